@@ -1,0 +1,18 @@
+// Every build setting, read once. Nothing else reads import.meta.env.
+const env = import.meta.env;
+
+function text(value: unknown, fallback: string): string {
+  return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
+}
+
+export const config = {
+  /** Built-in API base: empty, or https://{domain}/appapi/v1 (maybe with a trailing "/"). */
+  apiBase: text(env.VITE_API_BASE, ""),
+  /** Built-in panel domain: empty or a bare domain. */
+  panelDomain: text(env.VITE_PANEL_DOMAIN, ""),
+  defaultTemplate: text(env.VITE_DEFAULT_TEMPLATE, "aurora"),
+  appVersion: text(env.VITE_APP_VERSION, "1.0.0"),
+  buildStamp: typeof __BUILD_STAMP__ === "string" ? __BUILD_STAMP__ : "",
+} as const;
+
+export type Config = typeof config;

@@ -1,0 +1,30 @@
+import { defineConfig } from "vitest/config";
+import react from "@vitejs/plugin-react";
+
+// The build stamp is fixed once per build so the banner, error screen and account screen agree.
+const buildStamp = new Date().toISOString();
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __BUILD_STAMP__: JSON.stringify(buildStamp),
+  },
+  build: {
+    target: "es2020",
+    sourcemap: false,
+  },
+  test: {
+    setupFiles: ["./src/test-setup.ts"],
+    restoreMocks: true,
+    projects: [
+      {
+        extends: true,
+        test: { name: "client", environment: "jsdom", include: ["src/**/*.test.{ts,tsx}"] },
+      },
+      {
+        extends: true,
+        test: { name: "node", environment: "node", include: ["demo-panel/**/*.test.ts", "scripts/**/*.test.ts"] },
+      },
+    ],
+  },
+});
