@@ -1,0 +1,173 @@
+import { localStore } from "./local-store";
+
+// What the client has learned about one number or rental order, from the purchase answer, the
+// order answer and the history rows, so the order screen can draw at once. Received codes are
+// kept in memory only, for this run of the app.
+
+/** One received SMS code as the panel sends it. */
+export interface OrderCode {
+  sender: string;
+  code: string;
+  text?: string;
+}
+
+export interface OrderDetails {
+  phone?: string;
+  title?: string;
+  country?: string;
+  status?: string;
+  /** Expiry instant in ms since the epoch. */
+  exp?: number;
+  codes?: OrderCode[];
+}
+
+export type OrderKind = "virtual" | "rent";
+
+/** Codes per "ord:{type}:{id}" key; empty at every start and never written to storage. */
+export const orderCodes = new Map<string, OrderCode[]>();
+
+/** Forgets every code held in memory (log out, change of panel). */
+export function clearOrderCodes(): void {
+  orderCodes.clear();
+}
+
+type Row = Record<string, unknown>;
+
+function isRow(value: unknown): value is Row {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function keyOf(type: string, id: string | number): string {
+  return `ord:${type}:${String(id)}`;
+}
+
+/** Text fields may come as numbers (a phone number, a numeric status); anything else is no value. */
+function textOf(value: unknown): string | undefined {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+function finiteOf(value: unknown): number | undefined {
+  return typeof value === "number" && Number.isFinite(value) ? value : undefined;
+}
+
+function codesOf(value: unknown): OrderCode[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const codes: OrderCode[] = [];
+  for (const item of value) {
+    if (!isRow(item)) continue;
+    const code: OrderCode = { sender: textOf(item.sender) ?? "", code: textOf(item.code) ?? "" };
+    const text = textOf(item.text);
+    if (text !== undefined) code.text = text;
+    codes.push(code);
+  }
+  return codes;
+}
+
+/** Keeps only fields that have a value of the right kind, so nothing empty or NaN is stored. */
+function pruned(source: Row, withCodes: boolean): OrderDetails {
+  const out: OrderDetails = {};
+  const phone = textOf(source.phone);
+  const title = textOf(source.title);
+  const country = textOf(source.country);
+  const status = textOf(source.status);
+  const exp = finiteOf(source.exp);
+  if (phone !== undefined) out.phone = phone;
+  if (title !== undefined) out.title = title;
+  if (country !== undefined) out.country = country;
+  if (status !== undefined) out.status = status;
+  if (exp !== undefined) out.exp = exp;
+  if (withCodes) {
+    const codes = codesOf(source.codes);
+    if (codes !== undefined) out.codes = codes;
+  }
+  return out;
+}
+
+export function loadOrderDetails(type: OrderKind | string, id: string | number): OrderDetails {
+  const key = keyOf(type, id);
+  let stored: OrderDetails = {};
+  const text = localStore.get(key);
+  if (text !== undefined) {
+    try {
+      const parsed: unknown = JSON.parse(text);
+      // A stored "codes" field is never trusted: codes come from memory only.
+      if (isRow(parsed)) stored = pruned(parsed, false);
+    } catch {
+      // unreadable record: treated as empty, the next save replaces it
+    }
+  }
+  const codes = orderCodes.get(key);
+  if (codes !== undefined) stored.codes = [...codes];
+  return stored;
+}
+
+export function saveOrderDetails(type: OrderKind | string, id: string | number, next: OrderDetails): void {
+  const key = keyOf(type, id);
+  const merged: OrderDetails = { ...loadOrderDetails(type, id), ...pruned(next as Row, true) };
+  const { codes, ...rest } = merged;
+  if (codes !== undefined) orderCodes.set(key, codes);
+  localStore.set(key, JSON.stringify(rest));
+}
+
+const REMAINING_FIELDS = ["seconds_left", "remaining_seconds", "time_left", "remaining"] as const;
+const ABSOLUTE_FIELDS = ["expires_at", "expires", "expire_at", "expiry", "expired_at"] as const;
+
+/** The expiry instant of a panel order: a positive remaining time wins over an absolute time. */
+export function expiryFromOrder(order: unknown, now: number = Date.now()): number | undefined {
+  if (!isRow(order)) return undefined;
+  for (const field of REMAINING_FIELDS) {
+    const value = order[field];
+    if (typeof value !== "number" && typeof value !== "string") continue;
+    if (typeof value === "string" && value.trim() === "") continue;
+    const seconds = Number(value);
+    if (Number.isFinite(seconds) && seconds > 0) return now + seconds * 1000;
+  }
+  for (const field of ABSOLUTE_FIELDS) {
+    const value = order[field];
+    if (typeof value !== "string") continue;
+    const instant = Date.parse(value);
+    if (Number.isFinite(instant)) return instant;
+  }
+  return undefined;
+}
+
+function firstText(row: Row, ...fields: string[]): string | undefined {
+  for (const field of fields) {
+    const value = textOf(row[field]);
+    if (value !== undefined) return value;
+  }
+  return undefined;
+}
+
+/** Details from the `order` of a purchase answer (already laid over the screen's seed record). */
+export function detailsFromPurchase(order: unknown, now: number = Date.now()): OrderDetails {
+  const row = isRow(order) ? order : {};
+  return pruned(
+    {
+      phone: row.phone,
+      title: firstText(row, "product", "service"),
+      country: row.country,
+      status: row.status,
+      exp: expiryFromOrder(row, now),
+    },
+    false,
+  );
+}
+
+/** Details from one row of the order history; the mapping is the same for both types. */
+export function detailsFromHistory(_type: OrderKind | string, row: unknown, now: number = Date.now()): OrderDetails {
+  const source = isRow(row) ? row : {};
+  return pruned(
+    {
+      phone: firstText(source, "phone", "number"),
+      title: firstText(source, "product", "service"),
+      country: source.country,
+      status: source.status,
+      exp: expiryFromOrder(source, now),
+      codes: source.codes,
+    },
+    true,
+  );
+}
