@@ -1,0 +1,186 @@
+import { config } from "../config";
+import { isNativePlatform } from "../device/native-bridge";
+import { appEvents } from "../shell/app-events";
+import { clearSessionPrefix, localStore } from "../state/local-store";
+import { clearOrderCodes } from "../state/order-details";
+
+// Which panel this client talks to, whether it answers, and the domain rules for what a user
+// types or a link carries. API_BASE, TENANT_HOST and needsDomain are fixed per run: a change of
+// panel always reloads the client.
+
+const PANEL_DOMAIN_KEY = "panel_domain";
+const NATIVE_SCHEMES = new Set(["capacitor:", "ionic:"]);
+const PROBE_TIMEOUT_MS = 8000;
+
+function pageLocation(): Location | undefined {
+  try {
+    return typeof location === "undefined" ? undefined : location;
+  } catch {
+    return undefined;
+  }
+}
+
+/** True inside the native shell: its own page scheme, or the bridge says so. */
+export function isNative(): boolean {
+  const scheme = pageLocation()?.protocol ?? "";
+  if (NATIVE_SCHEMES.has(scheme)) return true;
+  try {
+    return isNativePlatform();
+  } catch {
+    return false;
+  }
+}
+
+/** Lower-case host part of a typed domain or address; never fails. */
+export function cleanDomain(text: string): string {
+  const lowered = String(text).trim().toLowerCase();
+  const bare = lowered.replace(/^https?:\/\//, "");
+  return bare.split(/[/?#]/, 1)[0] ?? "";
+}
+
+/** The cleaned domain less a leading "app" label, when at least two labels remain. */
+export function rootDomain(text: string): string {
+  const cleaned = cleanDomain(text);
+  const labels = cleaned.split(".");
+  if (labels.length > 2 && labels[0] === "app") return labels.slice(1).join(".");
+  return cleaned;
+}
+
+const DOMAIN_SHAPE = /^[a-z0-9-]+(?:\.[a-z0-9-]+)+$/;
+const DIGITS = /^[0-9]+$/;
+
+/** Accepts a cleaned domain of two or more labels; rejects dotted-quad addresses. */
+export function validPanel(text: string): boolean {
+  if (!DOMAIN_SHAPE.test(text) || text.startsWith("-")) return false;
+  const labels = text.split(".");
+  return !(labels.length === 4 && labels.every((label) => DIGITS.test(label)));
+}
+
+export function setPanelDomain(text: string): void {
+  const root = rootDomain(text);
+  if (validPanel(root)) localStore.set(PANEL_DOMAIN_KEY, root);
+}
+
+export function clearPanelDomain(): void {
+  localStore.del(PANEL_DOMAIN_KEY);
+}
+
+function baseFor(domain: string): string {
+  return `https://${domain}/appapi/v1`;
+}
+
+/**
+ * The API base, first match wins: the stored panel domain, the built-in API base, the built-in
+ * panel domain, and on the web the page host's root domain. Empty when none applies.
+ */
+export function resolveApiBase(): string {
+  const stored = cleanDomain(localStore.get(PANEL_DOMAIN_KEY) ?? "");
+  if (validPanel(stored)) return baseFor(stored);
+
+  if (config.apiBase.startsWith("http")) return config.apiBase.replace(/\/$/, "");
+
+  const builtIn = cleanDomain(config.panelDomain);
+  if (builtIn !== "") return baseFor(builtIn);
+
+  if (!isNative()) {
+    const own = rootDomain(pageLocation()?.hostname ?? "");
+    if (validPanel(own)) return baseFor(own);
+  }
+  return "";
+}
+
+function hostOf(base: string): string {
+  return base.replace(/^https?:\/\//, "").split("/", 1)[0] ?? "";
+}
+
+export const API_BASE: string = resolveApiBase();
+export const TENANT_HOST: string = hostOf(API_BASE);
+/** The Connect screen is needed only natively, with no panel from any source. */
+export const needsDomain: boolean = isNative() && cleanDomain(config.panelDomain) === "" && API_BASE === "";
+
+/** A valid panel domain from a link (its `panel` or `domain` parameter, or its web host), or "". */
+export function panelFromUrl(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return "";
+  }
+  const given = url.searchParams.get("panel") || url.searchParams.get("domain") || "";
+  let candidate = "";
+  if (given !== "") candidate = rootDomain(given);
+  else if (url.protocol === "http:" || url.protocol === "https:") candidate = rootDomain(url.hostname);
+  return validPanel(candidate) ? candidate : "";
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null;
+}
+
+/** Whether the panel at `base` answers healthy: a success status and `ok` exactly true. */
+export async function probe(base: string): Promise<boolean> {
+  const url = `${base}/health`;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
+  try {
+    console.info("[Tenant Probe] Probing URL:", url);
+    const response = await fetch(url, { method: "GET", redirect: "follow", signal: controller.signal });
+    const body = await response.text();
+    console.info("[Tenant Probe] Response status:", response.status, "body:", body);
+    const parsed: unknown = JSON.parse(body);
+    return response.status >= 200 && response.status <= 299 && isRecord(parsed) && parsed.ok === true;
+  } catch (error) {
+    console.warn("[Tenant Probe] Error probing base:", base, error);
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function deviceOffline(): boolean {
+  try {
+    // A platform that does not report the status counts as online.
+    return typeof navigator !== "undefined" && navigator.onLine === false;
+  } catch {
+    return false;
+  }
+}
+
+/** Whether the client may go on with its panel: it answers, or it is offline with cached meta. */
+export async function checkTenant(): Promise<boolean> {
+  if (API_BASE === "") return false;
+  if (await probe(API_BASE)) return true;
+  return deviceOffline() && localStore.get("c:meta") !== undefined;
+}
+
+let pendingPanelLink = "";
+
+/** Holds a domain from a link that opened the app until the switch offer takes it. */
+export function setPendingPanelLink(domain: string): void {
+  pendingPanelLink = domain;
+  appEvents.emit("app:panel-link", undefined);
+}
+
+/** Hands the pending domain out once; "" when there is none. */
+export function takePendingPanelLink(): string {
+  const domain = pendingPanelLink;
+  pendingPanelLink = "";
+  return domain;
+}
+
+/** Log out: the signed-in user's caches go, the panel's and the device's settings stay. */
+export function clearUserCaches(): void {
+  localStore.del("c:dash");
+  localStore.clearPrefix("ord:");
+  clearSessionPrefix("esim:");
+  clearOrderCodes();
+}
+
+/** Change of panel: every cache of the old panel goes. */
+export function clearTenantCaches(): void {
+  localStore.clearPrefix("c:");
+  localStore.clearPrefix("ord:");
+  clearSessionPrefix("esim:");
+  localStore.del("notif_gone");
+  clearOrderCodes();
+}
