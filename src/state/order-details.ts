@@ -1,15 +1,9 @@
+import type { CodeMessage, ExpiryFields, PurchasedNumber, RentHistoryRow, VirtualHistoryRow } from "../api/types";
 import { localStore } from "./local-store";
 
 // What the client has learned about one number or rental order, from the purchase answer, the
 // order answer and the history rows, so the order screen can draw at once. Received codes are
 // kept in memory only, for this run of the app.
-
-/** One received SMS code as the panel sends it. */
-export interface OrderCode {
-  sender: string;
-  code: string;
-  text?: string;
-}
 
 export interface OrderDetails {
   phone?: string;
@@ -18,13 +12,13 @@ export interface OrderDetails {
   status?: string;
   /** Expiry instant in ms since the epoch. */
   exp?: number;
-  codes?: OrderCode[];
+  codes?: CodeMessage[];
 }
 
 export type OrderKind = "virtual" | "rent";
 
 /** Codes per "ord:{type}:{id}" key; empty at every start and never written to storage. */
-export const orderCodes = new Map<string, OrderCode[]>();
+export const orderCodes = new Map<string, CodeMessage[]>();
 
 /** Forgets every code held in memory (log out, change of panel). */
 export function clearOrderCodes(): void {
@@ -52,15 +46,19 @@ function finiteOf(value: unknown): number | undefined {
   return typeof value === "number" && Number.isFinite(value) ? value : undefined;
 }
 
-function codesOf(value: unknown): OrderCode[] | undefined {
+function codesOf(value: unknown): CodeMessage[] | undefined {
   if (!Array.isArray(value)) return undefined;
-  const codes: OrderCode[] = [];
+  const codes: CodeMessage[] = [];
   for (const item of value) {
     if (!isRow(item)) continue;
-    const code: OrderCode = { sender: textOf(item.sender) ?? "", code: textOf(item.code) ?? "" };
+    const message: CodeMessage = {};
+    const sender = textOf(item.sender);
+    const code = textOf(item.code);
     const text = textOf(item.text);
-    if (text !== undefined) code.text = text;
-    codes.push(code);
+    if (sender !== undefined) message.sender = sender;
+    if (code !== undefined) message.code = code;
+    if (text !== undefined) message.text = text;
+    codes.push(message);
   }
   return codes;
 }
@@ -115,17 +113,18 @@ const REMAINING_FIELDS = ["seconds_left", "remaining_seconds", "time_left", "rem
 const ABSOLUTE_FIELDS = ["expires_at", "expires", "expire_at", "expiry", "expired_at"] as const;
 
 /** The expiry instant of a panel order: a positive remaining time wins over an absolute time. */
-export function expiryFromOrder(order: unknown, now: number = Date.now()): number | undefined {
+export function expiryFromOrder(order: ExpiryFields | null | undefined, now: number = Date.now()): number | undefined {
   if (!isRow(order)) return undefined;
+  const row: Row = order;
   for (const field of REMAINING_FIELDS) {
-    const value = order[field];
+    const value = row[field];
     if (typeof value !== "number" && typeof value !== "string") continue;
     if (typeof value === "string" && value.trim() === "") continue;
     const seconds = Number(value);
     if (Number.isFinite(seconds) && seconds > 0) return now + seconds * 1000;
   }
   for (const field of ABSOLUTE_FIELDS) {
-    const value = order[field];
+    const value = row[field];
     if (typeof value !== "string") continue;
     const instant = Date.parse(value);
     if (Number.isFinite(instant)) return instant;
@@ -142,7 +141,7 @@ function firstText(row: Row, ...fields: string[]): string | undefined {
 }
 
 /** Details from the `order` of a purchase answer (already laid over the screen's seed record). */
-export function detailsFromPurchase(order: unknown, now: number = Date.now()): OrderDetails {
+export function detailsFromPurchase(order: PurchasedNumber | null | undefined, now: number = Date.now()): OrderDetails {
   const row = isRow(order) ? order : {};
   return pruned(
     {
@@ -157,7 +156,11 @@ export function detailsFromPurchase(order: unknown, now: number = Date.now()): O
 }
 
 /** Details from one row of the order history; the mapping is the same for both types. */
-export function detailsFromHistory(_type: OrderKind | string, row: unknown, now: number = Date.now()): OrderDetails {
+export function detailsFromHistory(
+  _type: OrderKind | string,
+  row: VirtualHistoryRow | RentHistoryRow | null | undefined,
+  now: number = Date.now(),
+): OrderDetails {
   const source = isRow(row) ? row : {};
   return pruned(
     {

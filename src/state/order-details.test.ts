@@ -1,0 +1,130 @@
+import { describe, expect, it, vi } from "vitest";
+import {
+  clearOrderCodes,
+  detailsFromHistory,
+  detailsFromPurchase,
+  expiryFromOrder,
+  loadOrderDetails,
+  orderCodes,
+  saveOrderDetails,
+} from "./order-details";
+
+const code = { sender: "WhatsApp", code: "123456", text: "Your code is 123456" };
+
+describe("order detail cache", () => {
+  it("merges saves field by field: a field is overwritten, never removed", () => {
+    saveOrderDetails("virtual", 7, { status: "pending", exp: 1000 });
+    saveOrderDetails("virtual", 7, { phone: "+2348000000", status: undefined });
+    saveOrderDetails("virtual", 7, { exp: Number.NaN, title: "" });
+    saveOrderDetails("virtual", 7, { exp: Number.POSITIVE_INFINITY, country: "Nigeria" });
+    expect(loadOrderDetails("virtual", 7)).toEqual({
+      status: "pending",
+      phone: "+2348000000",
+      exp: 1000,
+      title: "",
+      country: "Nigeria",
+    });
+    saveOrderDetails("virtual", 7, { status: "cancelled" });
+    expect(loadOrderDetails("virtual", 7).status).toBe("cancelled");
+  });
+
+  it("keeps codes in memory only", () => {
+    saveOrderDetails("rent", "12", { phone: "555", codes: [code] });
+    const stored = localStorage.getItem("ord:rent:12") ?? "";
+    expect(JSON.parse(stored)).toEqual({ phone: "555" });
+    expect(stored).not.toContain("codes");
+    // the numeric id and its text form are the same order
+    expect(loadOrderDetails("rent", 12)).toEqual({ phone: "555", codes: [code] });
+    // a later save without codes keeps them; an empty list replaces them
+    saveOrderDetails("rent", 12, { status: "active" });
+    expect(loadOrderDetails("rent", 12).codes).toEqual([code]);
+    saveOrderDetails("rent", 12, { codes: [] });
+    expect(loadOrderDetails("rent", 12).codes).toEqual([]);
+    clearOrderCodes();
+    expect(loadOrderDetails("rent", 12)).toEqual({ phone: "555", status: "active" });
+  });
+
+  it("a restarted app finds the stored fields but no codes", async () => {
+    saveOrderDetails("virtual", 3, { phone: "1", codes: [code] });
+    vi.resetModules();
+    const fresh = await import("./order-details");
+    expect(fresh.loadOrderDetails("virtual", 3)).toEqual({ phone: "1" });
+    clearOrderCodes();
+  });
+
+  it("reads damaged or tampered records as empty and repairs them on the next save", () => {
+    orderCodes.set("ord:virtual:9", [code]);
+    localStorage.setItem("ord:virtual:9", "{not json");
+    expect(loadOrderDetails("virtual", 9)).toEqual({ codes: [code] });
+    saveOrderDetails("virtual", 9, { status: "ok" });
+    expect(JSON.parse(localStorage.getItem("ord:virtual:9") ?? "")).toEqual({ status: "ok" });
+
+    localStorage.setItem(
+      "ord:virtual:10",
+      JSON.stringify({ phone: { x: 1 }, exp: "soon", status: "done", codes: [{ code: "stale" }] }),
+    );
+    expect(loadOrderDetails("virtual", 10)).toEqual({ status: "done" });
+    localStorage.setItem("ord:virtual:11", "[1,2]");
+    expect(loadOrderDetails("virtual", 11)).toEqual({});
+    clearOrderCodes();
+  });
+});
+
+describe("expiryFromOrder", () => {
+  const now = Date.UTC(2026, 0, 1, 12, 0, 0);
+  const past = "2025-12-31T10:00:00Z";
+  it.each([
+    ["no order", undefined, undefined],
+    ["null", null, undefined],
+    ["no expiry field", { phone: "1" }, undefined],
+    ["seconds_left 0 falls back to expires_at", { seconds_left: 0, expires_at: past }, Date.parse(past)],
+    ["remaining as numeric text", { remaining: "90" }, now + 90_000],
+    ["remaining time wins over expires_at", { time_left: 30, expires_at: past }, now + 30_000],
+    ["remaining fields in order", { seconds_left: 10, remaining_seconds: 45 }, now + 10_000],
+    ["unusable remaining values are skipped", { seconds_left: "abc", remaining_seconds: -4, time_left: true, remaining: 45 }, now + 45_000],
+    ["empty text is no remaining time", { remaining: "" }, undefined],
+    ["absolute fields in order", { expires: "2026-02-01T00:00:00+01:00", expiry: past }, Date.UTC(2026, 0, 31, 23)],
+    ["unparsable absolute is skipped", { expires_at: "garbage", expired_at: "2026-03-01" }, Date.UTC(2026, 2, 1)],
+    ["an epoch number is not a date-time text", { expire_at: 1_767_225_600 }, undefined],
+  ])("%s", (_name, order, expected) => {
+    expect(expiryFromOrder(order as Parameters<typeof expiryFromOrder>[0], now)).toBe(expected);
+  });
+});
+
+describe("details from panel answers", () => {
+  const now = 1_000_000;
+  it("maps a purchase order", () => {
+    expect(
+      detailsFromPurchase(
+        { id: 5, phone: "+1555", product: "Telegram", service: "tg", country: "USA", status: "pending", seconds_left: 600 },
+        now,
+      ),
+    ).toEqual({ phone: "+1555", title: "Telegram", country: "USA", status: "pending", exp: now + 600_000 });
+    expect(detailsFromPurchase({ service: "WhatsApp", phone: 2348012345678 as unknown as string }, now)).toEqual({
+      title: "WhatsApp",
+      phone: "2348012345678",
+    });
+    expect(detailsFromPurchase(undefined, now)).toEqual({});
+    expect(detailsFromPurchase("oops" as never, now)).toEqual({});
+  });
+
+  it("maps a history row", () => {
+    const row = { number: "+4411", product: "Uber", country: "UK", status: "received", remaining: 60, codes: [code] };
+    expect(detailsFromHistory("rent", row, now)).toEqual({
+      phone: "+4411",
+      title: "Uber",
+      country: "UK",
+      status: "received",
+      exp: now + 60_000,
+      codes: [code],
+    });
+    expect(detailsFromHistory("virtual", { phone: "+1", number: "+2", service: "Lyft" }, now)).toEqual({
+      phone: "+1",
+      title: "Lyft",
+    });
+    const odd = { codes: [null, "x", { code: 42, sender: ["no"] }], status: { a: 1 } } as unknown as Parameters<
+      typeof detailsFromHistory
+    >[1];
+    expect(detailsFromHistory("virtual", odd, now)).toEqual({ codes: [{ code: "42" }] });
+  });
+});
