@@ -1,0 +1,233 @@
+// The one routine every panel call goes through: builds the URL, adds the token, sends JSON,
+// unwraps the panel's envelope and turns every failure into an ApiError. A few answers concern
+// the whole client (token gone, wallet too low, maintenance, too many requests); those also raise
+// an event on apiEvents so the app root and the signed-in frame can react wherever the call came from.
+import { API_BASE } from "../app/panel-address";
+import { readToken, writeToken } from "../state/local-store";
+import { createChannel } from "./event-channel";
+
+export type ApiDetails = Record<string, unknown>;
+
+export class ApiError extends Error {
+  readonly code: string;
+  readonly status: number;
+  readonly details: ApiDetails | undefined;
+
+  constructor(code: string, message: string, status: number, details?: ApiDetails) {
+    super(message);
+    this.name = "ApiError";
+    this.code = code;
+    this.status = status;
+    this.details = details;
+  }
+}
+
+/** Pagination of list answers; `page` and `pages` are kept only when they are numbers. */
+export interface ApiMeta {
+  page?: number;
+  pages?: number;
+  [field: string]: unknown;
+}
+
+export interface ApiResult<T> {
+  data: T;
+  meta: ApiMeta | undefined;
+}
+
+export type QueryValue = string | number | boolean | null | undefined;
+export type ApiQuery = Readonly<Record<string, QueryValue>>;
+export type ApiBody = Readonly<Record<string, unknown>>;
+export type ApiMethod = "GET" | "POST";
+
+export interface RequestOptions {
+  query?: ApiQuery;
+  body?: ApiBody;
+}
+
+export type ApiEventMap = {
+  logout: undefined;
+  topup: undefined;
+  /** The `feature` the panel named, when it sent one as text. */
+  feature_disabled: string | undefined;
+  /** The panel's maintenance message. */
+  maintenance: string;
+  /** Seconds to wait, when the panel said so. */
+  rate_limited: number | undefined;
+};
+
+export type ApiEventName = keyof ApiEventMap;
+
+export const apiEvents = createChannel<ApiEventMap>();
+
+export function emitApiEvent<K extends keyof ApiEventMap>(name: K, payload?: ApiEventMap[K]): void {
+  apiEvents.emit(name, payload as ApiEventMap[K]);
+}
+
+export function getToken(): string | undefined {
+  return readToken();
+}
+
+export function setToken(token?: string | null): void {
+  writeToken(token || undefined);
+}
+
+export const NETWORK_MESSAGE = "No connection. Check your internet and retry.";
+export const REDIRECTED_MESSAGE =
+  "The server redirected this request, so it was not sent as POST. Check the panel address (http to https, www, trailing slash).";
+export const SERVER_ERROR_MESSAGE = "Something went wrong. Try again.";
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+function encodeValue(text: string): string {
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    // A lone surrogate cannot be written as UTF-8; send the replacement character instead of failing.
+    return encodeURIComponent(text.replace(LONE_SURROGATE, "\uFFFD"));
+  }
+}
+
+/** Entries in the given order; absent and empty values are dropped, 0 and false are kept. */
+export function queryString(query: ApiQuery | undefined): string {
+  if (!query) return "";
+  const parts: string[] = [];
+  for (const [name, value] of Object.entries(query)) {
+    if (value === undefined || value === null || value === "") continue;
+    parts.push(`${name}=${encodeValue(String(value))}`);
+  }
+  return parts.join("&");
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function finiteNumber(value: unknown): number | undefined {
+  if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
+  if (typeof value === "string" && value.trim() !== "") {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+function readMeta(value: unknown): ApiMeta | undefined {
+  if (!isRecord(value)) return undefined;
+  const meta: ApiMeta = { ...value };
+  const page = finiteNumber(value.page);
+  const pages = finiteNumber(value.pages);
+  if (page === undefined) delete meta.page;
+  else meta.page = page;
+  if (pages === undefined) delete meta.pages;
+  else meta.pages = pages;
+  return meta;
+}
+
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === "string" && value !== "" ? value : undefined;
+}
+
+function errorFrom(body: Record<string, unknown> | undefined, status: number): ApiError {
+  const error = body?.error;
+  if (!isRecord(error)) return new ApiError("server_error", SERVER_ERROR_MESSAGE, status);
+  return new ApiError(
+    nonEmptyText(error.code) ?? "server_error",
+    nonEmptyText(error.message) ?? SERVER_ERROR_MESSAGE,
+    status,
+    isRecord(error.details) ? error.details : undefined,
+  );
+}
+
+// At most one event per failed answer, checked from the top.
+function raiseEventFor(error: ApiError): void {
+  const { status, code } = error;
+  if (status === 401 && (code === "invalid_token" || code === "unauthenticated")) {
+    setToken(undefined);
+    emitApiEvent("logout");
+  } else if (status === 402) {
+    emitApiEvent("topup");
+  } else if (status === 403 && code === "feature_disabled") {
+    emitApiEvent("feature_disabled", nonEmptyText(error.details?.feature));
+  } else if (status === 403 && code === "account_inactive") {
+    setToken(undefined);
+    emitApiEvent("logout");
+  } else if (status === 503 && code === "maintenance") {
+    emitApiEvent("maintenance", error.message);
+  } else if (status === 429) {
+    emitApiEvent("rate_limited", finiteNumber(error.details?.retry_after));
+  }
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+export async function request<T = unknown>(
+  method: ApiMethod,
+  path: string,
+  options: RequestOptions = {},
+): Promise<ApiResult<T>> {
+  // With no panel configured there is nowhere to send to; sending to the page's own host would
+  // hand the token to a server that is not the panel.
+  if (!API_BASE) throw new ApiError("network", NETWORK_MESSAGE, 0);
+
+  const headers: Record<string, string> = { Accept: "application/json" };
+  const token = getToken();
+  if (token) headers.Authorization = `Bearer ${token}`;
+
+  const init: RequestInit = {
+    method,
+    headers,
+    // Only reads follow redirects: a write re-sent to another address (often turned into a GET)
+    // would be lost or doubled, so it fails instead.
+    redirect: method === "GET" ? "follow" : "manual",
+  };
+
+  const qs = queryString(options.query);
+  const url = `${API_BASE}${path}${qs ? `?${qs}` : ""}`;
+
+  let response: Response;
+  try {
+    if (options.body !== undefined) {
+      headers["Content-Type"] = "application/json";
+      init.body = JSON.stringify(options.body);
+    }
+    response = await fetch(url, init);
+  } catch {
+    throw new ApiError("network", NETWORK_MESSAGE, 0);
+  }
+
+  // A browser shows a manual redirect as an opaque answer with status 0; Node gives the 3xx itself.
+  const redirected = response.type === "opaqueredirect" || (response.status >= 300 && response.status < 400);
+  if (method !== "GET" && redirected) {
+    throw new ApiError("redirected", REDIRECTED_MESSAGE, 0);
+  }
+
+  let text = "";
+  try {
+    text = await response.text();
+  } catch {
+    // a body cut off half-way counts as no body
+  }
+  const parsed = parseJson(text);
+  const body = isRecord(parsed) ? parsed : undefined;
+
+  if (!body || !body.ok) {
+    const error = errorFrom(body, response.status);
+    raiseEventFor(error);
+    throw error;
+  }
+  return { data: body.data as T, meta: readMeta(body.meta) };
+}
+
+export async function apiGet<T = unknown>(path: string, query?: ApiQuery): Promise<T> {
+  return (await request<T>("GET", path, { query })).data;
+}
+
+export async function apiPost<T = unknown>(path: string, body?: ApiBody): Promise<T> {
+  return (await request<T>("POST", path, { body })).data;
+}
