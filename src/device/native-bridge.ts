@@ -1,6 +1,7 @@
 // The one way to the native shell's services. In a browser none of them exist, so every call
 // here is a silent no-op or falls back to the web; no call ever throws or rejects towards a caller.
 import { Capacitor } from "@capacitor/core";
+import { localStore, setTokenStorage } from "../state/local-store";
 
 /** A shell service as the bridge hands it out: methods reached by name. */
 export type NativeService = Readonly<Record<string, unknown>>;
@@ -278,4 +279,45 @@ export async function nativeAppVersion(): Promise<string | undefined> {
   } catch {
     return undefined;
   }
+}
+
+const TOKEN_KEY = "token";
+
+/**
+ * In the shell the sign-in token lives in protected storage. It is read once here, held in
+ * memory so reads stay synchronous, and written through on every change. A token left in web
+ * storage by an earlier build moves over and leaves web storage. Nothing happens on the web.
+ */
+export async function prepareTokenStorage(): Promise<void> {
+  const store = plugin(SERVICE.secureStorage);
+  if (!store) return;
+  let held: string | undefined;
+  try {
+    const value = field(await callService(store, "get", { key: TOKEN_KEY }), "value");
+    held = typeof value === "string" && value ? value : undefined;
+  } catch {
+    // the storage rejects a key it does not hold
+    held = undefined;
+  }
+  const legacy = localStore.get(TOKEN_KEY);
+  if (legacy) {
+    if (held) localStore.del(TOKEN_KEY);
+    else {
+      held = legacy;
+      try {
+        await callService(store, "set", { key: TOKEN_KEY, value: legacy });
+        localStore.del(TOKEN_KEY);
+      } catch {
+        // kept where it was, so the user stays signed in
+      }
+    }
+  }
+  setTokenStorage({
+    get: () => held,
+    set(token) {
+      held = token || undefined;
+      if (held) quietly(store, "set", { key: TOKEN_KEY, value: held });
+      else quietly(store, "remove", { key: TOKEN_KEY });
+    },
+  });
 }
