@@ -1,0 +1,369 @@
+import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { appEvents } from "../shell/app-events";
+import { loadOrderDetails, saveOrderDetails } from "../state/order-details";
+import {
+  cleanDomain,
+  clearPanelDomain,
+  clearTenantCaches,
+  clearUserCaches,
+  isNative,
+  panelFromUrl,
+  probe,
+  resolveApiBase,
+  rootDomain,
+  setPanelDomain,
+  setPendingPanelLink,
+  takePendingPanelLink,
+  validPanel,
+} from "./panel-address";
+
+const settings = vi.hoisted(() => ({ apiBase: "", panelDomain: "" }));
+const bridge = vi.hoisted(() => ({ native: false as boolean | "throws" }));
+
+vi.mock("../config", () => ({ config: settings }));
+vi.mock("../device/native-bridge", () => ({
+  isNativePlatform: () => {
+    if (bridge.native === "throws") throw new Error("no bridge");
+    return bridge.native;
+  },
+}));
+
+// vi.waitFor moves fake clocks on its own; this waits on the real one.
+const realSetTimeout = globalThis.setTimeout;
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 400 && !check(); i++) await new Promise((done) => realSetTimeout(done, 5));
+  expect(check()).toBe(true);
+}
+
+/** Pretends the page was loaded from `href` (jsdom pins its own location). */
+function pageAt(href: string): void {
+  vi.stubGlobal("location", new URL(href));
+}
+
+afterEach(() => {
+  settings.apiBase = "";
+  settings.panelDomain = "";
+  bridge.native = false;
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe("domain rules", () => {
+  it.each([
+    ["  HTTPS://App.Example.COM/path?x=1#top ", "app.example.com"],
+    ["http://example.com", "example.com"],
+    ["Example.com/", "example.com"],
+    ["shop.com?panel=x", "shop.com"],
+    ["shop.com#x", "shop.com"],
+    ["https://https://shop.com", "https:"],
+    ["ftp://shop.com", "ftp:"],
+    ["shop.com:8080/x", "shop.com:8080"],
+    ["user@shop.com", "user@shop.com"],
+    ["shop.com.", "shop.com."],
+    ["", ""],
+  ])("cleanDomain(%j) is %j", (text, expected) => {
+    expect(cleanDomain(text)).toBe(expected);
+  });
+
+  it.each([
+    ["  HTTPS://APP.Shop.Example.com/path", "shop.example.com"],
+    ["app.example.com", "example.com"],
+    ["app.com", "app.com"],
+    ["www.example.com", "www.example.com"],
+    ["apps.example.com", "apps.example.com"],
+    ["app.app.example.com", "app.example.com"],
+    ["example.app.com", "example.app.com"],
+  ])("rootDomain(%j) is %j", (text, expected) => {
+    expect(rootDomain(text)).toBe(expected);
+  });
+
+  it.each([
+    ["example.com", true],
+    ["a.b.c.d.e", true],
+    ["x-.example.com", true],
+    ["a.-b.com", true],
+    ["1.2.3", true],
+    ["1.2.3.4.5", true],
+    ["1.2.3.a", true],
+    ["xn--bcher-kva.example", true],
+    ["1.2.3.4", false],
+    ["-x.com", false],
+    ["ex_ample.com", false],
+    ["ex ample.com", false],
+    ["example.com:8080", false],
+    ["user@example.com", false],
+    ["localhost", false],
+    ["", false],
+    ["example..com", false],
+    [".example.com", false],
+    ["example.com.", false],
+    ["Example.com", false],
+  ])("validPanel(%j) is %s", (text, expected) => {
+    expect(validPanel(text)).toBe(expected);
+  });
+
+  it.each([
+    ["https://x.com/?panel=App.Shop.com&domain=other.com", "shop.com"],
+    ["https://x.com/?panel=&domain=other.com", "other.com"],
+    ["https://x.com/?panel=bad_domain", ""],
+    ["myapp://open", ""],
+    ["myapp://open?panel=https://app.shop.com/", "shop.com"],
+    ["capacitor://localhost/?domain=shop.com", "shop.com"],
+    ["https://app.shop.example.com/path", "shop.example.com"],
+    ["HTTP://APP.SHOP.COM", "shop.com"],
+    ["http://localhost:5173/", ""],
+    ["http://192.168.1.10/", ""],
+    ["not a url", ""],
+    ["", ""],
+  ])("panelFromUrl(%j) is %j", (text, expected) => {
+    expect(panelFromUrl(text)).toBe(expected);
+  });
+
+  it("stores only a valid root domain and clears it", () => {
+    setPanelDomain(" https://App.Shop.com/login ");
+    expect(localStorage.getItem("panel_domain")).toBe("shop.com");
+    setPanelDomain("bad_domain");
+    setPanelDomain("localhost");
+    expect(localStorage.getItem("panel_domain")).toBe("shop.com");
+    clearPanelDomain();
+    expect(localStorage.getItem("panel_domain")).toBeNull();
+  });
+});
+
+describe("isNative", () => {
+  it.each([
+    ["capacitor://localhost/", false, true],
+    ["ionic://localhost/", false, true],
+    ["https://app.shop.com/", true, true],
+    ["https://app.shop.com/", false, false],
+    ["https://app.shop.com/", "throws", false],
+  ] as const)("page %s, bridge %s: %s", (href, native, expected) => {
+    pageAt(href);
+    bridge.native = native;
+    expect(isNative()).toBe(expected);
+  });
+});
+
+describe("resolveApiBase", () => {
+  it.each([
+    {
+      name: "the stored domain wins",
+      stored: "shop.com",
+      apiBase: "https://built.com/appapi/v1",
+      domain: "dom.com",
+      expected: "https://shop.com/appapi/v1",
+    },
+    {
+      name: "an unusable stored domain is passed over",
+      stored: "bad_domain",
+      apiBase: "https://built.com/appapi/v1",
+      expected: "https://built.com/appapi/v1",
+    },
+    { name: "built-in base loses one trailing slash", apiBase: "https://built.com/appapi/v1/", domain: "dom.com", expected: "https://built.com/appapi/v1" },
+    { name: "only one slash goes", apiBase: "http://built.com/appapi/v1//", expected: "http://built.com/appapi/v1/" },
+    { name: "built-in domain, cleaned", apiBase: "built.com/appapi", domain: " HTTPS://Dom.com/ ", expected: "https://dom.com/appapi/v1" },
+    { name: "page host root on the web", href: "https://app.shop.com/orders", expected: "https://shop.com/appapi/v1" },
+    { name: "page host not used natively", href: "https://app.shop.com/", native: true, expected: "" },
+    { name: "localhost gives none", href: "http://localhost:5173/", expected: "" },
+    { name: "an IP address gives none", href: "http://10.0.0.1/", expected: "" },
+  ])("$name", ({ stored, apiBase, domain, href, native, expected }) => {
+    if (stored) localStorage.setItem("panel_domain", stored);
+    settings.apiBase = apiBase ?? "";
+    settings.panelDomain = domain ?? "";
+    pageAt(href ?? "http://localhost:3000/");
+    bridge.native = native ?? false;
+    expect(resolveApiBase()).toBe(expected);
+  });
+});
+
+async function freshModule() {
+  vi.resetModules();
+  return import("./panel-address");
+}
+
+describe("values fixed at load", () => {
+  it.each([
+    { name: "native with nothing asks for a domain", native: true, base: "", host: "", needs: true },
+    { name: "native with a stored domain", native: true, stored: "shop.com", base: "https://shop.com/appapi/v1", host: "shop.com", needs: false },
+    { name: "native with a built-in domain", native: true, domain: "dom.com", base: "https://dom.com/appapi/v1", host: "dom.com", needs: false },
+    { name: "native with a built-in base", native: true, apiBase: "http://127.0.0.1:9/appapi/v1", base: "http://127.0.0.1:9/appapi/v1", host: "127.0.0.1:9", needs: false },
+    { name: "web with nothing shows the not-connected gate", native: false, base: "", host: "", needs: false },
+  ])("$name", async ({ native, stored, domain, apiBase, base, host, needs }) => {
+    bridge.native = native;
+    if (stored) localStorage.setItem("panel_domain", stored);
+    settings.panelDomain = domain ?? "";
+    settings.apiBase = apiBase ?? "";
+    const mod = await freshModule();
+    expect([mod.API_BASE, mod.TENANT_HOST, mod.needsDomain]).toEqual([base, host, needs]);
+  });
+});
+
+describe("probe and tenant check against a real server", () => {
+  let server: Server;
+  let origin = "";
+  let seen: { url: string; method: string; headers: IncomingHttpHeaders }[] = [];
+  const answers: Record<string, [number, string]> = {
+    "/ok/health": [200, '{"ok":true}'],
+    "/text/health": [200, "OK"],
+    "/strtrue/health": [200, '{"ok":"true"}'],
+    "/one/health": [200, '{"ok":1}'],
+    "/err/health": [500, '{"ok":true}'],
+    "/null/health": [200, "null"],
+  };
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      seen.push({ url: req.url ?? "", method: req.method ?? "", headers: req.headers });
+      if (req.url === "/slow/health") return; // never answers
+      if (req.url === "/redir/health") {
+        res.writeHead(302, { location: "/ok/health" }).end();
+        return;
+      }
+      const [status, body] = answers[req.url ?? ""] ?? [404, "{}"];
+      res.writeHead(status, { "content-type": "text/plain" }).end(body);
+    });
+    await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((done) => server.close(done));
+  });
+
+  afterEach(() => {
+    seen = [];
+  });
+
+  it.each([
+    ["ok", true],
+    ["redir", true],
+    ["text", false],
+    ["strtrue", false],
+    ["one", false],
+    ["err", false],
+    ["null", false],
+    ["missing", false],
+  ])("%s: %s", async (path, expected) => {
+    vi.spyOn(console, "info").mockImplementation(() => {});
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    expect(await probe(`${origin}/${path}`)).toBe(expected);
+  });
+
+  it("sends a plain GET without a token and writes its diagnostic lines", async () => {
+    localStorage.setItem("token", "secret-token");
+    const info = vi.spyOn(console, "info").mockImplementation(() => {});
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    expect(await probe(`${origin}/ok`)).toBe(true);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]?.method).toBe("GET");
+    expect(seen[0]?.headers.authorization).toBeUndefined();
+    expect(info.mock.calls).toEqual([
+      ["[Tenant Probe] Probing URL:", `${origin}/ok/health`],
+      ["[Tenant Probe] Response status:", 200, "body:", '{"ok":true}'],
+    ]);
+    expect(warn).not.toHaveBeenCalled();
+
+    expect(await probe(`${origin}/text`)).toBe(false);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0]?.slice(0, 2)).toEqual(["[Tenant Probe] Error probing base:", `${origin}/text`]);
+  });
+
+  it("gives up after 8 s and clears its timer", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    vi.spyOn(console, "info").mockImplementation(() => {});
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    let result: boolean | undefined;
+    void probe(`${origin}/slow`).then((ok) => (result = ok));
+    await until(() => seen.length === 1);
+    await vi.advanceTimersByTimeAsync(7_999);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => result !== undefined);
+    expect(result).toBe(false);
+    expect(warn).toHaveBeenCalledTimes(1);
+
+    // an answered probe leaves no timer of its own behind
+    const before = vi.getTimerCount();
+    await probe(`${origin}/ok`);
+    expect(vi.getTimerCount()).toBe(before);
+  });
+
+  it.each([
+    { name: "healthy panel", path: "ok", offline: false, meta: false, expected: true },
+    { name: "offline with cached meta", path: "err", offline: true, meta: true, expected: true },
+    { name: "offline without cached meta", path: "err", offline: true, meta: false, expected: false },
+    { name: "online, unhealthy, cached meta", path: "err", offline: false, meta: true, expected: false },
+  ])("checkTenant: $name", async ({ path, offline, meta, expected }) => {
+    vi.spyOn(console, "info").mockImplementation(() => {});
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    settings.apiBase = `${origin}/${path}`;
+    if (meta) localStorage.setItem("c:meta", '{"app":{}}');
+    vi.spyOn(Navigator.prototype, "onLine", "get").mockReturnValue(!offline);
+    const mod = await freshModule();
+    expect(await mod.checkTenant()).toBe(expected);
+    expect(seen).toHaveLength(1);
+  });
+
+  it("checkTenant is false without a request when no panel is known", async () => {
+    const fetchSpy = vi.spyOn(globalThis, "fetch");
+    localStorage.setItem("c:meta", "{}");
+    vi.spyOn(Navigator.prototype, "onLine", "get").mockReturnValue(false);
+    const mod = await freshModule();
+    expect(mod.API_BASE).toBe("");
+    expect(await mod.checkTenant()).toBe(false);
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe("pending panel link", () => {
+  it("raises the event after filling the slot and hands the domain out once", () => {
+    const heard: string[] = [];
+    const stop = appEvents.on("app:panel-link", () => heard.push(takePendingPanelLink()));
+    setPendingPanelLink("shop.com");
+    stop();
+    expect(heard).toEqual(["shop.com"]);
+    expect(takePendingPanelLink()).toBe("");
+
+    setPendingPanelLink("one.com");
+    setPendingPanelLink("two.com");
+    expect(takePendingPanelLink()).toBe("two.com");
+    expect(takePendingPanelLink()).toBe("");
+  });
+});
+
+describe("clearing routines", () => {
+  const kept = ["token", "panel_domain", "mode", "sound", "welcome_seen", "ai_pos", "push_token", "push_platform", "push_sent"];
+  const lookalikes = ["xc:dash", "word:virtual:1", "c", "ord"];
+
+  function fill(): void {
+    for (const key of [...kept, ...lookalikes, "notif_gone", "c:meta", "c:dash", "c:other", "ord:virtual:1", "ord:rent:2"]) {
+      localStorage.setItem(key, "1");
+    }
+    sessionStorage.setItem("esim:1", "[]");
+    sessionStorage.setItem("esim:22", "[]");
+    sessionStorage.setItem("tpl_preview", "neon");
+    sessionStorage.setItem("xesim:1", "[]");
+    saveOrderDetails("virtual", 1, { phone: "1", codes: [{ code: "111" }] });
+  }
+
+  it("clearUserCaches removes the user's caches and codes only", () => {
+    fill();
+    clearUserCaches();
+    expect(Object.keys(localStorage).sort()).toEqual(
+      [...kept, ...lookalikes, "notif_gone", "c:meta", "c:other"].sort(),
+    );
+    expect(Object.keys(sessionStorage).sort()).toEqual(["tpl_preview", "xesim:1"]);
+    expect(loadOrderDetails("virtual", 1)).toEqual({});
+  });
+
+  it("clearTenantCaches removes every cache of the panel", () => {
+    fill();
+    clearTenantCaches();
+    expect(Object.keys(localStorage).sort()).toEqual([...kept, ...lookalikes].sort());
+    expect(Object.keys(sessionStorage).sort()).toEqual(["tpl_preview", "xesim:1"]);
+    expect(loadOrderDetails("virtual", 1)).toEqual({});
+  });
+});
