@@ -1,0 +1,149 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { hideSplash, splashShown } from "./splash";
+
+// The host page's boot script, run as the browser runs it: over the page's own splash markup.
+const page = readFileSync(resolve(__dirname, "../../index.html"), "utf8");
+const body = /<body>([\s\S]*?)<script>/.exec(page)?.[1] ?? "";
+const script = /<script>([\s\S]*?)<\/script>/.exec(page)?.[1] ?? "";
+
+function boot(store: Record<string, string> = {}): void {
+  for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
+  document.body.innerHTML = `${body}<div id="root"></div>`;
+  new Function(script)();
+}
+
+const root = () => document.documentElement;
+const part = (name: string) => document.querySelector<HTMLElement>(`.splash-${name}`);
+const icon = () => document.querySelector<HTMLImageElement>(".splash-icon");
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  root().removeAttribute("data-mode");
+  root().removeAttribute("style");
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("boot splash", () => {
+  it("finds its markup and script in the host page", () => {
+    expect(body).toContain('id="splash"');
+    expect(script).toContain("c:meta");
+    expect(page).not.toMatch(/\son[a-z]+=/i);
+    expect(script).not.toMatch(/\beval\b|new Function/);
+  });
+
+  it.each([
+    ["empty storage", {}, "dark"],
+    ["minimal template, no stored mode", { "c:meta": JSON.stringify({ theme: { template: "minimal" } }) }, "light"],
+    ["neon template", { "c:meta": JSON.stringify({ theme: { template: "neon" } }) }, "dark"],
+    ["stored mode wins", { mode: "dark", "c:meta": JSON.stringify({ theme: { template: "minimal" } }) }, "dark"],
+    ["stored light mode", { mode: "light" }, "light"],
+    ["unknown template", { "c:meta": JSON.stringify({ theme: { template: "toString" } }) }, "dark"],
+    ["broken meta keeps the stored mode", { mode: "light", "c:meta": "{not json" }, "light"],
+    ["stored mode of another form", { mode: "blue", "c:meta": JSON.stringify({ theme: { template: "minimal" } }) }, "light"],
+  ])("colour mode: %s", (_name, store, mode) => {
+    boot(store);
+    expect(root().dataset.mode).toBe(mode);
+  });
+
+  it("paints the cached name, colours and icon", () => {
+    const meta = {
+      site: { name: "Ácme Panel", favicon: "https://cdn.example/icon.png", logo: "https://cdn.example/logo.png" },
+      theme: { primary: "#112233", secondary: "#AABBCC", template: "aurora" },
+    };
+    boot({ "c:meta": JSON.stringify(meta) });
+    expect(part("name")?.textContent).toBe("Ácme Panel");
+    expect(part("letter")?.textContent).toBe("Á");
+    expect(part("letter")?.hidden).toBe(true);
+    expect(icon()?.hidden).toBe(false);
+    expect(icon()?.getAttribute("src")).toBe("https://cdn.example/icon.png");
+    expect(root().style.getPropertyValue("--splash-a")).toBe("#112233");
+    expect(root().style.getPropertyValue("--splash-b")).toBe("#AABBCC");
+  });
+
+  it("uses the logo when there is no favicon, and the letter again when the image fails", () => {
+    boot({ "c:meta": JSON.stringify({ site: { name: "Zed", favicon: "", logo: "https://cdn.example/logo.png" } }) });
+    expect(icon()?.getAttribute("src")).toBe("https://cdn.example/logo.png");
+    icon()?.dispatchEvent(new Event("error"));
+    expect(icon()?.hidden).toBe(true);
+    expect(part("letter")?.hidden).toBe(false);
+    expect(part("letter")?.textContent).toBe("Z");
+  });
+
+  it.each([
+    ["fields of the wrong type", { site: { name: 5, favicon: {} }, theme: { primary: 7, secondary: null } }],
+    ["groups of the wrong type", { site: "x", theme: ["#123456"] }],
+    ["colours that are not #rrggbb", { theme: { primary: "red; background: url(x)", secondary: "#fff" } }],
+    ["no record at all", 42],
+  ])("keeps the defaults for %s", (_name, meta) => {
+    boot({ "c:meta": JSON.stringify(meta) });
+    expect(part("name")?.textContent).toBe("");
+    expect(part("letter")?.textContent).toBe("");
+    expect(icon()?.hidden).toBe(true);
+    expect(root().style.getPropertyValue("--splash-a")).toBe("");
+    expect(root().style.getPropertyValue("--splash-b")).toBe("");
+    expect(root().dataset.mode).toBe("dark");
+  });
+
+  it("starts with defaults when storage refuses every read", () => {
+    vi.spyOn(Storage.prototype, "getItem").mockImplementation(() => {
+      throw new Error("denied");
+    });
+    boot();
+    expect(root().dataset.mode).toBe("dark");
+    expect(splashShown()).toBe(true);
+  });
+
+  it("never stays past 9 s", () => {
+    boot();
+    vi.advanceTimersByTime(8999);
+    expect(splashShown()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(splashShown()).toBe(false);
+    expect(document.getElementById("splash")?.getAttribute("aria-hidden")).toBe("true");
+  });
+
+  it("goes out once through hideSplash, and the 9 s timer changes nothing after", () => {
+    boot();
+    hideSplash();
+    hideSplash();
+    const splash = document.getElementById("splash");
+    expect(splash?.className.split(/\s+/).filter((c) => c === "out")).toHaveLength(1);
+    vi.advanceTimersByTime(9000);
+    expect(splash?.className.split(/\s+/).filter((c) => c === "out")).toHaveLength(1);
+  });
+
+  it("shows a way out when the app's script fails before anything is drawn", () => {
+    boot();
+    const entry = document.createElement("script");
+    document.body.appendChild(entry);
+    entry.dispatchEvent(new Event("error"));
+    const failure = document.querySelector("#root [role=alert]");
+    expect(failure?.querySelector("h1")?.textContent).toBe("Something broke");
+    expect(failure?.querySelector("button")?.textContent).toBe("Reload");
+    expect(splashShown()).toBe(false);
+  });
+
+  it("leaves a drawn app alone when a script fails later", () => {
+    boot();
+    document.getElementById("root")?.appendChild(document.createElement("main"));
+    const late = document.createElement("script");
+    document.body.appendChild(late);
+    late.dispatchEvent(new Event("error"));
+    expect(document.querySelector("#root [role=alert]")).toBeNull();
+    expect(splashShown()).toBe(true);
+  });
+
+  it("ignores a failing image or stylesheet", () => {
+    boot();
+    const sheet = document.createElement("link");
+    document.head.appendChild(sheet);
+    sheet.dispatchEvent(new Event("error"));
+    sheet.remove();
+    expect(document.querySelector("#root [role=alert]")).toBeNull();
+  });
+});
