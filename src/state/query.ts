@@ -1,0 +1,292 @@
+// The query cache shared by every screen: its defaults, the invalidation that follows every
+// successful change, and one options factory per key so that no screen spells a key or its
+// refresh options by hand.
+import {
+  MutationCache,
+  QueryClient,
+  infiniteQueryOptions,
+  queryOptions,
+  type InfiniteData,
+  type QueryKey,
+} from "@tanstack/react-query";
+import { api } from "../api/endpoints";
+import type {
+  EsimType,
+  HistoryRowFor,
+  Id,
+  NumberOrderAnswer,
+  Paged,
+  RentalType,
+  RentHistoryRow,
+  VirtualHistoryRow,
+} from "../api/types";
+import { checkTenant } from "../app/panel-address";
+
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+
+/** Key families that any successful change may have made outdated. */
+export const CHANGED_BY_MUTATIONS = ["dash", "recent", "orders", "pays", "notifications"] as const;
+
+export function makeQueryClient(): QueryClient {
+  const client: QueryClient = new QueryClient({
+    mutationCache: new MutationCache({
+      // Runs before the mutation's own onSuccess. Not awaited: marking is immediate, and the
+      // screen should not wait for the refetches before it moves on.
+      onSuccess: () => {
+        for (const family of CHANGED_BY_MUTATIONS) void client.invalidateQueries({ queryKey: [family] });
+      },
+    }),
+    defaultOptions: {
+      queries: {
+        staleTime: 15 * SECOND,
+        retry: 1,
+        refetchOnWindowFocus: true,
+        refetchOnReconnect: true,
+        refetchIntervalInBackground: false,
+      },
+      mutations: { retry: false },
+    },
+  });
+  return client;
+}
+
+/** The app's one query cache. */
+export const queryCache = makeQueryClient();
+
+/** Marks every key outdated (the tenant check included) and refetches those on screen. */
+export function invalidateAll(client: QueryClient = queryCache): Promise<void> {
+  return client.invalidateQueries();
+}
+
+/** Drops every entry (log out). */
+export function emptyCache(client: QueryClient = queryCache): void {
+  client.clear();
+}
+
+// ------------------------------------------------------------------ paging
+
+function pageNumber(value: unknown): number | undefined {
+  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** The page after a fetched one: its meta page plus 1 while page is below pages; else none. */
+export function nextPage(result: { data?: unknown; meta?: unknown } | undefined): number | undefined {
+  const meta = result?.meta;
+  if (typeof meta !== "object" || meta === null) return undefined;
+  const { page, pages } = meta as { page?: unknown; pages?: unknown };
+  const current = pageNumber(page);
+  const last = pageNumber(pages);
+  if (current === undefined || last === undefined || current >= last) return undefined;
+  return current + 1;
+}
+
+/** The rows of every loaded page, in page order. */
+export function pageRows<Answer, Row>(
+  data: InfiniteData<Paged<Answer>> | undefined,
+  pick: (answer: Answer) => Row[] | undefined,
+): Row[] {
+  if (!data) return [];
+  return data.pages.flatMap((page) => {
+    const answer = page.data;
+    if (typeof answer !== "object" || answer === null) return [];
+    const rows = pick(answer);
+    return Array.isArray(rows) ? rows : [];
+  });
+}
+
+function pagedOptions<Answer, Key extends QueryKey>(queryKey: Key, fetchPage: (page: number) => Promise<Paged<Answer>>) {
+  return infiniteQueryOptions({
+    queryKey,
+    queryFn: ({ pageParam }) => fetchPage(pageParam),
+    initialPageParam: 1,
+    getNextPageParam: (last: Paged<Answer>) => nextPage(last),
+  });
+}
+
+/** The "orders" list refreshes every 30 s only while at most two pages are loaded. */
+export function ordersInterval(pagesLoaded: number): number | false {
+  return pagesLoaded <= 2 ? 30 * SECOND : false;
+}
+
+// ------------------------------------------------------------------ key factories
+
+/** A choice that has been made: not absent and not the empty text. */
+const chosen = (value: Id | null | undefined): value is Id => value !== undefined && value !== null && value !== "";
+/** Key parts as text, so a numeric id and its text form are one entry. */
+const part = (value: Id | null | undefined): string => (value === undefined || value === null ? "" : String(value));
+
+function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+type NumberKind = "virtual" | "rent";
+const numberKind = (kind: string | undefined): NumberKind => (kind === "rent" ? "rent" : "virtual");
+
+export type OrderInterval = (answer: NumberOrderAnswer | undefined) => number | false;
+
+const metaOptions = () => queryOptions({ queryKey: ["meta"] as const, queryFn: () => api.meta() });
+const dashOptions = () => queryOptions({ queryKey: ["dash"] as const, queryFn: () => api.dashboard() });
+
+export const q = {
+  tenant: () =>
+    queryOptions({
+      queryKey: ["tenant"] as const,
+      queryFn: () => checkTenant(),
+      // Checked again only on resume and pull-to-refresh (both invalidate every key).
+      staleTime: Infinity,
+      retry: false,
+    }),
+
+  /** For the welcome carousel, wallet, update banner and service availability. */
+  meta: metaOptions,
+  /** The app root reads the panel's self-description only once the tenant check passed. */
+  metaForRoot: (tenantOk: boolean) =>
+    queryOptions({
+      ...metaOptions(),
+      enabled: tenantOk,
+      staleTime: 10 * MINUTE,
+      refetchInterval: 10 * MINUTE,
+    }),
+  metaForLayout: () => queryOptions({ ...metaOptions(), staleTime: 10 * MINUTE }),
+
+  menus: () =>
+    queryOptions({ queryKey: ["menus"] as const, queryFn: () => api.menus(), staleTime: 10 * MINUTE, retry: false }),
+
+  /** For the home screens, account and wallet. */
+  dash: dashOptions,
+  dashForLayout: () => queryOptions({ ...dashOptions(), staleTime: 10 * SECOND, refetchInterval: 30 * SECOND }),
+
+  /** The latest five orders of a type. */
+  recent: <T extends string>(type: T) =>
+    queryOptions({
+      queryKey: ["recent", type] as const,
+      queryFn: async () => listOf<HistoryRowFor<T>>((await api.orders(type, 1, 5)).data?.orders).slice(0, 5),
+      refetchInterval: 20 * SECOND,
+    }),
+
+  /** The order history of a type, 20 per page. */
+  orders: <T extends string>(type: T) =>
+    infiniteQueryOptions({
+      ...pagedOptions(["orders", type] as const, (page) => api.orders(type, page, 20)),
+      refetchInterval: (query) => ordersInterval(query.state.data?.pages.length ?? 0),
+    }),
+
+  /**
+   * One bought or rented number. Fetched again whenever its screen opens; the screen decides the
+   * polling interval after each answer.
+   */
+  order: (kind: string | undefined, id: Id, interval?: OrderInterval) =>
+    queryOptions({
+      queryKey: ["order", numberKind(kind), part(id)] as const,
+      queryFn: () => (numberKind(kind) === "rent" ? api.rOrder(id) : api.vOrder(id)),
+      refetchOnMount: "always",
+      refetchInterval: interval ? (query) => interval(query.state.data) : false,
+    }),
+
+  /** The history row of one number order, looked up while its phone number is unknown. */
+  histFind: (kind: string | undefined, id: Id, phoneKnown: boolean) =>
+    queryOptions({
+      queryKey: ["hist-find", numberKind(kind), part(id)] as const,
+      queryFn: async (): Promise<VirtualHistoryRow | RentHistoryRow | null> => {
+        const { data } = await api.orders(numberKind(kind), 1, 50);
+        const rows = listOf<VirtualHistoryRow | RentHistoryRow>(data?.orders);
+        return rows.find((row) => row !== null && typeof row === "object" && part(row.id) === part(id)) ?? null;
+      },
+      enabled: !phoneKnown,
+    }),
+
+  vs: () => queryOptions({ queryKey: ["vs"] as const, queryFn: () => api.vServers() }),
+  vc: (server: Id | undefined) =>
+    queryOptions({
+      queryKey: ["vc", part(server)] as const,
+      queryFn: () => api.vCountries(part(server)),
+      enabled: chosen(server),
+    }),
+  vp: (server: Id | undefined, country: Id | undefined) =>
+    queryOptions({
+      queryKey: ["vp", part(server), part(country)] as const,
+      queryFn: () => api.vProducts(part(server), part(country)),
+      enabled: chosen(country),
+    }),
+  vpr: (server: Id | undefined, country: Id | undefined, product: Id | undefined) =>
+    queryOptions({
+      queryKey: ["vpr", part(server), part(country), part(product)] as const,
+      queryFn: () => api.vPrices(part(server), part(country), part(product)),
+      enabled: chosen(product),
+    }),
+  rc: (type: RentalType) => queryOptions({ queryKey: ["rc", type] as const, queryFn: () => api.rCountries(type) }),
+  rp: (type: RentalType, country: Id | undefined) =>
+    queryOptions({
+      queryKey: ["rp", type, part(country)] as const,
+      queryFn: () => api.rPlans(type, part(country)),
+      enabled: chosen(country),
+    }),
+
+  langs: () => queryOptions({ queryKey: ["langs"] as const, queryFn: () => api.languages() }),
+  curs: () => queryOptions({ queryKey: ["curs"] as const, queryFn: () => api.currencies() }),
+  methods: () => queryOptions({ queryKey: ["methods"] as const, queryFn: () => api.methods() }),
+  /** Only while the panel's virtual_bank feature is on. */
+  vbank: (featureOn: boolean) =>
+    queryOptions({ queryKey: ["vbank"] as const, queryFn: () => api.vbank(), enabled: featureOn }),
+  /** Payment history, 20 per page. */
+  pays: () => pagedOptions(["pays"] as const, (page) => api.payments(page)),
+
+  smmc: () => queryOptions({ queryKey: ["smmc"] as const, queryFn: () => api.smmCats() }),
+  /** Services of a category matching a search text, 20 per page. */
+  smms: (category: string | undefined, search: string) =>
+    infiniteQueryOptions({
+      ...pagedOptions(["smms", category ?? "", search] as const, (page) =>
+        api.smmServices({ category, q: search, page }),
+      ),
+      enabled: chosen(category),
+    }),
+  smmo: (id: Id) => queryOptions({ queryKey: ["smmo", part(id)] as const, queryFn: () => api.smmStatus(id) }),
+
+  nets: () => queryOptions({ queryKey: ["nets"] as const, queryFn: () => api.airNetworks() }),
+
+  logc: () => queryOptions({ queryKey: ["logc"] as const, queryFn: () => api.logCats() }),
+  loga: (category: Id | undefined) =>
+    queryOptions({
+      queryKey: ["loga", part(category)] as const,
+      queryFn: () => api.logAccounts(part(category)),
+      enabled: chosen(category),
+    }),
+  logo: (id: Id) => queryOptions({ queryKey: ["logo", part(id)] as const, queryFn: () => api.logOrder(id) }),
+
+  esc: (type: EsimType) => queryOptions({ queryKey: ["esc", type] as const, queryFn: () => api.esimCountries(type) }),
+  esp: (country: Id | undefined, type: EsimType) =>
+    queryOptions({
+      queryKey: ["esp", part(country), type] as const,
+      queryFn: () => api.esimPackages(part(country), type),
+      enabled: chosen(country),
+    }),
+  esimo: (id: Id) =>
+    queryOptions({ queryKey: ["esimo", part(id)] as const, queryFn: () => api.esimOrder(id), retry: false }),
+  /** Top-up packages of an eSIM order, once a profile is chosen for top-up. */
+  esimtp: (id: Id, profileChosen: boolean) =>
+    queryOptions({
+      queryKey: ["esimtp", part(id)] as const,
+      queryFn: () => api.esimTopupPkgs(id),
+      enabled: profileChosen,
+    }),
+
+  tickets: () => queryOptions({ queryKey: ["tickets"] as const, queryFn: () => api.tickets() }),
+  tsub: () => queryOptions({ queryKey: ["tsub"] as const, queryFn: () => api.tSubjects() }),
+  ticket: (id: Id) =>
+    queryOptions({ queryKey: ["ticket", part(id)] as const, queryFn: () => api.ticket(id), refetchInterval: 20 * SECOND }),
+
+  ref: () => queryOptions({ queryKey: ["ref"] as const, queryFn: () => api.referral() }),
+  /** Only while the updates service is on. */
+  notifications: (updatesOn: boolean) =>
+    queryOptions({
+      queryKey: ["notifications"] as const,
+      queryFn: () => api.notifications(),
+      enabled: updatesOn,
+      staleTime: 5 * MINUTE,
+      refetchInterval: 5 * MINUTE,
+    }),
+  blog: () => queryOptions({ queryKey: ["blog"] as const, queryFn: () => api.blog() }),
+  post: (id: Id) => queryOptions({ queryKey: ["post", part(id)] as const, queryFn: () => api.blogPost(id) }),
+};
