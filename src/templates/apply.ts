@@ -1,0 +1,35 @@
+// Switching the look at run time: fonts, the template's stylesheet, the root mark, the default
+// colour mode and the screen overrides. Never fails towards the caller.
+import "./base.css";
+import { modeStore } from "./mode-store";
+import { templateEntry, type ScreenOverrides } from "./registry";
+import { resolveTemplate } from "./resolve";
+import { addFontStylesheet, switchTemplateStylesheet } from "./stylesheets";
+
+export interface ActiveTemplate {
+  name: string;
+  screens: ScreenOverrides;
+}
+
+const FAILED = "Template failed to load, using the base look";
+
+export async function applyTemplate(requested?: string | null): Promise<ActiveTemplate> {
+  const name = resolveTemplate(requested);
+  try {
+    const entry = templateEntry(name);
+    for (const href of entry.fonts) addFontStylesheet(href);
+
+    const outcome = await switchTemplateStylesheet(entry.stylesheet);
+    // A sheet that failed leaves the base look; the mark and overrides still follow the template.
+    if (outcome === "failed") console.warn(FAILED, new Error(`Stylesheet ${entry.stylesheet} did not load`));
+
+    document.documentElement.dataset.template = name;
+    modeStore.applyDefault(entry.defaultMode);
+
+    const screens = entry.screens ? await entry.screens() : {};
+    return { name, screens: { ...screens } };
+  } catch (error) {
+    console.warn(FAILED, error);
+    return { name, screens: {} };
+  }
+}

@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { addFontStylesheet, switchTemplateStylesheet } from "./stylesheets";
+
+const templateLinks = () => [...document.head.querySelectorAll<HTMLLinkElement>("link[data-template-css]")];
+const hrefs = () => templateLinks().map((link) => link.getAttribute("href"));
+
+describe("template stylesheet swap", () => {
+  beforeEach(() => {
+    document.head.innerHTML = "";
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function putInPlace(href: string) {
+    const done = switchTemplateStylesheet(href);
+    templateLinks().at(-1)?.dispatchEvent(new Event("load"));
+    await done;
+  }
+
+  it("keeps the old look until the new sheet has loaded, then removes it in one step", async () => {
+    await putInPlace("/a.css");
+    const swap = switchTemplateStylesheet("/b.css");
+    expect(hrefs()).toEqual(["/a.css", "/b.css"]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(hrefs()).toEqual(["/a.css", "/b.css"]);
+    templateLinks()[1]?.dispatchEvent(new Event("load"));
+    await expect(swap).resolves.toBe("loaded");
+    expect(hrefs()).toEqual(["/b.css"]);
+  });
+
+  it("removes the old look after the new sheet failed", async () => {
+    await putInPlace("/a.css");
+    const swap = switchTemplateStylesheet("/b.css");
+    templateLinks()[1]?.dispatchEvent(new Event("error"));
+    await expect(swap).resolves.toBe("failed");
+    expect(hrefs()).toEqual(["/b.css"]);
+  });
+
+  it("gives up waiting after 4 s, keeping the new sheet in the page", async () => {
+    await putInPlace("/a.css");
+    let settled = false;
+    const swap = switchTemplateStylesheet("/b.css").then((outcome) => {
+      settled = true;
+      return outcome;
+    });
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(settled).toBe(false);
+    expect(hrefs()).toEqual(["/a.css", "/b.css"]);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(swap).resolves.toBe("timeout");
+    expect(hrefs()).toEqual(["/b.css"]);
+    // A late load after the timeout changes nothing.
+    templateLinks()[0]?.dispatchEvent(new Event("load"));
+    expect(hrefs()).toEqual(["/b.css"]);
+  });
+
+  it("does nothing when the sheet is already in force", async () => {
+    await putInPlace("/a.css");
+    const before = templateLinks()[0];
+    await expect(switchTemplateStylesheet(new URL("/a.css", document.baseURI).href)).resolves.toBe("unchanged");
+    expect(templateLinks()).toEqual([before]);
+  });
+});
+
+describe("font stylesheets", () => {
+  beforeEach(() => {
+    document.head.innerHTML = "";
+  });
+
+  it("adds each address once and never touches template sheets", () => {
+    addFontStylesheet("/fonts/neon.css");
+    addFontStylesheet("/fonts/neon.css");
+    addFontStylesheet("/fonts/other.css");
+    const fonts = [...document.head.querySelectorAll("link[data-font-css]")].map((link) => link.getAttribute("href"));
+    expect(fonts).toEqual(["/fonts/neon.css", "/fonts/other.css"]);
+    expect(templateLinks()).toHaveLength(0);
+  });
+});

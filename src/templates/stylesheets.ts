@@ -1,0 +1,69 @@
+// Adding and swapping the run-time stylesheets of the templates. The old look stays until the
+// new one has loaded, so the page never shows unstyled content; a stylesheet that never
+// answers holds the swap up for a bounded time only.
+
+export const SWAP_TIMEOUT_MS = 4000;
+
+const TEMPLATE_ATTR = "data-template-css";
+const FONT_ATTR = "data-font-css";
+
+function absolute(href: string): string {
+  try {
+    return new URL(href, document.baseURI).href;
+  } catch {
+    return href;
+  }
+}
+
+function linksWith(attr: string): HTMLLinkElement[] {
+  return [...document.head.querySelectorAll<HTMLLinkElement>(`link[${attr}]`)];
+}
+
+function sameAddress(link: HTMLLinkElement, href: string): boolean {
+  return absolute(link.getAttribute("href") ?? "") === absolute(href);
+}
+
+function stylesheetLink(href: string, attr: string): HTMLLinkElement {
+  const link = document.createElement("link");
+  link.rel = "stylesheet";
+  link.href = href;
+  link.setAttribute(attr, href);
+  return link;
+}
+
+export type SwapOutcome = "loaded" | "failed" | "timeout" | "unchanged";
+
+/**
+ * Makes `href` the template stylesheet. Resolves when the new sheet has loaded, has failed, or
+ * after the timeout; only then are the previous template sheets removed.
+ */
+export function switchTemplateStylesheet(href: string, timeoutMs: number = SWAP_TIMEOUT_MS): Promise<SwapOutcome> {
+  const previous = linksWith(TEMPLATE_ATTR);
+  if (previous.some((link) => sameAddress(link, href))) return Promise.resolve("unchanged");
+
+  return new Promise<SwapOutcome>((resolve) => {
+    const link = stylesheetLink(href, TEMPLATE_ATTR);
+    let done = false;
+    const finish = (outcome: SwapOutcome) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      link.removeEventListener("load", onLoad);
+      link.removeEventListener("error", onError);
+      for (const old of previous) old.remove();
+      resolve(outcome);
+    };
+    const onLoad = () => finish("loaded");
+    const onError = () => finish("failed");
+    const timer = setTimeout(() => finish("timeout"), timeoutMs);
+    link.addEventListener("load", onLoad);
+    link.addEventListener("error", onError);
+    document.head.appendChild(link);
+  });
+}
+
+/** Adds a font stylesheet unless one with the same address is in the page already. */
+export function addFontStylesheet(href: string): void {
+  if (linksWith(FONT_ATTR).some((link) => sameAddress(link, href))) return;
+  document.head.appendChild(stylesheetLink(href, FONT_ATTR));
+}

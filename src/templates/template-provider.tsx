@@ -1,0 +1,44 @@
+// Holds the active template for the screens below it and lets the app root switch it when the
+// panel names another one.
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from "react";
+import { applyTemplate, type ActiveTemplate } from "./apply";
+import type { ScreenOverrides } from "./registry";
+import { resolveTemplate } from "./resolve";
+
+export interface TemplateContextValue {
+  name: string;
+  screens: ScreenOverrides;
+  set: (requested?: string | null) => Promise<void>;
+}
+
+const outside: TemplateContextValue = { name: "", screens: {}, set: async () => {} };
+
+const TemplateContext = createContext<TemplateContextValue>(outside);
+
+export function TemplateProvider({ initial, children }: { initial: ActiveTemplate; children?: ReactNode }) {
+  const [active, setActive] = useState<ActiveTemplate>(initial);
+  const activeName = useRef(initial.name);
+  const applying = useRef<string | undefined>(undefined);
+
+  const set = useCallback(async (requested?: string | null) => {
+    const name = resolveTemplate(requested);
+    if (name === activeName.current || name === applying.current) return;
+    applying.current = name;
+    try {
+      const next = await applyTemplate(name);
+      activeName.current = next.name;
+      setActive(next);
+    } finally {
+      // A later switch to another name owns the note now.
+      if (applying.current === name) applying.current = undefined;
+    }
+  }, []);
+
+  const value = useMemo(() => ({ name: active.name, screens: active.screens, set }), [active, set]);
+  return <TemplateContext.Provider value={value}>{children}</TemplateContext.Provider>;
+}
+
+/** The nearest provider's template; outside one, no name, no overrides and a `set` that does nothing. */
+export function useTemplate(): TemplateContextValue {
+  return useContext(TemplateContext);
+}

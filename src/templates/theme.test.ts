@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+const bar = vi.hoisted(() => ({ calls: [] as string[] }));
+vi.mock("../device/native-bridge", () => ({
+  setStatusBar: (colour: string) => bar.calls.push(colour),
+}));
+
+import { applyTheme, contrastRatio, hexToHsl, luminance, syncStatusBar, type ThemeMeta } from "./theme";
+
+const token = (name: string) => document.documentElement.style.getPropertyValue(name);
+
+function meta(theme: NonNullable<ThemeMeta["theme"]>, site: NonNullable<ThemeMeta["site"]> = {}): ThemeMeta {
+  return { theme, site };
+}
+
+describe("colour maths", () => {
+  it.each([
+    ["#6d5dfc", "246 96% 68%", 0.181],
+    ["#22c1c3", "181 70% 45%", 0.424],
+    ["#000000", "0 0% 0%", 0],
+    ["#ffffff", "0 0% 100%", 1],
+    ["#ff0000", "0 100% 50%", 0.2126],
+    ["#00ff00", "120 100% 50%", 0.7152],
+    ["#0000ff", "240 100% 50%", 0.0722],
+    ["#ff00ff", "300 100% 50%", 0.2848],
+    ["#808080", "0 0% 50%", 0.2159],
+    ["#0a0a0a", "0 0% 4%", 0.003],
+  ])("%s reads as %s with luminance %f", (hex, hsl, lum) => {
+    expect(hexToHsl(hex)).toBe(hsl);
+    expect(luminance(hex)).toBeCloseTo(lum, 3);
+  });
+
+  it("reads a text that is not a colour as black", () => {
+    expect(luminance("nonsense")).toBe(0);
+    expect(hexToHsl("")).toBe("0 0% 0%");
+  });
+
+  it.each([
+    [1, 0, 21],
+    [0, 1, 21],
+    [0.5, 0.5, 1],
+    [1, 0.181, 4.55],
+  ])("contrastRatio(%f, %f) is %f", (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
+  });
+
+  it("gives the default colours the gradient contrasts the ink choice rests on", () => {
+    const p = luminance("#6d5dfc");
+    const s = luminance("#22c1c3");
+    expect(Math.min(contrastRatio(1, p), contrastRatio(1, s))).toBeCloseTo(2.21, 2);
+    expect(Math.min(contrastRatio(p, 0.005), contrastRatio(s, 0.005))).toBeCloseTo(4.2, 2);
+  });
+});
+
+describe("applyTheme", () => {
+  beforeEach(() => {
+    document.documentElement.removeAttribute("style");
+    document.documentElement.removeAttribute("data-mode");
+    document.head.innerHTML = "";
+    document.title = "Loading";
+  });
+
+  it("marks the mode even before a site meta arrives, and sets nothing else", () => {
+    applyTheme(undefined, "light");
+    expect(document.documentElement.dataset.mode).toBe("light");
+    expect(token("--primary-hsl")).toBe("");
+    applyTheme(null, "dark");
+    expect(document.documentElement.dataset.mode).toBe("dark");
+  });
+
+  it.each([
+    {
+      name: "default colours",
+      theme: { primary: "#6d5dfc", secondary: "#22c1c3" },
+      want: {
+        "--primary-hsl": "246 96% 68%",
+        "--secondary-hsl": "181 70% 45%",
+        "--h": "246",
+        "--on-grad": "240 25% 8%",
+        "--grad-ink": "0 0% 100%",
+        "--on-primary": "0 0% 100%",
+        "--on-secondary": "240 20% 8%",
+      },
+    },
+    {
+      name: "black and red",
+      theme: { primary: "#000000", secondary: "#ff0000" },
+      want: { "--on-grad": "0 0% 100%", "--grad-ink": "240 25% 8%", "--h": "250", "--on-primary": "0 0% 100%" },
+    },
+    {
+      name: "white primary",
+      theme: { primary: "#ffffff", secondary: "#22c1c3" },
+      want: { "--on-primary": "240 20% 8%", "--h": "250" },
+    },
+    {
+      name: "HSL form sent by the panel",
+      theme: { primary: "#ffffff", secondary: "#22c1c3", primary_hsl: "200 80% 50%" },
+      want: { "--primary-hsl": "200 80% 50%", "--h": "200", "--on-primary": "240 20% 8%", "--secondary-hsl": "181 70% 45%" },
+    },
+    {
+      name: "HSL form that is not a triplet",
+      theme: { primary: "#6d5dfc", secondary: "#22c1c3", secondary_hsl: "teal" },
+      want: { "--secondary-hsl": "teal", "--h": "246" },
+    },
+  ])("sets the tokens for $name", ({ theme, want }) => {
+    applyTheme(meta(theme), "dark");
+    for (const [name, value] of Object.entries(want)) expect(token(name), name).toBe(value);
+  });
+
+  it("sets the page's theme colour, icon and title, creating the icon entry", () => {
+    applyTheme(meta({ primary: "#6d5dfc", secondary: "#22c1c3" }, { title: "Acme", favicon: "https://acme.test/i.png" }), "dark");
+    expect(document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content).toBe("#6d5dfc");
+    expect(document.head.querySelectorAll('link[rel="icon"]')).toHaveLength(1);
+    expect(document.head.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href).toBe("https://acme.test/i.png");
+    expect(document.title).toBe("Acme");
+  });
+
+  it("leaves the icon and title alone when the panel sends them empty", () => {
+    const icon = document.createElement("link");
+    icon.rel = "icon";
+    icon.href = "https://app.test/old.png";
+    document.head.appendChild(icon);
+    applyTheme(meta({ primary: "#6d5dfc", secondary: "#22c1c3" }, { title: "", favicon: "" }), "light");
+    expect(icon.href).toBe("https://app.test/old.png");
+    expect(document.title).toBe("Loading");
+  });
+
+  it("survives a meta with mistyped groups", () => {
+    expect(() => applyTheme({ theme: null, site: null }, "dark")).not.toThrow();
+    expect(() => applyTheme({ theme: { primary: 12, secondary: ["x"] } } as unknown as ThemeMeta, "dark")).not.toThrow();
+    expect(token("--h")).toBe("250");
+  });
+});
+
+describe("status bar", () => {
+  afterEach(() => {
+    bar.calls.length = 0;
+  });
+
+  it("hands over the primary colour once per change", () => {
+    syncStatusBar("#6d5dfc");
+    syncStatusBar("#6d5dfc");
+    syncStatusBar("#ffffff");
+    syncStatusBar("");
+    expect(bar.calls).toEqual(["#6d5dfc", "#ffffff"]);
+  });
+});

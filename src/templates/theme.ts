@@ -1,0 +1,129 @@
+// The panel's brand colours as the colour tokens of the stylesheets, plus the mode mark, page
+// title, icon and theme colour. Contrast follows WCAG 2 (relative luminance, contrast ratio).
+import { setStatusBar } from "../device/native-bridge";
+import type { Mode } from "./registry";
+
+const WHITE = "0 0% 100%";
+const GRAD_DARK = "240 25% 8%";
+const INK_DARK = "240 20% 8%";
+const FALLBACK_HUE = 250;
+
+/** Red, green and blue (0 to 255) of "#rrggbb"; a text that cannot be read counts as black. */
+function channels(colour: string): [number, number, number] {
+  const text = typeof colour === "string" ? colour.trim().replace(/^#/, "") : "";
+  const value = /^[0-9a-f]+$/i.test(text) ? parseInt(text, 16) : 0;
+  const n = Number.isFinite(value) ? value : 0;
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+/** Relative luminance of a "#rrggbb" colour, 0 (black) to 1 (white). */
+export function luminance(colour: string): number {
+  const [r, g, b] = channels(colour).map((v) => {
+    const c = v / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** Contrast ratio of two luminances, 1 to 21. */
+export function contrastRatio(a: number, b: number): number {
+  const hi = Math.max(a, b);
+  const lo = Math.min(a, b);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** "#rrggbb" as an HSL triplet "h s% l%". */
+export function hexToHsl(colour: string): string {
+  const [r, g, b] = channels(colour).map((v) => v / 255) as [number, number, number];
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const l = (max + min) / 2;
+  const d = max - min;
+  const s = d === 0 ? 0 : d / (1 - Math.abs(2 * l - 1));
+  let h = 0;
+  if (d !== 0) {
+    if (max === r) h = ((g - b) / d) % 6;
+    else if (max === g) h = (b - r) / d + 2;
+    else h = (r - g) / d + 4;
+  }
+  h = (h * 60 + 360) % 360;
+  return `${Math.round(h)} ${Math.round(s * 100)}% ${Math.round(l * 100)}%`;
+}
+
+/** The part of a site meta that the theme reads; every field may be missing or mistyped. */
+export interface ThemeMeta {
+  site?: { title?: unknown; favicon?: unknown } | null;
+  theme?: { primary?: unknown; secondary?: unknown; primary_hsl?: unknown; secondary_hsl?: unknown } | null;
+}
+
+const text = (value: unknown): string => (typeof value === "string" ? value.trim() : "");
+
+function hue(triplet: string): number {
+  const first = Number.parseFloat(triplet.split(" ")[0] ?? "");
+  return Number.isFinite(first) && first !== 0 ? first : FALLBACK_HUE;
+}
+
+function headLink(rel: string): HTMLLinkElement {
+  const found = document.head.querySelector<HTMLLinkElement>(`link[rel="${rel}"]`);
+  if (found) return found;
+  const link = document.createElement("link");
+  link.rel = rel;
+  document.head.appendChild(link);
+  return link;
+}
+
+function headMeta(name: string): HTMLMetaElement {
+  const found = document.head.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
+  if (found) return found;
+  const meta = document.createElement("meta");
+  meta.name = name;
+  document.head.appendChild(meta);
+  return meta;
+}
+
+/** Marks the page with the mode and, given a site meta, sets the brand tokens, title and icon. */
+export function applyTheme(meta: ThemeMeta | null | undefined, mode: Mode): void {
+  const root = document.documentElement;
+  root.dataset.mode = mode === "light" ? "light" : "dark";
+  if (!meta) return;
+
+  const theme: NonNullable<ThemeMeta["theme"]> = meta.theme && typeof meta.theme === "object" ? meta.theme : {};
+  const site: NonNullable<ThemeMeta["site"]> = meta.site && typeof meta.site === "object" ? meta.site : {};
+  const primary = text(theme.primary);
+  const secondary = text(theme.secondary);
+  const primaryHsl = text(theme.primary_hsl) || hexToHsl(primary);
+  const secondaryHsl = text(theme.secondary_hsl) || hexToHsl(secondary);
+
+  const style = root.style;
+  style.setProperty("--primary-hsl", primaryHsl);
+  style.setProperty("--secondary-hsl", secondaryHsl);
+
+  if (primary) headMeta("theme-color").content = primary;
+
+  const favicon = text(site.favicon);
+  if (favicon) headLink("icon").href = favicon;
+  const title = text(site.title);
+  if (title) document.title = title;
+
+  const p = luminance(primary);
+  const s = luminance(secondary);
+  const whiteContrast = Math.min(contrastRatio(1, p), contrastRatio(1, s));
+  const darkContrast = Math.min(contrastRatio(p, 0.005), contrastRatio(s, 0.005));
+  const whiteOnGrad = whiteContrast >= darkContrast;
+  style.setProperty("--on-grad", whiteOnGrad ? WHITE : GRAD_DARK);
+  style.setProperty("--grad-ink", whiteOnGrad ? GRAD_DARK : WHITE);
+
+  style.setProperty("--h", String(hue(primaryHsl)));
+  style.setProperty("--on-primary", p > 0.4 ? INK_DARK : WHITE);
+  style.setProperty("--on-secondary", s > 0.4 ? INK_DARK : WHITE);
+}
+
+let lastBarColour: string | undefined;
+
+/** Gives the status bar the primary colour, once per change of that colour. */
+export function syncStatusBar(primary: unknown): void {
+  const colour = text(primary);
+  if (!colour || colour === lastBarColour) return;
+  lastBarColour = colour;
+  setStatusBar(colour);
+}
