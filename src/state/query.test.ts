@@ -1,4 +1,4 @@
-import { InfiniteQueryObserver, MutationObserver, type QueryClient, type QueryKey } from "@tanstack/react-query";
+import { InfiniteQueryObserver, MutationObserver, QueryObserver, type QueryClient, type QueryKey } from "@tanstack/react-query";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 // The cache policy is tested against a stand-in catalogue; the catalogue has its own HTTP tests.
@@ -6,6 +6,10 @@ const fake = vi.hoisted(() => ({ orders: vi.fn() }));
 vi.mock("../api/endpoints", () => ({ api: { orders: fake.orders } }));
 
 import { emptyCache, invalidateAll, makeQueryClient, nextPage, pageRows, q } from "./query";
+
+beforeEach(() => {
+  fake.orders.mockReset();
+});
 
 const SEEDED: QueryKey[] = [
   ["dash"],
@@ -135,6 +139,28 @@ describe("order history", () => {
     const stop = observer.subscribe(() => {});
     await vi.advanceTimersByTimeAsync(0);
     expect(observer.getCurrentResult().hasNextPage).toBe(false);
+    stop();
+  });
+});
+
+describe("history lookup of one number order", () => {
+  it.each([
+    ["a numeric id matches its text form", "rent", "5", ["rent", 1, 50], { id: 5, phone: "+234" }],
+    ["no such order gives none", "virtual", "9", ["virtual", 1, 50], null],
+    ["any kind but rent reads virtual orders", "other", "7", ["virtual", 1, 50], { id: "7" }],
+  ])("%s", async (_name, kind, id, call, expected) => {
+    fake.orders.mockImplementation(() =>
+      Promise.resolve({ data: { orders: [null, { phone: "none" }, { id: 5, phone: "+234" }, { id: "7" }] } }),
+    );
+    const client = makeQueryClient();
+    await expect(client.fetchQuery(q.histFind(kind, id, false))).resolves.toEqual(expected);
+    expect(fake.orders).toHaveBeenCalledWith(...call);
+  });
+
+  it("does not run once the phone number is known", () => {
+    const observer = new QueryObserver(makeQueryClient(), q.histFind("virtual", "5", true));
+    const stop = observer.subscribe(() => {});
+    expect(fake.orders).not.toHaveBeenCalled();
     stop();
   });
 });

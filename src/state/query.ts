@@ -192,7 +192,8 @@ export const q = {
       queryFn: async (): Promise<VirtualHistoryRow | RentHistoryRow | null> => {
         const { data } = await api.orders(numberKind(kind), 1, 50);
         const rows = listOf<VirtualHistoryRow | RentHistoryRow>(data?.orders);
-        return rows.find((row) => row !== null && typeof row === "object" && part(row.id) === part(id)) ?? null;
+        const wanted = part(id);
+        return rows.find((row) => typeof row === "object" && row !== null && chosen(row.id) && part(row.id) === wanted) ?? null;
       },
       enabled: !phoneKnown,
     }),
