@@ -1,0 +1,169 @@
+// The simulated shell seen through the real bridge module in Chromium, under a strict
+// Content-Security-Policy: the platform is detected the way @capacitor/core detects it, and
+// calls and events travel both ways.
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { fileURLToPath } from "node:url";
+import { expect, test, type Page } from "@playwright/test";
+import { build } from "vite";
+import { installFakeShell, type ShellPlatform } from "./fake-shell";
+
+const entry = fileURLToPath(new URL("./fixtures/fake-shell/page.ts", import.meta.url));
+
+const html = `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1">
+<title>Shell check</title><script type="module" src="/page.js"></script></head>
+<body><main>
+<p id="plain">Balance</p>
+<a id="link" href="/orders"><span id="in-link">Orders</span></a>
+<code id="code">482913</code>
+<input id="input" aria-label="Amount">
+<button id="open-sheet">Open sheet</button>
+<dialog aria-label="Confirm"><button id="confirm">Confirm &amp; pay</button><button id="cancel">Cancel</button></dialog>
+</main></body></html>`;
+
+let server: Server;
+let origin = "";
+
+test.beforeAll(async () => {
+  const result = await build({
+    configFile: false,
+    logLevel: "silent",
+    build: { write: false, minify: false, lib: { entry, formats: ["es"], fileName: "page" } },
+  });
+  let script = "";
+  for (const out of Array.isArray(result) ? result : [result]) {
+    if (!("output" in out)) continue;
+    const chunk = out.output.find((item) => item.type === "chunk" && item.isEntry);
+    if (chunk && chunk.type === "chunk") script = chunk.code;
+  }
+  if (!script) throw new Error("the test page did not build");
+  server = createServer((req, res) => {
+    const path = (req.url ?? "/").split("?")[0];
+    if (path === "/page.js") {
+      res.writeHead(200, { "Content-Type": "text/javascript; charset=utf-8" });
+      res.end(script);
+      return;
+    }
+    res.writeHead(200, {
+      "Content-Type": "text/html; charset=utf-8",
+      // No inline scripts and no eval: the fake shell must work without either.
+      "Content-Security-Policy": "default-src 'self'; script-src 'self'; style-src 'self'",
+    });
+    res.end(html);
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+test.afterAll(async () => {
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+async function ready(page: Page, path = "/") {
+  await page.goto(origin + path);
+  await page.waitForFunction(() => window.shellCheck !== undefined);
+  return page.evaluate(() => window.shellCheck!);
+}
+
+const logOf = (page: Page) => page.evaluate(() => window.shellCheck!.log.slice());
+
+for (const shellPlatform of ["android", "ios"] as ShellPlatform[]) {
+  test.describe(`in a simulated ${shellPlatform} shell`, () => {
+    test("start-up sees the platform, the version, the launch link and protected token", async ({ page }) => {
+      const shell = await installFakeShell(page, {
+        platform: shellPlatform,
+        version: "1.4.0",
+        launchUrl: "https://app.example.com/?panel=other.example",
+        token: "secret-token",
+      });
+      const check = await ready(page);
+      expect(check).toMatchObject({ platform: shellPlatform, version: "1.4.0", token: "secret-token" });
+      await expect.poll(() => logOf(page)).toContain("url https://app.example.com/?panel=other.example");
+      await expect.poll(() => shell.calls("PrivacyScreen", "enable")).toHaveLength(1);
+      expect(await shell.calls("StatusBar")).toEqual([
+        { plugin: "StatusBar", method: "setBackgroundColor", options: { color: "#6d5dfc" } },
+        { plugin: "StatusBar", method: "setStyle", options: { style: "DARK" } },
+      ]);
+      await expect(page.locator("html")).toHaveClass(/\bnative\b/);
+      expect(await page.getAttribute('meta[name="viewport"]', "content")).toContain("user-scalable=no");
+
+      // The token lives in protected storage only.
+      await page.evaluate(() => window.shellCheck!.writeToken("next-token"));
+      await expect.poll(() => shell.secureStorage()).toEqual({ token: "next-token" });
+      expect(await page.evaluate(() => localStorage.getItem("token"))).toBeNull();
+    });
+
+    test("the back button dismisses a sheet, goes back, and exits on the home screen", async ({ page }) => {
+      const shell = await installFakeShell(page, { platform: shellPlatform });
+      await ready(page);
+      await page.click("#open-sheet");
+      await shell.back();
+      await expect.poll(() => logOf(page)).toEqual(["pressed Cancel", "back: dismiss-sheet"]);
+      await expect(page.locator("dialog")).not.toBeVisible();
+      await shell.back();
+      await expect.poll(() => shell.calls("App", "exitApp")).toHaveLength(1);
+
+      await ready(page, "/orders");
+      await shell.back();
+      await expect.poll(() => logOf(page)).toEqual(["history back", "back: back"]);
+      expect(await shell.calls("App", "exitApp")).toHaveLength(1);
+    });
+
+    test("resume, an opened link and a closed browser view reach their handlers", async ({ page }) => {
+      const shell = await installFakeShell(page, { platform: shellPlatform });
+      await ready(page);
+      await shell.pause();
+      await shell.resume();
+      await shell.openUrl("https://app.example.com/?domain=b.example");
+      await shell.closeBrowser();
+      expect(await logOf(page)).toEqual(["resume", "url https://app.example.com/?domain=b.example", "resume"]);
+    });
+
+    test("links open in the system browser, the in-app view, or a window when the browser fails", async ({ page }) => {
+      const shell = await installFakeShell(page, { platform: shellPlatform, without: ["InAppBrowser"], failing: ["Browser.open"] });
+      // The network here is closed: the outside site is answered locally.
+      await page.context().route("https://panel.example.com/**", (route) => route.fulfill({ contentType: "text/html", body: "<title>Panel</title>" }));
+      await ready(page);
+      const popup = page.waitForEvent("popup");
+      await page.evaluate(() => window.shellCheck!.openSecure("https://panel.example.com/sso", "Website"));
+      expect(await shell.calls("Browser", "open")).toEqual([{ plugin: "Browser", method: "open", options: { url: "https://panel.example.com/sso" } }]);
+      const opened = await popup;
+      await opened.waitForLoadState();
+      expect(opened.url()).toBe("https://panel.example.com/sso");
+      expect(await opened.evaluate(() => window.opener === null && document.referrer === "")).toBe(true);
+      expect(await shell.calls("InAppBrowser")).toEqual([]);
+    });
+
+    test("a long press offers the system menu only in inputs and codes", async ({ page }) => {
+      await installFakeShell(page, { platform: shellPlatform });
+      await ready(page);
+      const cancelled = await page.evaluate(() =>
+        ["plain", "in-link", "code", "input"].map((id) => {
+          const event = new MouseEvent("contextmenu", { bubbles: true, cancelable: true });
+          document.getElementById(id)!.dispatchEvent(event);
+          return event.defaultPrevented;
+        }),
+      );
+      expect(cancelled).toEqual([true, true, false, false]);
+    });
+  });
+}
+
+test("the in-app view opens secure links when the shell has it", async ({ page }) => {
+  const shell = await installFakeShell(page, { platform: "android" });
+  await ready(page);
+  await page.evaluate(() => window.shellCheck!.openSecure("https://panel.example.com/sso", "Website"));
+  const [call] = await shell.calls("InAppBrowser", "openInWebView");
+  expect(call?.options).toMatchObject({ url: "https://panel.example.com/sso", options: { title: "Website", showReloadButton: false } });
+  expect(await shell.calls("Browser", "open")).toEqual([]);
+});
+
+test("without a shell the page is a plain web page", async ({ page }) => {
+  const check = await ready(page);
+  expect(check).toMatchObject({ platform: "web", version: undefined });
+  await expect(page.locator("html")).not.toHaveClass(/\bnative\b/);
+  expect(await page.getAttribute('meta[name="viewport"]', "content")).toBe("width=device-width,initial-scale=1");
+  await page.evaluate(() => window.shellCheck!.writeToken("web-token"));
+  expect(await page.evaluate(() => localStorage.getItem("token"))).toBe("web-token");
+});
