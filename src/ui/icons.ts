@@ -1,15 +1,22 @@
 import { faBolt } from "@fortawesome/free-solid-svg-icons/faBolt";
 import { faCheck } from "@fortawesome/free-solid-svg-icons/faCheck";
+import { faChevronLeft } from "@fortawesome/free-solid-svg-icons/faChevronLeft";
 import { faChevronRight } from "@fortawesome/free-solid-svg-icons/faChevronRight";
 import { faCircleCheck } from "@fortawesome/free-solid-svg-icons/faCircleCheck";
 import { faClock } from "@fortawesome/free-solid-svg-icons/faClock";
 import { faCopy } from "@fortawesome/free-solid-svg-icons/faCopy";
 import { faFileLines } from "@fortawesome/free-solid-svg-icons/faFileLines";
 import { faHeart } from "@fortawesome/free-solid-svg-icons/faHeart";
+import { faHouse } from "@fortawesome/free-solid-svg-icons/faHouse";
+import { faList } from "@fortawesome/free-solid-svg-icons/faList";
 import { faMobileScreenButton } from "@fortawesome/free-solid-svg-icons/faMobileScreenButton";
+import { faMoon } from "@fortawesome/free-solid-svg-icons/faMoon";
 import { faPhone } from "@fortawesome/free-solid-svg-icons/faPhone";
 import { faReceipt } from "@fortawesome/free-solid-svg-icons/faReceipt";
+import { faRotate } from "@fortawesome/free-solid-svg-icons/faRotate";
 import { faSimCard } from "@fortawesome/free-solid-svg-icons/faSimCard";
+import { faSun } from "@fortawesome/free-solid-svg-icons/faSun";
+import { faUser } from "@fortawesome/free-solid-svg-icons/faUser";
 import { faWallet } from "@fortawesome/free-solid-svg-icons/faWallet";
 
 /*
@@ -20,16 +27,23 @@ import { faWallet } from "@fortawesome/free-solid-svg-icons/faWallet";
 export const icons = {
   bolt: faBolt,
   check: faCheck,
+  "chevron-left": faChevronLeft,
   "chevron-right": faChevronRight,
   "circle-check": faCircleCheck,
   clock: faClock,
   copy: faCopy,
   "file-lines": faFileLines,
   heart: faHeart,
+  house: faHouse,
+  list: faList,
   "mobile-screen-button": faMobileScreenButton,
+  moon: faMoon,
   phone: faPhone,
   receipt: faReceipt,
+  rotate: faRotate,
   "sim-card": faSimCard,
+  sun: faSun,
+  user: faUser,
   wallet: faWallet,
 } satisfies Record<string, Glyph>;
 
