@@ -1,0 +1,82 @@
+import { useEffect, useState } from "react";
+import { Icon } from "./icon";
+import "./search-picker.css";
+
+export interface SearchPickerProps<T> {
+  /** The items to choose from; no value counts as an empty list. */
+  items: readonly T[] | null | undefined;
+  /** Display name of an item, and the text the search matches. */
+  name: (item: T) => string;
+  /** Optional muted second line. */
+  sub?: (item: T) => string;
+  onPick: (item: T) => void;
+  placeholder: string;
+  /** Accessible name of the search box. */
+  label: string;
+  loading?: boolean;
+}
+
+/** How long typing must pause before the list follows the search box. */
+export const SEARCH_PAUSE_MS = 300;
+
+/** Whether an item's name passes a filter text that is already trimmed and lower-cased. */
+export function matchesFilter(name: string, filter: string): boolean {
+  return filter === "" || name.toLowerCase().includes(filter);
+}
+
+function textOf(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+/** A searchable list of panel items; the calling screen moves on when an item is picked. */
+export function SearchPicker<T>({ items, name, sub, onPick, placeholder, label, loading }: SearchPickerProps<T>) {
+  const [typed, setTyped] = useState("");
+  const [filter, setFilter] = useState("");
+
+  useEffect(() => {
+    const timer = setTimeout(() => setFilter(typed.trim().toLowerCase()), SEARCH_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [typed]);
+
+  // Applied at every draw, so a list that arrives while typing is filtered at once.
+  const list = Array.isArray(items) ? items : [];
+  const shown = list.filter((item) => matchesFilter(textOf(name(item)), filter));
+
+  return (
+    <div className="picker">
+      <input
+        className="input picker-search"
+        type="search"
+        value={typed}
+        placeholder={placeholder}
+        aria-label={label}
+        autoComplete="off"
+        spellCheck={false}
+        enterKeyHint="search"
+        onChange={(event) => setTyped(event.target.value)}
+      />
+      <div role="status" className="picker-status muted">
+        {loading ? "Loading…" : shown.length === 0 ? `Nothing matches “${typed}”. Try a shorter name.` : null}
+      </div>
+      {shown.length > 0 ? (
+        <ul className="list picker-list">
+          {shown.map((item, index) => {
+            const title = textOf(name(item));
+            const second = sub ? textOf(sub(item)) : "";
+            return (
+              <li key={`${index}:${title}`} className="picker-item">
+                <button type="button" className="list-item picker-row" onClick={() => onPick(item)}>
+                  <span className="list-item-main">
+                    <span className="list-item-title picker-name">{title}</span>
+                    {sub ? <span className="list-item-sub picker-sub">{second}</span> : null}
+                  </span>
+                  <Icon name="chevron-right" className="picker-chevron" />
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      ) : null}
+    </div>
+  );
+}
