@@ -1,11 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-
-const bar = vi.hoisted(() => ({ calls: [] as string[] }));
-vi.mock("../device/native-bridge", () => ({
-  setStatusBar: (colour: string) => bar.calls.push(colour),
-}));
-
-import { applyTheme, contrastRatio, hexToHsl, luminance, syncStatusBar, type ThemeMeta } from "./theme";
+import { beforeEach, describe, expect, it } from "vitest";
+import { applyTheme, contrastRatio, hexToHsl, luminance, type ThemeMeta } from "./theme";
 
 const token = (name: string) => document.documentElement.style.getPropertyValue(name);
 
@@ -129,19 +123,5 @@ describe("applyTheme", () => {
     expect(() => applyTheme({ theme: null, site: null }, "dark")).not.toThrow();
     expect(() => applyTheme({ theme: { primary: 12, secondary: ["x"] } } as unknown as ThemeMeta, "dark")).not.toThrow();
     expect(token("--h")).toBe("250");
-  });
-});
-
-describe("status bar", () => {
-  afterEach(() => {
-    bar.calls.length = 0;
-  });
-
-  it("hands over the primary colour once per change", () => {
-    syncStatusBar("#6d5dfc");
-    syncStatusBar("#6d5dfc");
-    syncStatusBar("#ffffff");
-    syncStatusBar("");
-    expect(bar.calls).toEqual(["#6d5dfc", "#ffffff"]);
   });
 });

@@ -1,6 +1,5 @@
 // The panel's brand colours as the colour tokens of the stylesheets, plus the mode mark, page
 // title, icon and theme colour. Contrast follows WCAG 2 (relative luminance, contrast ratio).
-import { setStatusBar } from "../device/native-bridge";
 import type { Mode } from "./registry";
 
 const WHITE = "0 0% 100%";
@@ -116,14 +115,4 @@ export function applyTheme(meta: ThemeMeta | null | undefined, mode: Mode): void
   style.setProperty("--h", String(hue(primaryHsl)));
   style.setProperty("--on-primary", p > 0.4 ? INK_DARK : WHITE);
   style.setProperty("--on-secondary", s > 0.4 ? INK_DARK : WHITE);
-}
-
-let lastBarColour: string | undefined;
-
-/** Gives the status bar the primary colour, once per change of that colour. */
-export function syncStatusBar(primary: unknown): void {
-  const colour = text(primary);
-  if (!colour || colour === lastBarColour) return;
-  lastBarColour = colour;
-  setStatusBar(colour);
 }
