@@ -1,0 +1,84 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startDemoPanel, type RunningPanel } from "./server";
+
+let panel: RunningPanel;
+
+beforeAll(async () => {
+  panel = await startDemoPanel({ port: 0, host: "127.0.0.1", rateLimit: 20 });
+});
+afterAll(() => panel.close());
+
+async function call(path: string, init: RequestInit = {}) {
+  const res = await fetch(`${panel.url}${path}`, init);
+  const text = await res.text();
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    body = text;
+  }
+  return { res, body: body as { ok: boolean; data?: Record<string, unknown>; error?: { code: string; message: string; details?: Record<string, unknown> } } };
+}
+
+async function login(): Promise<string> {
+  const { body } = await call("/auth/login", {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ login: "demo@example.com", password: "demo1234", device_name: "web-app" }),
+  });
+  return String(body.data?.token);
+}
+
+describe("demo panel transport", () => {
+  it("answers health, meta and the manifest without a token, with absolute picture addresses", async () => {
+    const health = await call("/health");
+    expect(health.body).toMatchObject({ ok: true });
+    const meta = await call("/meta");
+    expect(meta.body.ok).toBe(true);
+    const site = meta.body.data?.site as Record<string, string>;
+    expect(site.logo).toBe(`${panel.url}/assets/logo.svg`);
+    const logo = await fetch(site.logo);
+    expect(logo.headers.get("content-type")).toContain("image/svg+xml");
+    const manifest = await call("/manifest");
+    expect(manifest.res.headers.get("content-type")).toContain("application/manifest+json");
+    expect(manifest.body).toMatchObject({ name: "Tolmar Demo", start_url: "/", display: "standalone" });
+  });
+
+  it("lets a page on any origin call it, preflight included", async () => {
+    const pre = await fetch(`${panel.url}/virtual/buy`, {
+      method: "OPTIONS",
+      headers: { Origin: "http://localhost:5173", "Access-Control-Request-Method": "POST", "Access-Control-Request-Headers": "authorization,content-type" },
+    });
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get("access-control-allow-origin")).toBe("*");
+    expect(pre.headers.get("access-control-allow-headers")).toMatch(/Authorization/);
+    const { res } = await call("/dashboard");
+    expect(res.headers.get("access-control-allow-origin")).toBe("*");
+  });
+
+  it.each([
+    ["no token", "/dashboard", {}, 401, "invalid_token"],
+    ["unknown token", "/dashboard", { headers: { Authorization: "Bearer nope" } }, 401, "invalid_token"],
+    ["unknown path", "/no/such/thing", {}, 404, "not_found"],
+    ["body that is not JSON", "/auth/login", { method: "POST", headers: { "Content-Type": "application/json" }, body: "{oops" }, 400, "bad_request"],
+    ["wrong password", "/auth/login", { method: "POST", headers: { "Content-Type": "application/json" }, body: '{"login":"demo","password":"nope"}' }, 401, "invalid_credentials"],
+  ] as const)("refuses %s with the error envelope", async (_name, path, init, status, code) => {
+    const { res, body } = await call(path, init as RequestInit);
+    expect(res.status).toBe(status);
+    expect(body.ok).toBe(false);
+    expect(body.error?.code).toBe(code);
+    expect(body.error?.message).toEqual(expect.any(String));
+  });
+
+  it("limits one token's requests a minute and says when to retry", async () => {
+    const token = await login();
+    const auth = { headers: { Authorization: `Bearer ${token}` } };
+    for (let i = 0; i < 20; i++) expect((await call("/dashboard", auth)).res.status).toBe(200);
+    const limited = await call("/dashboard", auth);
+    expect(limited.res.status).toBe(429);
+    expect(limited.body.error?.code).toBe("rate_limited");
+    expect(limited.body.error?.details?.retry_after).toBeGreaterThan(0);
+    // Another token is not held back.
+    expect((await call("/dashboard", { headers: { Authorization: `Bearer ${await login()}` } })).res.status).toBe(200);
+  });
+});

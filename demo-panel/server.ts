@@ -1,0 +1,164 @@
+// The demo panel: a Fastify app that speaks the panel API under /appapi/v1, with scenario
+// controls under /__demo. createDemoPanel gives the app unstarted so another server can mount it.
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import type { AddressInfo } from "node:net";
+import { DemoContext } from "./state";
+import { bearer, errorEnvelope, makeRouter, PanelError } from "./http";
+import { registerSite } from "./services/site";
+import { registerAccounts } from "./services/accounts";
+import { registerControls } from "./services/controls";
+import { registerNumbers } from "./services/numbers";
+import { registerWallet } from "./services/wallet";
+
+export const API_PREFIX = "/appapi/v1";
+export const CONTROLS_PREFIX = "/__demo";
+
+export interface DemoPanelOptions {
+  /** How long after a purchase the SMS code arrives (default 20 s). */
+  codeDelayMs?: number;
+  /** Serve the /__demo scenario controls (default true). */
+  controls?: boolean;
+  /** Clock in milliseconds, for tests that move time themselves. */
+  now?: () => number;
+  /** Requests a minute allowed per token (default 300). */
+  rateLimit?: number;
+}
+
+export interface DemoPanel extends FastifyInstance {
+  /** The panel's memory and clock. */
+  demo: DemoContext;
+}
+
+/** Paths that keep answering while the site is in maintenance, so the client can show why. */
+const MAINTENANCE_OPEN = new Set(["/health", "/meta", "/manifest", "/menus"]);
+
+function cors(req: FastifyRequest, reply: FastifyReply) {
+  reply.header("Access-Control-Allow-Origin", "*");
+  reply.header("Access-Control-Allow-Headers", "Authorization, Content-Type, Accept");
+  reply.header("Access-Control-Allow-Methods", "GET, POST, PUT, PATCH, DELETE, OPTIONS");
+  reply.header("Access-Control-Max-Age", "600");
+  reply.header("Vary", "Origin");
+  void req;
+}
+
+function sendError(reply: FastifyReply, error: PanelError) {
+  return reply.code(error.status).send(errorEnvelope(error.code, error.message, error.details));
+}
+
+function toPanelError(error: unknown): PanelError {
+  if (error instanceof PanelError) return error;
+  const status = (error as { statusCode?: unknown })?.statusCode;
+  if (typeof status === "number" && status >= 400 && status < 500) {
+    const message = status === 413 ? "The request is too large." : "The request could not be read.";
+    return new PanelError(status, "bad_request", message);
+  }
+  return new PanelError(500, "server_error", "Something went wrong. Try again.");
+}
+
+function wait(ms: number) {
+  return new Promise((done) => setTimeout(done, ms));
+}
+
+async function api(app: FastifyInstance, ctx: DemoContext) {
+  app.setErrorHandler((error, _req, reply) => sendError(reply, toPanelError(error)));
+  app.setNotFoundHandler((_req, reply) =>
+    sendError(reply, new PanelError(404, "not_found", "This address is not part of the panel API.")),
+  );
+
+  app.addHook("onRequest", async (req, reply) => {
+    cors(req, reply);
+    const path = req.url.split("?")[0] ?? "";
+    const stats = ctx.state.stats;
+    const key = `${req.method} ${path}`;
+    stats.set(key, (stats.get(key) ?? 0) + 1);
+    if (req.method === "OPTIONS") return reply.code(204).send();
+
+    const fault = ctx.takeFault(req.method, path);
+    if (fault) {
+      if (fault.delayMs > 0) await wait(fault.delayMs);
+      if (fault.status !== undefined) {
+        reply.code(fault.status);
+        if (fault.location) reply.header("Location", fault.location);
+        if (fault.body === undefined) return reply.send();
+        if (typeof fault.body === "string") {
+          return reply.type(fault.contentType ?? "text/plain; charset=utf-8").send(fault.body);
+        }
+        return reply.type(fault.contentType ?? "application/json; charset=utf-8").send(JSON.stringify(fault.body));
+      }
+    }
+
+    const token = bearer(req);
+    if (token) {
+      const retry = ctx.countRequest(token);
+      if (retry !== undefined) {
+        return sendError(
+          reply,
+          new PanelError(429, "rate_limited", "Too many requests. Wait a moment and try again.", { retry_after: retry }),
+        );
+      }
+    }
+
+    const local = path.slice(API_PREFIX.length) || "/";
+    const maintenance = ctx.state.meta.maintenance ?? {};
+    if (maintenance.on && !MAINTENANCE_OPEN.has(local) && !local.startsWith("/assets/")) {
+      const message = typeof maintenance.message === "string" && maintenance.message ? maintenance.message : "We are doing some maintenance. Please check back soon.";
+      return sendError(reply, new PanelError(503, "maintenance", message));
+    }
+  });
+
+  app.options("/*", async (_req, reply) => reply.code(204).send());
+
+  const router = makeRouter(app, ctx);
+  registerSite(router, ctx, app);
+  registerAccounts(router, ctx);
+  registerWallet(router, ctx);
+  registerNumbers(router, ctx);
+}
+
+async function controls(app: FastifyInstance, ctx: DemoContext) {
+  app.setErrorHandler((error, _req, reply) => sendError(reply, toPanelError(error)));
+  app.setNotFoundHandler((_req, reply) => sendError(reply, new PanelError(404, "not_found", "No such demo control.")));
+  app.addHook("onRequest", async (req, reply) => {
+    cors(req, reply);
+    if (req.method === "OPTIONS") return reply.code(204).send();
+  });
+  app.options("/*", async (_req, reply) => reply.code(204).send());
+  registerControls(app, ctx);
+}
+
+/** The demo panel's routes on a Fastify app that is not listening yet. */
+export function createDemoPanel(options: DemoPanelOptions = {}): DemoPanel {
+  const ctx = new DemoContext({
+    codeDelayMs: options.codeDelayMs ?? 20_000,
+    now: options.now ?? Date.now,
+    rateLimit: options.rateLimit ?? 300,
+  });
+  const app = Fastify({ logger: false, bodyLimit: 256 * 1024 }) as unknown as DemoPanel;
+  app.decorate("demo", ctx);
+  app.register(async (scope) => api(scope, ctx), { prefix: API_PREFIX });
+  if (options.controls !== false) app.register(async (scope) => controls(scope, ctx), { prefix: CONTROLS_PREFIX });
+  return app;
+}
+
+export interface StartOptions extends DemoPanelOptions {
+  port?: number;
+  host?: string;
+}
+
+export interface RunningPanel {
+  /** The API base, http://{host}:{port}/appapi/v1. */
+  url: string;
+  /** Where the panel listens, without the API path. */
+  origin: string;
+  panel: DemoPanel;
+  close: () => Promise<void>;
+}
+
+export async function startDemoPanel(options: StartOptions = {}): Promise<RunningPanel> {
+  const host = options.host ?? "127.0.0.1";
+  const panel = createDemoPanel(options);
+  await panel.listen({ port: options.port ?? 4010, host });
+  const { port } = panel.server.address() as AddressInfo;
+  const origin = `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
+  return { url: `${origin}${API_PREFIX}`, origin, panel, close: () => panel.close() };
+}

@@ -1,0 +1,118 @@
+// Scenario controls for tests and demos, under /__demo and never under the API prefix.
+import type { FastifyInstance } from "fastify";
+import { fail, Query } from "../http";
+import { money } from "../money";
+import type { DemoContext, Fault } from "../state";
+import { deliverCode, findNumberOrder } from "./numbers";
+import { completePayment } from "./wallet";
+
+const API = "/appapi/v1";
+const UNSAFE_KEYS = new Set(["__proto__", "constructor", "prototype"]);
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return Boolean(value) && typeof value === "object" && !Array.isArray(value);
+}
+
+/** Lays `patch` over `target`: records merge key by key, everything else replaces. */
+export function deepMerge(target: Record<string, unknown>, patch: Record<string, unknown>): Record<string, unknown> {
+  for (const [key, value] of Object.entries(patch)) {
+    if (UNSAFE_KEYS.has(key)) continue;
+    const current = target[key];
+    if (isRecord(value) && isRecord(current)) deepMerge(current, value);
+    else target[key] = isRecord(value) ? deepMerge({}, value) : value;
+  }
+  return target;
+}
+
+function faultFrom(body: Query): Fault {
+  const rawPath = body.str("path").trim();
+  if (!rawPath.startsWith("/")) fail(422, "validation_failed", "Give the path of the requests to answer, starting with /.", { field: "path" });
+  const path = rawPath.startsWith(API) ? rawPath : `${API}${rawPath}`;
+  const status = body.num("status");
+  if (status !== undefined && (!Number.isInteger(status) || status < 100 || status > 599)) {
+    fail(422, "validation_failed", "The status must be an HTTP status from 100 to 599.", { field: "status" });
+  }
+  const delayMs = body.num("delayMs") ?? 0;
+  if (status === undefined && delayMs <= 0) fail(422, "validation_failed", "Give a status, a delay or both.", { field: "status" });
+  const times = Math.max(1, Math.trunc(body.num("times") ?? 1));
+  const method = body.str("method").trim().toUpperCase() || undefined;
+  const fault: Fault = { path, times, delayMs: Math.min(Math.max(0, delayMs), 120_000) };
+  if (method) fault.method = method;
+  if (status !== undefined) fault.status = status;
+  if (body.raw("body") !== undefined) fault.body = body.raw("body");
+  if (body.str("contentType")) fault.contentType = body.str("contentType");
+  if (body.str("location")) fault.location = body.str("location");
+  return fault;
+}
+
+export function registerControls(app: FastifyInstance, ctx: DemoContext) {
+  const ok = (data: unknown = {}) => ({ ok: true, data });
+
+  app.post("/reset", async () => {
+    ctx.reset();
+    return ok();
+  });
+
+  app.patch("/meta", async (req) => {
+    if (!isRecord(req.body)) fail(422, "validation_failed", "Send a JSON object to merge into the site meta.");
+    deepMerge(ctx.state.meta as Record<string, unknown>, req.body);
+    return ok({ meta: ctx.state.meta });
+  });
+
+  app.put("/menus", async (req) => {
+    const body = req.body;
+    const list = Array.isArray(body) ? body : isRecord(body) ? (body.slugs ?? body.menus) : undefined;
+    if (!Array.isArray(list)) fail(422, "validation_failed", "Send a list of slugs, as { \"slugs\": [...] }.");
+    ctx.state.menus = list
+      .map((item) => (typeof item === "string" ? item : isRecord(item) && typeof item.slug === "string" ? item.slug : ""))
+      .filter(Boolean);
+    return ok({ menus: ctx.state.menus });
+  });
+
+  app.post("/faults", async (req) => {
+    const fault = faultFrom(Query.of(req.body));
+    ctx.state.faults.push(fault);
+    return ok({ fault });
+  });
+
+  app.delete("/faults", async () => {
+    ctx.state.faults = [];
+    return ok();
+  });
+
+  app.post("/sms", async (req) => {
+    ctx.advance();
+    const body = Query.of(req.body);
+    const id = body.str("order_id").trim();
+    const order = findNumberOrder(ctx, id);
+    if (!order) fail(404, "not_found", "No number order with that id.");
+    const message = deliverCode(ctx, order, body.str("code").trim() || undefined, body.str("sender").trim() || undefined);
+    return ok({ message, order_id: order.id });
+  });
+
+  app.post("/balance", async (req) => {
+    const body = Query.of(req.body);
+    const user = ctx.userByName(body.str("username") || "demo");
+    if (!user) fail(404, "not_found", "No customer with that username.");
+    const amount = body.num("amount");
+    if (amount === undefined || amount < 0) fail(422, "validation_failed", "Give the new balance as a number in the base currency.", { field: "amount" });
+    user.balance = amount;
+    return ok({ username: user.username, balance: money(amount, user.currency) });
+  });
+
+  app.post("/payments/complete", async (req) => {
+    ctx.advance();
+    const body = Query.of(req.body);
+    const id = body.num("id");
+    const pending = ctx.state.payments.filter((p) => p.status === "pending" && (id === undefined || p.id === id));
+    if (id !== undefined && pending.length === 0) fail(404, "not_found", "No pending payment with that id.");
+    for (const payment of pending) completePayment(ctx, payment);
+    return ok({ completed: pending.map((p) => p.id) });
+  });
+
+  app.get("/stats", async () => {
+    const requests = Object.fromEntries([...ctx.state.stats].sort(([a], [b]) => a.localeCompare(b)));
+    const total = [...ctx.state.stats.values()].reduce((a, b) => a + b, 0);
+    return ok({ requests, total });
+  });
+}
