@@ -37,7 +37,7 @@ describe("demo panel transport", () => {
     expect(meta.body.ok).toBe(true);
     const site = meta.body.data?.site as Record<string, string>;
     expect(site.logo).toBe(`${panel.url}/assets/logo.svg`);
-    const logo = await fetch(site.logo);
+    const logo = await fetch(String(site.logo));
     expect(logo.headers.get("content-type")).toContain("image/svg+xml");
     const manifest = await call("/manifest");
     expect(manifest.res.headers.get("content-type")).toContain("application/manifest+json");
