@@ -29,7 +29,8 @@ function dismiss(sheet: HTMLDialogElement): void {
   const buttons = sheet.querySelectorAll<HTMLButtonElement>("button");
   const last = buttons[buttons.length - 1];
   if (last) last.click();
-  else sheet.close();
+  else if (typeof sheet.close === "function") sheet.close();
+  else sheet.removeAttribute("open");
 }
 
 export interface BackContext {

@@ -1,0 +1,77 @@
+// The browser's offer to install the web app, held for the run of the app so that the home and
+// Account screens can show their own install button instead of the browser's prompt.
+import { useSyncExternalStore } from "react";
+
+/** The offer event: Chromium's beforeinstallprompt. */
+interface InstallOffer extends Event {
+  prompt(): Promise<unknown>;
+  readonly userChoice?: Promise<unknown>;
+}
+
+let held: InstallOffer | undefined;
+let prompting = false;
+let listening = false;
+const subscribers = new Set<() => void>();
+
+function tell(): void {
+  for (const subscriber of [...subscribers]) subscriber();
+}
+
+function isOffer(event: Event): event is InstallOffer {
+  return typeof (event as Partial<InstallOffer>).prompt === "function";
+}
+
+/** Starts listening for the offer; runs when this module loads, so no offer is missed. */
+export function listenForInstallOffer(): void {
+  if (listening || typeof window === "undefined") return;
+  listening = true;
+  window.addEventListener("beforeinstallprompt", (event) => {
+    if (!isOffer(event)) return;
+    // The app shows its own button instead of the browser's prompt.
+    event.preventDefault();
+    held = event;
+    tell();
+  });
+  // Installed through the browser's own menu: the offer is spent.
+  window.addEventListener("appinstalled", () => {
+    if (!held) return;
+    held = undefined;
+    tell();
+  });
+}
+
+listenForInstallOffer();
+
+export function canInstall(): boolean {
+  return held !== undefined;
+}
+
+/** Shows the browser's install prompt for the held offer; the offer is used up either way. */
+export async function install(): Promise<void> {
+  const offer = held;
+  if (!offer || prompting) return;
+  prompting = true;
+  try {
+    await offer.prompt();
+    await offer.userChoice;
+  } catch {
+    // a refused prompt spends the offer as well
+  } finally {
+    prompting = false;
+    if (held === offer) held = undefined;
+    tell();
+  }
+}
+
+function subscribe(listener: () => void): () => void {
+  subscribers.add(listener);
+  return () => {
+    subscribers.delete(listener);
+  };
+}
+
+/** { can, install } for an install button; the caller redraws when `can` changes. */
+export function useInstallPrompt(): { can: boolean; install: () => Promise<void> } {
+  const can = useSyncExternalStore(subscribe, canInstall, () => false);
+  return { can, install };
+}
