@@ -1,0 +1,55 @@
+// Offers a newer version of the native app, until the user dismisses it for this run.
+import { useSyncExternalStore } from "react";
+import { useQuery } from "@tanstack/react-query";
+import { q } from "../state/query";
+import { Icon } from "../ui/icon";
+import { isIconName } from "../ui/icons";
+import { openExternal } from "./native-bridge";
+import { useVersionCheck } from "./version-check";
+import "./update-banner.css";
+
+// Dismissed once, gone on every screen until the app restarts.
+let dismissed = false;
+const watchers = new Set<() => void>();
+
+function dismiss(): void {
+  dismissed = true;
+  for (const watcher of [...watchers]) watcher();
+}
+
+function watch(listener: () => void): () => void {
+  watchers.add(listener);
+  return () => {
+    watchers.delete(listener);
+  };
+}
+
+function Glyph({ name, fallback, className }: { name: string; fallback: string; className?: string }) {
+  if (isIconName(name)) return <Icon name={name} className={className} />;
+  return (
+    <span className={className} aria-hidden="true">
+      {fallback}
+    </span>
+  );
+}
+
+export function UpdateBanner() {
+  const meta = useQuery(q.meta());
+  const { available, store } = useVersionCheck(meta.data?.app);
+  const hidden = useSyncExternalStore(watch, () => dismissed, () => dismissed);
+  if (!available || hidden) return null;
+  return (
+    <div className="update-banner" role="status">
+      <Glyph name="circle-arrow-up" fallback="↑" className="update-banner-icon" />
+      <span className="update-banner-text">A new version is available.</span>
+      {store ? (
+        <button type="button" className="chip" onClick={() => void openExternal(store)}>
+          Update
+        </button>
+      ) : null}
+      <button type="button" className="icon-btn update-banner-dismiss" aria-label="Dismiss" onClick={dismiss}>
+        <Glyph name="xmark" fallback="×" />
+      </button>
+    </div>
+  );
+}
