@@ -2,7 +2,9 @@ import { describe, expect, it } from "vitest";
 import { defaultMeta, type SiteMeta } from "../../api/site-meta";
 import { buildSlides, heroDots, moreTitle, riseDelay } from "./slides";
 
-function meta(features: Partial<SiteMeta["features"]>, ai = false): Pick<SiteMeta, "features" | "ai"> {
+type Flag = "sms" | "rent" | "airtime" | "esim" | "social_logs";
+
+function meta(features: Partial<Record<Flag, boolean>>, ai = false): Pick<SiteMeta, "features" | "ai"> {
   return { features: { ...defaultMeta.features, ...features }, ai: { ...defaultMeta.ai, enabled: ai } };
 }
 
