@@ -1,0 +1,84 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { MemoryRouter, Route, Routes, useLocation } from "react-router";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { modeStore } from "../templates/mode-store";
+import { icons } from "../ui/icons";
+import { PageHeader } from "./page-header";
+
+function Where() {
+  return <p data-testid="where">{useLocation().pathname}</p>;
+}
+
+function renderHeader(props: { title: string; back?: boolean }) {
+  return render(
+    <MemoryRouter initialEntries={["/orders", "/order/virtual/7"]} initialIndex={1}>
+      <PageHeader {...props} />
+      <Routes>
+        <Route path="*" element={<Where />} />
+      </Routes>
+    </MemoryRouter>,
+  );
+}
+
+/** The path data of the glyph the button shows. */
+function glyphOf(button: HTMLElement): string | null | undefined {
+  return button.querySelector("path")?.getAttribute("d");
+}
+const pathOf = (name: "sun" | "moon") => {
+  const path = icons[name].icon[4];
+  return Array.isArray(path) ? path.join(" ") : path;
+};
+
+beforeEach(() => {
+  modeStore.setMode("dark");
+  localStorage.clear();
+});
+afterEach(cleanup);
+
+describe("PageHeader", () => {
+  it("draws back, the title as heading and the theme switch, in that order, over the backdrop", () => {
+    const { container } = renderHeader({ title: "Order", back: true });
+    const header = container.querySelector("header");
+    expect(header?.querySelector(".page-header-backdrop")).toHaveAttribute("aria-hidden", "true");
+    const parts = [...(header?.querySelector(".page-header-bar")?.children ?? [])].map(
+      (el) => el.getAttribute("aria-label") ?? el.textContent,
+    );
+    expect(parts).toEqual(["Back", "Order", "Switch theme"]);
+    expect(screen.getByRole("heading", { level: 1, name: "Order" })).toBeInTheDocument();
+  });
+
+  it("has no back button unless asked", () => {
+    renderHeader({ title: "Home" });
+    expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
+    expect(screen.getAllByRole("button")).toHaveLength(1);
+  });
+
+  it("Back goes one step back in the history", () => {
+    renderHeader({ title: "Order", back: true });
+    expect(screen.getByTestId("where")).toHaveTextContent("/order/virtual/7");
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    expect(screen.getByTestId("where")).toHaveTextContent(/^\/orders$/);
+  });
+
+  it("switches between dark and light, stores the choice and shows sun in dark, moon in light", () => {
+    renderHeader({ title: "Home" });
+    const toggle = screen.getByRole("button", { name: "Switch theme" });
+    expect(glyphOf(toggle)).toBe(pathOf("sun"));
+
+    fireEvent.click(toggle);
+    expect(modeStore.mode).toBe("light");
+    expect(localStorage.getItem("mode")).toBe("light");
+    expect(glyphOf(toggle)).toBe(pathOf("moon"));
+
+    fireEvent.click(toggle);
+    expect(modeStore.mode).toBe("dark");
+    expect(localStorage.getItem("mode")).toBe("dark");
+    expect(glyphOf(toggle)).toBe(pathOf("sun"));
+  });
+
+  it("follows a mode change made elsewhere", () => {
+    renderHeader({ title: "Home" });
+    act(() => modeStore.setMode("light"));
+    expect(glyphOf(screen.getByRole("button", { name: "Switch theme" }))).toBe(pathOf("moon"));
+  });
+});

@@ -1,0 +1,37 @@
+import { useNavigate } from "react-router";
+import { modeStore, useMode } from "../templates/mode-store";
+import { Icon } from "../ui/icon";
+import "./page-header.css";
+
+export interface PageHeaderProps {
+  title: string;
+  /** Shows a button that goes one step back in the history. */
+  back?: boolean;
+}
+
+/** The title bar at the top of every screen, over the template's decorative backdrop. */
+export function PageHeader({ title, back = false }: PageHeaderProps) {
+  const navigate = useNavigate();
+  const mode = useMode();
+  return (
+    <header className="page-header">
+      <div className="page-header-backdrop" aria-hidden="true" />
+      <div className="page-header-bar">
+        {back ? (
+          <button type="button" className="icon-btn page-header-back" aria-label="Back" onClick={() => void navigate(-1)}>
+            <Icon name="chevron-left" />
+          </button>
+        ) : null}
+        <h1 className="page-header-title">{title}</h1>
+        <button
+          type="button"
+          className="icon-btn page-header-mode"
+          aria-label="Switch theme"
+          onClick={() => modeStore.setMode(mode === "dark" ? "light" : "dark")}
+        >
+          <Icon name={mode === "dark" ? "sun" : "moon"} />
+        </button>
+      </div>
+    </header>
+  );
+}
