@@ -125,3 +125,50 @@ describe("applyTheme", () => {
     expect(token("--h")).toBe("250");
   });
 });
+
+describe("readable variants of the brand colours", () => {
+  // An independent HSL to sRGB conversion, so the check does not lean on the code under test.
+  function tripletLuminance(triplet: string): number {
+    const [h = 0, s = 0, l = 0] = triplet.replace(/%/g, "").split(" ").map(Number);
+    const c = (1 - Math.abs((2 * l) / 100 - 1)) * (s / 100);
+    const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
+    const m = l / 100 - c / 2;
+    const [r, g, b] =
+      h < 60 ? [c, x, 0] : h < 120 ? [x, c, 0] : h < 180 ? [0, c, x] : h < 240 ? [0, x, c] : h < 300 ? [x, 0, c] : [c, 0, x];
+    const hex = [r, g, b].map((v) => Math.round((v + m) * 255).toString(16).padStart(2, "0")).join("");
+    return luminance(`#${hex}`);
+  }
+  const inkLuminance = (triplet: string) => tripletLuminance(triplet);
+
+  it.each([
+    ["#6d5dfc", "#22c1c3"],
+    ["#ffcc00", "#ff3366"],
+    ["#111111", "#333333"],
+    ["#3b82f6", "#10b981"],
+    ["#ffffff", "#000000"],
+  ])("keep ink and text readable for %s and %s", (primary, secondary) => {
+    applyTheme(meta({ primary, secondary }), "dark");
+    const pairs: [string, number][] = [
+      ["--primary-fill", inkLuminance(token("--on-primary"))],
+      ["--secondary-fill", inkLuminance(token("--on-secondary"))],
+      ["--grad-a", inkLuminance(token("--on-grad"))],
+      ["--grad-b", inkLuminance(token("--on-grad"))],
+      ["--primary-text-light", 0.9],
+      ["--primary-text-dark", 0.03],
+    ];
+    for (const [name, against] of pairs) {
+      expect(contrastRatio(tripletLuminance(token(name)), against), name).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  it("moves the default colours only slightly", () => {
+    applyTheme(meta({ primary: "#6d5dfc", secondary: "#22c1c3" }), "dark");
+    expect(token("--primary-fill")).toBe("246 96% 67%");
+    expect(token("--secondary-fill")).toBe("181 70% 45%");
+  });
+
+  it("starts from the panel's HSL form when it sent one", () => {
+    applyTheme(meta({ primary: "#6d5dfc", secondary: "#22c1c3", primary_hsl: "200 80% 50%" }), "dark");
+    expect(token("--primary-text-dark")).toMatch(/^200 80% /);
+  });
+});

@@ -31,8 +31,16 @@ export function contrastRatio(a: number, b: number): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
-/** "#rrggbb" as an HSL triplet "h s% l%". */
-export function hexToHsl(colour: string): string {
+interface Hsl {
+  /** Degrees, 0 to 360. */
+  h: number;
+  /** 0 to 1. */
+  s: number;
+  /** 0 to 1. */
+  l: number;
+}
+
+function hslOf(colour: string): Hsl {
   const [r, g, b] = channels(colour).map((v) => v / 255) as [number, number, number];
   const max = Math.max(r, g, b);
   const min = Math.min(r, g, b);
@@ -45,9 +53,51 @@ export function hexToHsl(colour: string): string {
     else if (max === g) h = (b - r) / d + 2;
     else h = (r - g) / d + 4;
   }
-  h = (h * 60 + 360) % 360;
+  return { h: (h * 60 + 360) % 360, s, l };
+}
+
+/** "#rrggbb" as an HSL triplet "h s% l%". */
+export function hexToHsl(colour: string): string {
+  const { h, s, l } = hslOf(colour);
   return `${Math.round(h)} ${Math.round(s * 100)}% ${Math.round(l * 100)}%`;
 }
+
+/** Reads a triplet "h s% l%"; undefined when the text is not one. */
+function parseTriplet(triplet: string): Hsl | undefined {
+  const match = /^(-?[\d.]+)(?:deg)?\s+([\d.]+)%\s+([\d.]+)%$/.exec(triplet.trim());
+  if (!match) return undefined;
+  const [h, s, l] = [Number(match[1]), Number(match[2]) / 100, Number(match[3]) / 100];
+  if (![h, s, l].every(Number.isFinite)) return undefined;
+  return { h: ((h % 360) + 360) % 360, s: Math.min(1, s), l: Math.min(1, l) };
+}
+
+function hslLuminance({ h, s, l }: Hsl): number {
+  const k = (n: number) => (n + h / 30) % 12;
+  const a = s * Math.min(l, 1 - l);
+  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1));
+  const hex = [f(0), f(8), f(4)].map((c) => Math.round(c * 255).toString(16).padStart(2, "0")).join("");
+  return luminance(`#${hex}`);
+}
+
+/**
+ * The colour with its lightness moved, as little as needed, until it reaches `ratio` against a
+ * background (or ink) of luminance `against`: lighter against dark, darker against light.
+ */
+function readableTone(colour: Hsl, against: number, ratio = 4.6): string {
+  const lighter = against < 0.18;
+  let l = colour.l;
+  while (contrastRatio(hslLuminance({ ...colour, l }), against) < ratio && (lighter ? l < 1 : l > 0)) {
+    l = lighter ? Math.min(1, l + 0.01) : Math.max(0, l - 0.01);
+  }
+  const fixed = (n: number) => String(Math.round(n * 10) / 10);
+  return `${fixed(colour.h)} ${fixed(colour.s * 100)}% ${fixed(l * 100)}%`;
+}
+
+// Luminances the readable tones are measured against: the darkest light-mode page colour, the
+// lightest dark-mode surface, and the two inks.
+const LIGHT_PAGE = 0.9;
+const DARK_SURFACE = 0.03;
+const INK_LUMINANCE: Record<string, number> = { [WHITE]: 1, [INK_DARK]: 0.0055, [GRAD_DARK]: 0.0052 };
 
 /** The part of a site meta that the theme reads; every field may be missing or mistyped. */
 export interface ThemeMeta {
@@ -113,6 +163,19 @@ export function applyTheme(meta: ThemeMeta | null | undefined, mode: Mode): void
   style.setProperty("--grad-ink", whiteOnGrad ? GRAD_DARK : WHITE);
 
   style.setProperty("--h", String(hue(primaryHsl)));
-  style.setProperty("--on-primary", p > 0.4 ? INK_DARK : WHITE);
-  style.setProperty("--on-secondary", s > 0.4 ? INK_DARK : WHITE);
+  const onPrimary = p > 0.4 ? INK_DARK : WHITE;
+  const onSecondary = s > 0.4 ? INK_DARK : WHITE;
+  style.setProperty("--on-primary", onPrimary);
+  style.setProperty("--on-secondary", onSecondary);
+
+  // Readable variants for fills under ink and for brand-coloured text in each mode.
+  const primaryTone = parseTriplet(primaryHsl) ?? hslOf(primary);
+  const secondaryTone = parseTriplet(secondaryHsl) ?? hslOf(secondary);
+  const gradInk = INK_LUMINANCE[whiteOnGrad ? WHITE : GRAD_DARK] ?? 1;
+  style.setProperty("--primary-fill", readableTone(primaryTone, INK_LUMINANCE[onPrimary] ?? 1));
+  style.setProperty("--secondary-fill", readableTone(secondaryTone, INK_LUMINANCE[onSecondary] ?? 1));
+  style.setProperty("--grad-a", readableTone(primaryTone, gradInk));
+  style.setProperty("--grad-b", readableTone(secondaryTone, gradInk));
+  style.setProperty("--primary-text-light", readableTone(primaryTone, LIGHT_PAGE));
+  style.setProperty("--primary-text-dark", readableTone(primaryTone, DARK_SURFACE));
 }
