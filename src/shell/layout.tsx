@@ -1,0 +1,217 @@
+// The frame around every signed-in screen: navigation, the refreshing mark, push toasts, the
+// update banner, the "Not enough balance" sheet and the text direction of the user's language. It keeps no panel
+// data of its own; everything it shows of the panel comes through the query cache.
+import { useEffect, useRef, useState } from "react";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { Link, Outlet, useLocation, useNavigate } from "react-router";
+import { apiEvents } from "../api/request";
+import { UpdateBanner } from "../device/update-banner";
+import { invalidateAll, q } from "../state/query";
+import { Icon } from "../ui/icon";
+import type { IconName } from "../ui/icons";
+import { Sheet } from "../ui/sheet";
+import { appEvents } from "./app-events";
+import { useServices, type ServiceType } from "./services";
+import "./layout.css";
+
+export const REFRESHING_MS = 900;
+export const TOAST_MS = 5000;
+
+/** Languages written right to left, compared exactly as the panel sends the code. */
+export const RTL_LANGUAGES: readonly string[] = ["ar", "he", "fa", "ur"];
+
+export function textDirection(language: unknown): "rtl" | "ltr" {
+  return typeof language === "string" && RTL_LANGUAGES.includes(language) ? "rtl" : "ltr";
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The profile's language of a dashboard answer, read defensively. */
+export function profileLanguage(answer: unknown): unknown {
+  return isRecord(answer) && isRecord(answer.profile) ? answer.profile.language : undefined;
+}
+
+export interface NavItem {
+  label: string;
+  icon: IconName;
+  to: string;
+  /** The service the item needs; items without one are always shown. */
+  service?: ServiceType;
+}
+
+export const NAV_ITEMS: readonly NavItem[] = [
+  { label: "Home", icon: "house", to: "/" },
+  { label: "Numbers", icon: "mobile-screen-button", to: "/numbers", service: "virtual" },
+  { label: "Rent", icon: "clock", to: "/rent", service: "rent" },
+  { label: "Orders", icon: "list", to: "/orders" },
+  { label: "Account", icon: "user", to: "/account" },
+];
+
+export function navItems(on: Readonly<Record<ServiceType, boolean>>): NavItem[] {
+  return NAV_ITEMS.filter((item) => item.service === undefined || on[item.service]);
+}
+
+/** Home is active only on "/"; every other item on its path and anything below it. */
+export function isNavActive(to: string, pathname: string): boolean {
+  if (to === "/") return pathname === "/";
+  return pathname === to || pathname.startsWith(`${to}/`);
+}
+
+/**
+ * A path inside the app, or nothing. Payloads come from push data: only a text that starts with
+ * one "/" is a path here ("//host" and "/\host" would name another site and make the history
+ * refuse the change).
+ */
+export function appPath(payload: unknown): string | undefined {
+  if (typeof payload !== "string" || !payload.startsWith("/")) return undefined;
+  const second = payload.charAt(1);
+  return second === "/" || second === "\\" ? undefined : payload;
+}
+
+export interface Toast {
+  title: string;
+  body: string;
+}
+
+function text(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return "";
+}
+
+/** A toast from an event payload; nothing when it carries neither title nor body. */
+export function readToast(payload: unknown): Toast | undefined {
+  if (!isRecord(payload)) return undefined;
+  const toast = { title: text(payload.title), body: text(payload.body) };
+  return toast.title === "" && toast.body === "" ? undefined : toast;
+}
+
+function useTextDirection(): void {
+  const dash = useQuery(q.dashForLayout());
+  const answered = dash.data !== undefined;
+  const language = profileLanguage(dash.data);
+  useEffect(() => {
+    // Until the first answer (or after a failed first fetch) the direction stays as it was.
+    if (!answered) return;
+    document.documentElement.dir = textDirection(language);
+  }, [answered, language]);
+}
+
+function Navigation() {
+  const { on } = useServices();
+  const { pathname } = useLocation();
+  return (
+    <nav className="dock layout-nav" aria-label="Main">
+      {navItems(on).map((item) => (
+        <Link
+          key={item.to}
+          to={item.to}
+          className="dock-item"
+          aria-current={isNavActive(item.to, pathname) ? "page" : undefined}
+        >
+          <Icon name={item.icon} mark="lg" />
+          <span className="layout-nav-label">{item.label}</span>
+        </Link>
+      ))}
+    </nav>
+  );
+}
+
+export function Layout() {
+  const client = useQueryClient();
+  const navigate = useNavigate();
+  const [topupOpen, setTopupOpen] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [toast, setToast] = useState<Toast | undefined>(undefined);
+
+  // The navigate function changes with the route; the subscriptions must not.
+  const navigateRef = useRef(navigate);
+  useEffect(() => {
+    navigateRef.current = navigate;
+  });
+
+  useTextDirection();
+
+  useEffect(() => {
+    let refreshTimer: ReturnType<typeof setTimeout> | undefined;
+    let toastTimer: ReturnType<typeof setTimeout> | undefined;
+    const unsubscribe = [
+      appEvents.on("app:pull", () => {
+        void invalidateAll(client);
+        setRefreshing(true);
+        clearTimeout(refreshTimer);
+        refreshTimer = setTimeout(() => setRefreshing(false), REFRESHING_MS);
+      }),
+      appEvents.on("app:navigate", (payload) => {
+        const path = appPath(payload);
+        if (path !== undefined) void navigateRef.current(path);
+      }),
+      appEvents.on("app:toast", (payload) => {
+        const next = readToast(payload);
+        if (!next) return;
+        setToast(next);
+        clearTimeout(toastTimer);
+        toastTimer = setTimeout(() => setToast(undefined), TOAST_MS);
+      }),
+      apiEvents.on("topup", () => setTopupOpen(true)),
+    ];
+    return () => {
+      for (const off of unsubscribe) off();
+      clearTimeout(refreshTimer);
+      clearTimeout(toastTimer);
+    };
+  }, [client]);
+
+  // Push registration joins here, once per frame shown, when the device push module exists.
+
+  return (
+    <div className="layout">
+      <div className="layout-top">
+        <div className="layout-status" role="status" aria-live="polite">
+          {refreshing ? (
+            <span className="layout-refreshing">
+              <Icon name="rotate" mark="spin" />
+              Refreshing
+            </span>
+          ) : null}
+        </div>
+        <div className="layout-status" role="status" aria-live="polite">
+          {toast ? (
+            <button type="button" className="layout-toast" onClick={() => setToast(undefined)}>
+              {toast.title ? <strong className="layout-toast-title">{toast.title}</strong> : null}
+              {toast.body ? <span className="layout-toast-body muted">{toast.body}</span> : null}
+            </button>
+          ) : null}
+        </div>
+      </div>
+      <UpdateBanner />
+      <div className="layout-content">
+        <Outlet />
+      </div>
+      <Navigation />
+      <Sheet title="Top up" hideTitle open={topupOpen} onClose={() => setTopupOpen(false)}>
+        <p>
+          <strong>Not enough balance</strong>
+        </p>
+        <p className="muted">Top up your wallet to continue.</p>
+        <div className="sheet-actions">
+          <button
+            type="button"
+            className="btn btn-primary"
+            onClick={() => {
+              setTopupOpen(false);
+              void navigate("/wallet");
+            }}
+          >
+            Top up
+          </button>
+          <button type="button" className="btn" onClick={() => setTopupOpen(false)}>
+            Close
+          </button>
+        </div>
+      </Sheet>
+    </div>
+  );
+}
