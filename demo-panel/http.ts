@@ -1,5 +1,5 @@
 // Envelope, errors and the small route helper every service uses.
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { DemoContext, User } from "./state";
 
 export class PanelError extends Error {
@@ -107,6 +107,8 @@ export interface RouteOptions {
   auth?: boolean;
   /** Site feature flag that must be on. */
   feature?: string;
+  /** Errors carry their message again as `details.reply`, a ready answer for a chat. */
+  reply?: boolean;
 }
 
 export type Handler = (call: Call) => unknown;
@@ -138,28 +140,38 @@ export function makeRouter(app: FastifyInstance, ctx: DemoContext): Router {
       method,
       url: path,
       handler: async (req, reply) => {
-        const user = options.auth === false ? undefined : ctx.authenticate(bearer(req));
-        if (options.feature && !ctx.featureOn(options.feature)) {
-          fail(403, "feature_disabled", "This service is not available right now.", { feature: options.feature });
+        try {
+          return await run(req, reply);
+        } catch (error) {
+          if (options.reply && error instanceof PanelError && typeof error.details?.reply !== "string") {
+            throw new PanelError(error.status, error.code, error.message, { ...error.details, reply: error.message });
+          }
+          throw error;
         }
-        ctx.advance();
-        const call: Call = {
-          ctx,
-          req,
-          query: Query.of(req.query),
-          body: Query.of(req.body),
-          params: (req.params ?? {}) as Record<string, string>,
-          user: user as User,
-          origin: originOf(req),
-        };
-        const result = await handler(call);
-        if (result && typeof result === "object" && (result as Paged).paged === true) {
-          const p = result as Paged;
-          return reply.send({ ok: true, data: p.data, meta: p.meta } satisfies Envelope);
-        }
-        return reply.send({ ok: true, data: result ?? null } satisfies Envelope);
       },
     });
+    async function run(req: FastifyRequest, reply: FastifyReply) {
+      const user = options.auth === false ? undefined : ctx.authenticate(bearer(req));
+      if (options.feature && !ctx.featureOn(options.feature)) {
+        fail(403, "feature_disabled", "This service is not available right now.", { feature: options.feature });
+      }
+      ctx.advance();
+      const call: Call = {
+        ctx,
+        req,
+        query: Query.of(req.query),
+        body: Query.of(req.body),
+        params: (req.params ?? {}) as Record<string, string>,
+        user: user as User,
+        origin: originOf(req),
+      };
+      const result = await handler(call);
+      if (result && typeof result === "object" && (result as Paged).paged === true) {
+        const p = result as Paged;
+        return reply.send({ ok: true, data: p.data, meta: p.meta } satisfies Envelope);
+      }
+      return reply.send({ ok: true, data: result ?? null } satisfies Envelope);
+    }
   };
   return {
     get: (path, handler, options) => add("GET", path, handler, options),

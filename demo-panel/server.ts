@@ -9,6 +9,14 @@ import { registerAccounts } from "./services/accounts";
 import { registerControls } from "./services/controls";
 import { registerNumbers } from "./services/numbers";
 import { registerWallet } from "./services/wallet";
+import { registerOrders } from "./services/orders";
+import { registerSmm } from "./services/smm";
+import { registerAirtime } from "./services/airtime";
+import { registerLogs } from "./services/logs";
+import { registerEsim } from "./services/esim";
+import { registerSupport } from "./services/support";
+import { registerContent } from "./services/content";
+import { registerAssistant } from "./services/assistant";
 
 export const API_PREFIX = "/appapi/v1";
 export const CONTROLS_PREFIX = "/__demo";
@@ -113,6 +121,14 @@ async function api(app: FastifyInstance, ctx: DemoContext) {
   registerAccounts(router, ctx);
   registerWallet(router, ctx);
   registerNumbers(router, ctx);
+  registerOrders(router, ctx);
+  registerSmm(router, ctx);
+  registerAirtime(router, ctx);
+  registerLogs(router, ctx);
+  registerEsim(router, ctx);
+  registerSupport(router, ctx);
+  registerContent(router, ctx);
+  registerAssistant(router, ctx);
 }
 
 async function controls(app: FastifyInstance, ctx: DemoContext) {

@@ -154,6 +154,8 @@ export interface AiSession {
   history: AiMessage[];
   pending: Map<string, AiPending>;
   watches: AiWatch[];
+  /** Codes already reported per watched order. */
+  reported: Map<string, number>;
 }
 
 export interface User {

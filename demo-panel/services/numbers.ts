@@ -115,7 +115,7 @@ function pickers(server: string, country: string) {
   return { s, c };
 }
 
-function operatorList(ctx: DemoContext, server: string, country: string, product: string) {
+export function operatorList(ctx: DemoContext, server: string, country: string, product: string) {
   const { s, c } = pickers(server, country);
   const p = productById(product);
   if (!p) fail(422, "invalid_choice", "Choose one of the services.", { field: "product" });

@@ -1,0 +1,140 @@
+// eSIM data packages: countries, packages, orders with profiles (QR picture served here) and top-ups.
+import { randomBytes, randomInt } from "node:crypto";
+import { ESIM_COUNTRIES, ESIM_TOPUPS, esimPackages } from "../catalog";
+import { money } from "../money";
+import { fail, type Router } from "../http";
+import type { DemoContext, EsimOrder, EsimProfile, User } from "../state";
+
+const API = "/appapi/v1";
+
+function digits(count: number): string {
+  let out = "";
+  for (let i = 0; i < count; i++) out += String(randomInt(0, 10));
+  return out;
+}
+
+function profileView(p: EsimProfile, origin: string) {
+  return { item_id: p.item_id, id: p.item_id, iccid: p.iccid, lpa: p.lpa, pin: p.pin, puk: p.puk, qr: `${origin}${API}/assets/qr/${p.qrKey}.svg` };
+}
+
+export function esimOrderView(order: EsimOrder, user: User, origin: string) {
+  return {
+    id: order.id,
+    product: order.product,
+    items: order.quantity,
+    quantity: order.quantity,
+    type: order.type,
+    status: order.status,
+    price: money(order.baseCost, user.currency),
+    profiles: order.profiles.map((p) => profileView(p, origin)),
+    created_at: new Date(order.createdAt).toISOString(),
+  };
+}
+
+function esimType(value: string): "data" | "data_sms" {
+  if (value !== "data" && value !== "data_sms") fail(422, "invalid_choice", "Choose data or data_sms.", { field: "type" });
+  return value;
+}
+
+export function registerEsim(r: Router, ctx: DemoContext) {
+  const feature = { feature: "esim" };
+  const mine = (id: string, user: User) => {
+    const order = ctx.state.esim.find((o) => String(o.id) === id && o.userId === user.id);
+    if (!order) fail(404, "not_found", "We could not find that order.");
+    return order;
+  };
+
+  r.get(
+    "/esim/countries",
+    ({ query }) => {
+      const type = esimType(query.str("type") || "data");
+      return { countries: (ESIM_COUNTRIES[type] ?? []).map((c) => ({ id: c.id, name: c.name, packages_count: esimPackages(type, c).length })) };
+    },
+    feature,
+  );
+
+  r.get(
+    "/esim/packages",
+    ({ query, user }) => {
+      const type = esimType(query.str("type") || "data");
+      const country = (ESIM_COUNTRIES[type] ?? []).find((c) => c.id === query.str("country_id"));
+      if (!country) fail(422, "invalid_choice", "Choose one of the countries.", { field: "country_id" });
+      return { packages: esimPackages(type, country).map((p) => ({ ...p, price: money(p.price, user.currency) })) };
+    },
+    feature,
+  );
+
+  r.post(
+    "/esim/buy",
+    ({ body, user, origin }) => {
+      const type = esimType(body.str("type") || "data");
+      const country = (ESIM_COUNTRIES[type] ?? []).find((c) => c.id === body.str("country_id"));
+      if (!country) fail(422, "invalid_choice", "Choose one of the countries.", { field: "country_id" });
+      const pkg = esimPackages(type, country).find((p) => p.id === body.str("package_id"));
+      if (!pkg) fail(422, "invalid_choice", "Choose one of the packages.", { field: "package_id" });
+      const quantity = body.num("quantity");
+      if (quantity === undefined || !Number.isInteger(quantity) || quantity < 1 || quantity > 5) {
+        fail(422, "validation_failed", "Quantity must be 1 to 5.", { field: "quantity", min: 1, max: 5 });
+      }
+      ctx.debit(user, pkg.price * quantity);
+      const id = ctx.nextId("esim", 9001);
+      const profiles = Array.from({ length: quantity }, (_, i): EsimProfile => {
+        const activation = `${randomBytes(4).toString("hex")}-${randomBytes(4).toString("hex")}`.toUpperCase();
+        const profile = {
+          item_id: id * 10 + i + 1,
+          iccid: `8923401${digits(12)}`,
+          lpa: `LPA:1$smdp.tolmar-demo.test$${activation}`,
+          pin: digits(4),
+          puk: digits(8),
+          qrKey: randomBytes(16).toString("hex"),
+        };
+        ctx.state.qr.set(profile.qrKey, profile.lpa);
+        return profile;
+      });
+      const order: EsimOrder = {
+        id,
+        userId: user.id,
+        product: pkg.name,
+        countryId: country.id,
+        packageId: pkg.id,
+        type,
+        quantity,
+        profiles,
+        baseCost: pkg.price * quantity,
+        status: "Completed",
+        createdAt: ctx.now(),
+        topups: [],
+      };
+      ctx.state.esim.unshift(order);
+      return { order: esimOrderView(order, user, origin) };
+    },
+    feature,
+  );
+
+  r.get("/esim/orders/:id", ({ params, user, origin }) => ({ order: esimOrderView(mine(params.id!, user), user, origin) }), feature);
+
+  r.get(
+    "/esim/orders/:id/topup-packages",
+    ({ params, user }) => {
+      mine(params.id!, user);
+      return { packages: ESIM_TOPUPS.map((p) => ({ id: p.id, name: p.name, volume: p.volume, duration: p.duration, cost: money(p.price, user.currency) })) };
+    },
+    feature,
+  );
+
+  r.post(
+    "/esim/topup",
+    ({ body, user }) => {
+      const order = mine(body.need("order_id", "order"), user);
+      const item = body.need("item_id", "eSIM");
+      const profile = order.profiles.find((p) => String(p.item_id) === item || p.iccid === item);
+      if (!profile) fail(422, "invalid_choice", "That eSIM is not part of this order.", { field: "item_id" });
+      const pkg = ESIM_TOPUPS.find((p) => p.id === body.str("package_id"));
+      if (!pkg) fail(422, "invalid_choice", "Choose one of the top-up packages.", { field: "package_id" });
+      ctx.debit(user, pkg.price);
+      order.topups.push({ itemId: profile.item_id, packageId: pkg.id, at: ctx.now() });
+      return { message: `${pkg.volume} for ${pkg.duration} added to ${profile.iccid}.`, charged: money(pkg.price, user.currency) };
+    },
+    feature,
+  );
+}
