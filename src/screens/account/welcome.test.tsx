@@ -1,0 +1,147 @@
+import { QueryClientProvider } from "@tanstack/react-query";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { MemoryRouter, Route, Routes, useLocation } from "react-router";
+import { describe, expect, it } from "vitest";
+import { defaultMeta, type SiteMeta } from "../../api/site-meta";
+import { makeQueryClient } from "../../state/query";
+import Welcome from "./welcome";
+
+type Flags = Partial<Record<"sms" | "rent" | "airtime" | "esim" | "social_logs" | "register", boolean>>;
+
+function siteMeta(features: Flags, ai = false): SiteMeta {
+  return {
+    ...defaultMeta,
+    site: { ...defaultMeta.site, name: "Tolu Hub" },
+    features: { ...defaultMeta.features, ...features },
+    ai: { ...defaultMeta.ai, enabled: ai },
+  } as SiteMeta;
+}
+
+function Where() {
+  const location = useLocation();
+  return <p data-testid="where">{location.pathname}</p>;
+}
+
+function show(meta: SiteMeta) {
+  const client = makeQueryClient();
+  client.setQueryData(["meta"], meta);
+  const view = render(
+    <QueryClientProvider client={client}>
+      <MemoryRouter initialEntries={["/welcome"]}>
+        <Routes>
+          <Route path="/welcome" element={<Welcome />} />
+          <Route path="*" element={<Where />} />
+        </Routes>
+      </MemoryRouter>
+    </QueryClientProvider>,
+  );
+  return { client, ...view };
+}
+
+const allSlides = () => [...document.querySelectorAll('[aria-roledescription="slide"]')];
+const slideNames = () => allSlides().map((el) => el.getAttribute("aria-label"));
+const shownSlide = () => screen.getByRole("group", { name: /^\d+ of \d+$/ });
+const strip = () => shownSlide().parentElement as HTMLElement;
+const viewport = () => strip().parentElement as HTMLElement;
+
+describe("welcome carousel", () => {
+  it("with nothing switchable shows the hero and the social slide, one at a time", () => {
+    show(siteMeta({}));
+    expect(screen.getByRole("group", { name: "Welcome" })).toHaveAttribute("aria-roledescription", "carousel");
+    expect(slideNames()).toEqual(["1 of 2", "2 of 2"]);
+    expect(within(shownSlide()).getByRole("heading", { name: "Your digital services, instantly." })).toBeInTheDocument();
+    expect(within(shownSlide()).getByText("Tolu Hub")).toBeInTheDocument();
+    expect(allSlides()[1]).toHaveAttribute("aria-hidden", "true");
+    expect(allSlides()[1]).toHaveAttribute("inert");
+  });
+
+  it("rebuilds the slides when the meta changes", async () => {
+    const { client } = show(siteMeta({}));
+    act(() => client.setQueryData(["meta"], siteMeta({ sms: true, airtime: true, social_logs: true }, true)));
+    await waitFor(() => expect(slideNames()).toHaveLength(5));
+    expect(allSlides()[3]).toHaveTextContent("Airtime and accounts");
+  });
+
+  it("moves with Next, the dots and the arrow keys, within the slide list", async () => {
+    const user = userEvent.setup();
+    show(siteMeta({ sms: true }));
+    expect(screen.getByRole("tab", { name: "Go to slide 1" })).toHaveAttribute("aria-selected", "true");
+    await user.click(screen.getByRole("button", { name: "Next" }));
+    expect(shownSlide()).toHaveAccessibleName("2 of 3");
+    await user.click(screen.getByRole("tab", { name: "Go to slide 1" }));
+    expect(shownSlide()).toHaveAccessibleName("1 of 3");
+
+    const carousel = screen.getByRole("group", { name: "Welcome" });
+    carousel.focus();
+    await user.keyboard("{ArrowLeft}");
+    expect(shownSlide()).toHaveAccessibleName("1 of 3");
+    await user.keyboard("{ArrowRight}{ArrowRight}{ArrowRight}");
+    expect(shownSlide()).toHaveAccessibleName("3 of 3");
+    expect(screen.getByRole("tab", { name: "Go to slide 3" })).toHaveAttribute("aria-selected", "true");
+    expect(screen.queryByRole("button", { name: "Next" })).not.toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Skip" })).not.toBeInTheDocument();
+  });
+
+  it("hands the focus to Get started when Next reaches the last slide", async () => {
+    const user = userEvent.setup();
+    show(siteMeta({}));
+    await user.click(screen.getByRole("button", { name: "Next" }));
+    expect(screen.getByRole("button", { name: "Get started" })).toHaveFocus();
+  });
+
+  it("follows a drag: a short one does nothing, 60 px to the left moves on, the first slide only stretches", () => {
+    show(siteMeta({ sms: true }));
+    const area = viewport();
+    const pointer = { isPrimary: true, pointerId: 1, pointerType: "touch" };
+
+    fireEvent.pointerDown(area, { ...pointer, clientX: 200 });
+    fireEvent.pointerMove(area, { ...pointer, clientX: 193 });
+    expect(strip().className).not.toContain("is-dragging");
+    fireEvent.pointerUp(area, { ...pointer, clientX: 193 });
+    expect(shownSlide()).toHaveAccessibleName("1 of 3");
+
+    fireEvent.pointerDown(area, { ...pointer, clientX: 200 });
+    fireEvent.pointerMove(area, { ...pointer, clientX: 260 });
+    expect(strip().className).toContain("is-dragging");
+    expect(strip().style.transform).toBe("translateX(calc(0% + 15px))");
+    fireEvent.pointerUp(area, { ...pointer, clientX: 260 });
+    expect(shownSlide()).toHaveAccessibleName("1 of 3");
+    expect(strip().style.transform).toBe("translateX(calc(0% + 0px))");
+
+    fireEvent.pointerDown(area, { ...pointer, clientX: 200 });
+    fireEvent.pointerMove(area, { ...pointer, clientX: 170 });
+    fireEvent.pointerMove(area, { ...pointer, clientX: 140 });
+    expect(strip().style.transform).toBe("translateX(calc(0% + -60px))");
+    fireEvent.pointerCancel(area, { ...pointer, clientX: 140 });
+    expect(shownSlide()).toHaveAccessibleName("2 of 3");
+    expect(strip().style.transform).toBe("translateX(calc(-100% + 0px))");
+    expect(strip().className).not.toContain("is-dragging");
+  });
+
+  it("Skip remembers the visit and leads to registration; the next visit opens on the last slide", async () => {
+    const user = userEvent.setup();
+    const first = show(siteMeta({ register: true, esim: true }));
+    await user.click(screen.getByRole("button", { name: "Skip" }));
+    expect(screen.getByTestId("where")).toHaveTextContent("/register");
+    expect(localStorage.getItem("welcome_seen")).toBe("1");
+    first.unmount();
+
+    show(siteMeta({ register: true, esim: true }));
+    expect(shownSlide()).toHaveAccessibleName("3 of 3");
+    expect(screen.getByRole("button", { name: "Get started" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Log in" })).toBeInTheDocument();
+  });
+
+  it.each([
+    { register: false, button: "Get started", to: "/login" },
+    { register: true, button: "Get started", to: "/register" },
+    { register: true, button: "Log in", to: "/login" },
+  ])("with register $register, $button leads to $to", async ({ register, button, to }) => {
+    localStorage.setItem("welcome_seen", "1");
+    const user = userEvent.setup();
+    show(siteMeta({ register }));
+    await user.click(screen.getByRole("button", { name: button }));
+    expect(screen.getByTestId("where")).toHaveTextContent(to);
+  });
+});

@@ -1,0 +1,273 @@
+import { useEffect, useId, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent } from "react";
+import { useNavigate } from "react-router";
+import { useQuery } from "@tanstack/react-query";
+import { defaultMeta, type SiteMeta } from "../../api/site-meta";
+import { PageHeader } from "../../shell/page-header";
+import { localStore } from "../../state/local-store";
+import { q } from "../../state/query";
+import { Icon } from "../../ui/icon";
+import { buildSlides, heroDots, riseDelay, type Chip, type Slide } from "./slides";
+import { clampIndex, moveSwipe, pressSwipe, releaseSwipe, restingSwipe, type Swipe } from "./swipe";
+import "./welcome.css";
+
+const SEEN_KEY = "welcome_seen";
+
+const rise = (i: number): CSSProperties => ({ animationDelay: `${riseDelay(i)}s` });
+
+/** The panel's favicon, else its logo, else the first character of its name. */
+function Emblem({ site }: { site: SiteMeta["site"] }) {
+  const sources = [site.favicon, site.logo].filter((src) => typeof src === "string" && src !== "");
+  const [failed, setFailed] = useState(0);
+  const src = sources[failed];
+  if (src) return <img className="welcome-emblem-img" src={src} alt="" onError={() => setFailed((n) => n + 1)} />;
+  const initial = Array.from(typeof site.name === "string" ? site.name.trim() : "")[0] ?? "";
+  return <span className="welcome-emblem-letter">{initial}</span>;
+}
+
+const heroLabels: readonly { text: string; spot: string }[] = [
+  { text: "Code received", spot: "top-start" },
+  { text: "Airtime sent", spot: "end" },
+  { text: "Order delivered", spot: "bottom-start" },
+];
+const labelSpots = ["top-start", "end", "bottom-start"] as const;
+
+function HeroScene({ site }: { site: SiteMeta["site"] }) {
+  return (
+    <div className="welcome-scene welcome-scene-hero" aria-hidden="true">
+      {heroDots.map((dot, i) => (
+        <span
+          key={i}
+          className="welcome-dot-star"
+          style={{ left: `${dot.x}%`, top: `${dot.y}%`, animationDelay: `${dot.delay}s` }}
+        />
+      ))}
+      <svg className="welcome-rings" viewBox="0 0 360 340" focusable="false">
+        <circle className="welcome-ring-outer" cx="180" cy="170" r="128" />
+        <circle className="welcome-ring-mid" cx="180" cy="170" r="82" />
+        <circle className="welcome-ring-inner" cx="180" cy="170" r="52" />
+      </svg>
+      <span className="welcome-orbit welcome-orbit-1">
+        <Icon name="mobile-screen-button" />
+      </span>
+      <span className="welcome-orbit welcome-orbit-2">
+        <Icon name="heart" />
+      </span>
+      <span className="welcome-orbit welcome-orbit-3">
+        <Icon name="phone" />
+      </span>
+      <span className="welcome-orbit welcome-orbit-4">
+        <Icon name="clock" />
+      </span>
+      <span className="welcome-emblem">
+        <Emblem site={site} />
+      </span>
+      {heroLabels.map((label, i) => (
+        <span key={label.text} className={`welcome-float welcome-float-${label.spot}`} style={{ animationDelay: `${i * 1.2}s` }}>
+          <Icon name="circle-check" />
+          {label.text}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+function TileScene({ slide }: { slide: Slide }) {
+  return (
+    <div className="welcome-scene" aria-hidden="true">
+      <span className="welcome-tile-ring welcome-tile-ring-outer" />
+      <span className="welcome-tile-ring welcome-tile-ring-inner" />
+      <span className="welcome-tile">{slide.icon ? <Icon name={slide.icon} /> : null}</span>
+      {slide.chips.map((chip: Chip, i) => (
+        <span key={chip.label} className={`welcome-float welcome-float-${labelSpots[i] ?? "end"}`} style={{ animationDelay: `${i * 1.1}s` }}>
+          <Icon name={chip.icon} />
+          {chip.label}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+/** The first screen of a visitor: a few slides about the panel, then registration or sign-in. */
+export default function Welcome() {
+  const navigate = useNavigate();
+  const { data } = useQuery(q.meta());
+  const meta = data ?? defaultMeta;
+  const slides = useMemo(() => buildSlides(meta), [meta]);
+  const count = slides.length;
+  const last = count - 1;
+
+  // Until the visitor moves, the start slide follows the slide list (it may grow when the meta arrives).
+  const [chosen, setChosen] = useState<number | undefined>(undefined);
+  const [startAtEnd] = useState(() => localStore.get(SEEN_KEY) !== undefined);
+  const index = clampIndex(chosen ?? (startAtEnd ? last : 0), count);
+
+  const [swipe, setSwipe] = useState<Swipe>(restingSwipe);
+  // Several moves can arrive between two drawings; the latest state is kept here.
+  const swipeRef = useRef<Swipe>(restingSwipe);
+
+  // "Next" onto the last slide removes itself: the focus goes on to "Get started".
+  const getStartedRef = useRef<HTMLButtonElement>(null);
+  const focusGetStarted = useRef(false);
+  useEffect(() => {
+    if (focusGetStarted.current && index === last) getStartedRef.current?.focus();
+    focusGetStarted.current = false;
+  }, [index, last]);
+
+  const ids = useId();
+  const slideId = (i: number) => `${ids}-slide-${i}`;
+
+  const goTo = (next: number) => setChosen(clampIndex(next, count));
+
+  const updateSwipe = (next: Swipe) => {
+    swipeRef.current = next;
+    setSwipe(next);
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (!event.isPrimary || (event.pointerType === "mouse" && event.button !== 0)) return;
+    updateSwipe(pressSwipe(event.clientX));
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const current = swipeRef.current;
+    if (!current.pressed) return;
+    const { swipe: next, capture } = moveSwipe(current, event.clientX, index, count);
+    if (next === current) return;
+    if (capture) {
+      try {
+        event.currentTarget.setPointerCapture(event.pointerId);
+      } catch {
+        // the pointer is already gone; the release still arrives
+      }
+    }
+    updateSwipe(next);
+  };
+  const onPointerEnd = () => {
+    const current = swipeRef.current;
+    if (!current.pressed) return;
+    const { swipe: next, index: settled } = releaseSwipe(current, index, count);
+    updateSwipe(next);
+    if (current.moved) goTo(settled);
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === "ArrowRight") goTo(index + 1);
+    else if (event.key === "ArrowLeft") goTo(index - 1);
+    else return;
+    event.preventDefault();
+  };
+
+  const leaveTo = (path: string) => {
+    localStore.set(SEEN_KEY, "1");
+    void navigate(path);
+  };
+  const leave = () => leaveTo(meta.features.register ? "/register" : "/login");
+  const next = () => {
+    focusGetStarted.current = index + 1 >= last;
+    goTo(index + 1);
+  };
+
+  const stripStyle: CSSProperties = { transform: `translateX(calc(${-index * 100}% + ${swipe.offset}px))` };
+  const siteName = typeof meta.site.name === "string" ? meta.site.name : "";
+
+  const dots = (
+    <div className="welcome-dots" role="tablist" aria-label="Slides">
+      {slides.map((slide, i) => (
+        <button
+          key={slide.key}
+          type="button"
+          role="tab"
+          className="welcome-dot"
+          aria-label={`Go to slide ${i + 1}`}
+          aria-selected={i === index}
+          aria-controls={slideId(i)}
+          onClick={() => goTo(i)}
+        />
+      ))}
+    </div>
+  );
+
+  return (
+    <main className="page welcome">
+      <PageHeader title="" />
+      <div className="welcome-carousel" role="group" aria-roledescription="carousel" aria-label="Welcome" tabIndex={0} onKeyDown={onKeyDown}>
+        <div
+          className="welcome-viewport"
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerEnd}
+          onPointerCancel={onPointerEnd}
+          onLostPointerCapture={onPointerEnd}
+        >
+          <div className={`welcome-strip${swipe.dragging ? " is-dragging" : ""}`} style={stripStyle}>
+            {slides.map((slide, i) => {
+              const shown = i === index;
+              return (
+                <div
+                  key={slide.key}
+                  id={slideId(i)}
+                  className="welcome-slide"
+                  role="group"
+                  aria-roledescription="slide"
+                  aria-label={`${i + 1} of ${count}`}
+                  aria-hidden={shown ? undefined : true}
+                  inert={!shown}
+                >
+                  {slide.key === "hero" ? <HeroScene site={meta.site} /> : <TileScene slide={slide} />}
+                  <div className="welcome-copy">
+                    {slide.key === "hero" && siteName ? (
+                      <p className="welcome-rise welcome-name" style={rise(0)}>
+                        {siteName}
+                      </p>
+                    ) : null}
+                    <h2 className="welcome-rise welcome-title" style={rise(1)}>
+                      {slide.title}
+                    </h2>
+                    <p className="welcome-rise welcome-text muted" style={rise(2)}>
+                      {slide.text}
+                    </p>
+                    {slide.key === "hero" ? (
+                      <ul className="welcome-rise welcome-chips" style={rise(3)}>
+                        {slide.chips.map((chip) => (
+                          <li key={chip.label} className="chip">
+                            <Icon name={chip.icon} />
+                            {chip.label}
+                          </li>
+                        ))}
+                      </ul>
+                    ) : null}
+                  </div>
+                </div>
+              );
+            })}
+          </div>
+        </div>
+        <div className="welcome-bar">
+          {index < last ? (
+            <>
+              <button type="button" className="btn btn-ghost" onClick={leave}>
+                Skip
+              </button>
+              {dots}
+              <button type="button" className="btn btn-primary" onClick={next}>
+                Next
+                <Icon name="arrow-right" />
+              </button>
+            </>
+          ) : (
+            <>
+              {dots}
+              <div className="welcome-actions">
+                <button ref={getStartedRef} type="button" className="btn btn-primary btn-block" onClick={leave}>
+                  Get started
+                </button>
+                <button type="button" className="btn btn-block" onClick={() => leaveTo("/login")}>
+                  Log in
+                </button>
+              </div>
+            </>
+          )}
+        </div>
+      </div>
+    </main>
+  );
+}
