@@ -155,6 +155,8 @@ describe("readable variants of the brand colours", () => {
       ["--grad-b", inkLuminance(token("--on-grad"))],
       ["--primary-text-light", 0.9],
       ["--primary-text-dark", 0.03],
+      ["--secondary-text-light", 0.9],
+      ["--secondary-text-dark", 0.03],
     ];
     for (const [name, against] of pairs) {
       expect(contrastRatio(tripletLuminance(token(name)), against), name).toBeGreaterThanOrEqual(4.5);

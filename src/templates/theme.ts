@@ -178,4 +178,6 @@ export function applyTheme(meta: ThemeMeta | null | undefined, mode: Mode): void
   style.setProperty("--grad-b", readableTone(secondaryTone, gradInk));
   style.setProperty("--primary-text-light", readableTone(primaryTone, LIGHT_PAGE));
   style.setProperty("--primary-text-dark", readableTone(primaryTone, DARK_SURFACE));
+  style.setProperty("--secondary-text-light", readableTone(secondaryTone, LIGHT_PAGE));
+  style.setProperty("--secondary-text-dark", readableTone(secondaryTone, DARK_SURFACE));
 }
