@@ -56,6 +56,12 @@ describe("template stylesheet swap", () => {
     expect(hrefs()).toEqual(["/b.css"]);
   });
 
+  it("does nothing for an empty address", async () => {
+    await putInPlace("/a.css");
+    await expect(switchTemplateStylesheet("")).resolves.toBe("unchanged");
+    expect(hrefs()).toEqual(["/a.css"]);
+  });
+
   it("does nothing when the sheet is already in force", async () => {
     await putInPlace("/a.css");
     const before = templateLinks()[0];

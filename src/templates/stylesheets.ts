@@ -38,6 +38,8 @@ export type SwapOutcome = "loaded" | "failed" | "timeout" | "unchanged";
  * after the timeout; only then are the previous template sheets removed.
  */
 export function switchTemplateStylesheet(href: string, timeoutMs: number = SWAP_TIMEOUT_MS): Promise<SwapOutcome> {
+  // No address, no sheet (a build that leaves CSS out): keep what is there.
+  if (!href) return Promise.resolve("unchanged");
   const previous = linksWith(TEMPLATE_ATTR);
   if (previous.some((link) => sameAddress(link, href))) return Promise.resolve("unchanged");
 
@@ -64,6 +66,7 @@ export function switchTemplateStylesheet(href: string, timeoutMs: number = SWAP_
 
 /** Adds a font stylesheet unless one with the same address is in the page already. */
 export function addFontStylesheet(href: string): void {
+  if (!href) return;
   if (linksWith(FONT_ATTR).some((link) => sameAddress(link, href))) return;
   document.head.appendChild(stylesheetLink(href, FONT_ATTR));
 }
