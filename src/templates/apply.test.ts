@@ -9,11 +9,13 @@ vi.mock("./neon/fonts.css?url", () => ({ default: "/assets/neon-fonts.css" }));
 // The test's stand-in for the browser: template sheets load (or fail, for listed addresses)
 // as soon as they are added to the page.
 let failing = new Set<string>();
+let silent = new Set<string>();
 const loader = new MutationObserver((records) => {
   for (const record of records)
     for (const node of record.addedNodes)
       if (node instanceof HTMLLinkElement && node.hasAttribute("data-template-css")) {
         const href = node.getAttribute("href") ?? "";
+        if (silent.has(href)) continue;
         queueMicrotask(() => node.dispatchEvent(new Event(failing.has(href) ? "error" : "load")));
       }
 });
@@ -36,6 +38,7 @@ beforeEach(() => {
   document.head.innerHTML = "";
   root.removeAttribute("data-template");
   failing = new Set();
+  silent = new Set();
   loader.observe(document.head, { childList: true });
 });
 
@@ -115,6 +118,23 @@ describe("applyTemplate", () => {
     minimal.screens = () => Promise.reject(offline);
     await expect(applyTemplate("minimal")).resolves.toEqual({ name: "minimal", screens: {} });
     expect(warn).toHaveBeenCalledWith("Template failed to load, using the base look", offline);
+  });
+
+  it("leaves the page to a later switch that finished first", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const { applyTemplate } = await load();
+      silent.add("/assets/neon.css");
+      const slow = applyTemplate("neon");
+      await expect(applyTemplate("minimal")).resolves.toMatchObject({ name: "minimal" });
+      expect(root.dataset.template).toBe("minimal");
+      await vi.advanceTimersByTimeAsync(4000);
+      await expect(slow).resolves.toEqual({ name: "neon", screens: {} });
+      expect(root.dataset.template).toBe("minimal");
+      expect(templateSheets().map((l) => l.getAttribute("href"))).toEqual(["/assets/minimal.css"]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("follows a preview whatever the panel names", async () => {

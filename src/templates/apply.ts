@@ -20,6 +20,8 @@ export async function applyTemplate(requested?: string | null): Promise<ActiveTe
     for (const href of entry.fonts) addFontStylesheet(href);
 
     const outcome = await switchTemplateStylesheet(entry.stylesheet);
+    // A later switch already put its own look in place; marking the page now would mismatch it.
+    if (outcome === "superseded") return { name, screens: {} };
     // A sheet that failed leaves the base look; the mark and overrides still follow the template.
     if (outcome === "failed") console.warn(FAILED, new Error(`Stylesheet ${entry.stylesheet} did not load`));
 

@@ -56,6 +56,18 @@ describe("template stylesheet swap", () => {
     expect(hrefs()).toEqual(["/b.css"]);
   });
 
+  it("reports a sheet that a later swap removed before it finished", async () => {
+    await putInPlace("/a.css");
+    const first = switchTemplateStylesheet("/b.css");
+    const second = switchTemplateStylesheet("/c.css");
+    templateLinks()[2]?.dispatchEvent(new Event("load"));
+    await expect(second).resolves.toBe("loaded");
+    expect(hrefs()).toEqual(["/c.css"]);
+    await vi.advanceTimersByTimeAsync(4000);
+    await expect(first).resolves.toBe("superseded");
+    expect(hrefs()).toEqual(["/c.css"]);
+  });
+
   it("does nothing for an empty address", async () => {
     await putInPlace("/a.css");
     await expect(switchTemplateStylesheet("")).resolves.toBe("unchanged");

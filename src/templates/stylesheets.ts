@@ -31,7 +31,8 @@ function stylesheetLink(href: string, attr: string): HTMLLinkElement {
   return link;
 }
 
-export type SwapOutcome = "loaded" | "failed" | "timeout" | "unchanged";
+/** "superseded": a later swap removed this sheet before it finished. */
+export type SwapOutcome = "loaded" | "failed" | "timeout" | "unchanged" | "superseded";
 
 /**
  * Makes `href` the template stylesheet. Resolves when the new sheet has loaded, has failed, or
@@ -53,7 +54,7 @@ export function switchTemplateStylesheet(href: string, timeoutMs: number = SWAP_
       link.removeEventListener("load", onLoad);
       link.removeEventListener("error", onError);
       for (const old of previous) old.remove();
-      resolve(outcome);
+      resolve(link.isConnected ? outcome : "superseded");
     };
     const onLoad = () => finish("loaded");
     const onError = () => finish("failed");

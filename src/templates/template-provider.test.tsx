@@ -85,20 +85,23 @@ describe("TemplateProvider", () => {
     expect(pending.map((p) => p.name)).toEqual(["neon"]);
   });
 
-  it("lets the application that finishes last give the active template", async () => {
+  it.each([
+    ["in order", [0, 1]],
+    ["out of order", [1, 0]],
+  ])("lets the switch asked for last win when two overlap and finish %s", async (_, order) => {
     mount();
     act(() => {
       void current?.set("neon");
       void current?.set("minimal");
     });
     expect(pending.map((p) => p.name)).toEqual(["neon", "minimal"]);
-    await act(async () => {
-      pending[1]?.settle({ name: "minimal", screens: {} });
-    });
-    await act(async () => {
-      pending[0]?.settle({ name: "neon", screens: {} });
-    });
-    expect(screen.getByText("template neon standard")).toBeInTheDocument();
+    for (const at of order) {
+      await act(async () => {
+        const job = pending[at];
+        job?.settle({ name: job.name, screens: {} });
+      });
+    }
+    expect(screen.getByText("template minimal standard")).toBeInTheDocument();
   });
 
   it("clears the note after a failed application so the name can be tried again", async () => {

@@ -19,13 +19,17 @@ export function TemplateProvider({ initial, children }: { initial: ActiveTemplat
   const [active, setActive] = useState<ActiveTemplate>(initial);
   const activeName = useRef(initial.name);
   const applying = useRef<string | undefined>(undefined);
+  const latest = useRef(0);
 
   const set = useCallback(async (requested?: string | null) => {
     const name = resolveTemplate(requested);
     if (name === activeName.current || name === applying.current) return;
     applying.current = name;
+    const ticket = ++latest.current;
     try {
       const next = await applyTemplate(name);
+      // Of overlapping switches the one asked for last wins, so the screens match the look.
+      if (ticket !== latest.current) return;
       activeName.current = next.name;
       setActive(next);
     } finally {
