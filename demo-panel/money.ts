@@ -40,8 +40,8 @@ export function formatAmount(amount: number, currency: string): string {
 
 /** A base-currency value shown in `currency`. */
 export function money(base: number, currency: string): MoneyValue {
-  const base_amount = round(base, 4);
-  const amount = round(base_amount * currencyInfo(currency).rate, 2);
+  const base_amount = round(base, 6);
+  const amount = round(base * currencyInfo(currency).rate, 2);
   return { text: formatAmount(amount, currency), amount, base_amount, currency: currencyInfo(currency).code };
 }
 

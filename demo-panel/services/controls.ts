@@ -86,6 +86,11 @@ export function registerControls(app: FastifyInstance, ctx: DemoContext) {
     const id = body.str("order_id").trim();
     const order = findNumberOrder(ctx, id);
     if (!order) fail(404, "not_found", "No number order with that id.");
+    if (body.raw("hold") === true) {
+      // This order's automatic code never comes, so expiry without a code can be shown.
+      order.codeAt = undefined;
+      return ok({ order_id: order.id, held: true });
+    }
     const message = deliverCode(ctx, order, body.str("code").trim() || undefined, body.str("sender").trim() || undefined);
     return ok({ message, order_id: order.id });
   });

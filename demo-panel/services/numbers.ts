@@ -56,10 +56,8 @@ export function deliverCode(ctx: DemoContext, order: NumberOrder, code?: string,
 function advanceOrders(ctx: DemoContext, now: number, list: NumberOrder[]) {
   for (const order of list) {
     if (!isOpen(order)) continue;
-    if (order.codeAt !== undefined && order.codeAt <= now && order.codeAt < order.expiresAt) {
-      deliverCode(ctx, order);
-      order.messages[order.messages.length - 1]!.time = order.codeAt;
-    }
+    const due = order.codeAt;
+    if (due !== undefined && due <= now && due < order.expiresAt) deliverCode(ctx, order).time = due;
     if (now >= order.expiresAt) {
       order.codeAt = undefined;
       if (order.messages.length > 0) order.status = order.kind === "rent" ? "COMPLETED" : "FINISHED";
