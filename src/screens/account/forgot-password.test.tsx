@@ -1,0 +1,83 @@
+import { screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+
+const target = vi.hoisted(() => ({ base: "" }));
+vi.mock("../../app/panel-address", async (original) => ({
+  ...(await original<typeof import("../../app/panel-address")>()),
+  get API_BASE() {
+    return target.base;
+  },
+}));
+
+import ForgotPassword from "./forgot-password";
+import { showScreen, startTestPanel, type TestPanel } from "./screen-fixture";
+
+let panel: TestPanel;
+beforeAll(async () => {
+  panel = await startTestPanel();
+  target.base = panel.url;
+});
+afterAll(() => panel.close());
+beforeEach(() => {
+  panel.received.length = 0;
+  panel.panel.demo.state.faults = [];
+  panel.panel.demo.state.meta.features = { ...panel.panel.demo.state.meta.features, password_reset: true };
+});
+
+const email = () => screen.getByRole("textbox", { name: "Email" });
+const sendButton = () => screen.getByRole("button", { name: /Send reset link|Please wait…/ });
+
+describe("password reset request", () => {
+  it("stays disabled until an @ is typed, wherever it stands", async () => {
+    const user = userEvent.setup();
+    showScreen(<ForgotPassword />, "/forgot");
+    expect(screen.getByRole("heading", { name: "Forgot password" })).toBeInTheDocument();
+    expect(email()).toHaveAttribute("placeholder", "Your email");
+    expect(sendButton()).toBeDisabled();
+    await user.type(email(), "name");
+    expect(sendButton()).toBeDisabled();
+    await user.type(email(), "{Home}@");
+    expect(sendButton()).toBeEnabled();
+  });
+
+  it("sends the address without surrounding blanks and says a link may be on its way; the address stays", async () => {
+    panel.panel.demo.state.faults.push({ path: "/appapi/v1/auth/password/forgot", times: 1, delayMs: 200 });
+    const user = userEvent.setup();
+    showScreen(<ForgotPassword />, "/forgot");
+    await user.type(email(), "  demo@example.com ");
+    await user.click(sendButton());
+    expect(sendButton()).toHaveTextContent("Please wait…");
+    expect(sendButton()).toBeDisabled();
+    expect(await screen.findByText("If that email exists, a reset link has been sent.")).toBeInTheDocument();
+    expect(panel.received.map((r) => r.body)).toEqual([{ email: "demo@example.com" }]);
+    expect(email()).toHaveValue("  demo@example.com ");
+    expect(sendButton()).toBeEnabled();
+  });
+
+  it.each([
+    {
+      name: "a panel without password reset (501) gets the coming-soon text",
+      setup: () => {
+        panel.panel.demo.state.meta.features = { ...panel.panel.demo.state.meta.features, password_reset: false };
+      },
+      typed: "demo@example.com",
+      shown: "Password reset is coming soon. Please contact support.",
+    },
+    {
+      name: "any other refusal shows the panel's message",
+      setup: () => undefined,
+      typed: "demo@",
+      shown: "Enter a valid email address.",
+    },
+  ])("$name", async ({ setup, typed, shown }) => {
+    setup();
+    const user = userEvent.setup();
+    showScreen(<ForgotPassword />, "/forgot");
+    await user.type(email(), typed);
+    await user.click(sendButton());
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    expect(screen.getByRole("status")).toHaveTextContent(shown);
+    expect(screen.queryByText("If that email exists, a reset link has been sent.")).not.toBeInTheDocument();
+  });
+});
