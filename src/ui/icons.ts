@@ -1,10 +1,13 @@
 import { faArrowRight } from "@fortawesome/free-solid-svg-icons/faArrowRight";
+import { faArrowUpRightFromSquare } from "@fortawesome/free-solid-svg-icons/faArrowUpRightFromSquare";
 import { faBolt } from "@fortawesome/free-solid-svg-icons/faBolt";
 import { faChartLine } from "@fortawesome/free-solid-svg-icons/faChartLine";
 import { faCheck } from "@fortawesome/free-solid-svg-icons/faCheck";
 import { faChevronLeft } from "@fortawesome/free-solid-svg-icons/faChevronLeft";
 import { faChevronRight } from "@fortawesome/free-solid-svg-icons/faChevronRight";
 import { faCircleCheck } from "@fortawesome/free-solid-svg-icons/faCircleCheck";
+import { faCircleInfo } from "@fortawesome/free-solid-svg-icons/faCircleInfo";
+import { faCircleXmark } from "@fortawesome/free-solid-svg-icons/faCircleXmark";
 import { faClock } from "@fortawesome/free-solid-svg-icons/faClock";
 import { faClockRotateLeft } from "@fortawesome/free-solid-svg-icons/faClockRotateLeft";
 import { faCommentDots } from "@fortawesome/free-solid-svg-icons/faCommentDots";
@@ -28,6 +31,7 @@ import { faRotateLeft } from "@fortawesome/free-solid-svg-icons/faRotateLeft";
 import { faShieldHalved } from "@fortawesome/free-solid-svg-icons/faShieldHalved";
 import { faSimCard } from "@fortawesome/free-solid-svg-icons/faSimCard";
 import { faSun } from "@fortawesome/free-solid-svg-icons/faSun";
+import { faTriangleExclamation } from "@fortawesome/free-solid-svg-icons/faTriangleExclamation";
 import { faUser } from "@fortawesome/free-solid-svg-icons/faUser";
 import { faWallet } from "@fortawesome/free-solid-svg-icons/faWallet";
 import { faXmark } from "@fortawesome/free-solid-svg-icons/faXmark";
@@ -39,12 +43,15 @@ import { faXmark } from "@fortawesome/free-solid-svg-icons/faXmark";
 */
 export const icons = {
   "arrow-right": faArrowRight,
+  "arrow-up-right-from-square": faArrowUpRightFromSquare,
   bolt: faBolt,
   "chart-line": faChartLine,
   check: faCheck,
   "chevron-left": faChevronLeft,
   "chevron-right": faChevronRight,
   "circle-check": faCircleCheck,
+  "circle-info": faCircleInfo,
+  "circle-xmark": faCircleXmark,
   clock: faClock,
   "clock-rotate-left": faClockRotateLeft,
   "comment-dots": faCommentDots,
@@ -68,6 +75,7 @@ export const icons = {
   "shield-halved": faShieldHalved,
   "sim-card": faSimCard,
   sun: faSun,
+  "triangle-exclamation": faTriangleExclamation,
   user: faUser,
   wallet: faWallet,
   xmark: faXmark,
