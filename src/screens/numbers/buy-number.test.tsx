@@ -1,0 +1,147 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import type { RunningPanel } from "../../../demo-panel/server";
+
+const panelBase = vi.hoisted(() => ({ url: "" }));
+vi.mock("../../app/panel-address", async (original) => ({
+  ...(await original<typeof import("../../app/panel-address")>()),
+  get API_BASE() {
+    return panelBase.url;
+  },
+}));
+
+import { apiEvents } from "../../api/request";
+import { loadOrderDetails } from "../../state/order-details";
+import { installDialogPolyfill } from "../../ui/test-dialog";
+import BuyNumber from "./buy-number";
+import NumberOrder from "./number-order";
+import { demo, drawRoutes, freshSignIn, requestCounts, settle, startPanel } from "./test-kit";
+
+let panel: RunningPanel;
+
+beforeAll(async () => {
+  installDialogPolyfill();
+  panel = await startPanel({ codeDelayMs: 3_600_000 });
+  panelBase.url = panel.url;
+});
+afterAll(() => panel.close());
+beforeEach(() => freshSignIn(panel));
+afterEach(settle);
+
+const routes = { "/": <p>Home screen</p>, "/numbers": <BuyNumber />, "/order/:kind/:id": <NumberOrder /> };
+const where = () => screen.getByTestId("where").textContent;
+const progress = () => document.querySelector(".numbers-progress")?.textContent ?? "";
+
+async function pickUpToOperators(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(await screen.findByRole("button", { name: "Nigeria" }));
+  await user.click(await screen.findByRole("button", { name: /^WhatsApp/ }));
+  return screen.findByRole("list", { name: "Operators" });
+}
+
+describe("BuyNumber", () => {
+  it("walks server, country, service and operator, buys, and replaces itself with the order screen", async () => {
+    const user = userEvent.setup();
+    drawRoutes(["/", "/numbers"], routes);
+    expect(screen.getByRole("heading", { name: "Buy number" })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
+    expect(screen.getByRole("link", { name: "My numbers" })).toHaveAttribute("href", "/orders?type=virtual");
+
+    const servers = await screen.findByRole("group", { name: "Server" });
+    expect(within(servers).getByRole("button", { name: "Server 1" })).toHaveAttribute("aria-pressed", "true");
+    expect(progress()).toContain("Pick a country");
+
+    await user.click(await screen.findByRole("button", { name: "Nigeria" }));
+    expect(progress()).toMatch(/^Nigeria\s*Change$/);
+    const serviceRow = await screen.findByRole("button", { name: /^WhatsApp\d+ available/ });
+    await user.click(serviceRow);
+    expect(progress()).toMatch(/^Nigeria › WhatsApp\s*Change$/);
+
+    const operators = await screen.findByRole("list", { name: "Operators" });
+    const first = within(operators).getAllByRole("button")[0]!;
+    expect(first).toHaveTextContent(/^Any operator\d+ in stock₦[\d,.]+$/);
+    await user.click(first);
+
+    const sheet = screen.getByRole("dialog", { name: "Buy virtual number" });
+    expect(within(sheet).getByText("Country").nextSibling).toHaveTextContent("Nigeria");
+    expect(within(sheet).getByText("Service").nextSibling).toHaveTextContent("WhatsApp");
+    expect(within(sheet).getByText("Operator").nextSibling).toHaveTextContent("Any operator");
+
+    // The order answer comes late, so what shows first can only come from the stored details.
+    const id = panel.panel.demo.state.nextId.virtual ?? 1100;
+    await demo(panel, "/faults", { path: `/virtual/orders/${id}`, method: "GET", delayMs: 1500 });
+    await user.click(within(sheet).getByRole("button", { name: "Confirm & pay" }));
+
+    await screen.findByRole("heading", { name: "Your number" });
+    expect(where()).toBe(`/order/virtual/${id}`);
+    const stored = loadOrderDetails("virtual", id);
+    expect(stored).toMatchObject({ title: "WhatsApp", country: "Nigeria" });
+    expect(stored.phone).toMatch(/^\+234/);
+    expect(screen.getByText(stored.phone!)).toBeInTheDocument();
+    expect(screen.getByText("WhatsApp · Nigeria")).toBeInTheDocument();
+    expect(screen.getByRole("timer")).toHaveTextContent(/^(20|19):\d\d$/);
+    expect((await requestCounts(panel))[`GET /appapi/v1/virtual/orders/${id}`] ?? 0).toBeLessThanOrEqual(1);
+
+    // The purchase screen is gone from the history: back leads to the screen before it.
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    expect(await screen.findByText("Home screen")).toBeInTheDocument();
+    expect(where()).toBe("/");
+  });
+
+  it("goes one step back with Change, and a server chip starts the choice again", async () => {
+    const user = userEvent.setup();
+    drawRoutes(["/numbers"], routes);
+    await pickUpToOperators(user);
+
+    await user.click(screen.getByRole("button", { name: "Change" }));
+    expect(progress()).toMatch(/^Nigeria\s*Change$/);
+    expect(screen.getByRole("searchbox", { name: "Search service" })).toBeInTheDocument();
+
+    await user.click(screen.getByRole("button", { name: "Change" }));
+    expect(progress()).toMatch(/^Pick a country\s*$/);
+    expect(screen.getByRole("searchbox", { name: "Search country" })).toBeInTheDocument();
+
+    await user.click(await screen.findByRole("button", { name: "Nigeria" }));
+    await user.click(screen.getByRole("button", { name: "Server 2 (Premium)" }));
+    expect(screen.getByRole("button", { name: "Server 2 (Premium)" })).toHaveAttribute("aria-pressed", "true");
+    expect(progress()).toMatch(/^Pick a country/);
+    // Server 2 offers fewer countries, fetched under its own key.
+    await waitFor(() => expect(screen.queryByRole("button", { name: "India" })).toBeNull());
+    expect(await screen.findByRole("button", { name: "Germany" })).toBeInTheDocument();
+    const counts = await requestCounts(panel);
+    expect(counts["GET /appapi/v1/virtual/countries"]).toBe(2);
+  });
+
+  it("asks for no countries until the servers arrive, and shows the no-match line meanwhile", async () => {
+    await demo(panel, "/faults", { path: "/virtual/servers", delayMs: 400 });
+    drawRoutes(["/numbers"], routes);
+    expect(screen.getByRole("status")).toHaveTextContent("Nothing matches “”. Try a shorter name.");
+    expect((await requestCounts(panel))["GET /appapi/v1/virtual/countries"]).toBeUndefined();
+    expect(await screen.findByRole("button", { name: "Server 1" })).toHaveAttribute("aria-pressed", "true");
+    expect(await screen.findByRole("button", { name: "Nigeria" })).toBeInTheDocument();
+  });
+
+  it("keeps the sheet open with the panel's message on a 402, raises top-up, and keeps the error for the next sheet", async () => {
+    const user = userEvent.setup();
+    const topup = vi.fn();
+    const off = apiEvents.on("topup", topup);
+    await demo(panel, "/balance", { amount: 0 });
+    drawRoutes(["/numbers"], routes);
+    const operators = await pickUpToOperators(user);
+    await user.click(within(operators).getAllByRole("button")[0]!);
+
+    let sheet = screen.getByRole("dialog", { name: "Buy virtual number" });
+    await user.click(within(sheet).getByRole("button", { name: "Confirm & pay" }));
+    expect(await within(sheet).findByRole("alert")).toHaveTextContent(/balance is too low/i);
+    expect(within(sheet).getByRole("button", { name: "Confirm & pay" })).toBeEnabled();
+    expect(topup).toHaveBeenCalledTimes(1);
+    expect(where()).toBe("/numbers");
+
+    await user.click(within(sheet).getByRole("button", { name: "Cancel" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    await user.click(within(operators).getAllByRole("button")[1]!);
+    sheet = screen.getByRole("dialog", { name: "Buy virtual number" });
+    expect(within(sheet).getByRole("alert")).toHaveTextContent(/balance is too low/i);
+    off();
+  });
+});

@@ -1,0 +1,263 @@
+import { useEffect, useRef, useState } from "react";
+import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { Link, useNavigate, useParams } from "react-router";
+import { api } from "../../api/endpoints";
+import { ApiError } from "../../api/request";
+import { playCodeAlert } from "../../device/code-alert";
+import { PageHeader } from "../../shell/page-header";
+import {
+  detailsFromHistory,
+  expiryFromOrder,
+  loadOrderDetails,
+  saveOrderDetails,
+  type OrderDetails,
+  type OrderKind,
+} from "../../state/order-details";
+import { q } from "../../state/query";
+import { CopyButton, useCopied } from "../../ui/copy";
+import { Icon } from "../../ui/icon";
+import { countdownText, expiryTime, secondsSince } from "./countdown";
+import { orderOf, orderView, titleLine } from "./order-view";
+import { pollInterval, statusKey } from "./poll-rule";
+import { textOf } from "./read";
+import "./numbers.css";
+
+/** Below this many seconds left the countdown turns to the warning tone. */
+const HURRY_SECONDS = 120;
+const CLOCK_MS = 1000;
+
+function isHidden(): boolean {
+  return typeof document !== "undefined" && document.visibilityState === "hidden";
+}
+
+/** The poll rule at the moment the query asks, for the last answer and the screen's expiry. */
+function intervalNow(answer: unknown, expiry: number | undefined, openedAt: number): number | false {
+  return pollInterval({ status: orderOf(answer)?.status, expiry, openedAt, now: Date.now(), hidden: isHidden() });
+}
+
+function errorLine(error: unknown): string {
+  if (error instanceof ApiError && error.message !== "") return error.message;
+  return "Something went wrong.";
+}
+
+/** The live screen of one bought or rented number. Another order in the route starts afresh. */
+export default function NumberOrder() {
+  const params = useParams();
+  const kind = params.kind ?? "virtual";
+  const id = params.id ?? "";
+  return <OrderScreen key={`${kind}\n${id}`} kind={kind} id={id} />;
+}
+
+/** What the screen has taken over from answers: the expiry as last set, and the details. */
+interface Learned {
+  orderAt: number;
+  histAt: number;
+  expiry: number | undefined;
+  details: OrderDetails;
+}
+
+function OrderScreen({ kind, id }: { kind: string; id: string }) {
+  const type: OrderKind = kind === "rent" ? "rent" : "virtual";
+  const navigate = useNavigate();
+  const client = useQueryClient();
+  const copy = useCopied();
+
+  const [openedAt] = useState(() => Date.now());
+  const [now, setNow] = useState(openedAt);
+  const [learned, setLearned] = useState<Learned>(() => {
+    const details = loadOrderDetails(type, id);
+    return { orderAt: 0, histAt: 0, expiry: details.exp, details };
+  });
+
+  useEffect(() => {
+    const clock = setInterval(() => setNow(Date.now()), CLOCK_MS);
+    return () => clearInterval(clock);
+  }, []);
+
+  // The poll rule is read again after every fetch and at every tick of the clock (each tick
+  // draws the screen, which hands the query fresh options); a changed result restarts the wait.
+  const expiry = learned.expiry;
+  const order = useQuery(
+    q.order(kind, id, (answer) => intervalNow(answer, expiry, openedAt)),
+  );
+  const live = orderOf(order.data);
+  const phoneKnown = textOf(live?.phone) !== "" || textOf(learned.details.phone) !== "";
+  const hist = useQuery(q.histFind(kind, id, phoneKnown));
+
+  // A lookup result left in the cache by an earlier visit counts only while the number is unknown.
+  const row = hist.data && (!phoneKnown || hist.dataUpdatedAt >= openedAt) ? hist.data : undefined;
+
+  // Take over what new answers tell; when both arrived since the last draw, the later one sets
+  // the expiry last.
+  let next = learned;
+  const orderNew = order.isSuccess && order.dataUpdatedAt !== learned.orderAt;
+  const histNew = row !== undefined && hist.dataUpdatedAt !== learned.histAt;
+  if (orderNew || histNew) {
+    const fromOrder = orderNew ? expiryFromOrder(orderOf(order.data), order.dataUpdatedAt) : undefined;
+    const fromHist = histNew ? detailsFromHistory(type, row, hist.dataUpdatedAt) : undefined;
+    const histLast = histNew && (!orderNew || hist.dataUpdatedAt >= order.dataUpdatedAt);
+    const expiries = histLast ? [fromOrder, fromHist?.exp] : [fromHist?.exp, fromOrder];
+    next = {
+      orderAt: orderNew ? order.dataUpdatedAt : learned.orderAt,
+      histAt: histNew ? hist.dataUpdatedAt : learned.histAt,
+      details: fromHist ?? learned.details,
+      expiry: expiries.reduce((last, exp) => exp ?? last, learned.expiry),
+    };
+    setLearned(next);
+  }
+
+  const view = orderView(live, next.details, next.expiry, now);
+  const STATUS = statusKey(view.statusText);
+  const codeCount = view.codes.length;
+
+  // What the screen learns is kept for the next time it opens.
+  useEffect(() => {
+    if (order.dataUpdatedAt === 0) return;
+    const exp = expiryFromOrder(orderOf(order.data), order.dataUpdatedAt);
+    if (exp !== undefined) saveOrderDetails(type, id, { exp });
+  }, [order.dataUpdatedAt, order.data, type, id]);
+
+  useEffect(() => {
+    const shown = orderOf(order.data);
+    if (!shown) return;
+    const update: OrderDetails = {};
+    const phone = textOf(shown.phone);
+    const status = textOf(shown.status);
+    // Empty texts would hide a number or status learned earlier.
+    if (phone !== "") update.phone = phone;
+    if (status !== "") update.status = status;
+    const codes = orderView(shown, {}, undefined, 0).codes;
+    if (codes.length > 0) update.codes = codes;
+    saveOrderDetails(type, id, update);
+  }, [order.data, type, id]);
+
+  useEffect(() => {
+    if (row) saveOrderDetails(type, id, detailsFromHistory(type, row, hist.dataUpdatedAt));
+  }, [row, hist.dataUpdatedAt, type, id]);
+
+  // The chime plays for codes that arrive while the screen is open, never for those found on opening.
+  const baseline = useRef<number | undefined>(undefined);
+  const succeeded = order.status === "success";
+  useEffect(() => {
+    if (!succeeded) return;
+    if (baseline.current === undefined) {
+      baseline.current = codeCount;
+      return;
+    }
+    if (codeCount === baseline.current) return;
+    if (codeCount > baseline.current) playCodeAlert();
+    baseline.current = codeCount;
+  }, [succeeded, codeCount]);
+
+  const ordersPath = `/orders?type=${encodeURIComponent(kind)}`;
+  const cancel = useMutation({
+    mutationFn: () => (type === "rent" ? api.rCancel(id) : api.vCancel(id)),
+    onSuccess: () => {
+      void client.invalidateQueries({ queryKey: ["dash"] });
+      void client.invalidateQueries({ queryKey: ["recent"] });
+      void navigate(ordersPath);
+    },
+  });
+  const finish = useMutation({
+    mutationFn: () => api.vFinish(id),
+    onSuccess: () => void navigate(ordersPath),
+  });
+
+  const error = order.isError ? order.error : (cancel.error ?? finish.error);
+  const hurry = !view.over && view.remaining !== undefined && view.remaining < HURRY_SECONDS;
+  const until = expiryTime(next.expiry);
+  const waiting = order.isLoading || hist.isLoading;
+
+  return (
+    <main className="page stack numbers-page">
+      <PageHeader title={type === "rent" ? "Rented number" : "Your number"} back />
+
+      <section className="card order-card" aria-label="Number">
+        <p className="muted">{titleLine(next.details)}</p>
+        {view.phone !== "" ? (
+          <p className="order-number">{view.phone}</p>
+        ) : (
+          <p className="order-number" data-empty="">
+            {waiting ? "Loading…" : "Number not available"}
+          </p>
+        )}
+        {view.phone !== "" ? (
+          <div className="row">
+            <CopyButton value={view.phone} label="Copy number" state={copy} />
+          </div>
+        ) : null}
+        <div className="order-clock">
+          <div className="order-clock-side">
+            <span className="muted">{view.over ? (view.closed ? view.statusText : "Expired") : "Time left"}</span>
+            <span className="order-countdown" data-tone={hurry ? "bad" : undefined} role="timer">
+              {view.over ? "00:00" : countdownText(view.remaining)}
+            </span>
+          </div>
+          {until !== "" ? (
+            <div className="order-clock-side">
+              <span className="muted">Expires at</span>
+              <strong>{until}</strong>
+            </div>
+          ) : null}
+        </div>
+      </section>
+
+      {view.codes.length > 0 ? (
+        <ul className="stack numbers-codes" aria-label="Codes">
+          {view.codes.map((message, index) => (
+            <li key={`${index}:${message.code ?? ""}`} className="card order-code-card">
+              <span className="muted">{message.sender}</span>
+              <span className="order-code">{message.code}</span>
+              {message.text ? <span className="muted order-code-text">{message.text}</span> : null}
+              <CopyButton value={message.code ?? ""} label="Copy code" state={copy} />
+            </li>
+          ))}
+        </ul>
+      ) : null}
+
+      {!view.over ? (
+        <div className="order-status">
+          <span className="muted order-status-text">
+            <Icon name="rotate" mark="spin" />{" "}
+            {codeCount > 0 ? "Listening for more SMS" : "Waiting for your code"}
+            {` · checked ${secondsSince(order.dataUpdatedAt || undefined, now)}s ago`}
+          </span>
+          <button type="button" className="chip" disabled={order.isFetching} onClick={() => void order.refetch()}>
+            <Icon name="rotate" />
+            Refresh
+          </button>
+        </div>
+      ) : codeCount === 0 ? (
+        <p className="muted">No code arrived for this number.</p>
+      ) : null}
+
+      {error ? (
+        <p className="error-text" role="alert">
+          {errorLine(error)}
+        </p>
+      ) : null}
+
+      <div className="order-actions">
+        {codeCount === 0 && !view.over ? (
+          <button type="button" className="btn" disabled={cancel.isPending} onClick={() => cancel.mutate()}>
+            {cancel.isPending ? "Cancelling…" : "Cancel and refund"}
+          </button>
+        ) : null}
+        {type !== "rent" && codeCount > 0 && !view.closed && STATUS !== "FINISHED" ? (
+          <button
+            type="button"
+            className="btn btn-primary"
+            disabled={finish.isPending}
+            onClick={() => finish.mutate()}
+          >
+            Finish
+          </button>
+        ) : null}
+        <Link className="btn" to={ordersPath}>
+          <Icon name="clock-rotate-left" />
+          {type === "rent" ? "My rentals" : "My numbers"}
+        </Link>
+      </div>
+    </main>
+  );
+}

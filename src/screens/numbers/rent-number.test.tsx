@@ -1,0 +1,94 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import type { RunningPanel } from "../../../demo-panel/server";
+
+const panelBase = vi.hoisted(() => ({ url: "" }));
+vi.mock("../../app/panel-address", async (original) => ({
+  ...(await original<typeof import("../../app/panel-address")>()),
+  get API_BASE() {
+    return panelBase.url;
+  },
+}));
+
+import { loadOrderDetails } from "../../state/order-details";
+import { installDialogPolyfill } from "../../ui/test-dialog";
+import NumberOrder from "./number-order";
+import RentNumber from "./rent-number";
+import { demo, drawRoutes, freshSignIn, requestCounts, settle, startPanel } from "./test-kit";
+
+let panel: RunningPanel;
+
+beforeAll(async () => {
+  installDialogPolyfill();
+  panel = await startPanel({ codeDelayMs: 3_600_000 });
+  panelBase.url = panel.url;
+});
+afterAll(() => panel.close());
+beforeEach(() => freshSignIn(panel));
+afterEach(settle);
+
+const routes = { "/": <p>Home screen</p>, "/rent": <RentNumber />, "/order/:kind/:id": <NumberOrder /> };
+
+describe("RentNumber", () => {
+  it("rents a plan and replaces itself with the rented number's screen", async () => {
+    const user = userEvent.setup();
+    drawRoutes(["/", "/rent"], routes);
+    expect(screen.getByRole("heading", { name: "Rent number" })).toBeInTheDocument();
+    expect(screen.getByRole("link", { name: "My rentals" })).toHaveAttribute("href", "/orders?type=rent");
+    const types = screen.getByRole("group", { name: "Rental type" });
+    expect(within(types).getByRole("button", { name: "Service rent" })).toHaveAttribute("aria-pressed", "true");
+    expect(within(types).getByRole("button", { name: "Full rent" })).toHaveAttribute("aria-pressed", "false");
+
+    await user.click(await screen.findByRole("button", { name: "Nigeria" }));
+    expect(screen.getByRole("searchbox", { name: "Search service" })).toBeInTheDocument();
+    const plans = await screen.findAllByRole("button", { name: / · / });
+    const plan = plans[0]!;
+    const [service = "", duration = ""] = (plan.querySelector(".picker-name")?.textContent ?? "").split(" · ");
+    await user.click(plan);
+
+    const sheet = screen.getByRole("dialog", { name: "Rent number" });
+    expect(within(sheet).getByText("Country").nextSibling).toHaveTextContent("Nigeria");
+    expect(within(sheet).getByText("Service").nextSibling).toHaveTextContent(service);
+    expect(within(sheet).getByText("Duration").nextSibling).toHaveTextContent(duration);
+    const id = panel.panel.demo.state.nextId.rent ?? 5100;
+    await user.click(within(sheet).getByRole("button", { name: "Confirm & pay" }));
+
+    await screen.findByRole("heading", { name: "Rented number" });
+    expect(screen.getByTestId("where").textContent).toBe(`/order/rent/${id}`);
+    expect(loadOrderDetails("rent", id)).toMatchObject({ title: service, country: "Nigeria" });
+    expect(screen.queryByRole("button", { name: "Finish" })).toBeNull();
+    expect(screen.getByRole("link", { name: "My rentals" })).toHaveAttribute("href", "/orders?type=rent");
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    expect(await screen.findByText("Home screen")).toBeInTheDocument();
+  });
+
+  it("clears the country when the rental type changes and reads plans under the other type", async () => {
+    const user = userEvent.setup();
+    drawRoutes(["/rent"], routes);
+    await user.click(await screen.findByRole("button", { name: "United States" }));
+    await screen.findAllByRole("button", { name: / · / });
+    await user.click(screen.getByRole("button", { name: "Full rent" }));
+    expect(screen.getByRole("searchbox", { name: "Search country" })).toBeInTheDocument();
+    await user.click(await screen.findByRole("button", { name: "United States" }));
+    expect((await screen.findAllByRole("button", { name: /^Full number \(all services\) · / })).length).toBeGreaterThan(0);
+    const counts = await requestCounts(panel);
+    expect([counts["GET /appapi/v1/rental/countries"], counts["GET /appapi/v1/rental/services"]]).toEqual([2, 2]);
+
+    await user.click(screen.getByRole("button", { name: "Change" }));
+    expect(screen.getByRole("searchbox", { name: "Search country" })).toBeInTheDocument();
+  });
+
+  it("shows the panel's refusal in the sheet", async () => {
+    const user = userEvent.setup();
+    await demo(panel, "/balance", { amount: 0 });
+    drawRoutes(["/rent"], routes);
+    await user.click(await screen.findByRole("button", { name: "Nigeria" }));
+    await user.click((await screen.findAllByRole("button", { name: / · / }))[0]!);
+    const sheet = screen.getByRole("dialog", { name: "Rent number" });
+    await user.click(within(sheet).getByRole("button", { name: "Confirm & pay" }));
+    expect(await within(sheet).findByRole("alert")).toHaveTextContent(/balance is too low/i);
+    await user.click(within(sheet).getByRole("button", { name: "Cancel" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+});
