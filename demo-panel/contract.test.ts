@@ -370,10 +370,11 @@ describe("social media", () => {
     expect(await balance()).toBeCloseTo(before - charged, 3);
 
     const pending = (await api.smmStatus(a.order!.id!)).order!;
-    expectFields(pending, ["status", "start_count", "remains", "charge"], "smm status");
+    expectFields(pending, ["status", "remains", "charge"], "pending smm status");
     expect(pending.status).toBe("Pending");
     later(40_000);
     const running = (await api.smmStatus(a.order!.id!)).order!;
+    expectFields(running, ["status", "start_count", "remains", "charge"], "smm status");
     expect(running.status).toBe("In progress");
     expect(Number(running.remains)).toBeLessThan(plain.min!);
     later(60_000);

@@ -17,9 +17,9 @@ export function fail(status: number, code: string, message: string, details?: Re
   throw new PanelError(status, code, message, details);
 }
 
-export interface Paged {
+export interface Paged<T = unknown> {
   paged: true;
-  data: unknown;
+  data: T;
   meta: { page: number; pages: number; per_page: number; total: number };
 }
 
@@ -43,7 +43,7 @@ export function page<T>(items: readonly T[], query: Query, defaultPerPage: numbe
   return { rows, meta: { page: current, pages, per_page: perPage, total: items.length } };
 }
 
-export function paged(data: unknown, meta: Paged["meta"]): Paged {
+export function paged<T>(data: T, meta: Paged["meta"]): Paged<T> {
   return { paged: true, data, meta };
 }
 
@@ -111,11 +111,12 @@ export interface RouteOptions {
   reply?: boolean;
 }
 
-export type Handler = (call: Call) => unknown;
+export type Handler<T = unknown> = (call: Call) => T | Paged<T>;
 
+/** Routes typed with the answer records the client reads, so the two cannot drift apart. */
 export interface Router {
-  get(path: string, handler: Handler, options?: RouteOptions): void;
-  post(path: string, handler: Handler, options?: RouteOptions): void;
+  get<T = unknown>(path: string, handler: Handler<T>, options?: RouteOptions): void;
+  post<T = unknown>(path: string, handler: Handler<T>, options?: RouteOptions): void;
 }
 
 export function originOf(req: FastifyRequest): string {
@@ -135,7 +136,7 @@ export function truthy(value: unknown): boolean {
 
 /** Wraps the Fastify instance of the API prefix so each service declares routes in one line. */
 export function makeRouter(app: FastifyInstance, ctx: DemoContext): Router {
-  const add = (method: "GET" | "POST", path: string, handler: Handler, options: RouteOptions = {}) => {
+  const add = (method: "GET" | "POST", path: string, handler: Handler<unknown>, options: RouteOptions = {}) => {
     app.route({
       method,
       url: path,
@@ -174,7 +175,7 @@ export function makeRouter(app: FastifyInstance, ctx: DemoContext): Router {
     }
   };
   return {
-    get: (path, handler, options) => add("GET", path, handler, options),
-    post: (path, handler, options) => add("POST", path, handler, options),
+    get: (path, handler, options) => add("GET", path, handler as Handler<unknown>, options),
+    post: (path, handler, options) => add("POST", path, handler as Handler<unknown>, options),
   };
 }

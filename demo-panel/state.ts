@@ -2,6 +2,7 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
 import { createSeed } from "./seed";
 import { fail, truthy } from "./http";
+import type { AiCard as WireCard } from "../src/api/types";
 
 export interface SmsMessage {
   sender: string;
@@ -128,9 +129,8 @@ export interface Ticket {
   replyAt: number[];
 }
 
-export interface AiCard extends Record<string, unknown> {
-  type: string;
-}
+/** A chat card as the client reads it; every card the panel makes names its type. */
+export type AiCard = WireCard & { type: string };
 
 export interface AiMessage {
   role: "user" | "assistant";

@@ -4,6 +4,7 @@ import { LANGUAGES } from "../catalog";
 import { CURRENCIES, currencyInfo, money } from "../money";
 import { bearer, fail, type Router } from "../http";
 import { hashPassword, passwordMatches, type DemoContext, type User } from "../state";
+import type { CurrenciesAnswer, DashboardAnswer, LanguagesAnswer, LoginAnswer, MeAnswer, ReferralAnswer, RegisterAnswer, WebLinkAnswer } from "../../src/api/types";
 
 const USERNAME = /^[a-z0-9_]{3,20}$/i;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -59,7 +60,7 @@ function checkNewPassword(password: string, field: string) {
 }
 
 export function registerAccounts(r: Router, ctx: DemoContext) {
-  r.post(
+  r.post<LoginAnswer>(
     "/auth/login",
     ({ body }) => {
       const login = body.str("login").trim();
@@ -75,7 +76,7 @@ export function registerAccounts(r: Router, ctx: DemoContext) {
     { auth: false },
   );
 
-  r.post(
+  r.post<RegisterAnswer>(
     "/auth/register",
     ({ body }) => {
       if (!ctx.featureOn("register")) {
@@ -131,7 +132,7 @@ export function registerAccounts(r: Router, ctx: DemoContext) {
     { auth: false },
   );
 
-  r.get("/auth/me", ({ user }) => ({ user: profileOf(user) }));
+  r.get<MeAnswer>("/auth/me", ({ user }) => ({ user: profileOf(user) }));
 
   r.post("/auth/logout", ({ req }) => {
     const token = bearer(req);
@@ -144,19 +145,19 @@ export function registerAccounts(r: Router, ctx: DemoContext) {
     return {};
   });
 
-  r.post("/auth/web-login-link", ({ req, user }) => {
+  r.post<WebLinkAnswer>("/auth/web-login-link", ({ req, user }) => {
     // A one-time sign-in address on the panel's own website.
     const code = randomBytes(12).toString("hex");
     return { url: `https://${req.hostname}/auth/app-login?code=${code}&u=${encodeURIComponent(user.username)}`, expires_in: 300 };
   });
 
-  r.get("/dashboard", ({ user }) => ({
+  r.get<DashboardAnswer>("/dashboard", ({ user }) => ({
     profile: profileOf(user),
     counts: countsOf(ctx, user),
     total_paid_in: money(user.paidIn, user.currency),
   }));
 
-  r.get(
+  r.get<ReferralAnswer>(
     "/account/referral",
     ({ user, origin }) => {
       const day = 86_400_000;
@@ -180,8 +181,8 @@ export function registerAccounts(r: Router, ctx: DemoContext) {
     { feature: "referral" },
   );
 
-  r.get("/languages", () => ({ languages: LANGUAGES.map((l) => ({ ...l })) }));
-  r.get("/currencies", () => ({ currencies: CURRENCIES.map((c) => ({ code: c.code, symbol: c.symbol })) }));
+  r.get<LanguagesAnswer>("/languages", () => ({ languages: LANGUAGES.map((l) => ({ ...l })) }));
+  r.get<CurrenciesAnswer>("/currencies", () => ({ currencies: CURRENCIES.map((c) => ({ code: c.code, symbol: c.symbol })) }));
 
   r.post("/account/language", ({ body, user }) => {
     const code = body.need("language");

@@ -3,6 +3,7 @@ import { AIRTIME_NETWORKS } from "../catalog";
 import { formatAmount, money, toBase } from "../money";
 import { fail, type Router } from "../http";
 import type { AirtimeOrder, DemoContext } from "../state";
+import type { AirBuyAnswer, AirNetworksAnswer } from "../../src/api/types";
 
 /** Nigerian mobile numbers: 0, then 7, 8 or 9, then 0 or 1, then eight digits. */
 export function normalisePhone(raw: string): string | undefined {
@@ -16,9 +17,9 @@ export const AIRTIME_MAX = 50_000;
 
 export function registerAirtime(r: Router, ctx: DemoContext) {
   const feature = { feature: "airtime" };
-  r.get("/airtime/networks", () => ({ networks: AIRTIME_NETWORKS.map((n) => ({ ...n })) }), feature);
+  r.get<AirNetworksAnswer>("/airtime/networks", () => ({ networks: AIRTIME_NETWORKS.map((n) => ({ ...n })) }), feature);
 
-  r.post(
+  r.post<AirBuyAnswer>(
     "/airtime/buy",
     ({ body, user }) => {
       const network = AIRTIME_NETWORKS.find((n) => n.id === body.str("network").trim().toLowerCase());

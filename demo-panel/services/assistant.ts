@@ -3,7 +3,15 @@
 import { randomBytes } from "node:crypto";
 import { COUNTRIES } from "../catalog";
 import { money } from "../money";
-import { fail, PanelError, type Call, type Router } from "../http";
+import { fail, PanelError, type Router } from "../http";
+import type {
+  AiCancelAnswer,
+  AiConfirmAnswer,
+  AiInitAnswer,
+  AiPollAnswer,
+  AiSendAnswer,
+  Unread,
+} from "../../src/api/types";
 import type { AiCard, AiSession, DemoContext, NumberOrder, User } from "../state";
 import { buyVirtual, isOpen, operatorList } from "./numbers";
 
@@ -101,9 +109,8 @@ function setCardState(s: AiSession, token: string, state: string) {
 
 export function registerAssistant(r: Router, ctx: DemoContext) {
   const options = { feature: "ai", reply: true };
-  const route = (method: "get" | "post", path: string, handler: (call: Call) => unknown) => r[method](path, handler, options);
 
-  route("get", "/ai/init", ({ user }) => {
+  r.get<AiInitAnswer>("/ai/init", ({ user }) => {
     const s = session(ctx, user);
     const ai = ctx.state.meta.ai ?? {};
     return {
@@ -120,9 +127,9 @@ export function registerAssistant(r: Router, ctx: DemoContext) {
         return order !== undefined && isOpen(order);
       }),
     };
-  });
+  }, options);
 
-  route("post", "/ai/messages", ({ body, user }) => {
+  r.post<AiSendAnswer>("/ai/messages", ({ body, user }) => {
     const text = body.str("message").trim();
     if (!text) fail(422, "validation_failed", "Please type a message.");
     if (text.length > 1200) fail(422, "validation_failed", "That message is too long. Keep it under 1200 characters.");
@@ -137,9 +144,9 @@ export function registerAssistant(r: Router, ctx: DemoContext) {
     s.history.push({ role: "user", content: text, cards: [] });
     s.history.push({ role: "assistant", content: answer.reply, cards: structuredClone(answer.cards) });
     return { reply: answer.reply, cards: answer.cards, watch: [] };
-  });
+  }, options);
 
-  route("post", "/ai/confirm", ({ body, user }) => {
+  r.post<AiConfirmAnswer>("/ai/confirm", ({ body, user }) => {
     const s = session(ctx, user);
     const pending = s.pending.get(body.str("token"));
     if (!pending) fail(404, "card_not_found", "That order is no longer available. Ask me again to prepare a new one.");
@@ -162,9 +169,9 @@ export function registerAssistant(r: Router, ctx: DemoContext) {
     const cards: AiCard[] = [{ type: "timer", expires_ts: watch.expires_ts, label: "Number expires in" }];
     s.history.push({ role: "assistant", content: reply, cards: structuredClone(cards) });
     return { reply, cards, watch: [watch] };
-  });
+  }, options);
 
-  route("post", "/ai/cancel", ({ body, user }) => {
+  r.post<AiCancelAnswer>("/ai/cancel", ({ body, user }) => {
     const s = session(ctx, user);
     const pending = s.pending.get(body.str("token"));
     if (!pending) fail(404, "card_not_found", "That order is no longer available.");
@@ -174,9 +181,9 @@ export function registerAssistant(r: Router, ctx: DemoContext) {
     const reply = "Okay, I cancelled that. Nothing was charged.";
     s.history.push({ role: "assistant", content: reply, cards: [] });
     return { reply };
-  });
+  }, options);
 
-  route("get", "/ai/poll", ({ query, user }) => {
+  r.get<AiPollAnswer>("/ai/poll", ({ query, user }) => {
     const s = session(ctx, user);
     const type = query.str("type");
     const id = query.str("order_id");
@@ -202,10 +209,10 @@ export function registerAssistant(r: Router, ctx: DemoContext) {
       return done(`Order #${order.id} ended with the status ${order.status}${refunded && order.kind === "virtual" ? " and was refunded to your wallet" : ""}.`, []);
     }
     return { new: false, reply: "", cards: [], stop: false };
-  });
+  }, options);
 
-  route("post", "/ai/clear", ({ user }) => {
+  r.post<Unread>("/ai/clear", ({ user }) => {
     ctx.state.ai.set(user.id, { history: [], pending: new Map(), watches: [], reported: new Map() });
     return {};
-  });
+  }, options);
 }

@@ -1,6 +1,7 @@
 // Notifications and blog posts, with pictures served by the panel itself.
 import { fail, type Router } from "../http";
 import type { DemoContext } from "../state";
+import type { BlogAnswer, BlogPostAnswer, NotificationsAnswer } from "../../src/api/types";
 
 const API = "/appapi/v1";
 const DAY = 86_400_000;
@@ -97,11 +98,11 @@ function posts(origin: string) {
 }
 
 export function registerContent(r: Router, ctx: DemoContext) {
-  r.get("/notifications", () => ({ notifications: notifications(ctx.now()) }), { feature: "updates" });
+  r.get<NotificationsAnswer>("/notifications", () => ({ notifications: notifications(ctx.now()) }), { feature: "updates" });
 
-  r.get("/blog", ({ origin }) => ({ posts: posts(origin).map(({ content: _content, ...summary }) => summary) }));
+  r.get<BlogAnswer>("/blog", ({ origin }) => ({ posts: posts(origin).map(({ content: _content, ...summary }) => summary) }));
 
-  r.get("/blog/:id", ({ params, origin }) => {
+  r.get<BlogPostAnswer>("/blog/:id", ({ params, origin }) => {
     const post = posts(origin).find((p) => String(p.id) === params.id);
     if (!post) fail(404, "not_found", "We could not find that post.");
     return { post };

@@ -4,6 +4,7 @@ import { ESIM_COUNTRIES, ESIM_TOPUPS, esimPackages } from "../catalog";
 import { money } from "../money";
 import { fail, type Router } from "../http";
 import type { DemoContext, EsimOrder, EsimProfile, User } from "../state";
+import type { EsimBuyAnswer, EsimCountriesAnswer, EsimOrderAnswer, EsimPackagesAnswer, EsimTopupPkgsAnswer } from "../../src/api/types";
 
 const API = "/appapi/v1";
 
@@ -44,7 +45,7 @@ export function registerEsim(r: Router, ctx: DemoContext) {
     return order;
   };
 
-  r.get(
+  r.get<EsimCountriesAnswer>(
     "/esim/countries",
     ({ query }) => {
       const type = esimType(query.str("type") || "data");
@@ -53,7 +54,7 @@ export function registerEsim(r: Router, ctx: DemoContext) {
     feature,
   );
 
-  r.get(
+  r.get<EsimPackagesAnswer>(
     "/esim/packages",
     ({ query, user }) => {
       const type = esimType(query.str("type") || "data");
@@ -64,7 +65,7 @@ export function registerEsim(r: Router, ctx: DemoContext) {
     feature,
   );
 
-  r.post(
+  r.post<EsimBuyAnswer>(
     "/esim/buy",
     ({ body, user, origin }) => {
       const type = esimType(body.str("type") || "data");
@@ -111,9 +112,9 @@ export function registerEsim(r: Router, ctx: DemoContext) {
     feature,
   );
 
-  r.get("/esim/orders/:id", ({ params, user, origin }) => ({ order: esimOrderView(mine(params.id!, user), user, origin) }), feature);
+  r.get<EsimOrderAnswer>("/esim/orders/:id", ({ params, user, origin }) => ({ order: esimOrderView(mine(params.id!, user), user, origin) }), feature);
 
-  r.get(
+  r.get<EsimTopupPkgsAnswer>(
     "/esim/orders/:id/topup-packages",
     ({ params, user }) => {
       mine(params.id!, user);

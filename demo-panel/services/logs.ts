@@ -4,6 +4,7 @@ import { LOG_CATEGORIES, LOG_OFFERS, type LogOffer } from "../catalog";
 import { money } from "../money";
 import { fail, type Router } from "../http";
 import type { DemoContext, LogOrder, User } from "../state";
+import type { LogAccountsAnswer, LogBuyAnswer, LogCatsAnswer, LogOrderAnswer } from "../../src/api/types";
 
 const STOCK_KEY = (offer: LogOffer) => `log:${offer.id}`;
 
@@ -31,9 +32,9 @@ export function logOrderView(order: LogOrder, user: User) {
 
 export function registerLogs(r: Router, ctx: DemoContext) {
   const feature = { feature: "social_logs" };
-  r.get("/logs/categories", () => ({ categories: LOG_CATEGORIES.map((c) => ({ ...c })) }), feature);
+  r.get<LogCatsAnswer>("/logs/categories", () => ({ categories: LOG_CATEGORIES.map((c) => ({ ...c })) }), feature);
 
-  r.get(
+  r.get<LogAccountsAnswer>(
     "/logs/accounts",
     ({ query, user }) => {
       const id = query.need("category_id", "category");
@@ -51,7 +52,7 @@ export function registerLogs(r: Router, ctx: DemoContext) {
     feature,
   );
 
-  r.post(
+  r.post<LogBuyAnswer>(
     "/logs/buy",
     ({ body, user }) => {
       const offer = LOG_OFFERS.find((o) => String(o.id) === body.str("account_id").trim());
@@ -81,7 +82,7 @@ export function registerLogs(r: Router, ctx: DemoContext) {
     feature,
   );
 
-  r.get(
+  r.get<LogOrderAnswer>(
     "/logs/orders/:id",
     ({ params, user }) => {
       const order = ctx.state.logs.find((o) => String(o.id) === params.id && o.userId === user.id);

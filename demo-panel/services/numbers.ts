@@ -14,6 +14,12 @@ import {
 import { money } from "../money";
 import { fail, type Router } from "../http";
 import type { DemoContext, NumberOrder, SmsMessage, User } from "../state";
+import type {
+  NumberOrderInfo,
+  PurchasedNumber,
+  RentHistoryRow,
+  VirtualHistoryRow,
+  RBuyAnswer, RCountriesAnswer, ROrderAnswer, RPlansAnswer, VBuyAnswer, VCountriesAnswer, VOrderAnswer, VPricesAnswer, VProductsAnswer, VServersAnswer } from "../../src/api/types";
 
 const MIN = 60_000;
 /** How long a bought number waits for codes. */
@@ -70,10 +76,17 @@ function advanceOrders(ctx: DemoContext, now: number, list: NumberOrder[]) {
   }
 }
 
-export function numberView(ctx: DemoContext, order: NumberOrder, user: User) {
+/** An order as every number answer shows it: purchase, live order and history row alike. */
+export type NumberView = PurchasedNumber & NumberOrderInfo & VirtualHistoryRow & RentHistoryRow;
+
+export function numberView(ctx: DemoContext, order: NumberOrder, user: User): NumberView {
   const now = ctx.now();
   const messages = order.messages.map((m) => ({ sender: m.sender, code: m.code, text: m.text, received_at: new Date(m.time).toISOString() }));
-  const view: Record<string, unknown> = {
+  const kindFields =
+    order.kind === "rent"
+      ? { rental_type: order.rentalType, duration: order.duration, duration_min: order.durationMin }
+      : { server: order.server, provider: order.provider };
+  return {
     id: order.id,
     product: order.product,
     service: order.product,
@@ -89,16 +102,8 @@ export function numberView(ctx: DemoContext, order: NumberOrder, user: User) {
     seconds_left: isOpen(order) ? Math.max(0, Math.round((order.expiresAt - now) / 1000)) : 0,
     expires_at: new Date(order.expiresAt).toISOString(),
     created_at: new Date(order.createdAt).toISOString(),
+    ...kindFields,
   };
-  if (order.kind === "rent") {
-    view.rental_type = order.rentalType;
-    view.duration = order.duration;
-    view.duration_min = order.durationMin;
-  } else {
-    view.server = order.server;
-    view.provider = order.provider;
-  }
-  return view;
 }
 
 function stockKey(server: string, country: string, product: string, provider: string) {
@@ -189,9 +194,9 @@ export function registerNumbers(r: Router, ctx: DemoContext) {
   });
 
   const sms = { feature: "sms" };
-  r.get("/virtual/servers", () => ({ servers: SERVERS.map((s) => ({ id: s.id, name: s.name })) }), sms);
+  r.get<VServersAnswer>("/virtual/servers", () => ({ servers: SERVERS.map((s) => ({ id: s.id, name: s.name })) }), sms);
 
-  r.get(
+  r.get<VCountriesAnswer>(
     "/virtual/countries",
     ({ query }) => {
       const s = serverById(query.need("server"));
@@ -201,7 +206,7 @@ export function registerNumbers(r: Router, ctx: DemoContext) {
     sms,
   );
 
-  r.get(
+  r.get<VProductsAnswer>(
     "/virtual/products",
     ({ query }) => {
       const { s, c } = pickers(query.need("server"), query.need("country"));
@@ -215,7 +220,7 @@ export function registerNumbers(r: Router, ctx: DemoContext) {
     sms,
   );
 
-  r.get(
+  r.get<VPricesAnswer>(
     "/virtual/prices",
     ({ query, user }) => {
       const { operators } = operatorList(ctx, query.need("server"), query.need("country"), query.need("product"));
@@ -231,7 +236,7 @@ export function registerNumbers(r: Router, ctx: DemoContext) {
     sms,
   );
 
-  r.post(
+  r.post<VBuyAnswer>(
     "/virtual/buy",
     ({ body, user }) => {
       const order = buyVirtual(ctx, user, {
@@ -245,7 +250,7 @@ export function registerNumbers(r: Router, ctx: DemoContext) {
     sms,
   );
 
-  r.get("/virtual/orders/:id", ({ params, user }) => ({ order: numberView(ctx, mine(ctx, ctx.state.virtual, params.id!, user), user) }), sms);
+  r.get<VOrderAnswer>("/virtual/orders/:id", ({ params, user }) => ({ order: numberView(ctx, mine(ctx, ctx.state.virtual, params.id!, user), user) }), sms);
 
   r.post("/virtual/orders/:id/cancel", ({ params, user }) => cancel(ctx, mine(ctx, ctx.state.virtual, params.id!, user), user), sms);
 
@@ -278,7 +283,7 @@ export function registerNumbers(r: Router, ctx: DemoContext) {
     return c;
   };
 
-  r.get(
+  r.get<RCountriesAnswer>(
     "/rental/countries",
     ({ query }) => {
       const type = rentalType(query.need("type"));
@@ -287,7 +292,7 @@ export function registerNumbers(r: Router, ctx: DemoContext) {
     rent,
   );
 
-  r.get(
+  r.get<RPlansAnswer>(
     "/rental/services",
     ({ query, user }) => {
       const type = rentalType(query.need("type"));
@@ -305,7 +310,7 @@ export function registerNumbers(r: Router, ctx: DemoContext) {
     rent,
   );
 
-  r.post(
+  r.post<RBuyAnswer>(
     "/rental/buy",
     ({ body, user }) => {
       const type = rentalType(body.need("rental_type", "rental type"));
@@ -344,7 +349,7 @@ export function registerNumbers(r: Router, ctx: DemoContext) {
     rent,
   );
 
-  r.get("/rental/orders/:id", ({ params, user }) => ({ order: numberView(ctx, mine(ctx, ctx.state.rent, params.id!, user), user) }), rent);
+  r.get<ROrderAnswer>("/rental/orders/:id", ({ params, user }) => ({ order: numberView(ctx, mine(ctx, ctx.state.rent, params.id!, user), user) }), rent);
 
   r.post("/rental/orders/:id/cancel", ({ params, user }) => cancel(ctx, mine(ctx, ctx.state.rent, params.id!, user), user), rent);
 }

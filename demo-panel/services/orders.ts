@@ -6,10 +6,11 @@ import { esimOrderView } from "./esim";
 import { numberView } from "./numbers";
 import { smmOrderView } from "./smm";
 import { AIRTIME_NETWORKS } from "../catalog";
+import type { HistoryRow, OrdersAnswer } from "../../src/api/types";
 
 export const ORDER_TYPES = ["virtual", "smm", "rent", "airtime", "logs", "esim"] as const;
 
-function rows(ctx: DemoContext, type: string, user: User, origin: string): Record<string, unknown>[] {
+function rows(ctx: DemoContext, type: string, user: User, origin: string): HistoryRow[] {
   const s = ctx.state;
   const mine = <T extends { userId: number; createdAt: number }>(list: T[]) =>
     list.filter((o) => o.userId === user.id).sort((a, b) => b.createdAt - a.createdAt);
@@ -51,7 +52,7 @@ function rows(ctx: DemoContext, type: string, user: User, origin: string): Recor
 }
 
 export function registerOrders(r: Router, ctx: DemoContext) {
-  r.get("/orders/:type", ({ params, query, user, origin }) => {
+  r.get<OrdersAnswer>("/orders/:type", ({ params, query, user, origin }) => {
     const list = rows(ctx, params.type ?? "", user, origin);
     const { rows: pageRows, meta } = page(list, query, 5);
     return paged({ orders: pageRows }, meta);

@@ -4,6 +4,7 @@ import { blogImageSvg, logoSvg, paymentLogoSvg, qrSvg } from "../images";
 import { originOf, type Router } from "../http";
 import { qrMatrix } from "../qr";
 import type { DemoContext } from "../state";
+import type { MenusAnswer } from "../../src/api/types";
 
 const API = "/appapi/v1";
 
@@ -30,7 +31,7 @@ export function registerSite(r: Router, ctx: DemoContext, app: FastifyInstance) 
 
   r.get("/meta", ({ origin }) => siteMeta(ctx, origin), { auth: false });
 
-  r.get("/menus", () => ({ menus: ctx.state.menus.map((slug) => ({ slug, name: slug.replace(/_/g, " ") })) }), { auth: false });
+  r.get<MenusAnswer>("/menus", () => ({ menus: ctx.state.menus.map((slug) => ({ slug, name: slug.replace(/_/g, " ") })) }), { auth: false });
 
   app.get("/manifest", async (req, reply) => {
     const meta = siteMeta(ctx, originOf(req));

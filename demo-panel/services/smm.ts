@@ -3,6 +3,7 @@ import { SMM_CATEGORIES, SMM_SERVICES, spread, type SmmService } from "../catalo
 import { money } from "../money";
 import { fail, page, paged, type Router } from "../http";
 import type { DemoContext, SmmOrder, User } from "../state";
+import type { SmmCatsAnswer, SmmOrderAnswer, SmmServicesAnswer, SmmStatusAnswer } from "../../src/api/types";
 
 /** An order starts this long after it was placed and is delivered over the following minute. */
 export const SMM_START_MS = 10_000;
@@ -40,7 +41,8 @@ function advance(order: SmmOrder, now: number) {
 }
 
 export function smmOrderView(order: SmmOrder, user: User) {
-  const started = order.status !== "Pending";
+  // The start count is known once the provider has started the order.
+  const started = order.status === "Pending" ? {} : { start_count: order.startCount };
   return {
     id: order.id,
     order_id: order.id,
@@ -49,7 +51,7 @@ export function smmOrderView(order: SmmOrder, user: User) {
     link: order.link,
     quantity: order.quantity,
     status: order.status,
-    start_count: started ? order.startCount : null,
+    ...started,
     remains: order.remains,
     charge: money(order.baseCharge, user.currency),
     created_at: new Date(order.createdAt).toISOString(),
@@ -70,11 +72,11 @@ export function registerSmm(r: Router, ctx: DemoContext) {
     for (const o of c.state.smm) advance(o, now);
   });
 
-  r.get("/smm/categories", () => ({
+  r.get<SmmCatsAnswer>("/smm/categories", () => ({
     categories: SMM_CATEGORIES.map((name) => ({ name, services: SMM_SERVICES.filter((s) => s.category === name).length })),
   }));
 
-  r.get("/smm/services", ({ query, user }) => {
+  r.get<SmmServicesAnswer>("/smm/services", ({ query, user }) => {
     const category = query.str("category").trim().toLowerCase();
     const q = query.str("q").trim().toLowerCase();
     const list = SMM_SERVICES.filter(
@@ -84,7 +86,7 @@ export function registerSmm(r: Router, ctx: DemoContext) {
     return paged({ services: rows.map((s) => serviceView(s, user)) }, meta);
   });
 
-  r.post("/smm/orders", ({ body, user }) => {
+  r.post<SmmOrderAnswer>("/smm/orders", ({ body, user }) => {
     const service = SMM_SERVICES.find((s) => String(s.id) === body.str("service").trim());
     if (!service) fail(422, "invalid_choice", "Choose one of the services.", { field: "service" });
     const link = body.str("link").trim();
@@ -135,7 +137,7 @@ export function registerSmm(r: Router, ctx: DemoContext) {
     return { order: smmOrderView(order, user) };
   });
 
-  r.get("/smm/orders/:id", ({ params, user }) => {
+  r.get<SmmStatusAnswer>("/smm/orders/:id", ({ params, user }) => {
     const order = ctx.state.smm.find((o) => String(o.id) === params.id && o.userId === user.id);
     if (!order) fail(404, "not_found", "We could not find that order.");
     return { order: smmOrderView(order, user) };

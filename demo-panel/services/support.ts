@@ -2,6 +2,7 @@
 import { subjectText, TICKET_SUBJECTS } from "../catalog";
 import { fail, type Router } from "../http";
 import type { DemoContext, Ticket, User } from "../state";
+import type { TSubjectsAnswer, TicketAnswer, TicketsAnswer } from "../../src/api/types";
 
 /** Support answers a customer's message this long after it was written. */
 export const SUPPORT_REPLY_MS = 8_000;
@@ -55,9 +56,9 @@ export function registerSupport(r: Router, ctx: DemoContext) {
     return ticket;
   };
 
-  r.get("/tickets/subjects", () => ({ subjects: structuredClone(TICKET_SUBJECTS) }));
+  r.get<TSubjectsAnswer>("/tickets/subjects", () => ({ subjects: TICKET_SUBJECTS.map((x) => (typeof x === "string" ? x : { ...x })) }));
 
-  r.get("/tickets", ({ user }) => ({
+  r.get<TicketsAnswer>("/tickets", ({ user }) => ({
     tickets: ctx.state.tickets
       .filter((t) => t.userId === user.id)
       .sort((a, b) => b.updatedAt - a.updatedAt)
@@ -82,7 +83,7 @@ export function registerSupport(r: Router, ctx: DemoContext) {
     return { ticket_id: ticket.ticket_id };
   });
 
-  r.get("/tickets/:id", ({ params, user }) => {
+  r.get<TicketAnswer>("/tickets/:id", ({ params, user }) => {
     const ticket = mine(params.id!, user);
     // Reading the thread is what clears the "new" mark.
     ticket.clientNew = false;

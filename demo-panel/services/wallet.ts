@@ -3,6 +3,7 @@ import { randomBytes } from "node:crypto";
 import { currencyInfo, fromBase, money, round, toBase } from "../money";
 import { fail, page, paged, type Router } from "../http";
 import type { DemoContext, Payment, User } from "../state";
+import type { DepositAnswer, MethodsAnswer, PaymentsAnswer, VbankAnswer } from "../../src/api/types";
 
 /** A pending deposit is confirmed by the "provider" this long after it was made. */
 export const PAYMENT_DELAY_MS = 15_000;
@@ -95,9 +96,9 @@ export function registerWallet(r: Router, ctx: DemoContext) {
     for (const p of c.state.payments) if (p.status === "pending" && p.completeAt !== undefined && p.completeAt <= now) completePayment(c, p);
   });
 
-  r.get("/payments/methods", ({ origin }) => ({ methods: METHODS.map((m) => methodView(m, origin)) }));
+  r.get<MethodsAnswer>("/payments/methods", ({ origin }) => ({ methods: METHODS.map((m) => methodView(m, origin)) }));
 
-  r.post("/payments/deposit", ({ body, user, req }) => {
+  r.post<DepositAnswer>("/payments/deposit", ({ body, user, req }) => {
     const method = METHODS.find((m) => m.id === body.str("method_id").trim());
     if (!method) fail(422, "invalid_choice", "Choose one of the payment methods.", { field: "method_id" });
     const amount = body.num("amount");
@@ -124,7 +125,7 @@ export function registerWallet(r: Router, ctx: DemoContext) {
     };
     ctx.state.payments.unshift(payment);
     const reference = `TLM-${payment.id}-${randomBytes(3).toString("hex").toUpperCase()}`;
-    const answer: Record<string, unknown> = {
+    const answer: DepositAnswer & { payment_id: number; reference: string; status: string } = {
       payment_id: payment.id,
       reference,
       status: "Pending",
@@ -147,16 +148,16 @@ export function registerWallet(r: Router, ctx: DemoContext) {
     return answer;
   });
 
-  r.get("/payments", ({ query, user }) => {
+  r.get<PaymentsAnswer>("/payments", ({ query, user }) => {
     const list = ctx.state.payments.filter((p) => p.userId === user.id);
     const { rows, meta } = page(list, query, 20);
     return paged({ payments: rows.map((p) => paymentView(p, user)) }, meta);
   });
 
   const vbank = { feature: "virtual_bank" };
-  r.get("/payments/virtual-bank", ({ user }) => vbankView(user), vbank);
+  r.get<VbankAnswer>("/payments/virtual-bank", ({ user }) => vbankView(user), vbank);
 
-  r.post(
+  r.post<VbankAnswer>(
     "/payments/virtual-bank",
     ({ user }) => {
       if (user.vbank) fail(409, "already_exists", "You already have a virtual account.");
