@@ -6,6 +6,7 @@ import { cleanup, render } from "@testing-library/react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { startDemoPanel, type RunningPanel, type StartOptions } from "../../../demo-panel/server";
 import { setToken } from "../../api/request";
+import { clearOrderCodes } from "../../state/order-details";
 import { makeQueryClient } from "../../state/query";
 
 export const DEMO = { login: "demo", password: "demo1234" } as const;
@@ -74,6 +75,8 @@ export async function settle(): Promise<void> {
   }
   for (const client of drawn) client.clear();
   drawn.clear();
+  // The demo panel numbers its orders afresh after a reset: forget codes of the last test's orders.
+  clearOrderCodes();
 }
 
 export interface Drawn {
