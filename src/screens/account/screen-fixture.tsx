@@ -31,7 +31,13 @@ export async function startTestPanel(): Promise<TestPanel> {
   });
   await panel.listen({ port: 0, host: "127.0.0.1" });
   const { port } = panel.server.address() as AddressInfo;
-  return { panel, url: `http://127.0.0.1:${port}/appapi/v1`, received, close: () => panel.close() };
+  const close = async () => {
+    const closing = panel.close();
+    // Answers still held by a delay would keep the server open.
+    panel.server.closeAllConnections();
+    await closing;
+  };
+  return { panel, url: `http://127.0.0.1:${port}/appapi/v1`, received, close };
 }
 
 function Where() {

@@ -1,0 +1,106 @@
+import { useId, useState } from "react";
+import { Link } from "react-router";
+import { useQuery } from "@tanstack/react-query";
+import { useInstallPrompt } from "../../device/install-prompt";
+import { PageHeader } from "../../shell/page-header";
+import { q } from "../../state/query";
+import { Icon } from "../../ui/icon";
+import "./dashboard.css";
+
+function record(value: unknown): Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+/** A percentage the panel may send as a number or as digits; 0 when it is neither. */
+function percent(value: unknown): number {
+  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+export interface HomeFigures {
+  username: string;
+  /** The balance as the panel writes it; absent until it has sent one. */
+  balance: string | undefined;
+  levelName: string;
+  progress: number;
+}
+
+/** What the home screen's first part shows of a dashboard answer, whatever shape it has. */
+export function homeFigures(answer: unknown): HomeFigures {
+  const profile = record(record(answer).profile);
+  const balance = record(profile.balance).text;
+  const level = record(profile.level);
+  return {
+    username: text(profile.username),
+    balance: typeof balance === "string" && balance !== "" ? balance : undefined,
+    levelName: text(level.name),
+    progress: percent(level.progress),
+  };
+}
+
+function InstallCard() {
+  const { can, install } = useInstallPrompt();
+  // Not stored: the card may come back the next time the home screen opens.
+  const [dismissed, setDismissed] = useState(false);
+  if (!can || dismissed) return null;
+  return (
+    <div className="card dash-install">
+      <Icon name="mobile-screen-button" className="dash-install-icon" />
+      <p className="dash-install-text">Install this app on your phone</p>
+      <button type="button" className="chip" onClick={() => void install()}>
+        Install
+      </button>
+      <button type="button" className="icon-btn dash-install-close" aria-label="Dismiss" onClick={() => setDismissed(true)}>
+        <Icon name="xmark" />
+      </button>
+    </div>
+  );
+}
+
+/** The signed-in home screen: greeting, install offer and wallet balance with level progress. */
+export default function Dashboard() {
+  const { data } = useQuery(q.dash());
+  const figures = homeFigures(data);
+  const ids = useId();
+  const labelId = `${ids}-label`;
+  const levelId = `${ids}-level`;
+  const bar = Math.min(Math.max(figures.progress, 0), 100);
+
+  return (
+    <main className="page dashboard stack">
+      <PageHeader title={`Hi, ${figures.username}`} />
+      <InstallCard />
+      <section className="card card-accent dash-balance" aria-labelledby={labelId}>
+        <p className="dash-soft small" id={labelId}>
+          Wallet balance
+        </p>
+        <p className="dash-amount">{figures.balance ?? "…"}</p>
+        <div className="dash-balance-foot">
+          <div className="dash-level">
+            <p className="dash-soft small" id={levelId}>
+              {`${figures.levelName} · ${figures.progress}% to next level`}
+            </p>
+            <div
+              className="dash-level-bar"
+              role="progressbar"
+              aria-labelledby={levelId}
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={bar}
+            >
+              <span className="dash-level-fill" style={{ inlineSize: `${bar}%` }} />
+            </div>
+          </div>
+          <Link to="/wallet" className="btn btn-sm dash-topup">
+            <Icon name="plus" />
+            Top up
+          </Link>
+        </div>
+      </section>
+    </main>
+  );
+}
