@@ -1,0 +1,62 @@
+// The order history of every offered service type, one chip per type, 20 orders a page.
+import { useInfiniteQuery } from "@tanstack/react-query";
+import { useSearchParams } from "react-router";
+import type { HistoryRow } from "../../api/types";
+import { PageHeader } from "../../shell/page-header";
+import { offeredTypes, useServices, type ServiceTypeInfo } from "../../shell/services";
+import { pageRows, q } from "../../state/query";
+import { OrderRow } from "./order-row";
+import "./orders.css";
+
+/** The type named by the address when it is offered, else the first offered one. */
+export function currentType(requested: string | null, offered: readonly ServiceTypeInfo[]): string {
+  const match = offered.find((info) => info.type === requested);
+  return (match ?? offered[0])?.type ?? "smm";
+}
+
+export default function Orders() {
+  const services = useServices();
+  const offered = offeredTypes(services);
+  const [params, setParams] = useSearchParams();
+  const type = currentType(params.get("type"), offered);
+  const list = useInfiniteQuery(q.orders(type));
+  const rows = pageRows<{ orders?: HistoryRow[] }, unknown>(list.data, (answer) => answer.orders);
+
+  return (
+    <main className="page orders">
+      <PageHeader title="Orders" />
+      <div className="orders-chips" role="group" aria-label="Order type">
+        {offered.map((info) => (
+          <button
+            key={info.type}
+            type="button"
+            className="chip"
+            aria-pressed={info.type === type}
+            onClick={() => setParams({ type: info.type })}
+          >
+            {info.label}
+          </button>
+        ))}
+      </div>
+      <section className="card orders-list">
+        {list.isPending ? (
+          <p className="muted">Loading…</p>
+        ) : rows.length === 0 ? (
+          <p className="muted">No orders yet.</p>
+        ) : (
+          rows.map((row, index) => <OrderRow key={index} type={type} o={row} />)
+        )}
+      </section>
+      {list.hasNextPage ? (
+        <button
+          type="button"
+          className="btn btn-block orders-more"
+          disabled={list.isFetchingNextPage}
+          onClick={() => void list.fetchNextPage()}
+        >
+          {list.isFetchingNextPage ? "Loading…" : "Load more"}
+        </button>
+      ) : null}
+    </main>
+  );
+}
