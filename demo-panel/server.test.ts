@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startDemoPanel, type RunningPanel } from "./server";
+import { createDemoPanel, startDemoPanel, type RunningPanel } from "./server";
 
 let panel: RunningPanel;
 
@@ -80,5 +80,25 @@ describe("demo panel transport", () => {
     expect(limited.body.error?.details?.retry_after).toBeGreaterThan(0);
     // Another token is not held back.
     expect((await call("/dashboard", { headers: { Authorization: `Bearer ${await login()}` } })).res.status).toBe(200);
+  });
+});
+
+describe("demo panel mounted in another server", () => {
+  it("leaves the root free for static files while the API and controls keep their own answers", async () => {
+    const app = createDemoPanel({ controls: false });
+    app.setNotFoundHandler((_req, reply) => reply.type("text/html").send("<!doctype html><title>app</title>"));
+    await app.ready();
+    try {
+      const page = await app.inject({ method: "GET", url: "/orders?type=smm" });
+      expect([page.statusCode, page.body]).toEqual([200, "<!doctype html><title>app</title>"]);
+      const api = await app.inject({ method: "GET", url: "/appapi/v1/nope" });
+      expect([api.statusCode, api.json().error.code]).toEqual([404, "not_found"]);
+      const meta = await app.inject({ method: "GET", url: "/appapi/v1/meta", headers: { host: "shop.test:8080" } });
+      expect(meta.json().data.site.favicon).toBe("http://shop.test:8080/appapi/v1/assets/favicon.svg");
+      // Started without controls, /__demo is just another address.
+      expect((await app.inject({ method: "POST", url: "/__demo/reset" })).body).toContain("<title>app</title>");
+    } finally {
+      await app.close();
+    }
   });
 });

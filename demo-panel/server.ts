@@ -3,7 +3,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import type { AddressInfo } from "node:net";
 import { DemoContext } from "./state";
-import { bearer, errorEnvelope, makeRouter, PanelError } from "./http";
+import { bearer, errorEnvelope, makeRouter, PanelError, truthy } from "./http";
 import { registerSite } from "./services/site";
 import { registerAccounts } from "./services/accounts";
 import { registerControls } from "./services/controls";
@@ -108,7 +108,7 @@ async function api(app: FastifyInstance, ctx: DemoContext) {
 
     const local = path.slice(API_PREFIX.length) || "/";
     const maintenance = ctx.state.meta.maintenance ?? {};
-    if (maintenance.on && !MAINTENANCE_OPEN.has(local) && !local.startsWith("/assets/")) {
+    if (truthy(maintenance.on) && !MAINTENANCE_OPEN.has(local) && !local.startsWith("/assets/")) {
       const message = typeof maintenance.message === "string" && maintenance.message ? maintenance.message : "We are doing some maintenance. Please check back soon.";
       return sendError(reply, new PanelError(503, "maintenance", message));
     }

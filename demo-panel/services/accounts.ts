@@ -173,7 +173,7 @@ export function registerAccounts(r: Router, ctx: DemoContext) {
         payouts: isDemo
           ? [
               { amount: money(4, user.currency), date: new Date(now - 9 * day).toISOString().slice(0, 10), status: "Paid" },
-              { amount: 2.25, time: new Date(now - 30 * day).toISOString().slice(0, 16).replace("T", " "), status: "Paid" },
+              { amount: money(2.25, user.currency), time: new Date(now - 30 * day).toISOString().slice(0, 16).replace("T", " "), status: "Paid" },
             ]
           : [],
       };
