@@ -146,7 +146,10 @@ describe("accounts", () => {
     expectMoney(usd, "USD");
     expect(usd?.base_amount).toBe(ngn?.base_amount);
     expect(usd?.amount).toBe(usd?.base_amount);
-    expect((await api.currencies()).currencies?.map((c) => c.code)).toEqual(["NGN", "USD"]);
+    expect((await api.currencies()).currencies).toEqual([
+      { code: "NGN", symbol: "₦" },
+      { code: "USD", symbol: "$" },
+    ]);
     const langs = (await api.languages()).languages ?? [];
     langs.forEach((l) => expectFields(l, ["code", "name"], "language"));
     await api.setLanguage("fr");
@@ -251,6 +254,7 @@ describe("virtual numbers and rentals", () => {
     for (const type of ["ServiceRent", "FullRent"] as const) {
       const countries = (await api.rCountries(type)).countries ?? [];
       expect(countries.length).toBeGreaterThan(0);
+      countries.forEach((c) => expectFields(c, ["id", "name"], "rental country"));
       const plans = (await api.rPlans(type, countries[0]!.id!)).plans ?? [];
       plans.forEach((p) => expectFields(p, ["service", "duration", "price", "product_id", "duration_min"], "plan"));
     }
@@ -265,7 +269,9 @@ describe("virtual numbers and rentals", () => {
     });
     expectFields(order, ["id", "phone", "service", "country", "status", "expires_at"], "rental");
     expect(await balance()).toBeCloseTo(before - plan.price!.base_amount!, 4);
-    expect((await api.rOrder(order!.id!)).order?.status).toBe("ACTIVE");
+    const live = (await api.rOrder(order!.id!)).order;
+    expectFields(live, ["phone", "status", "messages", "seconds_left", "expires_at"], "live rental");
+    expect(live?.status).toBe("ACTIVE");
     await api.rCancel(order!.id!);
     expect((await api.rOrder(order!.id!)).order?.status).toBe("CANCELLED");
     expect(await balance()).toBeCloseTo(before, 4);
@@ -390,6 +396,7 @@ describe("airtime, logs and eSIM", () => {
     await signIn();
     const networks = (await api.airNetworks()).networks ?? [];
     expect(networks.map((n) => n.name)).toEqual(["MTN", "Glo", "Airtel", "9mobile"]);
+    networks.forEach((n) => expectFields(n, ["id", "name"], "network"));
     const before = await balance();
     const answer = await api.airBuy({ network: networks[0]!.id!, phone: "+234 803 123 4567", amount: 1550 });
     expect(answer.order?.message).toContain("08031234567");
@@ -525,7 +532,9 @@ describe("assistant", () => {
     expectFields(init.config, ["title", "greeting", "suggestions", "configured", "poll_minutes"], "ai config");
     expect(init).toMatchObject({ history: [], watch: [] });
 
-    expect((await api.aiSend("What's my balance?")).reply).toContain("₦38,750.00");
+    const asked = await api.aiSend("What's my balance?");
+    expectFields(asked, ["reply", "cards", "watch"], "ai reply");
+    expect(asked.reply).toContain("₦38,750.00");
     const orders = await api.aiSend("show my orders");
     expect(orders.reply).toMatch(/\| Order \| Service \| Status \| Price \|\n\|---/);
     const help = await api.aiSend("tell me a joke");
@@ -537,10 +546,13 @@ describe("assistant", () => {
     expect(card?.lines).toContainEqual(["Country", "United Kingdom"]);
     const before = await balance();
     const done = await api.aiConfirm(String(card!.token));
+    expectFields(done, ["reply", "cards", "watch"], "ai confirm");
     expect(done.watch).toEqual([{ type: "virtual", order_id: expect.any(Number), expires_ts: expect.any(Number) }]);
     expect(await balance()).toBeLessThan(before);
     const watch = done.watch![0]!;
-    expect((await api.aiPoll(watch.type!, watch.order_id!))).toMatchObject({ new: false, stop: false });
+    const quiet = await api.aiPoll(watch.type!, watch.order_id!);
+    expectFields(quiet, ["new", "reply", "cards", "stop"], "ai poll");
+    expect(quiet).toMatchObject({ new: false, stop: false });
     const again = await failure(api.aiConfirm(String(card!.token)));
     expect(again.details?.reply).toEqual(expect.any(String));
 

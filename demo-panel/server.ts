@@ -1,6 +1,6 @@
 // The demo panel: a Fastify app that speaks the panel API under /appapi/v1, with scenario
 // controls under /__demo. createDemoPanel gives the app unstarted so another server can mount it.
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
 import type { AddressInfo } from "node:net";
 import { DemoContext } from "./state";
 import { bearer, errorEnvelope, makeRouter, PanelError, truthy } from "./http";
@@ -40,13 +40,12 @@ export interface DemoPanel extends FastifyInstance {
 /** Paths that keep answering while the site is in maintenance, so the client can show why. */
 const MAINTENANCE_OPEN = new Set(["/health", "/meta", "/manifest", "/menus"]);
 
-function cors(req: FastifyRequest, reply: FastifyReply) {
+/** Any origin may call: the client is often served from another port than the panel. */
+function cors(reply: FastifyReply) {
   reply.header("Access-Control-Allow-Origin", "*");
   reply.header("Access-Control-Allow-Headers", "Authorization, Content-Type, Accept");
   reply.header("Access-Control-Allow-Methods", "GET, POST, PUT, PATCH, DELETE, OPTIONS");
   reply.header("Access-Control-Max-Age", "600");
-  reply.header("Vary", "Origin");
-  void req;
 }
 
 function sendError(reply: FastifyReply, error: PanelError) {
@@ -74,7 +73,7 @@ async function api(app: FastifyInstance, ctx: DemoContext) {
   );
 
   app.addHook("onRequest", async (req, reply) => {
-    cors(req, reply);
+    cors(reply);
     const path = req.url.split("?")[0] ?? "";
     const stats = ctx.state.stats;
     const key = `${req.method} ${path}`;
@@ -135,7 +134,7 @@ async function controls(app: FastifyInstance, ctx: DemoContext) {
   app.setErrorHandler((error, _req, reply) => sendError(reply, toPanelError(error)));
   app.setNotFoundHandler((_req, reply) => sendError(reply, new PanelError(404, "not_found", "No such demo control.")));
   app.addHook("onRequest", async (req, reply) => {
-    cors(req, reply);
+    cors(reply);
     if (req.method === "OPTIONS") return reply.code(204).send();
   });
   app.options("/*", async (_req, reply) => reply.code(204).send());
