@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { hideSplash, splashShown } from "./splash";
+import { hideSplash, hideSplashWhenDrawn, splashShown } from "./splash";
 
 // The host page's boot script, run as the browser runs it: over the page's own splash markup.
 const page = readFileSync(resolve(__dirname, "../../index.html"), "utf8");
@@ -145,5 +145,33 @@ describe("boot splash", () => {
     sheet.dispatchEvent(new Event("error"));
     sheet.remove();
     expect(document.querySelector("#root [role=alert]")).toBeNull();
+  });
+});
+
+describe("splash hand-over", () => {
+  it("waits for the app to draw into its mount point before hiding", async () => {
+    boot();
+    const mount = document.getElementById("root") as HTMLElement;
+    const stop = hideSplashWhenDrawn(mount);
+    await Promise.resolve();
+    expect(splashShown()).toBe(true);
+    mount.appendChild(document.createElement("main"));
+    await vi.waitFor(() => expect(splashShown()).toBe(false));
+    stop();
+  });
+
+  it("hides at once when the screen is already drawn, and not at all once stopped", async () => {
+    boot();
+    const mount = document.getElementById("root") as HTMLElement;
+    mount.appendChild(document.createElement("main"));
+    hideSplashWhenDrawn(mount);
+    expect(splashShown()).toBe(false);
+
+    boot();
+    const fresh = document.getElementById("root") as HTMLElement;
+    hideSplashWhenDrawn(fresh)();
+    fresh.appendChild(document.createElement("main"));
+    await Promise.resolve();
+    expect(splashShown()).toBe(true);
   });
 });

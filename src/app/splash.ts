@@ -24,3 +24,22 @@ export function splashShown(): boolean {
     return false;
   }
 }
+
+/**
+ * Hides the splash once the app has drawn something into its mount point. A first route that
+ * only redirects draws nothing, and the splash must not go away over an empty page.
+ * Gives a function that stops waiting.
+ */
+export function hideSplashWhenDrawn(mount: HTMLElement | null = document.getElementById("root")): () => void {
+  if (!mount || mount.childElementCount > 0) {
+    hideSplash();
+    return () => undefined;
+  }
+  const watch = new MutationObserver(() => {
+    if (mount.childElementCount === 0) return;
+    watch.disconnect();
+    hideSplash();
+  });
+  watch.observe(mount, { childList: true });
+  return () => watch.disconnect();
+}

@@ -1,0 +1,99 @@
+import { act, render, screen, waitFor } from "@testing-library/react";
+import { QueryClientProvider } from "@tanstack/react-query";
+import { MemoryRouter, useLocation } from "react-router";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { apiEvents } from "../api/request";
+import { normalizeMeta } from "../api/site-meta";
+import { makeQueryClient } from "../state/query";
+import { TemplateProvider } from "../templates/template-provider";
+import { AppRoot } from "./app-root";
+import { splashShown } from "./splash";
+
+// The route table is drawn by its own tests and journeys; here it only tells where the user is.
+vi.mock("./routes", () => ({
+  RouteTable: function Where() {
+    return <p>route {useLocation().pathname}</p>;
+  },
+}));
+
+function draw({ path = "/", tenant, meta, template = "aurora" }: { path?: string; tenant?: boolean; meta?: unknown; template?: string }) {
+  const client = makeQueryClient();
+  if (tenant !== undefined) client.setQueryData(["tenant"], tenant);
+  if (meta !== undefined) client.setQueryData(["meta"], normalizeMeta(meta));
+  return render(
+    <QueryClientProvider client={client}>
+      <TemplateProvider initial={{ name: template, screens: {} }}>
+        <MemoryRouter initialEntries={[path]}>
+          <AppRoot />
+        </MemoryRouter>
+      </TemplateProvider>
+    </QueryClientProvider>,
+  );
+}
+
+beforeEach(() => {
+  document.body.innerHTML = '<div id="splash"></div>';
+});
+
+afterEach(() => {
+  document.documentElement.removeAttribute("style");
+});
+
+describe("app root", () => {
+  it("without any panel address shows “not connected” with “no domain” and lets the splash go", async () => {
+    draw({});
+    expect(await screen.findByRole("heading", { name: "404" })).toBeInTheDocument();
+    expect(screen.getByText("Checked: no domain")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Retry" })).toBeInTheDocument();
+    expect(splashShown()).toBe(false);
+  });
+
+  it("shows the routes where the user is, and the splash goes once they are drawn", async () => {
+    draw({ path: "/wallet", tenant: true, meta: { site: { title: "Acme" } } });
+    expect(await screen.findByText("route /wallet")).toBeInTheDocument();
+    await waitFor(() => expect(splashShown()).toBe(false));
+    // The look follows the meta: title and colour mode are on the page.
+    expect(document.title).toBe("Acme");
+    expect(document.documentElement.dataset.mode).toBe("dark");
+  });
+
+  it("a maintenance answer anywhere replaces the screen at once, with the standard text for an empty message", async () => {
+    draw({ path: "/orders", tenant: true, meta: {} });
+    await screen.findByText("route /orders");
+    act(() => apiEvents.emit("maintenance", ""));
+    expect(screen.getByRole("heading", { name: "Under maintenance" })).toBeInTheDocument();
+    expect(screen.getByText("We are updating. Back soon.")).toBeInTheDocument();
+    expect(screen.queryByText("route /orders")).toBeNull();
+  });
+
+  it("a maintenance message from the meta wins over the answer's", async () => {
+    draw({ tenant: true, meta: { maintenance: { on: true, message: "Back at noon" } } });
+    expect(await screen.findByText("Back at noon")).toBeInTheDocument();
+    act(() => apiEvents.emit("maintenance", "Other text"));
+    expect(screen.getByText("Back at noon")).toBeInTheDocument();
+  });
+
+  it("“logout” drops the user's caches, keeps the device's, and shows the welcome screen", async () => {
+    localStorage.setItem("c:dash", "{}");
+    localStorage.setItem("ord:virtual:7", "{}");
+    localStorage.setItem("c:meta", "{}");
+    localStorage.setItem("mode", "light");
+    draw({ path: "/wallet", tenant: true, meta: {} });
+    await screen.findByText("route /wallet");
+    act(() => apiEvents.emit("logout", undefined));
+    expect(await screen.findByText("route /welcome")).toBeInTheDocument();
+    expect(localStorage.getItem("c:dash")).toBeNull();
+    expect(localStorage.getItem("ord:virtual:7")).toBeNull();
+    expect(localStorage.getItem("c:meta")).toBe("{}");
+    expect(localStorage.getItem("mode")).toBe("light");
+  });
+
+  it("holds the splash while the panel's template is still being applied", async () => {
+    draw({ tenant: true, meta: { theme: { template: "neon" } }, template: "aurora" });
+    await screen.findByText("route /");
+    expect(splashShown()).toBe(true);
+    // The stylesheet never loads in this document, so the swap ends at its time limit.
+    await waitFor(() => expect(splashShown()).toBe(false), { timeout: 6000 });
+    expect(document.documentElement.dataset.template).toBe("neon");
+  }, 10_000);
+});

@@ -1,0 +1,146 @@
+import { Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { useQuery } from "@tanstack/react-query";
+import { useNavigate } from "react-router";
+import { apiEvents } from "../api/request";
+import { defaultMeta } from "../api/site-meta";
+import { openExternal, setStatusBar } from "../device/native-bridge";
+import { useVersionCheck } from "../device/version-check";
+import { q } from "../state/query";
+import { useMode } from "../templates/mode-store";
+import { resolveTemplate } from "../templates/resolve";
+import { applyTheme } from "../templates/theme";
+import { useTemplate } from "../templates/template-provider";
+import { GateScreen } from "./gate-screens";
+import { chooseGate, firstScreenReady, MAINTENANCE_FALLBACK, underMaintenance } from "./gates";
+import { useMaintenanceRecheck } from "./maintenance-recheck";
+import { clearUserCaches, TENANT_HOST } from "./panel-address";
+import { RouteTable } from "./routes";
+import { hideSplashWhenDrawn } from "./splash";
+import "./gate.css";
+
+/** Sends the splash away once the screen under it is drawn and in place. */
+function SplashDone() {
+  useEffect(() => hideSplashWhenDrawn(), []);
+  return null;
+}
+
+function RouteLoading() {
+  return (
+    <main className="gate" aria-busy="true">
+      <p className="small muted" role="status">
+        Loading…
+      </p>
+    </main>
+  );
+}
+
+/** The top screen: checks the panel, keeps its meta and look in step, then a gate or the routes. */
+export function AppRoot() {
+  const navigate = useNavigate();
+  const navigateRef = useRef(navigate);
+  useEffect(() => {
+    navigateRef.current = navigate;
+  });
+
+  const tenantQuery = useQuery(q.tenant());
+  // checkTenant never fails; a failure anyway counts as "not connected" rather than waiting for ever.
+  const tenant = tenantQuery.data ?? (tenantQuery.isError ? false : undefined);
+  const metaQuery = useQuery(q.metaForRoot(tenant === true));
+  const meta = metaQuery.data;
+  const mode = useMode();
+  const template = useTemplate();
+  const version = useVersionCheck(meta?.app);
+  const [maintenanceMessage, setMaintenanceMessage] = useState("");
+
+  // The look follows the meta: template, then theme and colour mode, then the status bar.
+  const hasMeta = meta !== undefined;
+  const wantedTemplate = meta?.theme.template;
+  const metaSucceeded = metaQuery.isSuccess;
+  const switchTemplate = template.set;
+  useEffect(() => {
+    if (hasMeta) void switchTemplate(wantedTemplate);
+  }, [hasMeta, wantedTemplate, metaSucceeded, switchTemplate]);
+
+  useEffect(() => {
+    applyTheme(meta, mode);
+  }, [meta, mode]);
+
+  const primary = meta?.theme.primary;
+  useEffect(() => {
+    if (typeof primary === "string") setStatusBar(primary);
+  }, [primary]);
+
+  useEffect(() => {
+    const offLogout = apiEvents.on("logout", () => {
+      clearUserCaches();
+      navigateRef.current("/welcome", { replace: true });
+    });
+    const offMaintenance = apiEvents.on("maintenance", (payload) => {
+      setMaintenanceMessage(typeof payload === "string" && payload.trim() !== "" ? payload : MAINTENANCE_FALLBACK);
+    });
+    return () => {
+      offLogout();
+      offMaintenance();
+    };
+  }, []);
+
+  const metaFailed = metaQuery.isError;
+  const maintenance = {
+    maintenanceOn: meta?.maintenance.on === true,
+    maintenanceMessage,
+    metaFailed,
+    metaError: metaQuery.error,
+  };
+  const refetchMeta = metaQuery.refetch;
+  const recheck = useCallback(() => {
+    setMaintenanceMessage("");
+    void refetchMeta();
+  }, [refetchMeta]);
+  useMaintenanceRecheck({
+    active: tenant === true && underMaintenance(maintenance),
+    recheck,
+    data: meta,
+    message: maintenanceMessage,
+  });
+
+  const gate = chooseGate({
+    tenant,
+    metaHasData: hasMeta,
+    metaFailed,
+    metaError: metaQuery.error,
+    maintenanceOn: maintenance.maintenanceOn,
+    maintenanceText: meta?.maintenance.message ?? "",
+    maintenanceMessage,
+    updateRequired: version.required,
+    store: version.store,
+  });
+
+  const ready = firstScreenReady({
+    tenant,
+    metaSettled: metaQuery.status !== "pending",
+    activeTemplate: template.name,
+    targetTemplate: meta ? resolveTemplate(meta.theme.template) : template.name,
+  });
+
+  if (gate.kind === "routes") {
+    return (
+      <Suspense fallback={<RouteLoading />}>
+        <RouteTable features={meta?.features ?? defaultMeta.features} screens={template.screens} />
+        {ready ? <SplashDone /> : null}
+      </Suspense>
+    );
+  }
+  return (
+    <>
+      <GateScreen
+        gate={gate}
+        tenantHost={TENANT_HOST}
+        busy={gate.kind === "not-connected" ? tenantQuery.isFetching : metaQuery.isFetching}
+        onRetryTenant={() => void tenantQuery.refetch()}
+        onRetryMeta={() => void metaQuery.refetch()}
+        onUpdate={(store) => void openExternal(store)}
+      />
+      {ready ? <SplashDone /> : null}
+    </>
+  );
+}

@@ -1,0 +1,50 @@
+import { lazy, type ComponentType } from "react";
+import { Navigate, Route, Routes } from "react-router";
+import { getToken } from "../api/request";
+import type { MetaFeatures } from "../api/site-meta";
+import type { ScreenOverrides } from "../templates/registry";
+
+// Every screen is its own chunk, loaded when its route is first drawn.
+const Welcome = lazy(() => import("../screens/account/welcome"));
+const AuthForm = lazy(() => import("../screens/account/auth-form"));
+const ForgotPassword = lazy(() => import("../screens/account/forgot-password"));
+const Dashboard = lazy(() => import("../screens/home/dashboard"));
+const BuyNumber = lazy(() => import("../screens/numbers/buy-number"));
+const RentNumber = lazy(() => import("../screens/numbers/rent-number"));
+const NumberOrder = lazy(() => import("../screens/numbers/number-order"));
+const Layout = lazy(() => import("../shell/layout").then((module) => ({ default: module.Layout })));
+
+/** The signed-in frame, or the welcome screen for a visitor. The token is not checked here. */
+function SignedIn() {
+  return getToken() ? <Layout /> : <Navigate to="/welcome" replace />;
+}
+
+export interface RouteTableProps {
+  features: MetaFeatures;
+  /** The active template's screen overrides. */
+  screens: ScreenOverrides;
+}
+
+/**
+ * Every screen of the app by path. A route whose feature is off does not exist, so its path
+ * falls through to the last row.
+ */
+export function RouteTable({ features, screens }: RouteTableProps) {
+  const WelcomeScreen: ComponentType = screens.Welcome ?? Welcome;
+  const Home: ComponentType = screens.Dashboard ?? Dashboard;
+  return (
+    <Routes>
+      <Route path="/welcome" element={<WelcomeScreen />} />
+      <Route path="/login" element={<AuthForm mode="login" />} />
+      <Route path="/forgot" element={<ForgotPassword />} />
+      {features.register ? <Route path="/register" element={<AuthForm mode="register" />} /> : null}
+      <Route element={<SignedIn />}>
+        <Route index element={<Home />} />
+        {features.sms ? <Route path="/numbers" element={<BuyNumber />} /> : null}
+        {features.rent ? <Route path="/rent" element={<RentNumber />} /> : null}
+        <Route path="/order/:kind/:id" element={<NumberOrder />} />
+      </Route>
+      <Route path="*" element={<Navigate to="/" replace />} />
+    </Routes>
+  );
+}
