@@ -1,0 +1,76 @@
+// The fixture of every journey: the production build and the demo panel on one origin (started
+// by the Playwright config), the demo reset before each test, and the page watched for breaches
+// of the host page's security policy and for uncaught errors, either of which fails the test.
+import { test as base, expect, type Page } from "@playwright/test";
+
+export { expect };
+
+export type DemoMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
+
+/**
+ * Calls a scenario control of the demo panel and gives the `data` of its answer, e.g.
+ * demo("/faults", { path: "/meta", status: 500 }) or demo("/meta", { maintenance: { on: true } }, "PATCH").
+ */
+export type DemoControl = (path: string, body?: unknown, method?: DemoMethod) => Promise<unknown>;
+
+export const DEMO_LOGIN = { login: "demo", password: "demo1234" } as const;
+
+export interface AppFixtures {
+  demo: DemoControl;
+  /** Problems seen on the page so far; checked again when the test ends. */
+  pageProblems: string[];
+}
+
+const CSP_BREACH = /Content Security Policy/i;
+
+/** Where the e2e server serves the build and the demo panel (the config's web server). */
+export const APP_ORIGIN = "http://127.0.0.1:4173";
+
+export const test = base.extend<AppFixtures>({
+  // The config's own base address wins; without one, the e2e server's.
+  baseURL: async ({ baseURL }, provide) => provide(baseURL ?? APP_ORIGIN),
+
+  demo: [
+    async ({ request }, provide) => {
+      const reset = await request.post("/__demo/reset", { data: {} });
+      expect(reset.ok(), `demo reset answered ${reset.status()}`).toBe(true);
+      await provide(async (path, body, method = "POST") => {
+        const url = `/__demo${path.startsWith("/") ? path : `/${path}`}`;
+        const answer = await request.fetch(url, { method, ...(method === "GET" ? {} : { data: body ?? {} }) });
+        const text = await answer.text();
+        if (!answer.ok()) throw new Error(`demo control ${method} ${path} answered ${answer.status()}: ${text}`);
+        let parsed: unknown;
+        try {
+          parsed = JSON.parse(text) as unknown;
+        } catch {
+          return text;
+        }
+        return parsed && typeof parsed === "object" && "data" in parsed ? (parsed as { data: unknown }).data : parsed;
+      });
+    },
+    { auto: true },
+  ],
+
+  pageProblems: [
+    async ({ page }, provide) => {
+    const problems: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "error" && CSP_BREACH.test(message.text())) problems.push(`CSP: ${message.text()}`);
+    });
+    page.on("pageerror", (error) => problems.push(`uncaught: ${error.message}`));
+    await provide(problems);
+    expect(problems, "the page broke its security policy or threw").toEqual([]);
+    },
+    { auto: true },
+  ],
+
+});
+
+/** Signs in as the demo user through the login screen and waits for the home screen's address. */
+export async function login(page: Page): Promise<void> {
+  await page.goto("/login");
+  await page.getByRole("textbox", { name: "Username or email" }).fill(DEMO_LOGIN.login);
+  await page.getByLabel("Password", { exact: true }).fill(DEMO_LOGIN.password);
+  await page.getByRole("button", { name: "Log in", exact: true }).click();
+  await page.waitForURL((url) => url.pathname === "/");
+}
