@@ -1,0 +1,90 @@
+// One notice: severity icon, title, the description (cleaned HTML or plain text), optionally
+// clamped to a few lines with Read more, its action link and a dismiss control.
+import { useLayoutEffect, useRef, useState, type MouseEvent } from "react";
+import { useNavigate } from "react-router";
+import type { Notice } from "../../api/types";
+import { Icon } from "../../ui/icon";
+import { SEVERITY_ICONS, severityOf } from "./notices";
+import { routeLink } from "./route-link";
+import { sanitizeHtml } from "./sanitize";
+import "./notice-card.css";
+
+export interface NoticeCardProps {
+  n: Notice;
+  onDismiss?: () => void;
+  clamp?: boolean;
+}
+
+function text(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return "";
+}
+
+export function NoticeCard({ n, onDismiss, clamp = false }: NoticeCardProps) {
+  const navigate = useNavigate();
+  const severity = severityOf(n);
+  const html = text(n.description_html);
+  const plain = text(n.description);
+  const action = typeof n.action === "object" && n.action !== null ? n.action : undefined;
+  const link = text(action?.link);
+  const [expanded, setExpanded] = useState(false);
+  const [overflowing, setOverflowing] = useState(false);
+  const description = useRef<HTMLDivElement>(null);
+  const collapsed = clamp && !expanded;
+
+  // Measured after every drawing whose description or flags changed.
+  useLayoutEffect(() => {
+    const box = description.current;
+    if (!collapsed || !box) return;
+    setOverflowing(box.scrollHeight - box.clientHeight > 1);
+  }, [collapsed, html, plain]);
+
+  const cleaned = html !== "" ? sanitizeHtml(html) : "";
+
+  const onDescriptionClick = (event: MouseEvent<HTMLDivElement>) => {
+    const target = event.target instanceof Element ? event.target : null;
+    const anchor = target?.closest("a");
+    if (!anchor || !event.currentTarget.contains(anchor)) return;
+    event.preventDefault();
+    routeLink(anchor.getAttribute("href") ?? "", navigate);
+  };
+
+  const alert = severity === "error" || severity === "warning";
+  return (
+    <article className={`notice notice-${severity}`} role={alert ? "alert" : "status"} aria-label={text(n.title) || undefined}>
+      <Icon name={SEVERITY_ICONS[severity]} className="notice-icon" />
+      <div className="notice-main">
+        <p className="notice-title">{text(n.title)}</p>
+        {html !== "" ? (
+          <div
+            ref={description}
+            className={collapsed ? "notice-text notice-clamped" : "notice-text"}
+            onClick={onDescriptionClick}
+            dangerouslySetInnerHTML={{ __html: cleaned }}
+          />
+        ) : (
+          <div ref={description} className={collapsed ? "notice-text notice-clamped" : "notice-text"}>
+            {plain}
+          </div>
+        )}
+        {clamp && (expanded || overflowing) ? (
+          <button type="button" className="notice-toggle" aria-expanded={expanded} onClick={() => setExpanded((v) => !v)}>
+            {expanded ? "Show less" : "Read more"}
+          </button>
+        ) : null}
+        {link !== "" ? (
+          <button type="button" className="chip notice-action" onClick={() => routeLink(link, navigate)}>
+            {text(action?.text) || "Open"}
+            <Icon name="arrow-up-right-from-square" />
+          </button>
+        ) : null}
+      </div>
+      {onDismiss ? (
+        <button type="button" className="icon-btn notice-dismiss" aria-label="Dismiss" onClick={onDismiss}>
+          <Icon name="xmark" />
+        </button>
+      ) : null}
+    </article>
+  );
+}

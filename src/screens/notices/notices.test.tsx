@@ -1,0 +1,281 @@
+import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { MemoryRouter, Route, Routes, useLocation } from "react-router";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+
+const panel = vi.hoisted(() => ({ base: "" }));
+vi.mock("../../app/panel-address", async (original) => ({
+  ...(await original<typeof import("../../app/panel-address")>()),
+  get API_BASE() {
+    return panel.base;
+  },
+  get TENANT_HOST() {
+    return panel.base.replace(/^https?:\/\//, "").split("/", 1)[0] ?? "";
+  },
+}));
+
+import { startDemoPanel, type RunningPanel } from "../../../demo-panel/server";
+import type { Notice } from "../../api/types";
+import { setToken } from "../../api/request";
+import { makeQueryClient } from "../../state/query";
+import { NoticeCard } from "./notice-card";
+import { isLive, noticeKey, noticeRef, noticesOf, severityOf, useNotices } from "./notices";
+import Notifications from "./notifications";
+
+describe("isLive", () => {
+  // 23 Dec 2026, 10:00 on the device's clock.
+  const now = new Date(2026, 11, 23, 10, 0, 0);
+  it.each([
+    ["no end", undefined, true],
+    ["an empty end", "", true],
+    ["today's date", "2026-12-23", true],
+    ["tomorrow's date", "2026-12-24", true],
+    ["yesterday's date", "2026-12-22", false],
+    ["a date-time a minute ago", new Date(now.getTime() - 60_000).toISOString(), false],
+    ["a date-time a minute ahead", new Date(now.getTime() + 60_000).toISOString(), true],
+    ["an unreadable text", "soon", true],
+    ["a date with a single-digit month", "2026-1-01", false],
+    ["a number", 12, true],
+  ])("%s", (_name, expires, live) => {
+    expect(isLive({ expires_at: expires as string | undefined }, now)).toBe(live);
+  });
+});
+
+describe("notice fields", () => {
+  it.each([
+    ["info", "info"],
+    ["success", "success"],
+    ["warning", "warning"],
+    ["error", "error"],
+    ["critical", "info"],
+    [undefined, "info"],
+  ])("severity %s -> %s", (type, severity) => {
+    expect(severityOf({ type })).toBe(severity);
+  });
+
+  it("keys a notice by its id as text, else by its words", () => {
+    expect(noticeKey({ id: 41 })).toBe(noticeKey({ id: "41" }));
+    expect(noticeKey({ title: "A", description: "B" })).not.toBe(noticeKey({ title: "A", description: "C" }));
+    expect(noticeRef({ id: 5 })).toBe(5);
+    const bare = { title: "no id" };
+    expect(noticeRef(bare)).toBe(bare);
+  });
+
+  it("reads only records from the list", () => {
+    expect(noticesOf({ notifications: [null, "x", { id: 1 }, [2]] })).toEqual([{ id: 1 }]);
+    expect(noticesOf({ notifications: "x" })).toEqual([]);
+    expect(noticesOf(undefined)).toEqual([]);
+  });
+});
+
+function Where() {
+  const location = useLocation();
+  return <output data-testid="where">{location.pathname}</output>;
+}
+
+function inRouter(node: React.ReactNode, client?: QueryClient) {
+  const tree = (
+    <MemoryRouter initialEntries={["/start"]}>
+      <Routes>
+        <Route path="/start" element={node} />
+        <Route path="*" element={<Where />} />
+      </Routes>
+    </MemoryRouter>
+  );
+  return render(client ? <QueryClientProvider client={client}>{tree}</QueryClientProvider> : tree);
+}
+
+describe("NoticeCard", () => {
+  let opened: string[];
+  beforeEach(() => {
+    panel.base = "https://shop.example.com/appapi/v1";
+    opened = [];
+    vi.spyOn(window, "open").mockImplementation((url) => {
+      opened.push(String(url));
+      return null;
+    });
+  });
+
+  it.each([
+    ["error", "alert"],
+    ["warning", "alert"],
+    ["success", "status"],
+    ["critical", "status"],
+  ])("a %s notice is a %s", (type, role) => {
+    inRouter(<NoticeCard n={{ type, title: "T", description: "D" }} />);
+    expect(screen.getByRole(role, { name: "T" })).toHaveTextContent("D");
+  });
+
+  it("shows cleaned HTML instead of the description, and routes its links", async () => {
+    const n: Notice = {
+      title: "Bonus",
+      description: "plain words",
+      description_html:
+        `<p style="color:red">Go <a href="/addfunds/" target="_blank">top up</a> or <a>home</a> or <a href="http://shop.example.com/tickets">old</a></p>` +
+        `<iframe src="https://evil.example.com"></iframe><form><button>Send</button></form><img src=x onerror="window.__ran=1">`,
+    };
+    const { container } = inRouter(<NoticeCard n={n} />);
+    expect(screen.queryByText("plain words")).toBeNull();
+    expect(container.querySelector("iframe, form, [style], [onerror], [target]")).toBeNull();
+
+    // A link without an address opens the panel's website root outside.
+    fireEvent.click(screen.getByText("home"));
+    await waitFor(() => expect(opened).toEqual(["https://shop.example.com/"]));
+    // An http address does not survive cleaning: the same as no address.
+    fireEvent.click(screen.getByText("old"));
+    await waitFor(() => expect(opened).toEqual(["https://shop.example.com/", "https://shop.example.com/"]));
+    fireEvent.click(screen.getByText("top up"));
+    expect(screen.getByTestId("where")).toHaveTextContent("/wallet");
+  });
+
+  it("blocks an action link over http to another host", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    inRouter(<NoticeCard n={{ title: "T", action: { link: "http://other.example.com/x", text: "" } }} />);
+    fireEvent.click(screen.getByRole("button", { name: "Open" }));
+    await waitFor(() => expect(warn).toHaveBeenCalledWith("Blocked a link that is not https"));
+    expect(opened).toEqual([]);
+  });
+
+  it("an action to the panel's support page opens the support screen", () => {
+    inRouter(<NoticeCard n={{ title: "T", action: { link: "http://shop.example.com/tickets", text: "Contact support" } }} />);
+    fireEvent.click(screen.getByRole("button", { name: "Contact support" }));
+    expect(screen.getByTestId("where")).toHaveTextContent("/support");
+  });
+
+  it("offers no action chip for an empty link and a dismiss control only when asked", () => {
+    const onDismiss = vi.fn();
+    const { rerender } = inRouter(<NoticeCard n={{ title: "T", action: { link: "", text: "Go" } }} />);
+    expect(screen.queryByRole("button")).toBeNull();
+    rerender(
+      <MemoryRouter>
+        <NoticeCard n={{ title: "T" }} onDismiss={onDismiss} />
+      </MemoryRouter>,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Dismiss" }));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  describe("clamping", () => {
+    // jsdom lays nothing out: the description's heights are set per test.
+    function heights(scroll: number, client: number) {
+      vi.spyOn(HTMLElement.prototype, "scrollHeight", "get").mockReturnValue(scroll);
+      vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(client);
+    }
+
+    it("shows Read more only when the text overflows, and Show less once expanded", () => {
+      heights(200, 66);
+      inRouter(<NoticeCard n={{ title: "T", description: "long ".repeat(100) }} clamp />);
+      const more = screen.getByRole("button", { name: "Read more" });
+      expect(more).toHaveAttribute("aria-expanded", "false");
+      fireEvent.click(more);
+      expect(screen.getByRole("button", { name: "Show less" })).toHaveAttribute("aria-expanded", "true");
+      expect(document.querySelector(".notice-clamped")).toBeNull();
+      fireEvent.click(screen.getByRole("button", { name: "Show less" }));
+      expect(document.querySelector(".notice-clamped")).not.toBeNull();
+    });
+
+    it.each([
+      [44, 44],
+      [45, 44],
+    ])("no toggle when the text fits (%i in %i)", (scroll, client) => {
+      heights(scroll, client);
+      inRouter(<NoticeCard n={{ title: "T", description: "two lines" }} clamp />);
+      expect(screen.queryByRole("button", { name: "Read more" })).toBeNull();
+    });
+
+    it("without clamp the text is whole and there is no toggle", () => {
+      heights(200, 66);
+      inRouter(<NoticeCard n={{ title: "T", description: "long" }} />);
+      expect(screen.queryByRole("button", { name: "Read more" })).toBeNull();
+      expect(document.querySelector(".notice-clamped")).toBeNull();
+    });
+  });
+});
+
+describe("notices from the panel", () => {
+  let demo: RunningPanel;
+  let client: QueryClient;
+
+  beforeAll(async () => {
+    demo = await startDemoPanel({ port: 0 });
+  });
+  afterAll(() => demo.close());
+  beforeEach(() => {
+    panel.base = demo.url;
+    demo.panel.demo.reset();
+    const user = demo.panel.demo.userByName("demo");
+    if (!user) throw new Error("the demo user is missing");
+    setToken(demo.panel.demo.issueToken(user));
+    client = makeQueryClient();
+  });
+  afterEach(() => client.clear());
+
+  function Announcements() {
+    const { shown, dismiss } = useNotices();
+    return (
+      <section aria-label="Home">
+        {shown.map((n) => (
+          <NoticeCard key={noticeKey(n)} n={n} onDismiss={() => dismiss(noticeRef(n))} />
+        ))}
+      </section>
+    );
+  }
+
+  it("lists the live notices; a dismissed one leaves the announcements for the run but stays listed", async () => {
+    const first = inRouter(<Announcements />, client);
+    const home = screen.getByRole("region", { name: "Home" });
+    await waitFor(() => expect(within(home).getAllByRole("button", { name: "Dismiss" }).length).toBe(4));
+    // The demo's notice with yesterday's date is over.
+    expect(screen.queryByText("Maintenance finished")).toBeNull();
+    const card = within(home).getByRole("status", { name: "Deposit bonus this week" });
+    fireEvent.click(within(card).getByRole("button", { name: "Dismiss" }));
+    expect(within(home).queryByText("Deposit bonus this week")).toBeNull();
+    first.unmount();
+
+    // Another screen, drawn later in the same run.
+    inRouter(<Notifications />, client);
+    await waitFor(() => expect(screen.getByText("Deposit bonus this week")).toBeInTheDocument());
+    expect(screen.getByRole("heading", { name: "Notifications" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Back" })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Dismiss" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Read more" })).toBeNull();
+    expect(screen.getAllByRole("alert").length).toBe(2);
+  });
+
+  it("keeps the dismissal when the screen is drawn again", async () => {
+    inRouter(<Announcements />, client);
+    await waitFor(() => expect(screen.getAllByRole("button", { name: "Dismiss" }).length).toBe(3));
+    expect(screen.queryByText("Deposit bonus this week")).toBeNull();
+  });
+
+  it("fetches nothing while updates are off, and the screen says there is nothing new", async () => {
+    (demo.panel.demo.state.meta.features as Record<string, unknown>).updates = false;
+    inRouter(<Notifications />, client);
+    await waitFor(() => expect(screen.getByText("Nothing new right now.")).toBeInTheDocument());
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(demo.panel.demo.state.stats.get("GET /appapi/v1/notifications") ?? 0).toBe(0);
+  });
+
+  it("draws hostile notices with their fallbacks", async () => {
+    demo.panel.demo.state.faults.push({
+      path: "/appapi/v1/notifications",
+      status: 200,
+      times: 1,
+      delayMs: 0,
+      body: {
+        ok: true,
+        data: {
+          notifications: [
+            null,
+            { id: { x: 1 }, type: 7, title: ["x"], description: 5, action: "go", expires_at: 3 },
+            { title: "Unread date", expires_at: "31/12/2099", description_html: "<svg onload=alert(1)>" },
+          ],
+        },
+      },
+    });
+    inRouter(<Notifications />, client);
+    await waitFor(() => expect(screen.getByText("Unread date")).toBeInTheDocument());
+    expect(screen.getByText("5")).toBeInTheDocument();
+    expect(document.querySelector("svg[onload]")).toBeNull();
+  });
+});

@@ -1,0 +1,96 @@
+// The panel's notices: only the live ones, and those the user dismissed stay hidden from the
+// announcement lists for the rest of this run of the app (never stored).
+import { useQuery } from "@tanstack/react-query";
+import { useCallback, useState } from "react";
+import type { Id, Notice } from "../../api/types";
+import { useServices } from "../../shell/services";
+import { q } from "../../state/query";
+import type { IconName } from "../../ui/icons";
+
+export type Severity = "info" | "success" | "warning" | "error";
+
+export const SEVERITY_ICONS: Readonly<Record<Severity, IconName>> = Object.freeze({
+  info: "circle-info",
+  success: "circle-check",
+  warning: "triangle-exclamation",
+  error: "circle-xmark",
+});
+
+export function severityOf(notice: Notice): Severity {
+  const type = notice.type;
+  return type === "success" || type === "warning" || type === "error" ? type : "info";
+}
+
+function text(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return "";
+}
+
+/** The identity used for dismissal; a notice without an id is known by its words. */
+export function noticeKey(notice: Notice): string {
+  const id = text(notice.id);
+  return id !== "" ? `id:${id}` : `text:${text(notice.title)}\n${text(notice.description)}`;
+}
+
+const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
+
+function localDate(now: Date): string {
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+/**
+ * Whether a notice is still to be shown: no end, an end date not before today (the whole last
+ * day counts), or an end instant not yet past. An end that cannot be read keeps it live.
+ */
+export function isLive(notice: Notice, now: Date = new Date()): boolean {
+  const end = notice.expires_at;
+  if (typeof end !== "string" || end === "") return true;
+  if (DATE_ONLY.test(end)) return end >= localDate(now);
+  const instant = Date.parse(end);
+  return Number.isNaN(instant) || instant >= now.getTime();
+}
+
+/** The records of the answer's list; anything else in it is skipped. */
+export function noticesOf(answer: unknown): Notice[] {
+  if (typeof answer !== "object" || answer === null) return [];
+  const list = (answer as { notifications?: unknown }).notifications;
+  if (!Array.isArray(list)) return [];
+  return list.filter((item): item is Notice => typeof item === "object" && item !== null && !Array.isArray(item));
+}
+
+/** Dismissed notice keys, for the run of the app. */
+const dismissed = new Set<string>();
+
+export function isDismissed(notice: Notice): boolean {
+  return dismissed.has(noticeKey(notice));
+}
+
+/** A notice's id, or the notice itself when it came without one. */
+export type NoticeRef = Id | Notice;
+
+export function noticeRef(notice: Notice): NoticeRef {
+  return text(notice.id) !== "" ? (notice.id as Id) : notice;
+}
+
+export interface NoticesState {
+  all: Notice[];
+  shown: Notice[];
+  dismiss: (id: NoticeRef) => void;
+  loading: boolean;
+}
+
+export function useNotices(): NoticesState {
+  const { updates } = useServices();
+  const query = useQuery(q.notifications(updates));
+  // Bumped by dismiss, so the calling screen draws again; other screens see it on their next draw.
+  const [, setVersion] = useState(0);
+  const all = noticesOf(updates ? query.data : undefined).filter((n) => isLive(n));
+  const shown = all.filter((n) => !isDismissed(n));
+  const dismiss = useCallback((target: NoticeRef) => {
+    dismissed.add(typeof target === "object" && target !== null ? noticeKey(target) : noticeKey({ id: target }));
+    setVersion((v) => v + 1);
+  }, []);
+  return { all, shown, dismiss, loading: updates && query.isLoading };
+}

@@ -1,0 +1,121 @@
+import { describe, expect, it } from "vitest";
+import { allowedSample, injectionCorpus } from "./injection-corpus";
+import { allowedUrl, sanitizeHtml } from "./sanitize";
+
+// jsdom runs no scripts and loads nothing, so parsing the output here is safe.
+function parse(html: string): HTMLElement {
+  const box = document.createElement("div");
+  box.innerHTML = html;
+  return box;
+}
+
+const FORBIDDEN = "script, style, svg, math, form, iframe, frame, frameset, object, embed, link, meta, base, noscript";
+const URL_ATTRS = ["href", "src", "action", "formaction", "background", "poster", "cite", "data", "xlink:href"];
+
+/** Every way a cleaned fragment could still carry script or break the policy. */
+function breaches(fragment: Element | DocumentFragment): string[] {
+  const found: string[] = [];
+  // A template's content is a fragment of its own, outside querySelectorAll's reach.
+  fragment.querySelectorAll("template").forEach((el) => found.push(...breaches((el as HTMLTemplateElement).content)));
+  fragment.querySelectorAll(FORBIDDEN).forEach((el) => found.push(`element ${el.nodeName}`));
+  fragment.querySelectorAll("*").forEach((el) => {
+    for (const attr of Array.from(el.attributes)) {
+      const name = attr.name.toLowerCase();
+      if (name.startsWith("on")) found.push(`handler ${name}`);
+      if (name === "style" || name === "srcset" || name === "target") found.push(`attribute ${name}`);
+      if (URL_ATTRS.includes(name) && !allowedUrl(attr.value)) found.push(`url ${name}=${attr.value}`);
+      if (/hit\(/.test(attr.value)) found.push(`payload in ${name}`);
+    }
+    if (el.namespaceURI !== "http://www.w3.org/1999/xhtml") found.push(`foreign ${el.nodeName}`);
+  });
+  fragment.querySelectorAll("a, area").forEach((el) => {
+    if (el.getAttribute("rel") !== "noopener noreferrer") found.push(`rel of ${el.outerHTML}`);
+  });
+  return found;
+}
+
+describe("sanitizeHtml on known injection forms", () => {
+  it.each(injectionCorpus.map((c) => [c.id, c.html] as const))("%s leaves nothing that can run", (_id, html) => {
+    const clean = sanitizeHtml(html);
+    expect(breaches(parse(clean))).toEqual([]);
+  });
+
+  it("cleans the whole corpus at once, and cleaning again changes nothing", () => {
+    const all = injectionCorpus.map((c) => c.html).join("\n");
+    const clean = sanitizeHtml(all);
+    expect(breaches(parse(clean))).toEqual([]);
+    expect(sanitizeHtml(clean)).toBe(clean);
+  });
+
+  it("keeps the text around what it removes", () => {
+    const clean = parse(sanitizeHtml(injectionCorpus.map((c) => c.html).join("")));
+    expect(clean.textContent).toContain("js link");
+    expect(clean.textContent).toContain("styled");
+    expect(clean.textContent).toContain("after template");
+    // Script, style and frame contents are dropped with their element.
+    expect(clean.textContent).not.toMatch(/hit\(|#corpus-marker/);
+  });
+});
+
+describe("sanitizeHtml keeps what the policy allows", () => {
+  const clean = parse(sanitizeHtml(allowedSample));
+
+  it("keeps plain HTML, https, mailto, tel, fragment and site-relative addresses", () => {
+    expect(clean.querySelector("p strong")).toHaveTextContent("bold");
+    expect(clean.querySelector("p em")).toHaveTextContent("em");
+    expect(clean.querySelector("ul li")).toHaveTextContent("item");
+    const hrefs = Array.from(clean.querySelectorAll("a")).map((a) => a.getAttribute("href"));
+    expect(hrefs).toEqual(["/orders", "HTTPS://example.com/x", "mailto:a@example.com", "tel:+2348000", "#top", null]);
+    expect(clean.querySelector("img")).toHaveAttribute("src", "https://example.com/p.png");
+    expect(clean.querySelector("img")).toHaveAttribute("alt", "picture");
+  });
+
+  it("drops the address of a plain http link but keeps the link text", () => {
+    const link = Array.from(clean.querySelectorAll("a")).find((a) => a.textContent === "plain http");
+    expect(link).toBeDefined();
+    expect(link?.hasAttribute("href")).toBe(false);
+  });
+
+  it("takes the target off every link and marks it noopener noreferrer", () => {
+    const out = parse(sanitizeHtml(`<a href="https://example.com/" target="_blank" rel="opener">x</a>`));
+    const link = out.querySelector("a");
+    expect(link?.hasAttribute("target")).toBe(false);
+    expect(link).toHaveAttribute("rel", "noopener noreferrer");
+  });
+
+  it("removes frames, forms and styles and leaves the rest", () => {
+    const out = parse(
+      sanitizeHtml(
+        `<p style="color:red">Read <a href="/tickets" target="_top">this</a></p><iframe src="https://example.com"></iframe><form><input aria-label="x"></form>`,
+      ),
+    );
+    expect(out.querySelector("iframe, form")).toBeNull();
+    expect(out.querySelector("p")?.hasAttribute("style")).toBe(false);
+    expect(out.querySelector("a")).toHaveAttribute("href", "/tickets");
+  });
+
+  it.each([[undefined], [null], [""]])("gives the empty text for %s", (value) => {
+    expect(sanitizeHtml(value)).toBe("");
+  });
+});
+
+describe("allowedUrl", () => {
+  it.each([
+    ["https://x.com", true],
+    ["HTTPS://x.com", true],
+    ["mailto:a@b.c", true],
+    ["TEL:+1", true],
+    ["#part", true],
+    ["/orders", true],
+    ["http://x.com", false],
+    ["javascript:alert(1)", false],
+    ["java\tscript:alert(1)", false],
+    ["\u0001javascript:alert(1)", false],
+    ["data:text/html,x", false],
+    ["vbscript:x", false],
+    ["relative/page", false],
+    ["", false],
+  ])("%j -> %s", (value, allowed) => {
+    expect(allowedUrl(value)).toBe(allowed);
+  });
+});
