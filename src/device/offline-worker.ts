@@ -1,0 +1,79 @@
+// Registers the offline worker (public/sw.js) for the web app, so it can start without a
+// connection after one visit. Never in the native shell, which carries its own files, and never
+// on the development server, whose modules change on every edit.
+import { isNativePlatform } from "./native-bridge";
+
+const WORKER = "/sw.js";
+const API_PREFIX = "/appapi";
+
+/** Same-origin files this page has loaded so far, besides panel calls and the worker itself. */
+export function loadedFiles(): string[] {
+  const files = new Set<string>(["/", location.pathname + location.search]);
+  let entries: PerformanceEntry[] = [];
+  try {
+    entries = performance.getEntriesByType("resource");
+  } catch {
+    entries = [];
+  }
+  for (const entry of entries) {
+    let url: URL;
+    try {
+      url = new URL(entry.name, location.href);
+    } catch {
+      continue;
+    }
+    if (url.origin !== location.origin) continue;
+    if (url.pathname === WORKER || url.pathname === API_PREFIX || url.pathname.startsWith(`${API_PREFIX}/`)) continue;
+    files.add(url.pathname + url.search);
+  }
+  return [...files];
+}
+
+/**
+ * Files loaded before the worker took control never passed through it. Asking for them again
+ * once it controls the page lets it store them; hashed files come from the HTTP cache.
+ */
+export async function storeLoadedFiles(): Promise<void> {
+  await Promise.all(
+    loadedFiles().map((file) =>
+      fetch(file, { credentials: "same-origin" })
+        // read to the end, so the worker's copy is complete
+        .then((response) => response.arrayBuffer())
+        .catch(() => undefined),
+    ),
+  );
+}
+
+/** Whether this page's own load already went through a worker (so everything it loaded did). */
+function servedByWorker(): boolean {
+  try {
+    const [navigation] = performance.getEntriesByType("navigation") as PerformanceNavigationTiming[];
+    return (navigation?.workerStart ?? 0) > 0;
+  } catch {
+    return false;
+  }
+}
+
+/** Web only, built app only; a refused registration leaves the app working online. */
+export function registerOfflineWorker(options: { dev?: boolean } = {}): void {
+  const dev = options.dev ?? import.meta.hot !== undefined;
+  if (dev || isNativePlatform()) return;
+  try {
+    const container = typeof navigator === "undefined" ? undefined : navigator.serviceWorker;
+    if (!container || typeof container.register !== "function") return;
+    const complete = servedByWorker();
+    // A worker takes control of this page for the first time, or a new one after an update.
+    container.addEventListener("controllerchange", () => {
+      void storeLoadedFiles();
+    });
+    container
+      .register(WORKER, { scope: "/", updateViaCache: "none" })
+      .then(() => {
+        // It may have taken control before this code ran, while the page was still loading.
+        if (!complete && container.controller) void storeLoadedFiles();
+      })
+      .catch(() => undefined);
+  } catch {
+    // no offline support
+  }
+}
