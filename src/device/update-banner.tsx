@@ -24,11 +24,13 @@ function watch(listener: () => void): () => void {
   };
 }
 
-function Glyph({ name, fallback, className }: { name: string; fallback: string; className?: string }) {
-  if (isIconName(name)) return <Icon name={name} className={className} />;
+// Drawn from the shared icon set once it carries the glyph; an arrow until then.
+function UpdateIcon() {
+  const name = "circle-arrow-up";
+  if (isIconName(name)) return <Icon name={name} className="update-banner-icon" />;
   return (
-    <span className={className} aria-hidden="true">
-      {fallback}
+    <span className="update-banner-icon" aria-hidden="true">
+      ↑
     </span>
   );
 }
@@ -40,7 +42,7 @@ export function UpdateBanner() {
   if (!available || hidden) return null;
   return (
     <div className="update-banner" role="status">
-      <Glyph name="circle-arrow-up" fallback="↑" className="update-banner-icon" />
+      <UpdateIcon />
       <span className="update-banner-text">A new version is available.</span>
       {store ? (
         <button type="button" className="chip" onClick={() => void openExternal(store)}>
@@ -48,7 +50,7 @@ export function UpdateBanner() {
         </button>
       ) : null}
       <button type="button" className="icon-btn update-banner-dismiss" aria-label="Dismiss" onClick={dismiss}>
-        <Glyph name="xmark" fallback="×" />
+        <Icon name="xmark" />
       </button>
     </div>
   );
