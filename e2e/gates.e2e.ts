@@ -1,0 +1,229 @@
+// Every whole-screen gate of the app root, driven by the demo panel's faults and site meta, with
+// an accessibility check of each in light and dark mode.
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+import { installFakeShell } from "./fake-shell";
+import { expect, login, test } from "./app";
+
+const WCAG = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
+
+/** The splash has gone and the screen under it is the one a person sees. */
+async function splashGone(page: Page): Promise<void> {
+  await expect(page.locator("#splash")).toBeHidden();
+}
+
+/**
+ * No accessibility violations in either colour mode. In the native shell the page is locked
+ * against zooming on purpose (the shell's own text scaling applies), so that rule is not asked.
+ */
+async function accessible(page: Page, { native = false } = {}): Promise<void> {
+  for (const mode of ["light", "dark"] as const) {
+    await page.evaluate((next) => {
+      document.documentElement.dataset.mode = next;
+    }, mode);
+    await page.waitForTimeout(250);
+    const axe = new AxeBuilder({ page }).withTags(WCAG).exclude("#splash");
+    const result = await (native ? axe.disableRules(["meta-viewport"]) : axe).analyze();
+    expect(result.violations.map((v) => `${mode}: ${v.id} ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+  }
+}
+
+const maintenanceAnswer = (message: string) => ({
+  status: 503,
+  body: { ok: false, error: { code: "maintenance", message } },
+});
+
+test("a panel that fails its health check is not connected; Retry checks again", async ({ page, demo }) => {
+  await demo("/faults", { path: "/health", status: 500, body: { ok: false } });
+  await page.goto("/");
+  await splashGone(page);
+  await expect(page.getByRole("heading", { name: "404" })).toBeVisible();
+  await expect(page.getByText("This domain is not connected to a service.")).toBeVisible();
+  await expect(page.getByText("Checked: 127.0.0.1:4173", { exact: true })).toBeVisible();
+  await accessible(page);
+
+  await page.getByRole("button", { name: "Retry" }).click();
+  await page.waitForURL((url) => url.pathname === "/welcome");
+  await expect(page.getByRole("heading", { name: "404" })).toHaveCount(0);
+});
+
+test("while the panel is being checked, and while its meta loads, the splash stays over the gate", async ({ page, demo }) => {
+  await demo("/faults", { path: "/health", delayMs: 1500 });
+  await demo("/faults", { path: "/meta", delayMs: 1500 });
+  await page.goto("/");
+  await expect(page.getByText("Connecting…", { exact: true })).toBeAttached();
+  await expect(page.locator("#splash")).not.toHaveClass(/out/);
+  await expect(page.getByText("Loading…", { exact: true })).toBeAttached();
+  await expect(page.locator("#splash")).not.toHaveClass(/out/);
+  await page.waitForURL((url) => url.pathname === "/welcome");
+  await splashGone(page);
+});
+
+test("the connecting and loading gates pass the accessibility check", async ({ page, demo }) => {
+  await page.clock.install();
+  await demo("/faults", { path: "/health", delayMs: 5000 });
+  await page.goto("/");
+  await expect(page.getByText("Connecting…", { exact: true })).toBeAttached();
+  await page.evaluate(() => document.getElementById("splash")?.classList.add("out"));
+  await splashGone(page);
+  await expect(page.getByRole("status")).toHaveText("Connecting…");
+  await accessible(page);
+});
+
+test("a meta that fails is “Can’t reach the service.” with a Retry that brings the app back", async ({ page, demo }) => {
+  // The cache tries a failed read once more, so both tries fail.
+  await demo("/faults", { path: "/meta", status: 500, times: 2, body: { ok: false, error: { code: "server_error", message: "Down" } } });
+  await page.goto("/");
+  await splashGone(page);
+  await expect(page.getByText("Can’t reach the service.", { exact: true })).toBeVisible();
+  await accessible(page);
+  await page.getByRole("button", { name: "Retry" }).click();
+  await page.waitForURL((url) => url.pathname === "/welcome");
+  await expect(page.getByText("Can’t reach the service.")).toHaveCount(0);
+});
+
+test("the meta's maintenance flag shows its message; 30 s after it ends the user is back where they were", async ({ page, demo }) => {
+  await page.clock.install();
+  await demo("/meta", { maintenance: { on: true, message: "Back at noon" } }, "PATCH");
+  await page.goto("/forgot");
+  await splashGone(page);
+  await expect(page.getByRole("heading", { name: "Under maintenance" })).toBeVisible();
+  await expect(page.getByText("Back at noon", { exact: true })).toBeVisible();
+  await accessible(page);
+
+  // Still under maintenance at the first re-check: the gate stays.
+  await page.clock.fastForward(30_000);
+  await expect(page.getByRole("heading", { name: "Under maintenance" })).toBeVisible();
+
+  await demo("/meta", { maintenance: { on: false, message: "" } }, "PATCH");
+  await page.clock.fastForward(30_000);
+  await expect(page.getByRole("heading", { name: "Under maintenance" })).toHaveCount(0);
+  expect(new URL(page.url()).pathname).toBe("/forgot");
+});
+
+test("a maintenance answer with a message shows it until the 30 s re-check finds the panel back", async ({ page, demo }) => {
+  await page.clock.install();
+  await demo("/faults", { path: "/meta", times: 2, ...maintenanceAnswer("Upgrading the database") });
+  await page.goto("/login");
+  await splashGone(page);
+  await expect(page.getByRole("heading", { name: "Under maintenance" })).toBeVisible();
+  await expect(page.getByText("Upgrading the database", { exact: true })).toBeVisible();
+  await page.clock.fastForward(30_000);
+  await expect(page.getByRole("heading", { name: "Under maintenance" })).toHaveCount(0);
+  expect(new URL(page.url()).pathname).toBe("/login");
+});
+
+test("a maintenance answer with no message shows the standard text", async ({ page, demo }) => {
+  // Known fault: the request layer puts "Something went wrong. Try again." in place of the
+  // panel's empty message, so the maintenance event never arrives empty. Remove this mark once
+  // the event carries the message as the panel sent it.
+  test.fail();
+  await page.clock.install();
+  await demo("/faults", { path: "/meta", times: 2, ...maintenanceAnswer("") });
+  await page.goto("/login");
+  await splashGone(page);
+  await expect(page.getByRole("heading", { name: "Under maintenance" })).toBeVisible();
+  await expect(page.getByText("We are updating. Back soon.", { exact: true })).toBeVisible();
+  await page.clock.fastForward(30_000);
+  await expect(page.getByRole("heading", { name: "Under maintenance" })).toHaveCount(0);
+  expect(new URL(page.url()).pathname).toBe("/login");
+});
+
+test("in the native shell an app below the panel's minimum version must be updated", async ({ page, demo }) => {
+  const shell = await installFakeShell(page, { platform: "android", version: "1.4.0" });
+  await demo("/meta", { app: { min_app_version: "1.5.0", latest_app_version: "2.0.0", store_url_android: "https://play.example/store/app" } }, "PATCH");
+  await page.goto("/");
+  await splashGone(page);
+  await expect(page.getByRole("heading", { name: "Update required" })).toBeVisible();
+  await expect(page.getByText("Please update the app to keep using it.", { exact: true })).toBeVisible();
+  await accessible(page, { native: true });
+  await page.getByRole("button", { name: "Update now" }).click();
+  await expect.poll(async () => (await shell.calls("Browser", "open")).map((call) => call.options)).toEqual([
+    { url: "https://play.example/store/app" },
+  ]);
+});
+
+test("without a store address for the platform the update gate says where to go", async ({ page, demo }) => {
+  await installFakeShell(page, { platform: "ios", version: "1.0.0" });
+  await demo("/meta", { app: { min_app_version: "1.0.1", store_url_android: "https://play.example/store/app", store_url_ios: "" } }, "PATCH");
+  await page.goto("/");
+  await splashGone(page);
+  await expect(page.getByRole("heading", { name: "Update required" })).toBeVisible();
+  await expect(page.getByText("Open the store and update the app.", { exact: true })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Update now" })).toHaveCount(0);
+  await accessible(page, { native: true });
+});
+
+test("in a browser the web app is always current, whatever minimum the panel names", async ({ page, demo }) => {
+  await demo("/meta", { app: { min_app_version: "99.0.0" } }, "PATCH");
+  await page.goto("/");
+  await page.waitForURL((url) => url.pathname === "/welcome");
+  await expect(page.getByRole("heading", { name: "Update required" })).toHaveCount(0);
+});
+
+test("a resume while the panel fails its health check brings the not-connected gate", async ({ page, demo }) => {
+  const shell = await installFakeShell(page, { platform: "android" });
+  await page.goto("/");
+  await page.waitForURL((url) => url.pathname === "/welcome");
+  await splashGone(page);
+  await demo("/faults", { path: "/health", status: 503, body: "down" });
+  await shell.resume();
+  await expect(page.getByRole("heading", { name: "404" })).toBeVisible();
+  await page.getByRole("button", { name: "Retry" }).click();
+  await expect(page.getByRole("heading", { name: "404" })).toHaveCount(0);
+  expect(new URL(page.url()).pathname).toBe("/welcome");
+});
+
+test("signed out, a signed-in address leads to the welcome screen; register exists only while offered", async ({ page, demo }) => {
+  await page.goto("/wallet");
+  await page.waitForURL((url) => url.pathname === "/welcome");
+  await page.goto("/register");
+  await expect.poll(() => new URL(page.url()).pathname).toBe("/register");
+
+  await demo("/meta", { features: { register: false } }, "PATCH");
+  await page.goto("/register");
+  await page.waitForURL((url) => url.pathname === "/welcome");
+});
+
+test("signed in, a token the panel no longer accepts ends on the welcome screen with the user's caches gone", async ({ page, demo }) => {
+  await login(page);
+  await expect(page.getByRole("region", { name: "Wallet balance" })).toBeVisible();
+  await page.evaluate(() => localStorage.setItem("ord:virtual:1", "{}"));
+  await demo("/faults", { path: "/dashboard", status: 401, body: { ok: false, error: { code: "invalid_token", message: "Signed out." } } });
+  await page.reload();
+  await page.waitForURL((url) => url.pathname === "/welcome");
+  const left = await page.evaluate(() => ({
+    token: localStorage.getItem("token"),
+    dash: localStorage.getItem("c:dash"),
+    order: localStorage.getItem("ord:virtual:1"),
+    meta: localStorage.getItem("c:meta") !== null,
+  }));
+  expect(left).toEqual({ token: null, dash: null, order: null, meta: true });
+});
+
+test("a maintenance answer to a signed-in screen's request covers it; 30 s later that screen is back", async ({ page, demo }) => {
+  await login(page);
+  await expect(page.getByRole("region", { name: "Wallet balance" })).toBeVisible();
+  await page.clock.install();
+  await demo("/faults", { path: "/dashboard", times: 2, ...maintenanceAnswer("Counting the coins") });
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Under maintenance" })).toBeVisible();
+  await expect(page.getByText("Counting the coins", { exact: true })).toBeVisible();
+  await page.clock.fastForward(30_000);
+  await expect(page.getByRole("heading", { name: "Under maintenance" })).toHaveCount(0);
+  await expect(page.getByRole("region", { name: "Wallet balance" })).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe("/");
+});
+
+test("the hardware back button goes back one step, and leaves the app on the entry screens", async ({ page }) => {
+  const shell = await installFakeShell(page, { platform: "android" });
+  await page.goto("/welcome");
+  await splashGone(page);
+  await page.goto("/forgot");
+  await expect(page.getByRole("heading", { name: "Forgot password" })).toBeVisible();
+  await shell.back();
+  await page.waitForURL((url) => url.pathname === "/welcome");
+  expect(await shell.calls("App", "exitApp")).toHaveLength(0);
+  await shell.back();
+  await expect.poll(async () => (await shell.calls("App", "exitApp")).length).toBe(1);
+});

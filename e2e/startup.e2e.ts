@@ -1,0 +1,163 @@
+// First start and the boot splash: what the host page paints before any module has loaded, how
+// the first screen takes over from it, and that it never stays or leaves an empty page.
+import type { Page, Route } from "@playwright/test";
+import { expect, test } from "./app";
+
+const APP_SCRIPT = /\/assets\/index-[^/]*\.js$/;
+
+/** Holds the app's own script back until `release` is called, so the boot script is seen alone. */
+async function holdAppScript(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(APP_SCRIPT, async (route: Route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+async function seedStorage(page: Page, items: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    // Only before the first load: a reload must see what the app itself stored.
+    if (sessionStorage.getItem("seeded")) return;
+    sessionStorage.setItem("seeded", "1");
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, items);
+}
+
+/** What the page looked like at the moment the splash went out. */
+async function recordSplashExit(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const watch = new MutationObserver(() => {
+      const splash = document.getElementById("splash");
+      if (!splash?.classList.contains("out")) return;
+      watch.disconnect();
+      const root = document.getElementById("root");
+      (window as unknown as { splashExit: unknown }).splashExit = {
+        drawn: (root?.textContent ?? "").trim().length > 0,
+        template: document.documentElement.dataset.template ?? "",
+        templateSheets: document.querySelectorAll("link[data-template-css]").length,
+        bodyFont: getComputedStyle(document.body).fontFamily,
+      };
+    });
+    document.addEventListener("DOMContentLoaded", () => {
+      const splash = document.getElementById("splash");
+      if (splash) watch.observe(splash, { attributes: true, attributeFilter: ["class"] });
+    });
+  });
+}
+
+interface SplashExit {
+  drawn: boolean;
+  template: string;
+  templateSheets: number;
+  bodyFont: string;
+}
+
+const splashExit = (page: Page) =>
+  page.waitForFunction(() => (window as unknown as { splashExit?: unknown }).splashExit).then((handle) => handle.jsonValue() as Promise<SplashExit>);
+
+test("first start with empty storage: dark default splash, then the first screen replaces it fully drawn", async ({ page }) => {
+  const banner: string[] = [];
+  page.on("console", (message) => {
+    if (message.text().startsWith("Tolmar build")) banner.push(message.text());
+  });
+  await recordSplashExit(page);
+  const release = await holdAppScript(page);
+  await page.goto("/", { waitUntil: "commit" });
+
+  const splash = page.locator("#splash");
+  await expect(splash).toBeVisible();
+  await expect(page.locator("html")).toHaveAttribute("data-mode", "dark");
+  await expect(page.locator("#splash .splash-name")).toHaveText("");
+  await expect(page.locator("#splash .splash-icon")).toBeHidden();
+  const colours = await page.evaluate(() => {
+    const style = getComputedStyle(document.documentElement);
+    return [style.getPropertyValue("--splash-a").trim(), style.getPropertyValue("--splash-b").trim()];
+  });
+  expect(colours).toEqual(["#6d5dfc", "#22c1c3"]);
+  await expect(page).toHaveTitle("Loading");
+
+  release();
+  await page.waitForURL((url) => url.pathname === "/welcome");
+  await expect(splash).toBeHidden();
+  const exit = await splashExit(page);
+  expect(exit).toMatchObject({ drawn: true, template: "aurora", templateSheets: 1 });
+  expect(exit.bodyFont).toContain("Inter");
+
+  expect(banner).toHaveLength(1);
+  expect(banner[0]).toMatch(/^Tolmar build \d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z template aurora$/);
+  // Served from 127.0.0.1, not localhost: the panel's own manifest makes the web app installable.
+  await expect(page.locator('link[rel="manifest"]')).toHaveAttribute("href", "http://127.0.0.1:4173/appapi/v1/manifest");
+  // Once online, the meta is kept for the next start's splash.
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("c:meta") ?? "null") as { site?: { name?: string } } | null);
+  expect(stored?.site?.name).toBe("Tolmar Demo");
+});
+
+test("the cached meta paints the splash before any module: light for minimal, name, icon and colours", async ({ page }) => {
+  const icon = "http://127.0.0.1:4173/appapi/v1/assets/favicon.svg";
+  await seedStorage(page, {
+    "c:meta": JSON.stringify({
+      site: { name: "Acme Numbers", favicon: icon, logo: "" },
+      theme: { primary: "#ff5500", secondary: "#0055ff", template: "minimal" },
+    }),
+  });
+  const release = await holdAppScript(page);
+  await page.goto("/", { waitUntil: "commit" });
+
+  await expect(page.locator("html")).toHaveAttribute("data-mode", "light");
+  await expect(page.locator("#splash .splash-name")).toHaveText("ACME NUMBERS", { useInnerText: true });
+  await expect(page.locator("#splash .splash-icon")).toBeVisible();
+  await expect(page.locator("#splash .splash-icon")).toHaveAttribute("src", icon);
+  await expect(page.locator("#splash .splash-letter")).toBeHidden();
+  const primary = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--splash-a").trim());
+  expect(primary).toBe("#ff5500");
+  const background = await page.locator("#splash").evaluate((element) => getComputedStyle(element).backgroundColor);
+  expect(background).toBe("rgb(244, 244, 250)");
+  release();
+  await expect(page.locator("#splash")).toBeHidden();
+});
+
+test("a stored colour mode wins over the template's default on the splash", async ({ page }) => {
+  await seedStorage(page, { mode: "dark", "c:meta": JSON.stringify({ theme: { template: "minimal" } }) });
+  const release = await holdAppScript(page);
+  await page.goto("/", { waitUntil: "commit" });
+  await expect(page.locator("html")).toHaveAttribute("data-mode", "dark");
+  release();
+});
+
+test("the splash never stays past 9 s, even when the app never draws", async ({ page }) => {
+  await page.clock.install();
+  await holdAppScript(page);
+  await page.goto("/", { waitUntil: "commit" });
+  const splash = page.locator("#splash");
+  // The boot script has run (it marks the page with its start time).
+  await expect(page.locator("html")).toHaveAttribute("data-boot", /^\d+$/);
+  await page.clock.fastForward(8_500);
+  await expect(splash).not.toHaveClass(/out/);
+  await page.clock.fastForward(600);
+  await expect(splash).toHaveClass(/out/);
+  await expect(splash).toBeHidden();
+});
+
+test("an app script that cannot load ends on a screen with a way out, not an empty page", async ({ page }) => {
+  await page.route(APP_SCRIPT, (route) => route.abort());
+  await page.goto("/");
+  const failure = page.getByRole("alert");
+  await expect(failure.getByRole("heading", { name: "Something broke" })).toBeVisible();
+  await expect(failure.getByRole("button", { name: "Reload" })).toBeVisible();
+  await expect(page.locator("#splash")).toBeHidden();
+  await page.unroute(APP_SCRIPT);
+  await failure.getByRole("button", { name: "Reload" }).click();
+  await page.waitForURL((url) => url.pathname === "/welcome");
+  await expect(page.getByRole("alert")).toHaveCount(0);
+});
+
+test("a panel template other than the cached one holds the splash until it is active", async ({ page, demo }) => {
+  await demo("/meta", { theme: { template: "neon" } }, "PATCH");
+  await seedStorage(page, { "c:meta": JSON.stringify({ theme: { template: "aurora" } }) });
+  await recordSplashExit(page);
+  await page.goto("/");
+  const exit = await splashExit(page);
+  expect(exit).toMatchObject({ drawn: true, template: "neon", templateSheets: 1 });
+});

@@ -1,0 +1,111 @@
+import { StrictMode } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
+import { BrowserRouter } from "react-router";
+import { cachedMeta } from "../api/site-meta";
+import { handleBack } from "../device/back-button";
+import { unlockAudio } from "../device/code-alert";
+import {
+  enablePrivacyScreen,
+  initNative,
+  lockNativeUi,
+  platform,
+  prepareTokenStorage,
+} from "../device/native-bridge";
+import { registerOfflineWorker } from "../device/offline-worker";
+import { installPullGesture } from "../shell/pull-gesture";
+import { invalidateAll, queryCache } from "../state/query";
+import { applyTemplate, type ActiveTemplate } from "../templates/apply";
+import { TemplateProvider } from "../templates/template-provider";
+import { AppRoot } from "./app-root";
+import { ErrorBoundary, ErrorScreen } from "./error-screen";
+import { API_BASE, isNative, panelFromUrl, setPendingPanelLink } from "./panel-address";
+import { hideSplash } from "./splash";
+
+/** The installable web app carries the panel's own name, colours and icons. */
+export function linkPanelManifest(apiBase: string, native: boolean, hostname: string): void {
+  if (apiBase === "" || native || hostname === "localhost") return;
+  if (document.head.querySelector('link[rel="manifest"]')) return;
+  const link = document.createElement("link");
+  link.rel = "manifest";
+  // Without a crossorigin attribute the manifest is fetched without credentials.
+  link.href = `${apiBase}/manifest`;
+  document.head.appendChild(link);
+}
+
+function pageHost(): string {
+  try {
+    return window.location.hostname;
+  } catch {
+    return "";
+  }
+}
+
+/** What the shell's lifecycle events do to the app. */
+function installNativeHandlers(): void {
+  initNative({
+    onBack: () => {
+      handleBack({ path: window.location.pathname, goBack: () => window.history.back() });
+    },
+    onResume: () => {
+      void invalidateAll();
+    },
+    onUrl: (url) => {
+      const domain = panelFromUrl(url);
+      if (domain) setPendingPanelLink(domain);
+    },
+  });
+}
+
+function Tree({ client, initial }: { client: QueryClient; initial: ActiveTemplate }) {
+  return (
+    <StrictMode>
+      <ErrorBoundary>
+        <QueryClientProvider client={client}>
+          <TemplateProvider initial={initial}>
+            <BrowserRouter>
+              <AppRoot />
+            </BrowserRouter>
+          </TemplateProvider>
+        </QueryClientProvider>
+      </ErrorBoundary>
+    </StrictMode>
+  );
+}
+
+let started = false;
+
+/** Brings the client from the host page's splash to its first screen. Runs once per page load. */
+export async function startApp(): Promise<void> {
+  if (started) return;
+  started = true;
+  const mount = document.getElementById("root");
+  if (!mount) return;
+  let root: Root | undefined;
+  try {
+    root = createRoot(mount);
+    // Preparation: in the shell the token is read from protected storage, once.
+    await prepareTokenStorage();
+
+    const initial = await applyTemplate(cachedMeta()?.theme.template);
+    const client = queryCache;
+
+    const native = isNative();
+    linkPanelManifest(API_BASE, native, pageHost());
+    if (!native) registerOfflineWorker();
+    if (platform() !== "web") {
+      lockNativeUi();
+      enablePrivacyScreen();
+    }
+    unlockAudio();
+    installPullGesture();
+    installNativeHandlers();
+
+    root.render(<Tree client={client} initial={initial} />);
+  } catch (error) {
+    // A start-up step that throws still ends on a screen, never on an empty page.
+    console.error("[App] start-up failed:", error);
+    (root ?? createRoot(mount)).render(<ErrorScreen error={error} />);
+    hideSplash();
+  }
+}
