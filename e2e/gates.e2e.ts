@@ -227,3 +227,15 @@ test("the hardware back button goes back one step, and leaves the app on the ent
   await shell.back();
   await expect.poll(async () => (await shell.calls("App", "exitApp")).length).toBe(1);
 });
+
+test("signed in, the notices exist only while the panel offers updates; /news leads to them", async ({ page, demo }) => {
+  await login(page);
+  await page.goto("/news");
+  await page.waitForURL((url) => url.pathname === "/notifications");
+
+  await demo("/meta", { features: { updates: false } }, "PATCH");
+  for (const path of ["/notifications", "/news"]) {
+    await page.goto(path);
+    await page.waitForURL((url) => url.pathname === "/");
+  }
+});

@@ -12,6 +12,8 @@ const Dashboard = lazy(() => import("../screens/home/dashboard"));
 const BuyNumber = lazy(() => import("../screens/numbers/buy-number"));
 const RentNumber = lazy(() => import("../screens/numbers/rent-number"));
 const NumberOrder = lazy(() => import("../screens/numbers/number-order"));
+const Orders = lazy(() => import("../screens/numbers/orders"));
+const Notifications = lazy(() => import("../screens/notices/notifications"));
 const Layout = lazy(() => import("../shell/layout").then((module) => ({ default: module.Layout })));
 
 /** The signed-in frame, or the welcome screen for a visitor. The token is not checked here. */
@@ -43,6 +45,9 @@ export function RouteTable({ features, screens }: RouteTableProps) {
         {features.sms ? <Route path="/numbers" element={<BuyNumber />} /> : null}
         {features.rent ? <Route path="/rent" element={<RentNumber />} /> : null}
         <Route path="/order/:kind/:id" element={<NumberOrder />} />
+        <Route path="/orders" element={<Orders />} />
+        {features.updates ? <Route path="/notifications" element={<Notifications />} /> : null}
+        {features.updates ? <Route path="/news" element={<Navigate to="/notifications" replace />} /> : null}
       </Route>
       <Route path="*" element={<Navigate to="/" replace />} />
     </Routes>
