@@ -153,10 +153,10 @@ describe("readable variants of the brand colours", () => {
       ["--secondary-fill", inkLuminance(token("--on-secondary"))],
       ["--grad-a", inkLuminance(token("--on-grad"))],
       ["--grad-b", inkLuminance(token("--on-grad"))],
-      ["--primary-text-light", 0.9],
-      ["--primary-text-dark", 0.03],
-      ["--secondary-text-light", 0.9],
-      ["--secondary-text-dark", 0.03],
+      ["--primary-text-light", 0.8],
+      ["--primary-text-dark", 0.045],
+      ["--secondary-text-light", 0.8],
+      ["--secondary-text-dark", 0.045],
     ];
     for (const [name, against] of pairs) {
       expect(contrastRatio(tripletLuminance(token(name)), against), name).toBeGreaterThanOrEqual(4.5);

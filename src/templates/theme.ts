@@ -93,10 +93,10 @@ function readableTone(colour: Hsl, against: number, ratio = 4.6): string {
   return `${fixed(colour.h)} ${fixed(colour.s * 100)}% ${fixed(l * 100)}%`;
 }
 
-// Luminances the readable tones are measured against: the darkest light-mode page colour, the
-// lightest dark-mode surface, and the two inks.
-const LIGHT_PAGE = 0.9;
-const DARK_SURFACE = 0.03;
+// Luminances the readable tones are measured against: light-mode pages and dark-mode surfaces
+// with some margin for the template glows that tint them, and the two inks.
+const LIGHT_PAGE = 0.8;
+const DARK_SURFACE = 0.045;
 const INK_LUMINANCE: Record<string, number> = { [WHITE]: 1, [INK_DARK]: 0.0055, [GRAD_DARK]: 0.0052 };
 
 /** The part of a site meta that the theme reads; every field may be missing or mistyped. */
