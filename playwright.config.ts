@@ -8,15 +8,29 @@ if (!executablePath) {
   process.exit(1);
 }
 
+/** Journeys run against the production build and the demo panel on this one origin. */
+export const appOrigin = "http://127.0.0.1:4173";
+
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
-  fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // One demo panel holds the state of every journey, and some journeys change its site meta,
+  // so journeys run one after another.
+  fullyParallel: false,
+  workers: 1,
   retries: 0,
   timeout: 60_000,
   reporter: process.env.CI ? "line" : "list",
+  webServer: {
+    command: "npx tsx scripts/start.ts --port 4173 --out dist-e2e",
+    url: `${appOrigin}/appapi/v1/health`,
+    reuseExistingServer: !process.env.CI,
+    timeout: 180_000,
+    stdout: "ignore",
+    stderr: "pipe",
+  },
   use: {
+    baseURL: appOrigin,
     browserName: "chromium",
     headless: true,
     launchOptions: { executablePath, args: chromiumArgs },
