@@ -11,6 +11,7 @@ import {
   lockNativeUi,
   platform,
   prepareTokenStorage,
+  type NativeHandlers,
 } from "../device/native-bridge";
 import { registerOfflineWorker } from "../device/offline-worker";
 import { installPullGesture } from "../shell/pull-gesture";
@@ -42,8 +43,8 @@ function pageHost(): string {
 }
 
 /** What the shell's lifecycle events do to the app. */
-function installNativeHandlers(): void {
-  initNative({
+export function nativeHandlers(): NativeHandlers {
+  return {
     onBack: () => {
       handleBack({ path: window.location.pathname, goBack: () => window.history.back() });
     },
@@ -54,7 +55,7 @@ function installNativeHandlers(): void {
       const domain = panelFromUrl(url);
       if (domain) setPendingPanelLink(domain);
     },
-  });
+  };
 }
 
 function Tree({ client, initial }: { client: QueryClient; initial: ActiveTemplate }) {
@@ -99,7 +100,7 @@ export async function startApp(): Promise<void> {
     }
     unlockAudio();
     installPullGesture();
-    installNativeHandlers();
+    initNative(nativeHandlers());
 
     root.render(<Tree client={client} initial={initial} />);
   } catch (error) {
