@@ -1,4 +1,5 @@
-import { screen, waitFor } from "@testing-library/react";
+import { render, screen, waitFor } from "@testing-library/react";
+import { MemoryRouter, Route, Routes, useNavigate } from "react-router";
 import userEvent from "@testing-library/user-event";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
@@ -109,6 +110,36 @@ describe("sign-in", () => {
     login.unmount();
     showScreen(<AuthForm mode="register" />, "/register");
     expect(screen.queryByRole("link", { name: "Forgot password?" })).not.toBeInTheDocument();
+  });
+});
+
+describe("both modes", () => {
+  function Switch() {
+    const navigate = useNavigate();
+    return (
+      <button type="button" onClick={() => void navigate("/register")}>
+        to register
+      </button>
+    );
+  }
+
+  it("open empty when the route changes from one mode to the other", async () => {
+    const user = userEvent.setup();
+    render(
+      <MemoryRouter initialEntries={["/login"]}>
+        <Switch />
+        <Routes>
+          <Route path="/login" element={<AuthForm mode="login" />} />
+          <Route path="/register" element={<AuthForm mode="register" />} />
+        </Routes>
+      </MemoryRouter>,
+    );
+    await user.type(password("Password"), "typed-here");
+    await user.click(screen.getByRole("button", { name: "Log in" }));
+    expect(screen.getByRole("alert")).toHaveTextContent("Fill in every field.");
+    await user.click(screen.getByRole("button", { name: "to register" }));
+    expect(password("Password (8+ characters)")).toHaveValue("");
+    expect(screen.getByRole("alert")).toBeEmptyDOMElement();
   });
 });
 

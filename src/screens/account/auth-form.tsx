@@ -52,6 +52,11 @@ function useShown() {
 
 /** Sign-in ("login") or registration ("register"): the only way to get a sign-in token. */
 export default function AuthForm({ mode }: { mode: AuthMode }) {
+  // The two routes draw this same screen; each opens empty, nothing typed carries over.
+  return <AuthScreen key={mode} mode={mode} />;
+}
+
+function AuthScreen({ mode }: { mode: AuthMode }) {
   const navigate = useNavigate();
   const shown = useShown();
   const ids = useId();
