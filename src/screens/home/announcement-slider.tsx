@@ -1,0 +1,154 @@
+// The live announcements on the home screen: one card at a time, moved by a drag or the dots,
+// and on to the next every 6 s while nobody is pressing it.
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from "react";
+import { Link } from "react-router";
+import type { Notice } from "../../api/types";
+import { NoticeCard } from "../notices/notice-card";
+import { noticeKey, noticeRef, useNotices, type NoticeRef } from "../notices/notices";
+import "./announcement-slider.css";
+
+export const ADVANCE_MS = 6000;
+/** A press has to travel this far before it counts as a drag. */
+export const SLOP_PX = 8;
+/** A drag past this distance changes the slide. */
+export const STEP_PX = 50;
+
+export interface AnnouncementSliderProps {
+  items: Notice[];
+  onDismiss: (id: NoticeRef) => void;
+}
+
+interface Press {
+  active: boolean;
+  moved: boolean;
+  startX: number;
+  /** The last drag offset, read at release whether or not it has been drawn yet. */
+  offset: number;
+}
+
+export function AnnouncementSlider({ items, onDismiss }: AnnouncementSliderProps) {
+  const count = items.length;
+  const [index, setIndex] = useState(0);
+  const [touching, setTouching] = useState(false);
+  const [offset, setOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const press = useRef<Press>({ active: false, moved: false, startX: 0, offset: 0 });
+  const region = useRef<HTMLElement>(null);
+
+  // A notice dismissed or expired under the current slide: back to the first.
+  if (index !== 0 && count <= index) setIndex(0);
+
+  useEffect(() => {
+    if (count < 2 || touching) return;
+    const timer = setInterval(() => setIndex((i) => (i + 1 >= count ? 0 : i + 1)), ADVANCE_MS);
+    return () => clearInterval(timer);
+  }, [count, touching]);
+
+  if (count === 0) return null;
+  const current = index < count ? index : 0;
+
+  // Right to left mirrors the track, so distances are read along the reading direction.
+  const sign = () => (region.current && getComputedStyle(region.current).direction === "rtl" ? -1 : 1);
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    press.current = { active: true, moved: false, startX: event.clientX, offset: 0 };
+    setTouching(true);
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    if (!p.active) return;
+    const distance = (event.clientX - p.startX) * sign();
+    if (!p.moved) {
+      if (Math.abs(distance) < SLOP_PX) return;
+      p.moved = true;
+      setDragging(true);
+      try {
+        event.currentTarget.setPointerCapture(event.pointerId);
+      } catch {
+        // a pointer that is already gone cannot be captured
+      }
+    }
+    const pastEnd = (distance > 0 && current === 0) || (distance < 0 && current === count - 1);
+    p.offset = pastEnd ? distance / 4 : distance;
+    setOffset(p.offset);
+  };
+
+  const onPointerEnd = () => {
+    const p = press.current;
+    if (!p.active) return;
+    p.active = false;
+    if (p.moved) {
+      if (p.offset < -STEP_PX) setIndex(Math.min(current + 1, count - 1));
+      else if (p.offset > STEP_PX) setIndex(Math.max(current - 1, 0));
+    }
+    p.moved = false;
+    p.offset = 0;
+    setOffset(0);
+    setDragging(false);
+    setTouching(false);
+  };
+
+  const shift = `calc(${-current * 100}% + ${offset}px)`;
+  return (
+    <section ref={region} className="slider" aria-roledescription="carousel" aria-label="Announcements">
+      <div className="slider-viewport">
+        <div
+          className={dragging ? "slider-track slider-dragging" : "slider-track"}
+          style={{ "--shift": shift } as CSSProperties}
+          data-offset={offset}
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerEnd}
+          onPointerCancel={onPointerEnd}
+          onLostPointerCapture={onPointerEnd}
+        >
+          {items.map((item, i) => (
+            <div
+              key={`${noticeKey(item)}#${i}`}
+              className="slider-slide"
+              role="group"
+              aria-roledescription="slide"
+              aria-label={`${i + 1} of ${count}`}
+              aria-hidden={i === current ? undefined : true}
+              inert={i !== current}
+            >
+              <NoticeCard n={item} clamp onDismiss={() => onDismiss(noticeRef(item))} />
+            </div>
+          ))}
+        </div>
+      </div>
+      {count >= 2 ? (
+        <div className="slider-dots" role="tablist" aria-label="Slides">
+          {items.map((item, i) => (
+            <button
+              key={`${noticeKey(item)}#${i}`}
+              type="button"
+              role="tab"
+              className="slider-dot"
+              aria-label={`Go to announcement ${i + 1}`}
+              aria-selected={i === current}
+              aria-current={i === current ? "true" : undefined}
+              onClick={() => setIndex(i)}
+            />
+          ))}
+        </div>
+      ) : null}
+    </section>
+  );
+}
+
+/** The home screen's announcements: heading, a way to all notifications, and the carousel. */
+export function AnnouncementsSection() {
+  const { all, shown, dismiss } = useNotices();
+  if (shown.length === 0) return null;
+  return (
+    <section className="announcements" aria-labelledby="announcements-heading">
+      <div className="announcements-head">
+        <h2 id="announcements-heading">Announcements</h2>
+        {all.length > 0 ? <Link to="/notifications">View all</Link> : null}
+      </div>
+      <AnnouncementSlider items={shown} onDismiss={dismiss} />
+    </section>
+  );
+}

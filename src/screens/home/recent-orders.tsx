@@ -1,0 +1,84 @@
+// The latest five orders of one service type at a time, chosen by chips.
+import { useQuery } from "@tanstack/react-query";
+import { useId, useState } from "react";
+import { Link } from "react-router";
+import { offeredTypes, useServices, type ServiceTypeInfo } from "../../shell/services";
+import { q } from "../../state/query";
+import { Icon } from "../../ui/icon";
+import { formatNumber } from "../../ui/money";
+import { OrderRow } from "../numbers/order-row";
+import "./recent-orders.css";
+
+/** The order count of a type from the dashboard's counts; 0 when absent or unreadable. */
+export function countOf(counts: unknown, type: string): string {
+  if (typeof counts !== "object" || counts === null) return "0";
+  const value: unknown = (counts as Record<string, unknown>)[type];
+  if (typeof value === "number" && Number.isFinite(value)) return formatNumber(value);
+  if (typeof value === "string" && value.trim() !== "") return value;
+  return "0";
+}
+
+/** The chosen type while it is offered, else the first offered one. */
+export function shownType(chosen: string, offered: readonly ServiceTypeInfo[]): string {
+  if (chosen !== "" && offered.some((info) => info.type === chosen)) return chosen;
+  return offered[0]?.type ?? "smm";
+}
+
+export interface RecentOrdersProps {
+  /** "list" is the plain form of the list home: no counts, no loading text, no note or icons. */
+  form?: "full" | "list";
+}
+
+export function RecentOrders({ form = "full" }: RecentOrdersProps) {
+  const offered = offeredTypes(useServices());
+  const [chosen, setChosen] = useState("");
+  const type = shownType(chosen, offered);
+  const dash = useQuery(q.dash());
+  const recent = useQuery(q.recent(type));
+  const rows: unknown[] = Array.isArray(recent.data) ? recent.data : [];
+  const full = form === "full";
+  const counts = dash.data?.counts;
+  const headingId = useId();
+
+  return (
+    <section className="recent-orders" aria-labelledby={headingId}>
+      <div className="recent-orders-head">
+        <h2 id={headingId}>Recent orders</h2>
+        {full ? <span className="muted small">Latest 5 per type</span> : null}
+      </div>
+      <div className="recent-orders-chips" role="group" aria-label="Order type">
+        {offered.map((info) => (
+          <button
+            key={info.type}
+            type="button"
+            className="chip"
+            aria-pressed={info.type === type}
+            onClick={() => setChosen(info.type)}
+          >
+            {full ? `${info.label} ${countOf(counts, info.type)}` : info.label}
+          </button>
+        ))}
+      </div>
+      <div className="card recent-orders-card">
+        {recent.isPending ? (
+          full ? (
+            <p className="muted">Loading…</p>
+          ) : null
+        ) : rows.length === 0 ? (
+          <p className="muted">{full ? "No orders yet. Your first one will show here." : "No orders yet."}</p>
+        ) : (
+          rows.map((row, index) => <OrderRow key={index} type={type} o={row} />)
+        )}
+        <Link className="recent-orders-all" to={`/orders?type=${type}`}>
+          {full ? (
+            <>
+              View all <Icon name="chevron-right" />
+            </>
+          ) : (
+            "View all"
+          )}
+        </Link>
+      </div>
+    </section>
+  );
+}
