@@ -1,0 +1,70 @@
+// The home screen of the minimal template: the dashboard's data in plain lists.
+import { useQuery } from "@tanstack/react-query";
+import { Link } from "react-router";
+import { PageHeader } from "../../shell/page-header";
+import { offeredTypes, useServices } from "../../shell/services";
+import { q } from "../../state/query";
+import { Icon } from "../../ui/icon";
+import { NoticeCard } from "../notices/notice-card";
+import { noticeKey, noticeRef, useNotices } from "../notices/notices";
+import { countOf, RecentOrders } from "./recent-orders";
+import { serviceRoutes } from "./service-tiles";
+import "./list-dashboard.css";
+
+function text(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return "";
+}
+
+function record(value: unknown): Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+export default function ListDashboard() {
+  const dash = useQuery(q.dash());
+  const offered = offeredTypes(useServices());
+  const { shown, dismiss } = useNotices();
+  const profile = record(dash.data?.profile);
+  const balance = text(record(profile.balance).text);
+  const counts = dash.data?.counts;
+
+  return (
+    <main className="page list-dashboard">
+      <PageHeader title={`Hi, ${text(profile.username)}`} />
+      <section className="card list-dashboard-balance" aria-label="Balance">
+        <span className="muted">Balance</span>
+        <span className="list-dashboard-amount">{balance || "…"}</span>
+        <Link to="/wallet" className="btn btn-primary">
+          Top up
+        </Link>
+      </section>
+
+      <h2>Services</h2>
+      <ul className="list">
+        {offered.map((info) => (
+          <li key={info.type}>
+            <Link to={serviceRoutes[info.type]} className="list-item">
+              <span className="icon-tile" aria-hidden="true">
+                <Icon name={info.icon} />
+              </span>
+              <span className="list-item-main list-item-title">{info.label}</span>
+              <span className="muted">{countOf(counts, info.type)}</span>
+              <Icon name="chevron-right" className="list-dashboard-chevron" />
+            </Link>
+          </li>
+        ))}
+      </ul>
+
+      {shown.length > 0 ? (
+        <div className="stack">
+          {shown.slice(0, 3).map((n, index) => (
+            <NoticeCard key={`${noticeKey(n)}#${index}`} n={n} clamp onDismiss={() => dismiss(noticeRef(n))} />
+          ))}
+        </div>
+      ) : null}
+
+      <RecentOrders form="list" />
+    </main>
+  );
+}
