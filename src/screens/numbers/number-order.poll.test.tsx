@@ -131,4 +131,28 @@ describe("order polling", () => {
     await runFor(12, client);
     expect(await orderRequests()).toBe(first + 3);
   }, 60_000);
+
+  it("stops 5 s after the expiry of an order whose status never closes, cancelling the wait under way", async () => {
+    const answer = await api.vBuy({ server: 1, country: "ng", product: "wa", provider: "any" });
+    const id = String(answer.order?.id);
+    // The panel answers with a pending order that expires 10 s from now and never changes.
+    panel.panel.demo.state.faults.push({
+      path: `/appapi/v1/virtual/orders/${id}`,
+      method: "GET",
+      times: 100,
+      delayMs: 0,
+      status: 200,
+      body: { ok: true, data: { order: { phone: "+2348000000000", status: "PENDING", expires_at: new Date(Date.now() + 10_000).toISOString() } } },
+    });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+    const { client } = drawRoutes([`/order/virtual/${id}`], { "/order/:kind/:id": <NumberOrder /> });
+    await settleIo(client);
+    const key = `GET /appapi/v1/virtual/orders/${id}`;
+    // 0 and 6 s; at 12 s the order is only 2 s past its expiry, so it is asked once more. At 16 s
+    // it is more than 5 s past: the wait that would end at 18 s is dropped.
+    await runFor(60, client);
+    expect((await requestCounts(panel))[key]).toBe(3);
+    expect(screen.getByText("Expired")).toBeInTheDocument();
+    expect(screen.getByRole("timer")).toHaveTextContent("00:00");
+  }, 60_000);
 });
