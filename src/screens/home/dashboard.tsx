@@ -5,6 +5,9 @@ import { useInstallPrompt } from "../../device/install-prompt";
 import { PageHeader } from "../../shell/page-header";
 import { q } from "../../state/query";
 import { Icon } from "../../ui/icon";
+import { AnnouncementsSection } from "./announcement-slider";
+import { RecentOrders } from "./recent-orders";
+import { ServiceTiles } from "./service-tiles";
 import "./dashboard.css";
 
 function record(value: unknown): Record<string, unknown> {
@@ -101,6 +104,9 @@ export default function Dashboard() {
           </Link>
         </div>
       </section>
+      <ServiceTiles />
+      <RecentOrders />
+      <AnnouncementsSection />
     </main>
   );
 }

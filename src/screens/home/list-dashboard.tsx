@@ -7,34 +7,24 @@ import { q } from "../../state/query";
 import { Icon } from "../../ui/icon";
 import { NoticeCard } from "../notices/notice-card";
 import { noticeKey, noticeRef, useNotices } from "../notices/notices";
+import { homeFigures } from "./dashboard";
 import { countOf, RecentOrders } from "./recent-orders";
 import { serviceRoutes } from "./service-tiles";
 import "./list-dashboard.css";
-
-function text(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return "";
-}
-
-function record(value: unknown): Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
 
 export default function ListDashboard() {
   const dash = useQuery(q.dash());
   const offered = offeredTypes(useServices());
   const { shown, dismiss } = useNotices();
-  const profile = record(dash.data?.profile);
-  const balance = text(record(profile.balance).text);
+  const figures = homeFigures(dash.data);
   const counts = dash.data?.counts;
 
   return (
     <main className="page list-dashboard">
-      <PageHeader title={`Hi, ${text(profile.username)}`} />
+      <PageHeader title={`Hi, ${figures.username}`} />
       <section className="card list-dashboard-balance" aria-label="Balance">
         <span className="muted">Balance</span>
-        <span className="list-dashboard-amount">{balance || "…"}</span>
+        <span className="list-dashboard-amount">{figures.balance ?? "…"}</span>
         <Link to="/wallet" className="btn btn-primary">
           Top up
         </Link>
