@@ -17,13 +17,11 @@ import { q } from "../../state/query";
 import { CopyButton, useCopied } from "../../ui/copy";
 import { Icon } from "../../ui/icon";
 import { countdownText, expiryTime, secondsSince } from "./countdown";
-import { orderOf, orderView, titleLine } from "./order-view";
+import { countdownTone, orderOf, orderView, titleLine } from "./order-view";
 import { pollInterval, statusKey } from "./poll-rule";
 import { textOf } from "./read";
 import "./numbers.css";
 
-/** Below this many seconds left the countdown turns to the warning tone. */
-const HURRY_SECONDS = 120;
 const CLOCK_MS = 1000;
 
 function isHidden(): boolean {
@@ -164,7 +162,6 @@ function OrderScreen({ kind, id }: { kind: string; id: string }) {
   });
 
   const error = order.isError ? order.error : (cancel.error ?? finish.error);
-  const hurry = !view.over && view.remaining !== undefined && view.remaining < HURRY_SECONDS;
   const until = expiryTime(next.expiry);
   const waiting = order.isLoading || hist.isLoading;
 
@@ -189,7 +186,7 @@ function OrderScreen({ kind, id }: { kind: string; id: string }) {
         <div className="order-clock">
           <div className="order-clock-side">
             <span className="muted">{view.over ? (view.closed ? view.statusText : "Expired") : "Time left"}</span>
-            <span className="order-countdown" data-tone={hurry ? "bad" : undefined} role="timer">
+            <span className="order-countdown" data-tone={countdownTone(view)} role="timer">
               {view.over ? "00:00" : countdownText(view.remaining)}
             </span>
           </div>

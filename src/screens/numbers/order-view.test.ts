@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { NumberOrderInfo } from "../../api/types";
 import type { OrderDetails } from "../../state/order-details";
-import { orderOf, orderView, titleLine } from "./order-view";
+import { countdownTone, orderOf, orderView, titleLine } from "./order-view";
 
 const NOW = 10_000_000;
 const code = (value: string) => ({ sender: "WhatsApp", code: value });
@@ -71,5 +71,17 @@ describe("titleLine", () => {
     [{}, "Phone number"],
   ] as const)("%j", (details, expected) => {
     expect(titleLine(details)).toBe(expected);
+  });
+});
+
+describe("countdownTone", () => {
+  it.each([
+    ["119 s left", { over: false, remaining: 119 }, "bad"],
+    ["120 s left", { over: false, remaining: 120 }, undefined],
+    ["no expiry", { over: false, remaining: undefined }, undefined],
+    ["over", { over: true, remaining: 0 }, undefined],
+    ["closed with time left", { over: true, remaining: 30 }, undefined],
+  ] as const)("%s", (_name, view, tone) => {
+    expect(countdownTone(view)).toBe(tone);
   });
 });

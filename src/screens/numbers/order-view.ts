@@ -64,6 +64,14 @@ export function orderView(
   return { phone, codes, statusText, remaining, closed, over: closed || remaining === 0 };
 }
 
+/** Below this many seconds left the countdown turns to the warning tone. */
+export const HURRY_SECONDS = 120;
+
+/** The countdown's tone: "bad" while the order runs with less than two minutes left. */
+export function countdownTone(view: Pick<OrderView, "over" | "remaining">): "bad" | undefined {
+  return !view.over && view.remaining !== undefined && view.remaining < HURRY_SECONDS ? "bad" : undefined;
+}
+
 /** Title and country from the stored details only, joined by " · "; "Phone number" when both are empty. */
 export function titleLine(details: OrderDetails): string {
   const parts = [text(details.title), text(details.country)].filter((part) => part !== "");
