@@ -49,7 +49,10 @@ afterEach(() => {
 describe("applyTemplate", () => {
   it("switches look, mark and default mode; a stored mode then outlasts template changes", async () => {
     const { applyTemplate, modeStore } = await load();
-    await expect(applyTemplate("minimal")).resolves.toEqual({ name: "minimal", screens: {} });
+    const minimal = await applyTemplate("minimal");
+    expect(minimal.name).toBe("minimal");
+    // The minimal look brings its list home screen and nothing else.
+    expect(Object.keys(minimal.screens)).toEqual(["Dashboard"]);
     expect(templateSheets().map((l) => l.getAttribute("href"))).toEqual(["/assets/minimal.css"]);
     expect(root.dataset.template).toBe("minimal");
     expect(modeStore.mode).toBe("light");

@@ -50,6 +50,7 @@ export const registry: Record<string, TemplateEntry> = {
     defaultMode: "light",
     fonts: [],
     stylesheet: minimalCss,
+    screens: () => import("../screens/home/list-dashboard").then((m) => ({ Dashboard: m.default })),
   },
   neon: {
     name: "neon",
