@@ -7,6 +7,7 @@ import { faChevronLeft } from "@fortawesome/free-solid-svg-icons/faChevronLeft";
 import { faChevronRight } from "@fortawesome/free-solid-svg-icons/faChevronRight";
 import { faCircleCheck } from "@fortawesome/free-solid-svg-icons/faCircleCheck";
 import { faCircleInfo } from "@fortawesome/free-solid-svg-icons/faCircleInfo";
+import { faCircleNotch } from "@fortawesome/free-solid-svg-icons/faCircleNotch";
 import { faCircleXmark } from "@fortawesome/free-solid-svg-icons/faCircleXmark";
 import { faClock } from "@fortawesome/free-solid-svg-icons/faClock";
 import { faClockRotateLeft } from "@fortawesome/free-solid-svg-icons/faClockRotateLeft";
@@ -51,6 +52,7 @@ export const icons = {
   "chevron-right": faChevronRight,
   "circle-check": faCircleCheck,
   "circle-info": faCircleInfo,
+  "circle-notch": faCircleNotch,
   "circle-xmark": faCircleXmark,
   clock: faClock,
   "clock-rotate-left": faClockRotateLeft,

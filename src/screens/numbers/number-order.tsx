@@ -215,7 +215,7 @@ function OrderScreen({ kind, id }: { kind: string; id: string }) {
       {!view.over ? (
         <div className="order-status">
           <span className="muted order-status-text">
-            <Icon name="rotate" mark="spin" />{" "}
+            <Icon name="circle-notch" mark="spin" />{" "}
             {codeCount > 0 ? "Listening for more SMS" : "Waiting for your code"}
             {` · checked ${secondsSince(order.dataUpdatedAt || undefined, now)}s ago`}
           </span>
