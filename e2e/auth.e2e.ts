@@ -19,7 +19,7 @@ async function checkScreen(page: Page, ready: () => Promise<void>, skipRules: st
     await setMode(page, mode);
     await ready();
     // Let the rising texts finish so colours are measured at rest.
-    await page.waitForTimeout(900);
+    await page.waitForTimeout(1300);
     const axe = new AxeBuilder({ page }).exclude("#splash");
     const result = await (skipRules.length > 0 ? axe.disableRules(skipRules) : axe).analyze();
     expect(

@@ -213,7 +213,8 @@ export default function Welcome() {
                   inert={!shown}
                 >
                   {slide.key === "hero" ? <HeroScene site={meta.site} /> : <TileScene slide={slide} />}
-                  <div className="welcome-copy">
+                  {/* The copy rises each time its slide comes into view. */}
+                  <div className={`welcome-copy${shown ? " is-shown" : ""}`}>
                     {slide.key === "hero" && siteName ? (
                       <p className="welcome-rise welcome-name" style={rise(0)}>
                         {siteName}
