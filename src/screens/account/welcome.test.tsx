@@ -56,6 +56,28 @@ describe("welcome carousel", () => {
     expect(allSlides()[1]).toHaveAttribute("inert");
   });
 
+  it.each([
+    { favicon: "https://p.example/f.png", logo: "https://p.example/l.png", shows: "https://p.example/f.png" },
+    { favicon: "", logo: "https://p.example/l.png", shows: "https://p.example/l.png" },
+    { favicon: "", logo: "", shows: "T" },
+  ])("draws the favicon, else the logo, else the name's first letter at the hero's centre ($shows)", ({ favicon, logo, shows }) => {
+    const meta = siteMeta({});
+    const { container } = show({ ...meta, site: { ...meta.site, favicon, logo } });
+    const emblem = container.querySelector(".welcome-emblem") as HTMLElement;
+    const img = emblem.querySelector("img");
+    expect(img?.getAttribute("src") ?? emblem.textContent).toBe(shows);
+  });
+
+  it("falls back from a favicon that does not load to the logo, then to the letter", () => {
+    const meta = siteMeta({});
+    const { container } = show({ ...meta, site: { ...meta.site, favicon: "https://p.example/f.png", logo: "https://p.example/l.png" } });
+    const emblem = container.querySelector(".welcome-emblem") as HTMLElement;
+    fireEvent.error(emblem.querySelector("img") as HTMLImageElement);
+    expect(emblem.querySelector("img")).toHaveAttribute("src", "https://p.example/l.png");
+    fireEvent.error(emblem.querySelector("img") as HTMLImageElement);
+    expect(emblem).toHaveTextContent(/^T$/);
+  });
+
   it("rebuilds the slides when the meta changes", async () => {
     const { client } = show(siteMeta({}));
     act(() => client.setQueryData(["meta"], siteMeta({ sms: true, airtime: true, social_logs: true }, true)));
