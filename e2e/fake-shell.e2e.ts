@@ -12,11 +12,12 @@ const entry = fileURLToPath(new URL("./fixtures/fake-shell/page.ts", import.meta
 
 const html = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1">
-<title>Shell check</title><script type="module" src="/page.js"></script></head>
+<title>Shell check</title><link rel="stylesheet" href="/page.css"><script type="module" src="/page.js"></script></head>
 <body><main>
 <p id="plain">Balance</p>
 <a id="link" href="/orders"><span id="in-link">Orders</span></a>
 <code id="code">482913</code>
+<p class="big-code"><span id="styled">+234 803 000 0000</span> <a id="link-in-styled" href="/x">x</a></p>
 <input id="input" aria-label="Amount">
 <button id="open-sheet">Open sheet</button>
 <dialog aria-label="Confirm"><button id="confirm">Confirm &amp; pay</button><button id="cancel">Cancel</button></dialog>
@@ -40,6 +41,11 @@ test.beforeAll(async () => {
   if (!script) throw new Error("the test page did not build");
   server = createServer((req, res) => {
     const path = (req.url ?? "/").split("?")[0];
+    if (path === "/page.css") {
+      res.writeHead(200, { "Content-Type": "text/css; charset=utf-8" });
+      res.end(".big-code { user-select: all; -webkit-user-select: all; }");
+      return;
+    }
     if (path === "/page.js") {
       res.writeHead(200, { "Content-Type": "text/javascript; charset=utf-8" });
       res.end(script);
@@ -135,17 +141,17 @@ for (const shellPlatform of ["android", "ios"] as ShellPlatform[]) {
       expect(await shell.calls("InAppBrowser")).toEqual([]);
     });
 
-    test("a long press offers the system menu only in inputs and codes", async ({ page }) => {
+    test("a long press offers the system menu only in inputs, codes and text styled selectable", async ({ page }) => {
       await installFakeShell(page, { platform: shellPlatform });
       await ready(page);
       const cancelled = await page.evaluate(() =>
-        ["plain", "in-link", "code", "input"].map((id) => {
+        ["plain", "in-link", "code", "input", "styled", "link-in-styled"].map((id) => {
           const event = new MouseEvent("contextmenu", { bubbles: true, cancelable: true });
           document.getElementById(id)!.dispatchEvent(event);
           return event.defaultPrevented;
         }),
       );
-      expect(cancelled).toEqual([true, true, false, false]);
+      expect(cancelled).toEqual([true, true, false, false, false, true]);
     });
   });
 }

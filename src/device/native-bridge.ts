@@ -162,8 +162,22 @@ const NATIVE_VIEWPORT =
 
 /** Where a long press never offers the system menu, even inside selectable text. */
 const NO_MENU = "a, img, button, [role='button']";
-/** Where it does: text entry, text marked selectable, and codes. */
+/** Where it does: text entry, text marked selectable (by class or by its style), and codes. */
 export const MENU_ALLOWED = "input, textarea, [contenteditable='true'], .selectable, [data-selectable], code, pre, kbd, .code";
+
+/** Text that a stylesheet made selectable (user-select "text" or "all") on it or around it. */
+function styledSelectable(element: Element): boolean {
+  try {
+    for (let at: Element | null = element; at && at !== document.documentElement; at = at.parentElement) {
+      const style = getComputedStyle(at) as CSSStyleDeclaration & { webkitUserSelect?: string };
+      const select = style.userSelect || style.webkitUserSelect || "";
+      if (select === "text" || select === "all") return true;
+    }
+  } catch {
+    // no styles to read
+  }
+  return false;
+}
 
 /** Whether a long press on this target may show the system's context menu. */
 export function contextMenuAllowed(target: EventTarget | null): boolean {
@@ -171,7 +185,7 @@ export function contextMenuAllowed(target: EventTarget | null): boolean {
     target instanceof Element ? target : target instanceof Node ? target.parentElement : null;
   if (!element) return false;
   if (element.closest(NO_MENU)) return false;
-  return element.closest(MENU_ALLOWED) !== null;
+  return element.closest(MENU_ALLOWED) !== null || styledSelectable(element);
 }
 
 let locked = false;
