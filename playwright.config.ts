@@ -9,7 +9,8 @@ if (!executablePath) {
 }
 
 /** Journeys run against the production build and the demo panel on this one origin. */
-export const appOrigin = "http://127.0.0.1:4173";
+const port = process.env.E2E_PORT ?? "4173";
+export const appOrigin = `http://127.0.0.1:${port}`;
 
 export default defineConfig({
   testDir: "e2e",
@@ -22,7 +23,7 @@ export default defineConfig({
   timeout: 60_000,
   reporter: process.env.CI ? "line" : "list",
   webServer: {
-    command: "npx tsx scripts/start.ts --port 4173 --out dist-e2e",
+    command: `npx tsx scripts/start.ts --port ${port} --out dist-e2e`,
     url: `${appOrigin}/appapi/v1/health`,
     reuseExistingServer: !process.env.CI,
     timeout: 180_000,

@@ -24,7 +24,7 @@ export interface AppFixtures {
 const CSP_BREACH = /Content Security Policy/i;
 
 /** Where the e2e server serves the build and the demo panel (the config's web server). */
-export const APP_ORIGIN = "http://127.0.0.1:4173";
+export const APP_ORIGIN = `http://127.0.0.1:${process.env.E2E_PORT ?? "4173"}`;
 
 export const test = base.extend<AppFixtures>({
   // The config's own base address wins; without one, the e2e server's.
