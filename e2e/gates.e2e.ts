@@ -33,13 +33,13 @@ const maintenanceAnswer = (message: string) => ({
   body: { ok: false, error: { code: "maintenance", message } },
 });
 
-test("a panel that fails its health check is not connected; Retry checks again", async ({ page, demo }) => {
+test("a panel that fails its health check is not connected; Retry checks again", async ({ page, demo, baseURL }) => {
   await demo("/faults", { path: "/health", status: 500, body: { ok: false } });
   await page.goto("/");
   await splashGone(page);
   await expect(page.getByRole("heading", { name: "404" })).toBeVisible();
   await expect(page.getByText("This domain is not connected to a service.")).toBeVisible();
-  await expect(page.getByText("Checked: 127.0.0.1:4173", { exact: true })).toBeVisible();
+  await expect(page.getByText(`Checked: ${new URL(baseURL ?? "").host}`, { exact: true })).toBeVisible();
   await accessible(page);
 
   await page.getByRole("button", { name: "Retry" }).click();

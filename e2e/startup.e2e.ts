@@ -57,7 +57,7 @@ interface SplashExit {
 const splashExit = (page: Page) =>
   page.waitForFunction(() => (window as unknown as { splashExit?: unknown }).splashExit).then((handle) => handle.jsonValue() as Promise<SplashExit>);
 
-test("first start with empty storage: dark default splash, then the first screen replaces it fully drawn", async ({ page }) => {
+test("first start with empty storage: dark default splash, then the first screen replaces it fully drawn", async ({ page, baseURL }) => {
   const banner: string[] = [];
   page.on("console", (message) => {
     if (message.text().startsWith("Tolmar build")) banner.push(message.text());
@@ -87,15 +87,15 @@ test("first start with empty storage: dark default splash, then the first screen
 
   expect(banner).toHaveLength(1);
   expect(banner[0]).toMatch(/^Tolmar build \d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z template aurora$/);
-  // Served from 127.0.0.1, not localhost: the panel's own manifest makes the web app installable.
-  await expect(page.locator('link[rel="manifest"]')).toHaveAttribute("href", "http://127.0.0.1:4173/appapi/v1/manifest");
+  // Served from an IP address, not localhost: the panel's own manifest makes the web app installable.
+  await expect(page.locator('link[rel="manifest"]')).toHaveAttribute("href", `${baseURL}/appapi/v1/manifest`);
   // Once online, the meta is kept for the next start's splash.
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("c:meta") ?? "null") as { site?: { name?: string } } | null);
   expect(stored?.site?.name).toBe("Tolmar Demo");
 });
 
-test("the cached meta paints the splash before any module: light for minimal, name, icon and colours", async ({ page }) => {
-  const icon = "http://127.0.0.1:4173/appapi/v1/assets/favicon.svg";
+test("the cached meta paints the splash before any module: light for minimal, name, icon and colours", async ({ page, baseURL }) => {
+  const icon = `${baseURL}/appapi/v1/assets/favicon.svg`;
   await seedStorage(page, {
     "c:meta": JSON.stringify({
       site: { name: "Acme Numbers", favicon: icon, logo: "" },

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { hideSplash, hideSplashWhenDrawn, splashShown } from "./splash";
+import { hideSplash, hideSplashWhenDrawn, splashShown, whenSplashGone } from "./splash";
 
 // The host page's boot script, run as the browser runs it: over the page's own splash markup.
 const page = readFileSync(resolve(__dirname, "../../index.html"), "utf8");
@@ -173,5 +173,18 @@ describe("splash hand-over", () => {
     fresh.appendChild(document.createElement("main"));
     await Promise.resolve();
     expect(splashShown()).toBe(true);
+  });
+});
+
+describe("after the splash", () => {
+  it("resolves once the splash is out, whoever sent it", async () => {
+    boot();
+    let gone = false;
+    void whenSplashGone().then(() => (gone = true));
+    await Promise.resolve();
+    expect(gone).toBe(false);
+    vi.advanceTimersByTime(9000);
+    await vi.waitFor(() => expect(gone).toBe(true));
+    await expect(whenSplashGone()).resolves.toBeUndefined();
   });
 });

@@ -43,3 +43,20 @@ export function hideSplashWhenDrawn(mount: HTMLElement | null = document.getElem
   watch.observe(mount, { childList: true });
   return () => watch.disconnect();
 }
+
+/** Resolves once the splash is out (hidden by the app, or by the host page's 9 s limit). */
+export function whenSplashGone(): Promise<void> {
+  return new Promise((resolve) => {
+    const splash = typeof document === "undefined" ? null : document.getElementById(SPLASH_ID);
+    if (!splash || splash.classList.contains("out")) {
+      resolve();
+      return;
+    }
+    const watch = new MutationObserver(() => {
+      if (!splash.classList.contains("out")) return;
+      watch.disconnect();
+      resolve();
+    });
+    watch.observe(splash, { attributes: true, attributeFilter: ["class"] });
+  });
+}

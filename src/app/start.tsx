@@ -3,25 +3,13 @@ import { createRoot, type Root } from "react-dom/client";
 import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
 import { BrowserRouter } from "react-router";
 import { cachedMeta } from "../api/site-meta";
-import { handleBack } from "../device/back-button";
-import { unlockAudio } from "../device/code-alert";
-import {
-  enablePrivacyScreen,
-  initNative,
-  lockNativeUi,
-  platform,
-  prepareTokenStorage,
-  type NativeHandlers,
-} from "../device/native-bridge";
-import { registerOfflineWorker } from "../device/offline-worker";
-import { installPullGesture } from "../shell/pull-gesture";
-import { invalidateAll, queryCache } from "../state/query";
+import { queryCache } from "../state/query";
 import { applyTemplate, type ActiveTemplate } from "../templates/apply";
 import { TemplateProvider } from "../templates/template-provider";
 import { AppRoot } from "./app-root";
 import { ErrorBoundary, ErrorScreen } from "./error-screen";
-import { API_BASE, isNative, panelFromUrl, setPendingPanelLink } from "./panel-address";
-import { hideSplash } from "./splash";
+import { API_BASE, isNative } from "./panel-address";
+import { hideSplash, whenSplashGone } from "./splash";
 
 /** The installable web app carries the panel's own name, colours and icons. */
 export function linkPanelManifest(apiBase: string, native: boolean, hostname: string): void {
@@ -40,22 +28,6 @@ function pageHost(): string {
   } catch {
     return "";
   }
-}
-
-/** What the shell's lifecycle events do to the app. */
-export function nativeHandlers(): NativeHandlers {
-  return {
-    onBack: () => {
-      handleBack({ path: window.location.pathname, goBack: () => window.history.back() });
-    },
-    onResume: () => {
-      void invalidateAll();
-    },
-    onUrl: (url) => {
-      const domain = panelFromUrl(url);
-      if (domain) setPendingPanelLink(domain);
-    },
-  };
 }
 
 function Tree({ client, initial }: { client: QueryClient; initial: ActiveTemplate }) {
@@ -85,24 +57,26 @@ export async function startApp(): Promise<void> {
   let root: Root | undefined;
   try {
     root = createRoot(mount);
+    const native = isNative();
+    const shell = native ? await import("./native-start") : undefined;
     // Preparation: in the shell the token is read from protected storage, once.
-    await prepareTokenStorage();
+    await shell?.prepareNative();
 
     const initial = await applyTemplate(cachedMeta()?.theme.template);
     const client = queryCache;
 
-    const native = isNative();
     linkPanelManifest(API_BASE, native, pageHost());
-    if (!native) registerOfflineWorker();
-    if (platform() !== "web") {
-      lockNativeUi();
-      enablePrivacyScreen();
-    }
-    unlockAudio();
-    installPullGesture();
-    initNative(nativeHandlers());
+    shell?.lockNative();
+    shell?.listenToShell();
 
     root.render(<Tree client={client} initial={initial} />);
+
+    // The offline worker, the audio unlock and the pull gesture matter only once a screen is
+    // shown; nobody can touch the app while the splash covers it.
+    void whenSplashGone()
+      .then(() => import("./after-start"))
+      .then((hooks) => hooks.installDeviceHooks({ native }))
+      .catch((error: unknown) => console.warn("[App] device hooks failed:", error));
   } catch (error) {
     // A start-up step that throws still ends on a screen, never on an empty page.
     console.error("[App] start-up failed:", error);

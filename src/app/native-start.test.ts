@@ -1,0 +1,42 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { appEvents } from "../shell/app-events";
+import { queryCache } from "../state/query";
+import { nativeHandlers } from "./native-start";
+import { takePendingPanelLink } from "./panel-address";
+
+afterEach(() => {
+  queryCache.clear();
+  takePendingPanelLink();
+});
+
+describe("shell handlers", () => {
+  it("an opening link that names a panel waits for the switch offer; one that names none does nothing", () => {
+    const raised = vi.fn();
+    const off = appEvents.on("app:panel-link", raised);
+    const { onUrl } = nativeHandlers();
+    onUrl("myapp://open?panel=app.other-panel.com");
+    expect(raised).toHaveBeenCalledTimes(1);
+    expect(takePendingPanelLink()).toBe("other-panel.com");
+    onUrl("myapp://open");
+    onUrl("not a url");
+    expect(raised).toHaveBeenCalledTimes(1);
+    expect(takePendingPanelLink()).toBe("");
+    off();
+  });
+
+  it("a resume marks every key outdated, the tenant check included", () => {
+    queryCache.setQueryData(["tenant"], true);
+    queryCache.setQueryData(["dash"], { balance: 1 });
+    nativeHandlers().onResume();
+    expect(queryCache.getQueryState(["tenant"])?.isInvalidated).toBe(true);
+    expect(queryCache.getQueryState(["dash"])?.isInvalidated).toBe(true);
+  });
+
+  it("back on an inner screen goes one step back in the history", () => {
+    const back = vi.spyOn(window.history, "back").mockImplementation(() => undefined);
+    window.history.pushState(null, "", "/orders");
+    nativeHandlers().onBack();
+    expect(back).toHaveBeenCalledTimes(1);
+    window.history.pushState(null, "", "/");
+  });
+});

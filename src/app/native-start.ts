@@ -1,0 +1,44 @@
+// The start-up steps that only the native shell needs. Loaded only there, so a browser never
+// downloads them.
+import { handleBack } from "../device/back-button";
+import {
+  enablePrivacyScreen,
+  initNative,
+  lockNativeUi,
+  platform,
+  prepareTokenStorage,
+  type NativeHandlers,
+} from "../device/native-bridge";
+import { invalidateAll } from "../state/query";
+import { panelFromUrl, setPendingPanelLink } from "./panel-address";
+
+/** Preparation: the token is read from the shell's protected storage, once. */
+export function prepareNative(): Promise<void> {
+  return prepareTokenStorage();
+}
+
+export function lockNative(): void {
+  if (platform() === "web") return;
+  lockNativeUi();
+  enablePrivacyScreen();
+}
+
+/** What the shell's lifecycle events do to the app. */
+export function nativeHandlers(): NativeHandlers {
+  return {
+    onBack: () => {
+      handleBack({ path: window.location.pathname, goBack: () => window.history.back() });
+    },
+    onResume: () => {
+      void invalidateAll();
+    },
+    onUrl: (url) => {
+      const domain = panelFromUrl(url);
+      if (domain) setPendingPanelLink(domain);
+    },
+  };
+}
+
+export function listenToShell(): void {
+  initNative(nativeHandlers());
+}
