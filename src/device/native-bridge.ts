@@ -197,7 +197,6 @@ export function lockNativeUi(): void {
   try {
     const root = document.documentElement;
     root.classList.add("native");
-    root.dataset.native = "";
     let viewport = document.querySelector<HTMLMetaElement>('meta[name="viewport"]');
     if (!viewport) {
       viewport = document.createElement("meta");
