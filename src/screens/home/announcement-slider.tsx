@@ -143,12 +143,12 @@ export function AnnouncementsSection() {
   const { all, shown, dismiss } = useNotices();
   if (shown.length === 0) return null;
   return (
-    <section className="announcements" aria-labelledby="announcements-heading">
+    <div className="announcements">
       <div className="announcements-head">
-        <h2 id="announcements-heading">Announcements</h2>
+        <h2>Announcements</h2>
         {all.length > 0 ? <Link to="/notifications">View all</Link> : null}
       </div>
       <AnnouncementSlider items={shown} onDismiss={dismiss} />
-    </section>
+    </div>
   );
 }

@@ -52,7 +52,7 @@ export function NoticeCard({ n, onDismiss, clamp = false }: NoticeCardProps) {
 
   const alert = severity === "error" || severity === "warning";
   return (
-    <article className={`notice notice-${severity}`} role={alert ? "alert" : "status"} aria-label={text(n.title) || undefined}>
+    <div className={`notice notice-${severity}`} role={alert ? "alert" : "status"} aria-label={text(n.title) || undefined}>
       <Icon name={SEVERITY_ICONS[severity]} className="notice-icon" />
       <div className="notice-main">
         <p className="notice-title">{text(n.title)}</p>
@@ -85,6 +85,6 @@ export function NoticeCard({ n, onDismiss, clamp = false }: NoticeCardProps) {
           <Icon name="xmark" />
         </button>
       ) : null}
-    </article>
+    </div>
   );
 }

@@ -1,0 +1,181 @@
+// Notices in Chromium: hostile HTML runs when drawn raw and nothing of it runs once cleaned; on
+// the home screen a dismissed announcement stays away for the run but is still listed under
+// Notifications; an order opened from a notification's path with nothing cached finds its
+// number; the notices screens pass axe in light and dark mode.
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { fileURLToPath } from "node:url";
+import AxeBuilder from "@axe-core/playwright";
+import { test as plain, type Page } from "@playwright/test";
+import { build } from "vite";
+import { injectionCorpus } from "../src/screens/notices/injection-corpus";
+import { expect, login, test } from "./app";
+
+const entry = fileURLToPath(new URL("./fixtures/notices/page.ts", import.meta.url));
+
+plain.describe("the HTML cleaner in Chromium", () => {
+  let server: Server;
+  let origin = "";
+
+  plain.beforeAll(async () => {
+    const result = await build({
+      configFile: false,
+      logLevel: "silent",
+      build: { write: false, minify: false, lib: { entry, formats: ["es"], fileName: "page" } },
+    });
+    let script = "";
+    for (const out of Array.isArray(result) ? result : [result]) {
+      if (!("output" in out)) continue;
+      const chunk = out.output.find((item) => item.type === "chunk" && item.isEntry);
+      if (chunk && chunk.type === "chunk") script = chunk.code;
+    }
+    if (!script) throw new Error("the test page did not build");
+    // No security policy on purpose: whatever the cleaner lets through would run.
+    server = createServer((req, res) => {
+      if ((req.url ?? "").startsWith("/page.js")) {
+        res.writeHead(200, { "Content-Type": "text/javascript; charset=utf-8" });
+        res.end(script);
+        return;
+      }
+      res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" });
+      res.end(`<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Cleaner check</title>
+<script type="module" src="/page.js"></script></head><body><main id="root"></main></body></html>`);
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  plain.afterAll(async () => {
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  });
+
+  async function run(page: Page, mode: "raw" | "clean") {
+    await page.goto(origin);
+    await page.waitForFunction(() => "corpus" in window);
+    const elements = await page.evaluate((m) => window.corpus.render(m), mode);
+    const hits = await page.evaluate(() => window.hits);
+    return { elements, hits: [...new Set(hits)].sort() };
+  }
+
+  plain("the corpus drawn raw runs its payloads, so the check can see them", async ({ page }) => {
+    page.on("dialog", (dialog) => void dialog.dismiss());
+    const { hits } = await run(page, "raw");
+    // Forms that Chromium runs when drawn this way; the others are kept in the corpus for the
+    // cleaner's own tests and for other engines.
+    const live = [
+      "script", "script-src", "img-onerror", "svg-foreign", "svg-animate", "noscript-mxss",
+      "js-link", "js-entity", "js-tab", "js-case", "formaction", "onclick", "style-attr",
+      "iframe-js", "iframe-srcdoc", "details-toggle", "srcset", "video-source", "input-image",
+    ];
+    expect(live.filter((id) => !hits.includes(id))).toEqual([]);
+  });
+
+  plain("the cleaned corpus runs nothing, pressed or not", async ({ page }) => {
+    const dialogs: string[] = [];
+    page.on("dialog", (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    const { elements, hits } = await run(page, "clean");
+    expect(hits).toEqual([]);
+    expect(dialogs).toEqual([]);
+    expect(elements).toBeGreaterThan(injectionCorpus.length);
+    const left = await page.evaluate(() => ({
+      frames: document.querySelectorAll("#root iframe, #root object, #root embed, #root form, #root svg, #root math, #root script, #root style").length,
+      handlers: Array.from(document.querySelectorAll("#root *")).flatMap((el) =>
+        Array.from(el.attributes).filter((a) => a.name.startsWith("on") || a.name === "style" || a.name === "srcset" || a.name === "target"),
+      ).length,
+      links: Array.from(document.querySelectorAll("#root a[href]")).map((a) => a.getAttribute("href")),
+    }));
+    expect(left.frames).toBe(0);
+    expect(left.handlers).toBe(0);
+    expect(left.links.every((href) => href === "https://example.com/")).toBe(true);
+  });
+});
+
+test.use({ viewport: { width: 360, height: 740 } });
+
+async function checkAxe(page: Page, ready: () => Promise<void>): Promise<void> {
+  for (const mode of ["light", "dark"] as const) {
+    await page.evaluate((next) => localStorage.setItem("mode", next), mode);
+    await page.reload();
+    await expect(page.locator("html")).toHaveAttribute("data-mode", mode);
+    await ready();
+    await page.waitForTimeout(600);
+    const result = await new AxeBuilder({ page }).exclude("#splash").analyze();
+    expect(result.violations.map((v) => `${mode} ${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    expect(overflow, `${mode}: wider than the screen`).toBeLessThanOrEqual(0);
+  }
+}
+
+test("a dismissed announcement leaves the home screen for the run but stays under Notifications", async ({ page }) => {
+  await login(page);
+  const carousel = page.getByRole("region", { name: "Announcements" });
+  await expect(carousel).toBeVisible();
+  const dots = page.getByRole("tablist", { name: "Slides" }).getByRole("tab");
+  await expect(dots).toHaveCount(4);
+  const first = carousel.getByRole("status", { name: "Deposit bonus this week" });
+  await first.getByRole("button", { name: "Dismiss" }).click();
+  await expect(dots).toHaveCount(3);
+  await expect(carousel.getByText("Deposit bonus this week")).toHaveCount(0);
+
+  await page.getByRole("link", { name: "View all" }).last().click();
+  await expect(page).toHaveURL(/\/notifications$/);
+  await expect(page.getByRole("heading", { name: "Notifications" })).toBeVisible();
+  await expect(page.getByText("Deposit bonus this week")).toBeVisible();
+  await expect(page.getByText("Maintenance finished")).toHaveCount(0);
+
+  // Back home in the same run: still dismissed.
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(dots).toHaveCount(3);
+
+  // A notice's link to the panel's own page opens its screen in the app.
+  await page.goto("/news");
+  await expect(page).toHaveURL(/\/notifications$/);
+  await page.getByRole("link", { name: "Check your orders" }).click();
+  await expect(page).toHaveURL(/\/orders$/);
+});
+
+test("the carousel moves on by itself and by a drag", async ({ page }) => {
+  await login(page);
+  const dots = page.getByRole("tablist", { name: "Slides" }).getByRole("tab");
+  await expect(dots.first()).toHaveAttribute("aria-selected", "true");
+  await expect(dots.nth(1)).toHaveAttribute("aria-selected", "true", { timeout: 8000 });
+  const viewport = page.locator(".slider-viewport");
+  await viewport.scrollIntoViewIfNeeded();
+  const box = await viewport.boundingBox();
+  if (!box) throw new Error("the carousel has no box");
+  const y = box.y + 20;
+  await page.mouse.move(box.x + box.width / 2, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 - 40, y, { steps: 4 });
+  await page.mouse.move(box.x + box.width / 2 - 90, y, { steps: 4 });
+  await page.mouse.up();
+  await expect(dots.nth(2)).toHaveAttribute("aria-selected", "true");
+});
+
+test("an order opened from a notification's path with nothing cached shows its number", async ({ page }) => {
+  await login(page);
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) if (key.startsWith("ord:")) localStorage.removeItem(key);
+  });
+  const answer = await page.request.get("/appapi/v1/orders/virtual?page=1&per_page=1", {
+    headers: { Authorization: `Bearer ${await page.evaluate(() => localStorage.getItem("token") ?? "")}` },
+  });
+  const body = (await answer.json()) as { data?: { orders?: Array<{ id?: number; phone?: string }> } };
+  const order = body.data?.orders?.[0];
+  if (!order?.id || !order.phone) throw new Error("the demo has no number order");
+  await page.goto(`/order/virtual/${order.id}`);
+  await expect(page.getByText(order.phone).first()).toBeVisible();
+});
+
+test("the notifications screen passes axe in light and dark mode", async ({ page }) => {
+  await login(page);
+  await page.goto("/notifications");
+  await checkAxe(page, async () => {
+    await expect(page.getByRole("heading", { name: "Notifications" })).toBeVisible();
+    await expect(page.getByText("Deposit bonus this week")).toBeVisible();
+  });
+});
