@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 vi.mock("./aurora/aurora.css?url", () => ({ default: "/assets/aurora.css" }));
 vi.mock("./minimal/minimal.css?url", () => ({ default: "/assets/minimal.css" }));
 vi.mock("./neon/neon.css?url", () => ({ default: "/assets/neon.css" }));
-vi.mock("./neon/fonts.css?url", () => ({ default: "/assets/neon-fonts.css" }));
 
 // The test's stand-in for the browser: template sheets load (or fail, for listed addresses)
 // as soon as they are added to the page.
@@ -87,12 +86,13 @@ describe("applyTemplate", () => {
 
   it("adds the neon fonts once, however often neon is applied", async () => {
     const { applyTemplate } = await load();
+    const hosted =
+      "https://fonts.googleapis.com/css2?family=Rajdhani:wght@500;600;700&family=Share+Tech+Mono&display=swap";
     await applyTemplate("neon");
     await applyTemplate("aurora");
     await applyTemplate("neon");
     await applyTemplate("minimal");
-    expect(fontSheets().map((l) => l.getAttribute("href"))).toEqual(["/assets/neon-fonts.css"]);
-    expect(fontSheets()).toHaveLength(1);
+    expect(fontSheets().map((l) => l.getAttribute("href"))).toEqual([hosted]);
   });
 
   it("keeps the template's mark over the base look when its sheet fails, and warns", async () => {

@@ -5,9 +5,12 @@ import { config } from "../config";
 import auroraCss from "./aurora/aurora.css?url";
 import minimalCss from "./minimal/minimal.css?url";
 import neonCss from "./neon/neon.css?url";
-import neonFonts from "./neon/fonts.css?url";
 
 export type Mode = "dark" | "light";
+
+/** Neon's hosted web fonts; `display=swap` keeps text in the fallback font until they arrive. */
+export const NEON_FONTS =
+  "https://fonts.googleapis.com/css2?family=Rajdhani:wght@500;600;700&family=Share+Tech+Mono&display=swap";
 
 /** Screens that the app root lets a template replace. */
 export type ScreenKey = "Welcome" | "Dashboard";
@@ -59,7 +62,7 @@ export const registry: Record<string, TemplateEntry> = {
     version: "1.0.0",
     author: "Tolmar",
     defaultMode: "dark",
-    fonts: [neonFonts],
+    fonts: [NEON_FONTS],
     stylesheet: neonCss,
   },
 };
