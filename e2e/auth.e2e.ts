@@ -37,8 +37,7 @@ test("the welcome carousel follows a drag and leads to registration", async ({ p
   const carousel = page.getByRole("group", { name: "Welcome" });
   await expect(carousel).toBeVisible();
   await expect(shownSlide(page)).toHaveAttribute("aria-label", /^1 of \d$/);
-  // The carousel's page header has an empty title by design; the header still draws it as a heading.
-  await checkScreen(page, () => expect(shownSlide(page)).toBeVisible(), ["empty-heading"]);
+  await checkScreen(page, () => expect(shownSlide(page)).toBeVisible());
 
   // A real pointer drag of 80 px to the left moves one slide on; a short one does nothing.
   const box = await shownSlide(page).boundingBox();

@@ -47,6 +47,12 @@ describe("PageHeader", () => {
     expect(screen.getByRole("heading", { level: 1, name: "Order" })).toBeInTheDocument();
   });
 
+  it("draws no heading for an empty title, keeping the theme switch", () => {
+    renderHeader({ title: "" });
+    expect(screen.queryByRole("heading")).toBeNull();
+    expect(screen.getByRole("button", { name: "Switch theme" })).toBeInTheDocument();
+  });
+
   it("has no back button unless asked", () => {
     renderHeader({ title: "Home" });
     expect(screen.queryByRole("button", { name: "Back" })).toBeNull();

@@ -22,7 +22,8 @@ export function PageHeader({ title, back = false }: PageHeaderProps) {
             <Icon name="chevron-left" />
           </button>
         ) : null}
-        <h1 className="page-header-title">{title}</h1>
+        {/* An empty heading would be announced as nothing; the spacer keeps the switch in place. */}
+        {title ? <h1 className="page-header-title">{title}</h1> : <span className="page-header-title" />}
         <button
           type="button"
           className="icon-btn page-header-mode"

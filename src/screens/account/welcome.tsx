@@ -189,6 +189,8 @@ export default function Welcome() {
   return (
     <main className="page welcome">
       <PageHeader title="" />
+      {/* The header shows no title here, yet a screen reader still needs the page's name. */}
+      <h1 className="sr-only">{siteName || "Welcome"}</h1>
       <div className="welcome-carousel" role="group" aria-roledescription="carousel" aria-label="Welcome" tabIndex={0} onKeyDown={onKeyDown}>
         <div
           className="welcome-viewport"
