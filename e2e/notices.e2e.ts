@@ -168,7 +168,8 @@ test("an order opened from a notification's path with nothing cached shows its n
   const order = body.data?.orders?.[0];
   if (!order?.id || !order.phone) throw new Error("the demo has no number order");
   await page.goto(`/order/virtual/${order.id}`);
-  await expect(page.getByText(order.phone).first()).toBeVisible();
+  await expect(page.getByText("Your number")).toBeVisible();
+  await expect(page.locator("main").getByText(order.phone)).toBeVisible();
 });
 
 test("the notifications screen passes axe in light and dark mode", async ({ page }) => {
