@@ -30,7 +30,8 @@ test.beforeAll(async () => {
   const result = await build({
     configFile: false,
     logLevel: "silent",
-    build: { write: false, minify: false, lib: { entry, formats: ["es"], fileName: "page" } },
+    // One file: the page server serves no other chunk.
+    build: { write: false, minify: false, lib: { entry, formats: ["es"], fileName: "page" }, rollupOptions: { output: { inlineDynamicImports: true } } },
   });
   let script = "";
   for (const out of Array.isArray(result) ? result : [result]) {

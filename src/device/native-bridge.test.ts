@@ -20,7 +20,9 @@ async function load(shell?: { platform: "android" | "ios"; plugins?: Record<stri
   });
   if (shell?.platform === "android") win.androidBridge = { postMessage() {} };
   else if (shell?.platform === "ios") win.webkit = { messageHandlers: { bridge: { postMessage() {} } } };
-  return import("./native-bridge");
+  const bridge = await import("./native-bridge");
+  await bridge.loadBridge();
+  return bridge;
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -392,5 +394,25 @@ describe("prepareTokenStorage", () => {
     expect(store.called("set")).toEqual([[{ key: "token", value: "old-web" }]]);
     expect(localStorage.getItem("token")).toBeNull();
     setTokenStorage(undefined);
+  });
+});
+
+describe("before the bridge library has loaded", () => {
+  it.each([
+    [{}, "web", false],
+    [{ androidBridge: {} }, "android", true],
+    [{ webkit: { messageHandlers: { bridge: {} } } }, "ios", true],
+    [{ webkit: { messageHandlers: {} } }, "web", false],
+    [{ CapacitorCustomPlatform: { name: "electron" } }, "web", true],
+  ])("the shell's marks %j give %s", async (marks, name, native) => {
+    vi.resetModules();
+    Object.assign(win, marks);
+    try {
+      const bridge = await import("./native-bridge");
+      expect(bridge.platform()).toBe(name);
+      expect(bridge.isNativePlatform()).toBe(native);
+    } finally {
+      for (const key of Object.keys(marks)) delete win[key];
+    }
   });
 });

@@ -1,7 +1,8 @@
 // The one way to the native shell's services. In a browser none of them exist, so every call
 // here is a silent no-op or falls back to the web; no call ever throws or rejects towards a caller.
-import { Capacitor } from "@capacitor/core";
 import { localStore, setTokenStorage } from "../state/local-store";
+
+type CapacitorApi = typeof import("@capacitor/core").Capacitor;
 
 /** A shell service as the bridge hands it out: methods reached by name. */
 export type NativeService = Readonly<Record<string, unknown>>;
@@ -23,10 +24,34 @@ export const SERVICE = {
 // A name that was not found is not looked up again.
 const services = new Map<string, NativeService | undefined>();
 
+// The bridge library, loaded only inside a shell so a browser never downloads it.
+let cap: CapacitorApi | undefined;
+
+interface ShellMarks {
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+  CapacitorCustomPlatform?: { name?: unknown } | null;
+  Capacitor?: { Plugins?: unknown };
+}
+
+/** The marks a shell puts on the page before any script runs, the same ones the library reads. */
+function marked(): Platform | "other" {
+  try {
+    const w = window as unknown as ShellMarks;
+    const custom = w.CapacitorCustomPlatform;
+    if (custom) return custom.name === "android" || custom.name === "ios" ? custom.name : custom.name === "web" ? "web" : "other";
+    if (w.androidBridge) return "android";
+    if (w.webkit?.messageHandlers?.bridge) return "ios";
+  } catch {
+    // no window, or a hostile getter
+  }
+  return "web";
+}
+
 /** True only inside the Android or iOS shell. */
 export function isNativePlatform(): boolean {
   try {
-    return Capacitor.isNativePlatform() === true;
+    return cap ? cap.isNativePlatform() === true : marked() !== "web";
   } catch {
     return false;
   }
@@ -34,20 +59,31 @@ export function isNativePlatform(): boolean {
 
 export function platform(): Platform {
   try {
-    const name = Capacitor.getPlatform();
+    const name = cap ? cap.getPlatform() : marked();
     return name === "android" || name === "ios" ? name : "web";
   } catch {
     return "web";
   }
 }
 
+/** Loads the bridge library when the page runs in a shell; start-up waits for it once. */
+export async function loadBridge(): Promise<void> {
+  if (cap || !isNativePlatform()) return;
+  try {
+    cap = (await import("@capacitor/core")).Capacitor;
+    services.clear();
+  } catch {
+    cap = undefined;
+  }
+}
+
 function lookUp(name: string): NativeService | undefined {
   if (!isNativePlatform()) return undefined;
-  const registry = (Capacitor as { Plugins?: unknown }).Plugins;
+  const registry = cap ? (cap as { Plugins?: unknown }).Plugins : (window as unknown as ShellMarks).Capacitor?.Plugins;
   const listed = registry && typeof registry === "object" ? (registry as Record<string, unknown>)[name] : undefined;
   if (listed && (typeof listed === "object" || typeof listed === "function")) return listed as NativeService;
   // Newer shells only announce their services; a proxy is made on demand.
-  if (Capacitor.isPluginAvailable(name)) return Capacitor.registerPlugin<NativeService>(name);
+  if (cap?.isPluginAvailable(name)) return cap.registerPlugin<NativeService>(name);
   return undefined;
 }
 
@@ -60,7 +96,8 @@ export function plugin(name: string): NativeService | undefined {
   } catch {
     found = undefined;
   }
-  services.set(name, found);
+  // Before the library has loaded in a shell, a service may only be announced: ask again later.
+  if (found || cap || !isNativePlatform()) services.set(name, found);
   return found;
 }
 
@@ -302,6 +339,7 @@ const TOKEN_KEY = "token";
  * storage by an earlier build moves over and leaves web storage. Nothing happens on the web.
  */
 export async function prepareTokenStorage(): Promise<void> {
+  await loadBridge();
   const store = plugin(SERVICE.secureStorage);
   if (!store) return;
   let held: string | undefined;
