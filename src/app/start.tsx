@@ -3,6 +3,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
 import { BrowserRouter } from "react-router";
 import { cachedMeta } from "../api/site-meta";
+import { registerOfflineWorker } from "../device/offline-worker";
 import { queryCache } from "../state/query";
 import { applyTemplate, type ActiveTemplate } from "../templates/apply";
 import { TemplateProvider } from "../templates/template-provider";
@@ -66,16 +67,18 @@ export async function startApp(): Promise<void> {
     const client = queryCache;
 
     linkPanelManifest(API_BASE, native, pageHost());
+    // Early, so the worker already holds the files the first screen loads next.
+    if (!native) registerOfflineWorker();
     shell?.lockNative();
     shell?.listenToShell();
 
     root.render(<Tree client={client} initial={initial} />);
 
-    // The offline worker, the audio unlock and the pull gesture matter only once a screen is
-    // shown; nobody can touch the app while the splash covers it.
+    // The audio unlock and the pull gesture matter only once a screen is shown: nobody can
+    // touch the app while the splash covers it.
     void whenSplashGone()
       .then(() => import("./after-start"))
-      .then((hooks) => hooks.installDeviceHooks({ native }))
+      .then((hooks) => hooks.installDeviceHooks())
       .catch((error: unknown) => console.warn("[App] device hooks failed:", error));
   } catch (error) {
     // A start-up step that throws still ends on a screen, never on an empty page.
