@@ -4,7 +4,7 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
 export default tseslint.config(
-  { ignores: ["dist/", "node_modules/", "test-results/", "playwright-report/", "bench-out/", "public/sw.js"] },
+  { ignores: ["dist/", "node_modules/", "test-results/", "playwright-report/", "bench-out/", "dist-e2e/"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
