@@ -18,6 +18,7 @@ vi.mock("./routes", () => ({
 
 function draw({ path = "/", tenant, meta, template = "aurora" }: { path?: string; tenant?: boolean; meta?: unknown; template?: string }) {
   const client = makeQueryClient();
+  lastClient = client;
   if (tenant !== undefined) client.setQueryData(["tenant"], tenant);
   if (meta !== undefined) client.setQueryData(["meta"], normalizeMeta(meta));
   return render(
@@ -30,6 +31,8 @@ function draw({ path = "/", tenant, meta, template = "aurora" }: { path?: string
     </QueryClientProvider>,
   );
 }
+
+let lastClient = makeQueryClient();
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="splash"></div>';
@@ -80,8 +83,11 @@ describe("app root", () => {
     localStorage.setItem("mode", "light");
     draw({ path: "/wallet", tenant: true, meta: {} });
     await screen.findByText("route /wallet");
+    lastClient.setQueryData(["dash"], { profile: { username: "previous" } });
     act(() => apiEvents.emit("logout", undefined));
     expect(await screen.findByText("route /welcome")).toBeInTheDocument();
+    expect(lastClient.getQueryData(["dash"])).toBeUndefined();
+    expect(lastClient.getQueryData(["tenant"])).toBe(true);
     expect(localStorage.getItem("c:dash")).toBeNull();
     expect(localStorage.getItem("ord:virtual:7")).toBeNull();
     expect(localStorage.getItem("c:meta")).toBe("{}");

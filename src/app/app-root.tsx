@@ -1,11 +1,11 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from "react";
-import { useQuery } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useNavigate } from "react-router";
 import { apiEvents } from "../api/request";
 import { defaultMeta } from "../api/site-meta";
 import { openExternal, setStatusBar } from "../device/native-bridge";
 import { useVersionCheck } from "../device/version-check";
-import { q } from "../state/query";
+import { forgetUser, q } from "../state/query";
 import { useMode } from "../templates/mode-store";
 import { resolveTemplate } from "../templates/resolve";
 import { applyTheme } from "../templates/theme";
@@ -41,6 +41,7 @@ export function AppRoot() {
   useEffect(() => {
     navigateRef.current = navigate;
   });
+  const clientRef = useRef(useQueryClient());
 
   const tenantQuery = useQuery(q.tenant());
   // checkTenant never fails; a failure anyway counts as "not connected" rather than waiting for ever.
@@ -73,6 +74,7 @@ export function AppRoot() {
   useEffect(() => {
     const offLogout = apiEvents.on("logout", () => {
       clearUserCaches();
+      forgetUser(clientRef.current);
       navigateRef.current("/welcome", { replace: true });
     });
     const offMaintenance = apiEvents.on("maintenance", (payload) => {

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 const fake = vi.hoisted(() => ({ orders: vi.fn() }));
 vi.mock("../api/endpoints", () => ({ api: { orders: fake.orders } }));
 
-import { emptyCache, invalidateAll, makeQueryClient, nextPage, pageRows, q } from "./query";
+import { emptyCache, forgetUser, invalidateAll, makeQueryClient, nextPage, pageRows, q } from "./query";
 
 beforeEach(() => {
   fake.orders.mockReset();
@@ -69,6 +69,17 @@ describe("invalidation after changes", () => {
     expect(invalidated(client)).toEqual(SEEDED.map((key) => key.join(":")));
     emptyCache(client);
     expect(client.getQueryCache().getAll()).toEqual([]);
+  });
+});
+
+describe("end of a sign-in", () => {
+  it("forgets the person's data and keeps the panel's checks", () => {
+    const client = makeQueryClient();
+    for (const key of [["tenant"], ["meta"], ["menus"], ["dash"], ["orders", "virtual"], ["order", "virtual", "7"], ["vs"]]) {
+      client.setQueryData(key, { any: 1 });
+    }
+    forgetUser(client);
+    expect(client.getQueryCache().getAll().map((query) => query.queryKey[0]).sort()).toEqual(["menus", "meta", "tenant"]);
   });
 });
 

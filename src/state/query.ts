@@ -64,6 +64,17 @@ export function emptyCache(client: QueryClient = queryCache): void {
   client.clear();
 }
 
+// What describes the panel rather than the person: kept when a sign-in ends.
+const PANEL_KEYS = new Set(["tenant", "meta", "menus"]);
+
+/**
+ * Drops everything read for the signed-in person, so the next one to sign in never sees the
+ * previous one's name, balance or orders, while the panel's own checks stay in place.
+ */
+export function forgetUser(client: QueryClient = queryCache): void {
+  client.removeQueries({ predicate: (query) => !PANEL_KEYS.has(String(query.queryKey[0])) });
+}
+
 // ------------------------------------------------------------------ paging
 
 function pageNumber(value: unknown): number | undefined {
