@@ -205,7 +205,7 @@ test("a maintenance answer to a signed-in screen's request covers it; 30 s later
   await login(page);
   await expect(page.getByRole("region", { name: "Wallet balance" })).toBeVisible();
   await page.clock.install();
-  await demo("/faults", { path: "/dashboard", times: 2, ...maintenanceAnswer("Counting the coins") });
+  await demo("/faults", { path: "/dashboard", ...maintenanceAnswer("Counting the coins") });
   await page.reload();
   await expect(page.getByRole("heading", { name: "Under maintenance" })).toBeVisible();
   await expect(page.getByText("Counting the coins", { exact: true })).toBeVisible();

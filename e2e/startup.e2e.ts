@@ -53,6 +53,7 @@ async function recordSplashExit(page: Page): Promise<void> {
         template: document.documentElement.dataset.template ?? "",
         templateSheets: document.querySelectorAll("link[data-template-css]").length,
         bodyFont: getComputedStyle(document.body).fontFamily,
+        fontsLoaded: document.fonts.status === "loaded",
       };
     });
     document.addEventListener("DOMContentLoaded", () => {
@@ -67,6 +68,7 @@ interface SplashExit {
   template: string;
   templateSheets: number;
   bodyFont: string;
+  fontsLoaded: boolean;
 }
 
 const splashExit = (page: Page) =>
@@ -97,7 +99,7 @@ test("first start with empty storage: dark default splash, then the first screen
   await page.waitForURL((url) => url.pathname === "/welcome");
   await expect(splash).toBeHidden();
   const exit = await splashExit(page);
-  expect(exit).toMatchObject({ drawn: true, template: "aurora", templateSheets: 1 });
+  expect(exit).toMatchObject({ drawn: true, template: "aurora", templateSheets: 1, fontsLoaded: true });
   expect(exit.bodyFont).toContain("Inter");
 
   expect(banner).toHaveLength(1);
