@@ -1,14 +1,10 @@
 import { useState } from "react";
-import { useMutation, useQuery } from "@tanstack/react-query";
-import { Link, useNavigate } from "react-router";
+import { useQuery } from "@tanstack/react-query";
 import { api } from "../../api/endpoints";
 import type { Id, NamedItem, Operator, VProduct, VBuyBody } from "../../api/types";
-import { PageHeader } from "../../shell/page-header";
 import { q } from "../../state/query";
-import { ConfirmSheet } from "../../ui/confirm-sheet";
-import { errorText } from "../../ui/error-text";
 import { SearchPicker } from "../../ui/search-picker";
-import { completePurchase } from "./purchase";
+import { ChoiceChips, CountryPicker, PurchasePage, PurchaseProgress, PurchaseSheet, usePurchase } from "./purchase-flow";
 import { idOf, listOf, moneyText, textOf } from "./read";
 import "./numbers.css";
 
@@ -17,7 +13,6 @@ import "./numbers.css";
  * steps are states of this one screen, so the back button leaves the whole purchase.
  */
 export default function BuyNumber() {
-  const navigate = useNavigate();
   const [server, setServer] = useState<Id | undefined>(undefined);
   const [country, setCountry] = useState<NamedItem | undefined>(undefined);
   const [service, setService] = useState<VProduct | undefined>(undefined);
@@ -29,12 +24,9 @@ export default function BuyNumber() {
   const products = useQuery(q.vp(effectiveServer, country?.id));
   const prices = useQuery(q.vpr(effectiveServer, country?.id, service?.id));
 
-  const buy = useMutation({
-    mutationFn: (body: VBuyBody) => api.vBuy(body),
-    onSuccess: (answer) => {
-      const seed = { product: textOf(service?.name), country: textOf(country?.name) };
-      void navigate(completePurchase("virtual", seed, answer), { replace: true });
-    },
+  const buy = usePurchase("virtual", (body: VBuyBody) => api.vBuy(body), {
+    product: textOf(service?.name),
+    country: textOf(country?.name),
   });
 
   const pickServer = (id: Id) => {
@@ -62,51 +54,23 @@ export default function BuyNumber() {
   };
 
   return (
-    <main className="page stack numbers-page">
-      <PageHeader title="Buy number" />
-      <div className="row">
-        <Link className="chip" to="/orders?type=virtual">
-          My numbers
-        </Link>
-      </div>
+    <PurchasePage kind="virtual" title="Buy number" ordersLabel="My numbers">
       {servers.length > 0 ? (
-        <div role="group" aria-label="Server" className="numbers-chips">
-          {servers.map((item, index) => {
-            const id = idOf(item);
-            return (
-              <button
-                key={`${index}:${String(id)}`}
-                type="button"
-                className="chip"
-                aria-pressed={String(id) === String(effectiveServer)}
-                onClick={() => pickServer(id)}
-              >
-                {textOf(item.name)}
-              </button>
-            );
-          })}
-        </div>
-      ) : null}
-      <p className="muted numbers-progress">
-        <span>
-          {country ? textOf(country.name) : "Pick a country"}
-          {service ? ` › ${textOf(service.name)}` : ""}
-        </span>{" "}
-        {country ? (
-          <button type="button" className="chip" onClick={stepBack}>
-            Change
-          </button>
-        ) : null}
-      </p>
-      {!country ? (
-        <SearchPicker<NamedItem>
-          items={listOf<NamedItem>(countries.data?.countries)}
+        <ChoiceChips
+          label="Server"
+          items={servers}
+          keyOf={(item, index) => `${index}:${String(idOf(item))}`}
           name={(item) => textOf(item.name)}
-          onPick={setCountry}
-          placeholder="Search country"
-          label="Search country"
-          loading={countries.isLoading}
+          pressed={(item) => String(idOf(item)) === String(effectiveServer)}
+          onPick={(item) => pickServer(idOf(item))}
         />
+      ) : null}
+      <PurchaseProgress
+        text={`${country ? textOf(country.name) : "Pick a country"}${service ? ` › ${textOf(service.name)}` : ""}`}
+        onChange={country ? stepBack : undefined}
+      />
+      {!country ? (
+        <CountryPicker countries={countries} onPick={setCountry} />
       ) : !service ? (
         <SearchPicker<VProduct>
           items={listOf<VProduct>(products.data?.products)}
@@ -121,21 +85,20 @@ export default function BuyNumber() {
         <OperatorList operators={listOf<Operator>(prices.data?.operators)} onPick={setOperator} />
       )}
       {operator && country && service ? (
-        <ConfirmSheet
+        <PurchaseSheet
           title="Buy virtual number"
           lines={[
             ["Country", textOf(country.name)],
             ["Service", textOf(service.name)],
             ["Operator", textOf(operator.operator)],
           ]}
-          total={moneyText(operator.price)}
-          busy={buy.isPending}
-          error={errorText(buy.error)}
+          price={operator.price}
+          purchase={buy}
           onYes={confirm}
           onNo={() => setOperator(undefined)}
         />
       ) : null}
-    </main>
+    </PurchasePage>
   );
 }
 

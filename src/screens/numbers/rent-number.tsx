@@ -1,16 +1,11 @@
 import { useState } from "react";
-import { useMutation, useQuery } from "@tanstack/react-query";
-import { Link, useNavigate } from "react-router";
+import { useQuery } from "@tanstack/react-query";
 import { api } from "../../api/endpoints";
 import type { NamedItem, RBuyBody, RentalType, RentPlan } from "../../api/types";
-import { PageHeader } from "../../shell/page-header";
 import { q } from "../../state/query";
-import { ConfirmSheet } from "../../ui/confirm-sheet";
-import { errorText } from "../../ui/error-text";
 import { SearchPicker } from "../../ui/search-picker";
-import { completePurchase } from "./purchase";
+import { ChoiceChips, CountryPicker, PurchasePage, PurchaseProgress, PurchaseSheet, usePurchase } from "./purchase-flow";
 import { idOf, listOf, moneyText, textOf } from "./read";
-import "./numbers.css";
 
 const RENTAL_TYPES: ReadonlyArray<{ value: RentalType; label: string }> = [
   { value: "ServiceRent", label: "Service rent" },
@@ -25,7 +20,6 @@ function durationMinutes(plan: RentPlan): number {
 
 /** Renting a number for a period: rental type, country and plan, then the confirm sheet. */
 export default function RentNumber() {
-  const navigate = useNavigate();
   const [type, setType] = useState<RentalType>("ServiceRent");
   const [country, setCountry] = useState<NamedItem | undefined>(undefined);
   const [plan, setPlan] = useState<RentPlan | undefined>(undefined);
@@ -33,12 +27,9 @@ export default function RentNumber() {
   const countries = useQuery(q.rc(type));
   const plans = useQuery(q.rp(type, country?.id));
 
-  const rent = useMutation({
-    mutationFn: (body: RBuyBody) => api.rBuy(body),
-    onSuccess: (answer) => {
-      const seed = { service: textOf(plan?.service), country: textOf(country?.name) };
-      void navigate(completePurchase("rent", seed, answer), { replace: true });
-    },
+  const rent = usePurchase("rent", (body: RBuyBody) => api.rBuy(body), {
+    service: textOf(plan?.service),
+    country: textOf(country?.name),
   });
 
   const pickType = (next: RentalType) => {
@@ -59,51 +50,26 @@ export default function RentNumber() {
   const planName = (item: RentPlan) => [textOf(item.service), textOf(item.duration)].join(" · ");
 
   return (
-    <main className="page stack numbers-page">
-      <PageHeader title="Rent number" />
-      <div className="row">
-        <Link className="chip" to="/orders?type=rent">
-          My rentals
-        </Link>
-      </div>
-      <div role="group" aria-label="Rental type" className="numbers-chips">
-        {RENTAL_TYPES.map((item) => (
-          <button
-            key={item.value}
-            type="button"
-            className="chip"
-            aria-pressed={item.value === type}
-            onClick={() => pickType(item.value)}
-          >
-            {item.label}
-          </button>
-        ))}
-      </div>
+    <PurchasePage kind="rent" title="Rent number" ordersLabel="My rentals">
+      <ChoiceChips
+        label="Rental type"
+        items={RENTAL_TYPES}
+        keyOf={(item) => item.value}
+        name={(item) => item.label}
+        pressed={(item) => item.value === type}
+        onPick={(item) => pickType(item.value)}
+      />
       {!country ? (
-        <SearchPicker<NamedItem>
-          key={type}
-          items={listOf<NamedItem>(countries.data?.countries)}
-          name={(item) => textOf(item.name)}
-          onPick={setCountry}
-          placeholder="Search country"
-          label="Search country"
-          loading={countries.isLoading}
-        />
+        <CountryPicker key={type} countries={countries} onPick={setCountry} />
       ) : (
         <>
-          <p className="muted numbers-progress">
-            <span>{textOf(country.name)}</span>{" "}
-            <button
-              type="button"
-              className="chip"
-              onClick={() => {
-                setCountry(undefined);
-                setPlan(undefined);
-              }}
-            >
-              Change
-            </button>
-          </p>
+          <PurchaseProgress
+            text={textOf(country.name)}
+            onChange={() => {
+              setCountry(undefined);
+              setPlan(undefined);
+            }}
+          />
           <SearchPicker<RentPlan>
             items={listOf<RentPlan>(plans.data?.plans)}
             name={planName}
@@ -116,20 +82,19 @@ export default function RentNumber() {
         </>
       )}
       {plan && country ? (
-        <ConfirmSheet
+        <PurchaseSheet
           title="Rent number"
           lines={[
             ["Country", textOf(country.name)],
             ["Service", textOf(plan.service)],
             ["Duration", textOf(plan.duration)],
           ]}
-          total={moneyText(plan.price)}
-          busy={rent.isPending}
-          error={errorText(rent.error)}
+          price={plan.price}
+          purchase={rent}
           onYes={confirm}
           onNo={() => setPlan(undefined)}
         />
       ) : null}
-    </main>
+    </PurchasePage>
   );
 }
