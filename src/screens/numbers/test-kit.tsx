@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
 import { cleanup, render } from "@testing-library/react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { startDemoPanel, type RunningPanel, type StartOptions } from "../../../demo-panel/server";
 import { setToken } from "../../api/request";
 import { clearOrderCodes } from "../../state/order-details";
@@ -46,6 +47,28 @@ export async function demo(panel: RunningPanel, path: string, body: unknown = {}
 export async function requestCounts(panel: RunningPanel): Promise<Record<string, number>> {
   const data = (await demo(panel, "/stats")) as { requests?: Record<string, number> };
   return data.requests ?? {};
+}
+
+/**
+ * The demo panel for all tests of a file, its address written to `base` (what the file's mock of
+ * the panel address answers): each test starts on a reset panel, signed in, and ends settled.
+ */
+export function servePanel(base: { url: string }, options: StartOptions = {}): { readonly panel: RunningPanel } {
+  let running: RunningPanel | undefined;
+  const live = {
+    get panel(): RunningPanel {
+      if (!running) throw new Error("the demo panel is not started yet");
+      return running;
+    },
+  };
+  beforeAll(async () => {
+    running = await startPanel(options);
+    base.url = running.url;
+  });
+  afterAll(() => running?.close());
+  beforeEach(() => freshSignIn(live.panel));
+  afterEach(settle);
+  return live;
 }
 
 /** A query cache with the app's defaults, retrying without the pause. */
