@@ -18,7 +18,7 @@ import NumberOrder from "./number-order";
 import { demo, drawRoutes, requestCounts, servePanel } from "./test-kit";
 
 beforeAll(installDialogPolyfill);
-const live = servePanel(panelBase, { codeDelayMs: 3_600_000 });
+const panel = servePanel(panelBase, { codeDelayMs: 3_600_000 });
 
 const routes = { "/": <p>Home screen</p>, "/numbers": <BuyNumber />, "/order/:kind/:id": <NumberOrder /> };
 const where = () => screen.getByTestId("where").textContent;
@@ -59,8 +59,8 @@ describe("BuyNumber", () => {
     expect(within(sheet).getByText("Operator").nextSibling).toHaveTextContent("Any operator");
 
     // The order answer comes late, so what shows first can only come from the stored details.
-    const id = live.panel.panel.demo.state.nextId.virtual ?? 1100;
-    await demo(live.panel, "/faults", { path: `/virtual/orders/${id}`, method: "GET", delayMs: 1500 });
+    const id = panel.panel.demo.state.nextId.virtual ?? 1100;
+    await demo(panel, "/faults", { path: `/virtual/orders/${id}`, method: "GET", delayMs: 1500 });
     await user.click(within(sheet).getByRole("button", { name: "Confirm & pay" }));
 
     await screen.findByRole("heading", { name: "Your number" });
@@ -71,7 +71,7 @@ describe("BuyNumber", () => {
     expect(screen.getByText(stored.phone!)).toBeInTheDocument();
     expect(screen.getByText("WhatsApp · Nigeria")).toBeInTheDocument();
     expect(screen.getByRole("timer")).toHaveTextContent(/^(20|19):\d\d$/);
-    expect((await requestCounts(live.panel))[`GET /appapi/v1/virtual/orders/${id}`] ?? 0).toBeLessThanOrEqual(1);
+    expect((await requestCounts(panel))[`GET /appapi/v1/virtual/orders/${id}`] ?? 0).toBeLessThanOrEqual(1);
 
     // The purchase screen is gone from the history: back leads to the screen before it.
     await user.click(screen.getByRole("button", { name: "Back" }));
@@ -99,15 +99,15 @@ describe("BuyNumber", () => {
     // Server 2 offers fewer countries, fetched under its own key.
     await waitFor(() => expect(screen.queryByRole("button", { name: "India" })).toBeNull());
     expect(await screen.findByRole("button", { name: "Germany" })).toBeInTheDocument();
-    const counts = await requestCounts(live.panel);
+    const counts = await requestCounts(panel);
     expect(counts["GET /appapi/v1/virtual/countries"]).toBe(2);
   });
 
   it("asks for no countries until the servers arrive, and shows the no-match line meanwhile", async () => {
-    await demo(live.panel, "/faults", { path: "/virtual/servers", delayMs: 400 });
+    await demo(panel, "/faults", { path: "/virtual/servers", delayMs: 400 });
     drawRoutes(["/numbers"], routes);
     expect(screen.getByRole("status")).toHaveTextContent("Nothing matches “”. Try a shorter name.");
-    expect((await requestCounts(live.panel))["GET /appapi/v1/virtual/countries"]).toBeUndefined();
+    expect((await requestCounts(panel))["GET /appapi/v1/virtual/countries"]).toBeUndefined();
     expect(await screen.findByRole("button", { name: "Server 1" })).toHaveAttribute("aria-pressed", "true");
     expect(await screen.findByRole("button", { name: "Nigeria" })).toBeInTheDocument();
   });
@@ -116,7 +116,7 @@ describe("BuyNumber", () => {
     const user = userEvent.setup();
     const topup = vi.fn();
     const off = apiEvents.on("topup", topup);
-    await demo(live.panel, "/balance", { amount: 0 });
+    await demo(panel, "/balance", { amount: 0 });
     drawRoutes(["/numbers"], routes);
     const operators = await pickUpToOperators(user);
     await user.click(within(operators).getAllByRole("button")[0]!);

@@ -17,7 +17,7 @@ import RentNumber from "./rent-number";
 import { demo, drawRoutes, requestCounts, servePanel } from "./test-kit";
 
 beforeAll(installDialogPolyfill);
-const live = servePanel(panelBase, { codeDelayMs: 3_600_000 });
+const panel = servePanel(panelBase, { codeDelayMs: 3_600_000 });
 
 const routes = { "/": <p>Home screen</p>, "/rent": <RentNumber />, "/order/:kind/:id": <NumberOrder /> };
 
@@ -42,7 +42,7 @@ describe("RentNumber", () => {
     expect(within(sheet).getByText("Country").nextSibling).toHaveTextContent("Nigeria");
     expect(within(sheet).getByText("Service").nextSibling).toHaveTextContent(service);
     expect(within(sheet).getByText("Duration").nextSibling).toHaveTextContent(duration);
-    const id = live.panel.panel.demo.state.nextId.rent ?? 5100;
+    const id = panel.panel.demo.state.nextId.rent ?? 5100;
     await user.click(within(sheet).getByRole("button", { name: "Confirm & pay" }));
 
     await screen.findByRole("heading", { name: "Rented number" });
@@ -63,7 +63,7 @@ describe("RentNumber", () => {
     expect(screen.getByRole("searchbox", { name: "Search country" })).toBeInTheDocument();
     await user.click(await screen.findByRole("button", { name: "United States" }));
     expect((await screen.findAllByRole("button", { name: /^Full number \(all services\) · / })).length).toBeGreaterThan(0);
-    const counts = await requestCounts(live.panel);
+    const counts = await requestCounts(panel);
     expect([counts["GET /appapi/v1/rental/countries"], counts["GET /appapi/v1/rental/services"]]).toEqual([2, 2]);
 
     await user.click(screen.getByRole("button", { name: "Change" }));
@@ -72,7 +72,7 @@ describe("RentNumber", () => {
 
   it("shows the panel's refusal in the sheet", async () => {
     const user = userEvent.setup();
-    await demo(live.panel, "/balance", { amount: 0 });
+    await demo(panel, "/balance", { amount: 0 });
     drawRoutes(["/rent"], routes);
     await user.click(await screen.findByRole("button", { name: "Nigeria" }));
     await user.click((await screen.findAllByRole("button", { name: / · / }))[0]!);

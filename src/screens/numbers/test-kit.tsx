@@ -51,24 +51,34 @@ export async function requestCounts(panel: RunningPanel): Promise<Record<string,
 
 /**
  * The demo panel for all tests of a file, its address written to `base` (what the file's mock of
- * the panel address answers): each test starts on a reset panel, signed in, and ends settled.
+ * the panel address answers): each test starts on a reset panel, signed in, and ends settled. The
+ * answer reads the panel started for the file, so it can be kept from the file's first line.
  */
-export function servePanel(base: { url: string }, options: StartOptions = {}): { readonly panel: RunningPanel } {
+export function servePanel(base: { url: string }, options: StartOptions = {}): RunningPanel {
   let running: RunningPanel | undefined;
-  const live = {
-    get panel(): RunningPanel {
-      if (!running) throw new Error("the demo panel is not started yet");
-      return running;
-    },
+  const current = (): RunningPanel => {
+    if (!running) throw new Error("the demo panel is not started yet");
+    return running;
   };
   beforeAll(async () => {
     running = await startPanel(options);
     base.url = running.url;
   });
   afterAll(() => running?.close());
-  beforeEach(() => freshSignIn(live.panel));
+  beforeEach(() => freshSignIn(current()));
   afterEach(settle);
-  return live;
+  return {
+    get url() {
+      return current().url;
+    },
+    get origin() {
+      return current().origin;
+    },
+    get panel() {
+      return current().panel;
+    },
+    close: () => current().close(),
+  };
 }
 
 /** A query cache with the app's defaults, retrying without the pause. */
