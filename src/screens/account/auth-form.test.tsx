@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import { MemoryRouter, Route, Routes, useNavigate } from "react-router";
 import userEvent from "@testing-library/user-event";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 
 // The screens talk to the demo panel started here; the rest of the address module is real.
 const target = vi.hoisted(() => ({ base: "" }));
@@ -15,18 +15,9 @@ vi.mock("../../app/panel-address", async (original) => ({
 import { DEMO_LOGIN } from "../../../demo-panel/seed";
 import { getToken } from "../../api/request";
 import AuthForm from "./auth-form";
-import { showScreen, startTestPanel, type TestPanel } from "./screen-fixture";
+import { serveTestPanel, showScreen } from "./screen-fixture";
 
-let panel: TestPanel;
-beforeAll(async () => {
-  panel = await startTestPanel();
-  target.base = panel.url;
-});
-afterAll(() => panel.close());
-beforeEach(() => {
-  panel.received.length = 0;
-  panel.panel.demo.state.faults = [];
-});
+const panel = serveTestPanel(target);
 
 const sent = (path: string) => panel.received.filter((r) => r.path === path);
 const field = (name: string) => screen.getByRole("textbox", { name }) as HTMLInputElement;

@@ -1,6 +1,6 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
 const target = vi.hoisted(() => ({ base: "" }));
 vi.mock("../../app/panel-address", async (original) => ({
@@ -11,17 +11,10 @@ vi.mock("../../app/panel-address", async (original) => ({
 }));
 
 import ForgotPassword from "./forgot-password";
-import { showScreen, startTestPanel, type TestPanel } from "./screen-fixture";
+import { serveTestPanel, showScreen } from "./screen-fixture";
 
-let panel: TestPanel;
-beforeAll(async () => {
-  panel = await startTestPanel();
-  target.base = panel.url;
-});
-afterAll(() => panel.close());
+const panel = serveTestPanel(target);
 beforeEach(() => {
-  panel.received.length = 0;
-  panel.panel.demo.state.faults = [];
   panel.panel.demo.state.meta.features = { ...panel.panel.demo.state.meta.features, password_reset: true };
 });
 

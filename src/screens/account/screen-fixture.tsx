@@ -5,6 +5,7 @@ import type { ReactElement } from "react";
 import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
 import { render } from "@testing-library/react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
+import { afterAll, beforeAll, beforeEach } from "vitest";
 import { createDemoPanel, type DemoPanel } from "../../../demo-panel/server";
 import { makeQueryClient } from "../../state/query";
 
@@ -38,6 +39,40 @@ export async function startTestPanel(): Promise<TestPanel> {
     await closing;
   };
   return { panel, url: `http://127.0.0.1:${port}/appapi/v1`, received, close };
+}
+
+/**
+ * The test panel for all tests of a file, its address written to `target` (what the file's mock
+ * of the panel address answers). Each test starts with no record of requests and no faults. The
+ * answer reads the panel started for the file, so it can be kept from the file's first line.
+ */
+export function serveTestPanel(target: { base: string }): TestPanel {
+  let running: TestPanel | undefined;
+  const current = (): TestPanel => {
+    if (!running) throw new Error("the test panel is not started yet");
+    return running;
+  };
+  beforeAll(async () => {
+    running = await startTestPanel();
+    target.base = running.url;
+  });
+  afterAll(() => running?.close());
+  beforeEach(() => {
+    current().received.length = 0;
+    current().panel.demo.state.faults = [];
+  });
+  return {
+    get panel() {
+      return current().panel;
+    },
+    get url() {
+      return current().url;
+    },
+    get received() {
+      return current().received;
+    },
+    close: () => current().close(),
+  };
 }
 
 function Where() {
