@@ -114,10 +114,6 @@ test("a maintenance answer with a message shows it until the 30 s re-check finds
 });
 
 test("a maintenance answer with no message shows the standard text", async ({ page, demo }) => {
-  // Known fault: the request layer puts "Something went wrong. Try again." in place of the
-  // panel's empty message, so the maintenance event never arrives empty. Remove this mark once
-  // the event carries the message as the panel sent it.
-  test.fail();
   await page.clock.install();
   await demo("/faults", { path: "/meta", times: 2, ...maintenanceAnswer("") });
   await page.goto("/login");

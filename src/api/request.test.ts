@@ -266,6 +266,14 @@ describe("request: events", () => {
     }
   });
 
+  it("a maintenance answer without a message raises the event with the empty text, while the error still reads", async () => {
+    const events = recordEvents();
+    handler = (_req, res) => json(res, 503, { ok: false, error: { code: "maintenance", message: "" } });
+    const error = await failure(apiGet("/x"));
+    expect(error.message).toBe("Something went wrong. Try again.");
+    expect(events).toEqual([["maintenance", ""]]);
+  });
+
   it("mistyped details give absent payloads instead of throwing", async () => {
     const events = recordEvents();
     handler = (_req, res) =>

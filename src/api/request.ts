@@ -138,8 +138,15 @@ function errorFrom(body: Record<string, unknown> | undefined, status: number): A
   );
 }
 
-// At most one event per failed answer, checked from the top.
-function raiseEventFor(error: ApiError): void {
+/** The error's message exactly as the panel sent it (empty when it sent none). */
+function panelMessage(body: Record<string, unknown> | undefined): string {
+  const error = body?.error;
+  return isRecord(error) && typeof error.message === "string" ? error.message : "";
+}
+
+// At most one event per failed answer, checked from the top. The maintenance screen shows its own
+// words when the panel gives none, so it gets the panel's message as sent, not the fallback.
+function raiseEventFor(error: ApiError, sent: string): void {
   const { status, code } = error;
   if (status === 401 && (code === "invalid_token" || code === "unauthenticated")) {
     setToken(undefined);
@@ -152,7 +159,7 @@ function raiseEventFor(error: ApiError): void {
     setToken(undefined);
     emitApiEvent("logout");
   } else if (status === 503 && code === "maintenance") {
-    emitApiEvent("maintenance", error.message);
+    emitApiEvent("maintenance", sent);
   } else if (status === 429) {
     emitApiEvent("rate_limited", finiteNumber(error.details?.retry_after));
   }
@@ -218,7 +225,7 @@ export async function request<T = unknown>(
 
   if (!body || !body.ok) {
     const error = errorFrom(body, response.status);
-    raiseEventFor(error);
+    raiseEventFor(error, panelMessage(body));
     throw error;
   }
   return { data: body.data as T, meta: readMeta(body.meta) };
