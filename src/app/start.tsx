@@ -3,6 +3,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
 import { BrowserRouter } from "react-router";
 import { cachedMeta } from "../api/site-meta";
+import { listenForInstallOffer } from "../device/install-prompt";
 import { registerOfflineWorker } from "../device/offline-worker";
 import { queryCache } from "../state/query";
 import { applyTemplate, type ActiveTemplate } from "../templates/apply";
@@ -59,6 +60,8 @@ export async function startApp(): Promise<void> {
   try {
     root = createRoot(mount);
     const native = isNative();
+    // The browser makes its install offer once, perhaps long before a screen that shows it loads.
+    if (!native) listenForInstallOffer();
     const shell = native ? await import("./native-start") : undefined;
     // Preparation: in the shell the token is read from protected storage, once.
     await shell?.prepareNative();
