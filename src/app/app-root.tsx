@@ -10,7 +10,7 @@ import { useMode } from "../templates/mode-store";
 import { resolveTemplate } from "../templates/resolve";
 import { applyTheme } from "../templates/theme";
 import { useTemplate } from "../templates/template-provider";
-import { GateScreen } from "./gate-screens";
+import { BusyGate, GateScreen } from "./gate-screens";
 import { chooseGate, firstScreenReady, MAINTENANCE_FALLBACK, underMaintenance } from "./gates";
 import { useMaintenanceRecheck } from "./maintenance-recheck";
 import { clearUserCaches, TENANT_HOST } from "./panel-address";
@@ -24,15 +24,6 @@ function SplashDone() {
   return null;
 }
 
-function RouteLoading() {
-  return (
-    <main className="gate" aria-busy="true">
-      <p className="small muted" role="status">
-        Loading…
-      </p>
-    </main>
-  );
-}
 
 /** The top screen: checks the panel, keeps its meta and look in step, then a gate or the routes. */
 export function AppRoot() {
@@ -126,7 +117,7 @@ export function AppRoot() {
 
   if (gate.kind === "routes") {
     return (
-      <Suspense fallback={<RouteLoading />}>
+      <Suspense fallback={<BusyGate text="Loading…" />}>
         <RouteTable features={meta?.features ?? defaultMeta.features} screens={template.screens} />
         {ready ? <SplashDone /> : null}
       </Suspense>

@@ -30,17 +30,22 @@ function RetryButton({ primary, busy, onRetry }: { primary: boolean; busy: boole
   );
 }
 
+/** A whole screen that only says what the app is waiting for. */
+export function BusyGate({ text }: { text: string }) {
+  return (
+    <main className="gate" aria-busy="true">
+      <p className="small muted" role="status">
+        {text}
+      </p>
+    </main>
+  );
+}
+
 /** One gate: the whole screen while the app cannot show its routes. */
 export function GateScreen({ gate, tenantHost, onRetryTenant, onRetryMeta, busy, onUpdate }: GateScreenProps) {
   switch (gate.kind) {
     case "connecting":
-      return (
-        <main className="gate" aria-busy="true">
-          <p className="small muted" role="status">
-            Connecting…
-          </p>
-        </main>
-      );
+      return <BusyGate text="Connecting…" />;
     case "not-connected":
       return (
         <main className="gate">
@@ -51,13 +56,7 @@ export function GateScreen({ gate, tenantHost, onRetryTenant, onRetryMeta, busy,
         </main>
       );
     case "loading":
-      return (
-        <main className="gate" aria-busy="true">
-          <p className="small muted" role="status">
-            Loading…
-          </p>
-        </main>
-      );
+      return <BusyGate text="Loading…" />;
     case "unreachable":
       return (
         <main className="gate">

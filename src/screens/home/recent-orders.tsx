@@ -6,6 +6,7 @@ import { offeredTypes, useServices, type ServiceTypeInfo } from "../../shell/ser
 import { q } from "../../state/query";
 import { Icon } from "../../ui/icon";
 import { formatNumber } from "../../ui/money";
+import { ChoiceChips } from "../../ui/choice-chips";
 import { OrderRow } from "../numbers/order-row";
 import "./recent-orders.css";
 
@@ -46,19 +47,15 @@ export function RecentOrders({ form = "full" }: RecentOrdersProps) {
         <h2 id={headingId}>Recent orders</h2>
         {full ? <span className="muted small">Latest 5 per type</span> : null}
       </div>
-      <div className="recent-orders-chips" role="group" aria-label="Order type">
-        {offered.map((info) => (
-          <button
-            key={info.type}
-            type="button"
-            className="chip"
-            aria-pressed={info.type === type}
-            onClick={() => setChosen(info.type)}
-          >
-            {full ? `${info.label} ${countOf(counts, info.type)}` : info.label}
-          </button>
-        ))}
-      </div>
+      <ChoiceChips
+        className="recent-orders-chips"
+        label="Order type"
+        items={offered}
+        keyOf={(info) => info.type}
+        name={(info) => (full ? `${info.label} ${countOf(counts, info.type)}` : info.label)}
+        pressed={(info) => info.type === type}
+        onPick={(info) => setChosen(info.type)}
+      />
       <div className="card recent-orders-card">
         {recent.isPending ? (
           full ? (

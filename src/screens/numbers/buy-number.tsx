@@ -4,7 +4,8 @@ import { api } from "../../api/endpoints";
 import type { Id, NamedItem, Operator, VProduct, VBuyBody } from "../../api/types";
 import { q } from "../../state/query";
 import { SearchPicker } from "../../ui/search-picker";
-import { ChoiceChips, CountryPicker, PurchasePage, PurchaseProgress, PurchaseSheet, usePurchase } from "./purchase-flow";
+import { ChoiceChips } from "../../ui/choice-chips";
+import { CountryPicker, PurchasePage, PurchaseProgress, PurchaseSheet, usePurchase } from "./purchase-flow";
 import { idOf, listOf, moneyText, textOf } from "./read";
 import "./numbers.css";
 
@@ -57,6 +58,7 @@ export default function BuyNumber() {
     <PurchasePage kind="virtual" title="Buy number" ordersLabel="My numbers">
       {servers.length > 0 ? (
         <ChoiceChips
+          className="numbers-chips"
           label="Server"
           items={servers}
           keyOf={(item, index) => `${index}:${String(idOf(item))}`}

@@ -5,6 +5,7 @@ import type { HistoryRow } from "../../api/types";
 import { PageHeader } from "../../shell/page-header";
 import { offeredTypes, useServices, type ServiceTypeInfo } from "../../shell/services";
 import { pageRows, q } from "../../state/query";
+import { ChoiceChips } from "../../ui/choice-chips";
 import { OrderRow } from "./order-row";
 import "./orders.css";
 
@@ -25,19 +26,15 @@ export default function Orders() {
   return (
     <main className="page orders">
       <PageHeader title="Orders" />
-      <div className="orders-chips" role="group" aria-label="Order type">
-        {offered.map((info) => (
-          <button
-            key={info.type}
-            type="button"
-            className="chip"
-            aria-pressed={info.type === type}
-            onClick={() => setParams({ type: info.type })}
-          >
-            {info.label}
-          </button>
-        ))}
-      </div>
+      <ChoiceChips
+        className="orders-chips"
+        label="Order type"
+        items={offered}
+        keyOf={(info) => info.type}
+        name={(info) => info.label}
+        pressed={(info) => info.type === type}
+        onPick={(info) => setParams({ type: info.type })}
+      />
       <section className="card orders-list">
         {list.isPending ? (
           <p className="muted">Loading…</p>

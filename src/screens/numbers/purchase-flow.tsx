@@ -42,28 +42,6 @@ export function PurchasePage({ kind, title, ordersLabel, children }: { kind: Ord
   );
 }
 
-interface ChoiceChipsProps<T> {
-  label: string;
-  items: readonly T[];
-  keyOf: (item: T, index: number) => string;
-  name: (item: T) => string;
-  pressed: (item: T) => boolean;
-  onPick: (item: T) => void;
-}
-
-/** One chip per choice, the current one pressed; picking one starts the later steps again. */
-export function ChoiceChips<T>({ label, items, keyOf, name, pressed, onPick }: ChoiceChipsProps<T>) {
-  return (
-    <div role="group" aria-label={label} className="numbers-chips">
-      {items.map((item, index) => (
-        <button key={keyOf(item, index)} type="button" className="chip" aria-pressed={pressed(item)} onClick={() => onPick(item)}>
-          {name(item)}
-        </button>
-      ))}
-    </div>
-  );
-}
-
 /** What is chosen so far, with a Change button when there is a step to go back to. */
 export function PurchaseProgress({ text, onChange }: { text: string; onChange?: () => void }) {
   return (

@@ -4,7 +4,8 @@ import { api } from "../../api/endpoints";
 import type { NamedItem, RBuyBody, RentalType, RentPlan } from "../../api/types";
 import { q } from "../../state/query";
 import { SearchPicker } from "../../ui/search-picker";
-import { ChoiceChips, CountryPicker, PurchasePage, PurchaseProgress, PurchaseSheet, usePurchase } from "./purchase-flow";
+import { ChoiceChips } from "../../ui/choice-chips";
+import { CountryPicker, PurchasePage, PurchaseProgress, PurchaseSheet, usePurchase } from "./purchase-flow";
 import { idOf, listOf, moneyText, textOf } from "./read";
 
 const RENTAL_TYPES: ReadonlyArray<{ value: RentalType; label: string }> = [
