@@ -7,7 +7,7 @@ import { localStore } from "../../state/local-store";
 import { q } from "../../state/query";
 import { Icon } from "../../ui/icon";
 import { buildSlides, heroDots, riseDelay, type Chip, type Slide } from "./slides";
-import { clampIndex, moveSwipe, pressSwipe, releaseSwipe, restingSwipe, type Swipe } from "./swipe";
+import { clampIndex, moveSwipe, pressSwipe, releaseSwipe, restingSwipe, type Swipe } from "../../ui/swipe";
 import "./welcome.css";
 
 const SEEN_KEY = "welcome_seen";

@@ -3,27 +3,16 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from "react";
 import { Link } from "react-router";
 import type { Notice } from "../../api/types";
+import { moveSwipe, pressSwipe, releaseSwipe, restingSwipe, type Swipe } from "../../ui/swipe";
 import { NoticeCard } from "../notices/notice-card";
 import { noticeKey, noticeRef, useNotices, type NoticeRef } from "../notices/notices";
 import "./announcement-slider.css";
 
 export const ADVANCE_MS = 6000;
-/** A press has to travel this far before it counts as a drag. */
-export const SLOP_PX = 8;
-/** A drag past this distance changes the slide. */
-export const STEP_PX = 50;
 
 export interface AnnouncementSliderProps {
   items: Notice[];
   onDismiss: (id: NoticeRef) => void;
-}
-
-interface Press {
-  active: boolean;
-  moved: boolean;
-  startX: number;
-  /** The last drag offset, read at release whether or not it has been drawn yet. */
-  offset: number;
 }
 
 export function AnnouncementSlider({ items, onDismiss }: AnnouncementSliderProps) {
@@ -32,7 +21,8 @@ export function AnnouncementSlider({ items, onDismiss }: AnnouncementSliderProps
   const [touching, setTouching] = useState(false);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
-  const press = useRef<Press>({ active: false, moved: false, startX: 0, offset: 0 });
+  // Read at release whether or not the last offset has been drawn yet.
+  const press = useRef<Swipe>(restingSwipe);
   const region = useRef<HTMLElement>(null);
 
   // A notice dismissed or expired under the current slide: back to the first.
@@ -51,17 +41,15 @@ export function AnnouncementSlider({ items, onDismiss }: AnnouncementSliderProps
   const sign = () => (region.current && getComputedStyle(region.current).direction === "rtl" ? -1 : 1);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    press.current = { active: true, moved: false, startX: event.clientX, offset: 0 };
+    press.current = pressSwipe(event.clientX * sign());
     setTouching(true);
   };
 
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const p = press.current;
-    if (!p.active) return;
-    const distance = (event.clientX - p.startX) * sign();
-    if (!p.moved) {
-      if (Math.abs(distance) < SLOP_PX) return;
-      p.moved = true;
+    const { swipe, capture } = moveSwipe(press.current, event.clientX * sign(), current, count);
+    if (swipe === press.current) return;
+    press.current = swipe;
+    if (capture) {
       setDragging(true);
       try {
         event.currentTarget.setPointerCapture(event.pointerId);
@@ -69,21 +57,14 @@ export function AnnouncementSlider({ items, onDismiss }: AnnouncementSliderProps
         // a pointer that is already gone cannot be captured
       }
     }
-    const pastEnd = (distance > 0 && current === 0) || (distance < 0 && current === count - 1);
-    p.offset = pastEnd ? distance / 4 : distance;
-    setOffset(p.offset);
+    setOffset(swipe.offset);
   };
 
   const onPointerEnd = () => {
-    const p = press.current;
-    if (!p.active) return;
-    p.active = false;
-    if (p.moved) {
-      if (p.offset < -STEP_PX) setIndex(Math.min(current + 1, count - 1));
-      else if (p.offset > STEP_PX) setIndex(Math.max(current - 1, 0));
-    }
-    p.moved = false;
-    p.offset = 0;
+    if (!press.current.pressed) return;
+    const { swipe, index: next } = releaseSwipe(press.current, current, count);
+    press.current = swipe;
+    setIndex(next);
     setOffset(0);
     setDragging(false);
     setTouching(false);

@@ -1,4 +1,4 @@
-// The horizontal swipe of a slide strip, as plain state changes so the rule can be checked
+// The horizontal swipe of a slide strip (welcome carousel, announcements), as plain state changes so the rule can be checked
 // without a pointer. The strip is always laid out left to right, so "left" and "right" here are
 // physical directions whatever the page's reading direction.
 
