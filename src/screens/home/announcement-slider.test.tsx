@@ -78,6 +78,21 @@ describe("AnnouncementSlider", () => {
     expect(current()).toContain("Notice 2");
   });
 
+  it("holds still while the keyboard is inside it, and moves on again 6 s after focus leaves", () => {
+    render(
+      <>
+        <Harness start={notices(2)} />
+        <button type="button">outside</button>
+      </>,
+    );
+    act(() => screen.getByRole("tab", { name: "Go to announcement 1" }).focus());
+    wait(3 * ADVANCE_MS);
+    expect(current()).toContain("Notice 1");
+    act(() => screen.getByRole("button", { name: "outside" }).focus());
+    wait(ADVANCE_MS);
+    expect(current()).toContain("Notice 2");
+  });
+
   it("a dot shows its slide and does not restart the 6 s", () => {
     render(<Harness start={notices(3)} />);
     wait(4000);

@@ -10,6 +10,15 @@ import "./announcement-slider.css";
 
 export const ADVANCE_MS = 6000;
 
+/** Focus that came from the keyboard, not from a tap or a click on a dot. */
+function keyboardFocus(target: Element): boolean {
+  try {
+    return target.matches(":focus-visible");
+  } catch {
+    return false;
+  }
+}
+
 export interface AnnouncementSliderProps {
   items: Notice[];
   onDismiss: (id: NoticeRef) => void;
@@ -19,6 +28,8 @@ export function AnnouncementSlider({ items, onDismiss }: AnnouncementSliderProps
   const count = items.length;
   const [index, setIndex] = useState(0);
   const [touching, setTouching] = useState(false);
+  // Someone reading a slide with the keyboard must not have it move away (a press pauses too).
+  const [reading, setReading] = useState(false);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   // Read at release whether or not the last offset has been drawn yet.
@@ -29,10 +40,10 @@ export function AnnouncementSlider({ items, onDismiss }: AnnouncementSliderProps
   if (index !== 0 && count <= index) setIndex(0);
 
   useEffect(() => {
-    if (count < 2 || touching) return;
+    if (count < 2 || touching || reading) return;
     const timer = setInterval(() => setIndex((i) => (i + 1 >= count ? 0 : i + 1)), ADVANCE_MS);
     return () => clearInterval(timer);
-  }, [count, touching]);
+  }, [count, touching, reading]);
 
   if (count === 0) return null;
   const current = index < count ? index : 0;
@@ -72,7 +83,16 @@ export function AnnouncementSlider({ items, onDismiss }: AnnouncementSliderProps
 
   const shift = `calc(${-current * 100}% + ${offset}px)`;
   return (
-    <section ref={region} className="slider" aria-roledescription="carousel" aria-label="Announcements">
+    <section
+      ref={region}
+      className="slider"
+      aria-roledescription="carousel"
+      aria-label="Announcements"
+      onFocus={(event) => setReading(keyboardFocus(event.target))}
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setReading(false);
+      }}
+    >
       <div className="slider-viewport">
         <div
           className={dragging ? "slider-track slider-dragging" : "slider-track"}
