@@ -14,6 +14,7 @@ beforeAll(async () => {
   await writeFile(join(dist, "index.html"), "<!doctype html><title>host</title>");
   await writeFile(join(dist, "sw.js"), "self.x = 1;");
   await writeFile(join(dist, "assets", "main-abc123.js"), "console.log(1)");
+  await writeFile(join(dist, "assets", "big-abc123.js"), `export const text = "${"panel ".repeat(400)}";`);
   server = await startAppServer({ dist, host: "127.0.0.1", port: 0 });
 });
 
@@ -54,6 +55,21 @@ describe("app server", () => {
       }).on("error", fail);
     });
     expect(body).not.toContain("root:");
+  });
+
+  it("sends text files compressed to a client that takes gzip, and whole to one that does not", async () => {
+    const packed = await fetch(`${server.url}/assets/big-abc123.js`, { headers: { "Accept-Encoding": "gzip" } });
+    expect(packed.headers.get("content-encoding")).toBe("gzip");
+    expect(Number(packed.headers.get("content-length"))).toBeLessThan(400);
+    expect(await packed.text()).toContain("panel panel");
+    const plain = await new Promise<{ encoding: string | undefined; length: number }>((done, fail) => {
+      get(`${server.url}/assets/big-abc123.js`, { headers: { "Accept-Encoding": "identity" } }, (res) => {
+        let length = 0;
+        res.on("data", (chunk: Buffer) => (length += chunk.length));
+        res.on("end", () => done({ encoding: res.headers["content-encoding"], length }));
+      }).on("error", fail);
+    });
+    expect(plain).toEqual({ encoding: undefined, length: 2423 });
   });
 
   it("refuses writes to the client's files", async () => {

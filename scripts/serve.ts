@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import type { AddressInfo } from "node:net";
+import { gzipSync } from "node:zlib";
 import { createDemoPanel } from "../demo-panel/server";
 
 export interface AppServerOptions {
@@ -72,17 +73,40 @@ async function readFileIfAny(file: string | undefined): Promise<Buffer | undefin
   }
 }
 
-function send(res: ServerResponse, status: number, path: string, body: Buffer | string, head: boolean) {
-  res.writeHead(status, {
-    "Content-Type": types[extname(path).toLowerCase()] ?? "application/octet-stream",
+const compressible = new Set([".html", ".js", ".mjs", ".css", ".json", ".webmanifest", ".svg", ".txt"]);
+// Build files never change while the server runs, so each is compressed once per server.
+type GzipCache = Map<string, Buffer>;
+
+function acceptsGzip(req: IncomingMessage): boolean {
+  return /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""));
+}
+
+function send(req: IncomingMessage, res: ServerResponse, gzipped: GzipCache, status: number, path: string, body: Buffer | string, head: boolean) {
+  const ext = extname(path).toLowerCase();
+  const headers: Record<string, string> = {
+    "Content-Type": types[ext] ?? "application/octet-stream",
     "Cache-Control": cacheControl(path),
     "X-Content-Type-Options": "nosniff",
     "Referrer-Policy": "strict-origin-when-cross-origin",
-  });
-  res.end(head ? undefined : body);
+    Vary: "Accept-Encoding",
+  };
+  let payload = typeof body === "string" ? Buffer.from(body) : body;
+  if (compressible.has(ext) && acceptsGzip(req) && payload.length > 512) {
+    const key = `${status} ${path}`;
+    let packed = gzipped.get(key);
+    if (!packed) {
+      packed = gzipSync(payload);
+      gzipped.set(key, packed);
+    }
+    payload = packed;
+    headers["Content-Encoding"] = "gzip";
+  }
+  headers["Content-Length"] = String(payload.length);
+  res.writeHead(status, headers);
+  res.end(head ? undefined : payload);
 }
 
-async function serveStatic(dist: string, req: IncomingMessage, res: ServerResponse) {
+async function serveStatic(dist: string, gzipped: GzipCache, req: IncomingMessage, res: ServerResponse) {
   const method = req.method ?? "GET";
   const head = method === "HEAD";
   if (method !== "GET" && !head) {
@@ -91,26 +115,27 @@ async function serveStatic(dist: string, req: IncomingMessage, res: ServerRespon
   }
   const path = new URL(req.url ?? "/", "http://local").pathname;
   const body = await readFileIfAny(fileFor(dist, path === "/" ? "/index.html" : path));
-  if (body) return send(res, 200, path === "/" ? "/index.html" : path, body, head);
+  if (body) return send(req, res, gzipped, 200, path === "/" ? "/index.html" : path, body, head);
   // Client routes: any page address without a file extension gets the host page.
   if (!extname(path)) {
     const page = await readFileIfAny(join(dist, "index.html"));
-    if (page) return send(res, 200, "/index.html", page, head);
+    if (page) return send(req, res, gzipped, 200, "/index.html", page, head);
   }
-  send(res, 404, "/404.txt", "Not found", head);
+  send(req, res, gzipped, 404, "/404.txt", "Not found", head);
 }
 
 /** The production client and the demo panel on one origin. */
 export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
   const panel = createDemoPanel({ codeDelayMs: options.codeDelayMs, controls: options.controls ?? true });
   await panel.ready();
+  const gzipped: GzipCache = new Map();
   const server = createServer((req, res) => {
     const path = (req.url ?? "/").split("?")[0] ?? "/";
     if (isPanelPath(path)) {
       panel.routing(req, res);
       return;
     }
-    serveStatic(options.dist, req, res).catch(() => {
+    serveStatic(options.dist, gzipped, req, res).catch(() => {
       if (!res.headersSent) res.writeHead(500).end();
     });
   });

@@ -2,10 +2,11 @@ import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
 import { BrowserRouter } from "react-router";
+import { getToken } from "../api/request";
 import { cachedMeta } from "../api/site-meta";
 import { listenForInstallOffer } from "../device/install-prompt";
 import { registerOfflineWorker } from "../device/offline-worker";
-import { queryCache } from "../state/query";
+import { q, queryCache } from "../state/query";
 import { applyTemplate, type ActiveTemplate } from "../templates/apply";
 import { TemplateProvider } from "../templates/template-provider";
 import { AppRoot } from "./app-root";
@@ -66,8 +67,13 @@ export async function startApp(): Promise<void> {
     // Preparation: in the shell the token is read from protected storage, once.
     await shell?.prepareNative();
 
-    const initial = await applyTemplate(cachedMeta()?.theme.template);
+    // The panel check and a visitor's first screen are needed before anything shows: fetch them
+    // while the look loads instead of one after the other on a slow connection.
     const client = queryCache;
+    void client.prefetchQuery(q.tenant());
+    if (!getToken()) void import("../screens/account/welcome").catch(() => undefined);
+
+    const initial = await applyTemplate(cachedMeta()?.theme.template);
 
     linkPanelManifest(API_BASE, native, pageHost());
     // Early, so the worker already holds the files the first screen loads next.
