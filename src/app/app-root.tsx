@@ -24,7 +24,6 @@ function SplashDone() {
   return null;
 }
 
-
 /** The top screen: checks the panel, keeps its meta and look in step, then a gate or the routes. */
 export function AppRoot() {
   const navigate = useNavigate();
