@@ -5,6 +5,7 @@
 import { API_BASE } from "../app/panel-address";
 import { readToken, writeToken } from "../state/local-store";
 import { createChannel } from "./event-channel";
+import { isRecord } from "./read";
 
 export type ApiDetails = Record<string, unknown>;
 
@@ -98,9 +99,6 @@ export function queryString(query: ApiQuery | undefined): string {
   return parts.join("&");
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function finiteNumber(value: unknown): number | undefined {
   if (typeof value === "number") return Number.isFinite(value) ? value : undefined;

@@ -2,6 +2,7 @@
 // that keeps the last good answer of a call on the device for use without a connection.
 import { localStore, readJson } from "../state/local-store";
 import { ApiError } from "./request";
+import { isRecord } from "./read";
 
 export interface MetaApp {
   api_version: string;
@@ -122,9 +123,6 @@ export const defaultMeta: Readonly<SiteMeta> = deepFreeze({
 
 type Raw = Record<string, unknown>;
 
-function isRecord(value: unknown): value is Raw {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** A copy of the group as sent (own fields only); anything that is not a record counts as not sent. */
 function sentGroup(value: unknown): Raw {

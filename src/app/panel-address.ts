@@ -3,6 +3,7 @@ import { isNativePlatform } from "../device/native-bridge";
 import { appEvents } from "../shell/app-events";
 import { clearSessionPrefix, localStore } from "../state/local-store";
 import { clearOrderCodes } from "../state/order-details";
+import { isRecord } from "../api/read";
 
 // Which panel this client talks to, whether it answers, and the domain rules for what a user
 // types or a link carries. API_BASE, TENANT_HOST and needsDomain are fixed per run: a change of
@@ -113,9 +114,6 @@ export function panelFromUrl(text: string): string {
   return validPanel(candidate) ? candidate : "";
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null;
-}
 
 /** Whether the panel at `base` answers healthy: a success status and `ok` exactly true. */
 export async function probe(base: string): Promise<boolean> {

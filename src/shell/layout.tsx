@@ -12,6 +12,7 @@ import type { IconName } from "../ui/icons";
 import { Sheet } from "../ui/sheet";
 import { appEvents } from "./app-events";
 import { useServices, type ServiceType } from "./services";
+import { isRecord } from "../api/read";
 import "./layout.css";
 
 export const REFRESHING_MS = 900;
@@ -24,9 +25,6 @@ export function textDirection(language: unknown): "rtl" | "ltr" {
   return typeof language === "string" && RTL_LANGUAGES.includes(language) ? "rtl" : "ltr";
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** The profile's language of a dashboard answer, read defensively. */
 export function profileLanguage(answer: unknown): unknown {

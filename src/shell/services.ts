@@ -5,6 +5,7 @@ import { useQuery } from "@tanstack/react-query";
 import type { MetaFeatures } from "../api/site-meta";
 import { q } from "../state/query";
 import type { IconName } from "../ui/icons";
+import { isRecord } from "../api/read";
 
 export type ServiceType = "virtual" | "smm" | "rent" | "airtime" | "logs" | "esim";
 
@@ -61,9 +62,6 @@ export interface Services {
   updates: boolean;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** Lower-cased slugs of the menus answer; anything unreadable counts as an empty menu. */
 export function menuSlugs(answer: unknown): Set<string> {

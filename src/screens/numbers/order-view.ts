@@ -4,6 +4,7 @@ import type { CodeMessage, NumberOrderInfo } from "../../api/types";
 import type { OrderDetails } from "../../state/order-details";
 import { remainingSeconds } from "./countdown";
 import { closedStatuses, finishedStatuses, statusKey } from "./poll-rule";
+import { isRecord } from "../../api/read";
 
 export interface OrderView {
   phone: string;
@@ -17,9 +18,6 @@ export interface OrderView {
   over: boolean;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown): string {
   if (typeof value === "string") return value;

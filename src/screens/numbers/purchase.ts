@@ -3,10 +3,8 @@
 // purchase screen, so the number, title, country and countdown show before its first answer.
 import type { NumberBuyAnswer, PurchasedNumber } from "../../api/types";
 import { detailsFromPurchase, saveOrderDetails, type OrderKind } from "../../state/order-details";
+import { isRecord } from "../../api/read";
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** The order's id as text, or undefined when the answer carries none that can name a route. */
 export function orderId(order: unknown): string | undefined {

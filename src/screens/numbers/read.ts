@@ -1,10 +1,8 @@
 // Defensive readers for panel records on the number screens: a missing or mistyped field gives a
 // fallback, never a throw.
 import type { Id } from "../../api/types";
+import { isRecord } from "../../api/read";
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** The records of a list field; anything that is not a list of records gives an empty list. */
 export function listOf<T>(value: unknown): T[] {
