@@ -1,34 +1,14 @@
 // A visitor's way in: the welcome carousel, registration and sign-in against the demo panel,
 // ending on the home screen with the greeting and the wallet balance; every screen passes axe
 // in light and dark mode and keeps to a 360 px wide phone.
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { DEMO_LOGIN, expect, login, test } from "./app";
+import { checkScreen } from "./checks";
 
 test.use({ viewport: { width: 360, height: 740 } });
 
-async function setMode(page: Page, mode: "dark" | "light"): Promise<void> {
-  await page.evaluate((next) => localStorage.setItem("mode", next), mode);
-  await page.reload();
-  await expect(page.locator("html")).toHaveAttribute("data-mode", mode);
-}
-
-/** Axe in both colour modes, and no sideways scrolling at phone width. */
-async function checkScreen(page: Page, ready: () => Promise<void>, skipRules: string[] = []): Promise<void> {
-  for (const mode of ["light", "dark"] as const) {
-    await setMode(page, mode);
-    await ready();
-    // Let the rising texts finish so colours are measured at rest.
-    await page.waitForTimeout(1300);
-    const axe = new AxeBuilder({ page }).exclude("#splash");
-    const result = await (skipRules.length > 0 ? axe.disableRules(skipRules) : axe).analyze();
-    expect(
-      result.violations.map((v) => `${mode} ${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
-    ).toEqual([]);
-    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-    expect(overflow, `${mode}: wider than the screen`).toBeLessThanOrEqual(0);
-  }
-}
+// Rising texts take 1.3 s to finish: colours are measured at rest.
+const atRest = (ready: () => Promise<void>) => ({ ready, settle: 1300 });
 
 const shownSlide = (page: Page) => page.locator('[aria-roledescription="slide"]:not([aria-hidden="true"])');
 
@@ -37,7 +17,7 @@ test("the welcome carousel follows a drag and leads to registration", async ({ p
   const carousel = page.getByRole("group", { name: "Welcome" });
   await expect(carousel).toBeVisible();
   await expect(shownSlide(page)).toHaveAttribute("aria-label", /^1 of \d$/);
-  await checkScreen(page, () => expect(shownSlide(page)).toBeVisible());
+  await checkScreen(page, atRest(() => expect(shownSlide(page)).toBeVisible()));
 
   // A real pointer drag of 80 px to the left moves one slide on; a short one does nothing.
   const box = await shownSlide(page).boundingBox();
@@ -79,7 +59,7 @@ test("the welcome carousel follows a drag and leads to registration", async ({ p
 test("a new customer registers and lands on home with the greeting and balance", async ({ page }) => {
   await page.goto("/register");
   await expect(page.getByRole("heading", { name: "Create account" })).toBeVisible();
-  await checkScreen(page, () => expect(page.getByRole("button", { name: "Create account" })).toBeVisible());
+  await checkScreen(page, atRest(() => expect(page.getByRole("button", { name: "Create account" })).toBeVisible()));
 
   const name = `new_${Date.now().toString(36)}`;
   await page.getByRole("textbox", { name: "Username" }).fill(name);
@@ -101,7 +81,7 @@ test("a new customer registers and lands on home with the greeting and balance",
 
 test("the demo customer signs in; a wrong password is refused with the panel's words", async ({ page }) => {
   await page.goto("/login");
-  await checkScreen(page, () => expect(page.getByRole("button", { name: "Log in", exact: true })).toBeVisible());
+  await checkScreen(page, atRest(() => expect(page.getByRole("button", { name: "Log in", exact: true })).toBeVisible()));
   await page.getByRole("textbox", { name: "Username or email" }).fill(DEMO_LOGIN.login);
   await page.getByLabel("Password", { exact: true }).fill("not-the-password");
   await page.getByLabel("Password", { exact: true }).press("Enter");
@@ -111,7 +91,7 @@ test("the demo customer signs in; a wrong password is refused with the panel's w
 
   await page.getByRole("link", { name: "Forgot password?" }).click();
   await expect(page.getByRole("heading", { name: "Forgot password" })).toBeVisible();
-  await checkScreen(page, () => expect(page.getByRole("button", { name: "Send reset link" })).toBeVisible());
+  await checkScreen(page, atRest(() => expect(page.getByRole("button", { name: "Send reset link" })).toBeVisible()));
 
   await login(page);
   await expect(page.getByRole("heading", { name: `Hi, ${DEMO_LOGIN.login}` })).toBeVisible();
@@ -119,5 +99,5 @@ test("the demo customer signs in; a wrong password is refused with the panel's w
   await expect(balance).toContainText(/\d/);
   await expect(balance.getByText(/% to next level$/)).toBeVisible();
   await expect(balance.getByRole("link", { name: "Top up" })).toHaveAttribute("href", "/wallet");
-  await checkScreen(page, () => expect(page.getByRole("heading", { name: `Hi, ${DEMO_LOGIN.login}` })).toBeVisible());
+  await checkScreen(page, atRest(() => expect(page.getByRole("heading", { name: `Hi, ${DEMO_LOGIN.login}` })).toBeVisible()));
 });

@@ -1,11 +1,9 @@
 // Every whole-screen gate of the app root, driven by the demo panel's faults and site meta, with
 // an accessibility check of each in light and dark mode.
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { installFakeShell } from "./fake-shell";
 import { expect, login, test } from "./app";
-
-const WCAG = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
+import { checkScreen, GATE_CHECK } from "./checks";
 
 /** The splash has gone and the screen under it is the one a person sees. */
 async function splashGone(page: Page): Promise<void> {
@@ -16,17 +14,8 @@ async function splashGone(page: Page): Promise<void> {
  * No accessibility violations in either colour mode. In the native shell the page is locked
  * against zooming on purpose (the shell's own text scaling applies), so that rule is not asked.
  */
-async function accessible(page: Page, { native = false } = {}): Promise<void> {
-  for (const mode of ["light", "dark"] as const) {
-    await page.evaluate((next) => {
-      document.documentElement.dataset.mode = next;
-    }, mode);
-    await page.waitForTimeout(250);
-    const axe = new AxeBuilder({ page }).withTags(WCAG).exclude("#splash");
-    const result = await (native ? axe.disableRules(["meta-viewport"]) : axe).analyze();
-    expect(result.violations.map((v) => `${mode}: ${v.id} ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
-  }
-}
+const accessible = (page: Page, { native = false } = {}) =>
+  checkScreen(page, { ...GATE_CHECK, skipRules: native ? ["meta-viewport"] : [] });
 
 const maintenanceAnswer = (message: string) => ({
   status: 503,

@@ -1,9 +1,9 @@
 // The signed-in frame in the browser: a pull on the touch screen refreshes, a panel that refuses a
 // payment opens one "Not enough balance" sheet, and a right-to-left language turns the whole app
 // around without the bar breaking at phone width.
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, login, test } from "./app";
+import { checkScreen, setMode } from "./checks";
 
 test.use({ hasTouch: true, viewport: { width: 360, height: 740 } });
 
@@ -23,19 +23,9 @@ async function pull(page: Page, distance: number, sideways = 0): Promise<void> {
   await cdp.detach();
 }
 
-async function setMode(page: Page, mode: "dark" | "light"): Promise<void> {
-  await page.evaluate((next) => localStorage.setItem("mode", next), mode);
-  await page.reload();
-  await expect(page.locator("html")).toHaveAttribute("data-mode", mode);
-}
-
-async function checkA11y(page: Page, scope: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).include(scope).analyze();
-  const found = result.violations.map(
-    (v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(" ")} (${n.failureSummary ?? ""})`).join(", ")}`,
-  );
-  expect(found).toEqual([]);
-}
+/** Axe on one part of the screen, in the mode it is in. */
+const checkA11y = (page: Page, scope: string) =>
+  checkScreen(page, { modes: "as shown", settle: 0, include: scope, exclude: [], noSidewaysScroll: false, label: scope });
 
 const insufficient = {
   status: 402,

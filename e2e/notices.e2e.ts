@@ -5,11 +5,11 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
-import AxeBuilder from "@axe-core/playwright";
 import { test as plain, type Page } from "@playwright/test";
 import { build } from "vite";
 import { injectionCorpus } from "../src/screens/notices/injection-corpus";
 import { expect, login, test } from "./app";
+import { checkScreen } from "./checks";
 
 const entry = fileURLToPath(new URL("./fixtures/notices/page.ts", import.meta.url));
 
@@ -95,20 +95,6 @@ plain.describe("the HTML cleaner in Chromium", () => {
 
 test.use({ viewport: { width: 360, height: 740 } });
 
-async function checkAxe(page: Page, ready: () => Promise<void>): Promise<void> {
-  for (const mode of ["light", "dark"] as const) {
-    await page.evaluate((next) => localStorage.setItem("mode", next), mode);
-    await page.reload();
-    await expect(page.locator("html")).toHaveAttribute("data-mode", mode);
-    await ready();
-    await page.waitForTimeout(600);
-    const result = await new AxeBuilder({ page }).exclude("#splash").analyze();
-    expect(result.violations.map((v) => `${mode} ${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
-    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-    expect(overflow, `${mode}: wider than the screen`).toBeLessThanOrEqual(0);
-  }
-}
-
 test("a dismissed announcement leaves the home screen for the run but stays under Notifications", async ({ page }) => {
   await login(page);
   const carousel = page.getByRole("region", { name: "Announcements" });
@@ -175,8 +161,10 @@ test("an order opened from a notification's path with nothing cached shows its n
 test("the notifications screen passes axe in light and dark mode", async ({ page }) => {
   await login(page);
   await page.goto("/notifications");
-  await checkAxe(page, async () => {
-    await expect(page.getByRole("heading", { name: "Notifications" })).toBeVisible();
-    await expect(page.getByText("Deposit bonus this week")).toBeVisible();
+  await checkScreen(page, {
+    ready: async () => {
+      await expect(page.getByRole("heading", { name: "Notifications" })).toBeVisible();
+      await expect(page.getByText("Deposit bonus this week")).toBeVisible();
+    },
   });
 });

@@ -2,9 +2,9 @@
 // order screen listens, the chime plays once, the code is copied and the order finished; a
 // cancelled number gives its price back; a refused purchase shows the panel's reason and the
 // "Not enough balance" sheet. Every new screen passes axe in light and dark mode at phone width.
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, login, test } from "./app";
+import { checkScreen } from "./checks";
 
 test.use({ viewport: { width: 360, height: 740 } });
 
@@ -47,22 +47,6 @@ async function balanceOnHome(page: Page): Promise<string> {
   const amount = page.locator(".dash-amount");
   await expect(amount).not.toHaveText("…");
   return (await amount.textContent()) ?? "";
-}
-
-async function checkScreen(page: Page, ready: () => Promise<void>): Promise<void> {
-  for (const mode of ["light", "dark"] as const) {
-    await page.evaluate((next) => localStorage.setItem("mode", next), mode);
-    await page.reload();
-    await expect(page.locator("html")).toHaveAttribute("data-mode", mode);
-    await ready();
-    await page.waitForTimeout(600);
-    const result = await new AxeBuilder({ page }).exclude("#splash").analyze();
-    expect(
-      result.violations.map((v) => `${mode} ${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
-    ).toEqual([]);
-    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-    expect(overflow, `${mode}: wider than the screen`).toBeLessThanOrEqual(0);
-  }
 }
 
 test("buy a number, hear the code arrive, copy it and finish", async ({ page, context, demo }) => {
@@ -155,25 +139,30 @@ test("rent a number", async ({ page }) => {
 test("the number screens pass axe in light and dark mode", async ({ page }) => {
   await login(page);
   await page.goto("/numbers");
-  await checkScreen(page, async () => {
-    await expect(page.getByRole("button", { name: "Nigeria", exact: true })).toBeVisible();
+  await checkScreen(page, {
+    ready: async () => {
+      await expect(page.getByRole("button", { name: "Nigeria", exact: true })).toBeVisible();
+    },
   });
   await page.getByRole("button", { name: "Nigeria", exact: true }).click();
   await page.getByRole("button", { name: /^WhatsApp/ }).click();
   await expect(page.getByRole("list", { name: "Operators" })).toBeVisible();
-  const operators = await new AxeBuilder({ page }).exclude("#splash").analyze();
-  expect(operators.violations.map((v) => v.id)).toEqual([]);
+  await checkScreen(page, { modes: "as shown", settle: 0, noSidewaysScroll: false, label: "operators" });
 
   await page.goto("/rent");
-  await checkScreen(page, async () => {
-    await expect(page.getByRole("button", { name: "Nigeria", exact: true })).toBeVisible();
+  await checkScreen(page, {
+    ready: async () => {
+      await expect(page.getByRole("button", { name: "Nigeria", exact: true })).toBeVisible();
+    },
   });
 
   await page.goto("/numbers");
   await chooseNumber(page).then((sheet) => sheet.getByRole("button", { name: "Confirm & pay" }).click());
   await orderIdFromUrl(page, "virtual");
-  await checkScreen(page, async () => {
-    await expect(page.locator(".order-number")).toHaveText(/^\+\d+$/);
-    await expect(page.getByRole("button", { name: "Cancel and refund" })).toBeVisible();
+  await checkScreen(page, {
+    ready: async () => {
+      await expect(page.locator(".order-number")).toHaveText(/^\+\d+$/);
+      await expect(page.getByRole("button", { name: "Cancel and refund" })).toBeVisible();
+    },
   });
 });

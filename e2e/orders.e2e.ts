@@ -1,25 +1,11 @@
 // The order history and the home screens in the browser against the demo panel: paging through
 // the social orders, opening a number row shows its number at once, the minimal template's list
 // home, and axe on each screen in light and dark mode at phone width.
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, login, test } from "./app";
+import { checkScreen } from "./checks";
 
 test.use({ viewport: { width: 360, height: 740 } });
-
-async function checkAxe(page: Page, ready: () => Promise<void>): Promise<void> {
-  for (const mode of ["light", "dark"] as const) {
-    await page.evaluate((next) => localStorage.setItem("mode", next), mode);
-    await page.reload();
-    await expect(page.locator("html")).toHaveAttribute("data-mode", mode);
-    await ready();
-    await page.waitForTimeout(600);
-    const result = await new AxeBuilder({ page }).exclude("#splash").analyze();
-    expect(result.violations.map((v) => `${mode} ${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
-    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-    expect(overflow, `${mode}: wider than the screen`).toBeLessThanOrEqual(0);
-  }
-}
 
 const historyRows = (page: Page) => page.locator(".orders-list .order-row");
 
@@ -73,23 +59,29 @@ test("the minimal template shows the list home", async ({ page, demo }) => {
   await page.getByRole("link", { name: /^Numbers/ }).first().click();
   await expect(page).toHaveURL(/\/numbers$/);
   await page.goBack();
-  await checkAxe(page, async () => {
-    await expect(page.getByRole("heading", { name: "Hi, demo" })).toBeVisible();
-    await expect(page.locator(".recent-orders-card .order-row").first()).toBeVisible();
+  await checkScreen(page, {
+    ready: async () => {
+      await expect(page.getByRole("heading", { name: "Hi, demo" })).toBeVisible();
+      await expect(page.locator(".recent-orders-card .order-row").first()).toBeVisible();
+    },
   });
 });
 
 test("the orders screen and the full home screen pass axe in light and dark mode", async ({ page }) => {
   await login(page);
-  await checkAxe(page, async () => {
-    await expect(page.getByRole("heading", { name: "Hi, demo" })).toBeVisible();
-    await expect(page.locator(".service-tiles a")).toHaveCount(6);
-    await expect(page.locator(".recent-orders-card .order-row").first()).toBeVisible();
-    await expect(page.getByRole("region", { name: "Announcements" })).toBeVisible();
+  await checkScreen(page, {
+    ready: async () => {
+      await expect(page.getByRole("heading", { name: "Hi, demo" })).toBeVisible();
+      await expect(page.locator(".service-tiles a")).toHaveCount(6);
+      await expect(page.locator(".recent-orders-card .order-row").first()).toBeVisible();
+      await expect(page.getByRole("region", { name: "Announcements" })).toBeVisible();
+    },
   });
   await page.goto("/orders");
-  await checkAxe(page, async () => {
-    await expect(page.getByRole("heading", { name: "Orders" })).toBeVisible();
-    await expect(historyRows(page)).toHaveCount(8);
+  await checkScreen(page, {
+    ready: async () => {
+      await expect(page.getByRole("heading", { name: "Orders" })).toBeVisible();
+      await expect(historyRows(page)).toHaveCount(8);
+    },
   });
 });

@@ -1,22 +1,8 @@
 // First start and the boot splash: what the host page paints before any module has loaded, how
 // the first screen takes over from it, and that it never stays or leaves an empty page.
-import AxeBuilder from "@axe-core/playwright";
 import type { Page, Route } from "@playwright/test";
 import { expect, test } from "./app";
-
-const WCAG = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
-
-/** No accessibility violations in either colour mode. */
-async function accessible(page: Page): Promise<void> {
-  for (const mode of ["light", "dark"] as const) {
-    await page.evaluate((next) => {
-      document.documentElement.dataset.mode = next;
-    }, mode);
-    await page.waitForTimeout(250);
-    const result = await new AxeBuilder({ page }).withTags(WCAG).exclude("#splash").analyze();
-    expect(result.violations.map((v) => `${mode}: ${v.id} ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
-  }
-}
+import { checkScreen, GATE_CHECK } from "./checks";
 
 const APP_SCRIPT = /\/assets\/index-[^/]*\.js$/;
 
@@ -164,7 +150,7 @@ test("an app script that cannot load ends on a screen with a way out, not an emp
   await expect(failure.getByRole("heading", { name: "Something broke" })).toBeVisible();
   await expect(failure.getByRole("button", { name: "Reload" })).toBeVisible();
   await expect(page.locator("#splash")).toBeHidden();
-  await accessible(page);
+  await checkScreen(page, GATE_CHECK);
   await page.unroute(APP_SCRIPT);
   await failure.getByRole("button", { name: "Reload" }).click();
   await page.waitForURL((url) => url.pathname === "/welcome");
@@ -197,7 +183,7 @@ test.describe("a screen that fails to draw", () => {
     await expect(alert.getByRole("heading", { name: "Something broke" })).toBeVisible();
     await expect(alert.getByText(/^Build \d{4}-\d\d-\d\dT/)).toBeVisible();
     await expect(alert.locator(".error-text")).not.toBeEmpty();
-    await accessible(page);
+    await checkScreen(page, GATE_CHECK);
     await page.unroute(/\/assets\/auth-form-[^/]*\.js$/);
     await alert.getByRole("button", { name: "Reload" }).click();
     await expect(page.getByRole("button", { name: "Log in", exact: true })).toBeVisible();

@@ -3,9 +3,9 @@
 // the next splash, the neon web fonts come once from their host (and their absence never
 // breaks the page), the colour-mode switch sticks, and the welcome screen passes axe and fits a
 // 360 px phone in every look and mode.
-import AxeBuilder from "@axe-core/playwright";
 import type { Page, Route } from "@playwright/test";
 import { expect, test, type DemoControl } from "./app";
+import { checkScreen, type Mode } from "./checks";
 
 // Routes must see every request; the offline worker would otherwise answer some of them itself.
 test.use({ serviceWorkers: "block", viewport: { width: 360, height: 740 } });
@@ -16,7 +16,6 @@ const FONT_HOSTS = /^https:\/\/fonts\.(googleapis|gstatic)\.com\//;
 const sheetOf = (name: string) => new RegExp(`/assets/${name}-[^/]*\\.css$`);
 
 type Template = "aurora" | "minimal" | "neon";
-type Mode = "dark" | "light";
 
 // The same on every machine: the font host is out of reach, as it is with no connection.
 test.beforeEach(async ({ page }) => {
@@ -262,28 +261,9 @@ test("the colour-mode switch sticks across reloads and outlasts the panel's temp
   await expect(html(page)).toHaveAttribute("data-template", "aurora");
 });
 
-/** Waits for the finite animations (the rising copy) so colours are judged at rest. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-}
-
 async function checkWelcome(page: Page, label: string): Promise<void> {
-  await settle(page);
-  const result = await new AxeBuilder({ page }).exclude("#splash").analyze();
-  expect(
-    result.violations.map(
-      (v) => `${label} ${v.id}: ${v.nodes.map((n) => `${n.target.join(" ")} ${n.failureSummary ?? ""}`).join(" | ")}`,
-    ),
-  ).toEqual([]);
-  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-  expect(overflow, `${label}: wider than the screen`).toBeLessThanOrEqual(0);
+  // Colours are judged once the rising copy has come to rest.
+  await checkScreen(page, { modes: "as shown", settle: "animations", label });
   // Every control of the bar lies on the screen.
   for (const button of await page.locator(".welcome-bar button").all()) {
     const box = await button.boundingBox();
