@@ -1,14 +1,9 @@
 // The simulated shell seen through the real bridge module in Chromium, under a strict
 // Content-Security-Policy: the platform is detected the way @capacitor/core detects it, and
 // calls and events travel both ways.
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { fileURLToPath } from "node:url";
 import { expect, test, type Page } from "@playwright/test";
-import { build } from "vite";
 import { installFakeShell, type ShellPlatform } from "./fake-shell";
-
-const entry = fileURLToPath(new URL("./fixtures/fake-shell/page.ts", import.meta.url));
+import { buildTestPage, pathOf, send, startTestServer, type TestServer } from "./test-page";
 
 const html = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1">
@@ -23,52 +18,27 @@ const html = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <dialog aria-label="Confirm"><button id="confirm">Confirm &amp; pay</button><button id="cancel">Cancel</button></dialog>
 </main></body></html>`;
 
-let server: Server;
-let origin = "";
+let server: TestServer;
+let script = "";
 
 test.beforeAll(async () => {
-  const result = await build({
-    configFile: false,
-    logLevel: "silent",
-    // One file: the page server serves no other chunk.
-    build: { write: false, minify: false, lib: { entry, formats: ["es"], fileName: "page" }, rollupOptions: { output: { inlineDynamicImports: true } } },
-  });
-  let script = "";
-  for (const out of Array.isArray(result) ? result : [result]) {
-    if (!("output" in out)) continue;
-    const chunk = out.output.find((item) => item.type === "chunk" && item.isEntry);
-    if (chunk && chunk.type === "chunk") script = chunk.code;
-  }
-  if (!script) throw new Error("the test page did not build");
-  server = createServer((req, res) => {
-    const path = (req.url ?? "/").split("?")[0];
-    if (path === "/page.css") {
-      res.writeHead(200, { "Content-Type": "text/css; charset=utf-8" });
-      res.end(".big-code { user-select: all; -webkit-user-select: all; }");
-      return;
-    }
-    if (path === "/page.js") {
-      res.writeHead(200, { "Content-Type": "text/javascript; charset=utf-8" });
-      res.end(script);
-      return;
-    }
-    res.writeHead(200, {
-      "Content-Type": "text/html; charset=utf-8",
+  // One file: the page server serves no other chunk.
+  script = await buildTestPage("fake-shell", { oneFile: true });
+  server = await startTestServer((req, res) => {
+    const path = pathOf(req);
+    if (path === "/page.css") return send(res, 200, "text/css; charset=utf-8", ".big-code { user-select: all; -webkit-user-select: all; }");
+    if (path === "/page.js") return send(res, 200, "text/javascript; charset=utf-8", script);
+    send(res, 200, "text/html; charset=utf-8", html, {
       // No inline scripts and no eval: the fake shell must work without either.
       "Content-Security-Policy": "default-src 'self'; script-src 'self'; style-src 'self'",
     });
-    res.end(html);
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
-test.afterAll(async () => {
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+test.afterAll(() => server.close());
 
 async function ready(page: Page, path = "/") {
-  await page.goto(origin + path);
+  await page.goto(server.origin + path);
   await page.waitForFunction(() => window.shellCheck !== undefined);
   return page.evaluate(() => window.shellCheck!);
 }

@@ -2,55 +2,30 @@
 // the home screen a dismissed announcement stays away for the run but is still listed under
 // Notifications; an order opened from a notification's path with nothing cached finds its
 // number; the notices screens pass axe in light and dark mode.
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { fileURLToPath } from "node:url";
 import { test as plain, type Page } from "@playwright/test";
-import { build } from "vite";
 import { injectionCorpus } from "../src/screens/notices/injection-corpus";
 import { expect, login, test } from "./app";
 import { checkScreen } from "./checks";
-
-const entry = fileURLToPath(new URL("./fixtures/notices/page.ts", import.meta.url));
+import { buildTestPage, send, startTestServer, type TestServer } from "./test-page";
 
 plain.describe("the HTML cleaner in Chromium", () => {
-  let server: Server;
-  let origin = "";
+  let server: TestServer;
+  let script = "";
 
   plain.beforeAll(async () => {
-    const result = await build({
-      configFile: false,
-      logLevel: "silent",
-      build: { write: false, minify: false, lib: { entry, formats: ["es"], fileName: "page" } },
-    });
-    let script = "";
-    for (const out of Array.isArray(result) ? result : [result]) {
-      if (!("output" in out)) continue;
-      const chunk = out.output.find((item) => item.type === "chunk" && item.isEntry);
-      if (chunk && chunk.type === "chunk") script = chunk.code;
-    }
-    if (!script) throw new Error("the test page did not build");
+    script = await buildTestPage("notices");
     // No security policy on purpose: whatever the cleaner lets through would run.
-    server = createServer((req, res) => {
-      if ((req.url ?? "").startsWith("/page.js")) {
-        res.writeHead(200, { "Content-Type": "text/javascript; charset=utf-8" });
-        res.end(script);
-        return;
-      }
-      res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" });
-      res.end(`<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Cleaner check</title>
+    server = await startTestServer((req, res) => {
+      if ((req.url ?? "").startsWith("/page.js")) return send(res, 200, "text/javascript; charset=utf-8", script);
+      send(res, 200, "text/html; charset=utf-8", `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Cleaner check</title>
 <script type="module" src="/page.js"></script></head><body><main id="root"></main></body></html>`);
     });
-    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
 
-  plain.afterAll(async () => {
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-  });
+  plain.afterAll(() => server.close());
 
   async function run(page: Page, mode: "raw" | "clean") {
-    await page.goto(origin);
+    await page.goto(server.origin);
     await page.waitForFunction(() => "corpus" in window);
     const elements = await page.evaluate((m) => window.corpus.render(m), mode);
     const hits = await page.evaluate(() => window.hits);

@@ -1,68 +1,47 @@
 // The offline worker in Chromium against a small server of its own that can drop every
 // connection, as a lost network does.
 import { readFileSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
 import { expect, test, type Page } from "@playwright/test";
-import { build } from "vite";
+import { buildTestPage, pathOf, send, startTestServer, type TestServer } from "./test-page";
 
-const entry = fileURLToPath(new URL("./fixtures/offline/page.ts", import.meta.url));
 const worker = readFileSync(fileURLToPath(new URL("../public/sw.js", import.meta.url)), "utf8");
 
 const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Offline check</title>
 <link rel="stylesheet" href="/assets/style-abc123.css"><script type="module" src="/assets/page-abc123.js"></script>
 </head><body></body></html>`;
 
-let server: Server;
-let origin = "";
+let server: TestServer;
+let script = "";
 let down = false;
 let version = 1;
 let dataStatus = 200;
 const hits: string[] = [];
 
 test.beforeAll(async () => {
-  const result = await build({
-    configFile: false,
-    logLevel: "silent",
-    build: { write: false, minify: false, lib: { entry, formats: ["es"], fileName: "page" } },
-  });
-  let script = "";
-  for (const out of Array.isArray(result) ? result : [result]) {
-    if (!("output" in out)) continue;
-    const chunk = out.output.find((item) => item.type === "chunk" && item.isEntry);
-    if (chunk && chunk.type === "chunk") script = chunk.code;
-  }
-  if (!script) throw new Error("the test page did not build");
-
-  server = createServer((req, res) => {
-    const path = (req.url ?? "/").split("?")[0] ?? "/";
+  script = await buildTestPage("offline");
+  server = await startTestServer((req, res) => {
+    const path = pathOf(req);
     if (down) {
       req.socket.destroy();
       return;
     }
     hits.push(`${req.method} ${path}`);
-    const send = (status: number, type: string, body: string, cache = "no-cache") => {
-      res.writeHead(status, { "Content-Type": type, "Cache-Control": cache });
-      res.end(body);
-    };
-    if (path === "/sw.js") return send(200, "text/javascript", worker);
-    if (path === "/assets/page-abc123.js") return send(200, "text/javascript", script, "public, max-age=31536000, immutable");
-    if (path === "/assets/style-abc123.css") return send(200, "text/css", "body { color: rgb(1, 2, 3); }", "public, max-age=31536000, immutable");
-    if (path === "/plain") return send(200, "text/html; charset=utf-8", "<!doctype html><title>Plain</title><p>no app here</p>");
-    if (path === "/data.json") return send(dataStatus, "application/json", JSON.stringify({ version }));
-    if (path.startsWith("/appapi/")) return send(200, "application/json", JSON.stringify({ ok: true, data: { version } }));
-    if (path.includes(".")) return send(404, "text/plain", "not found");
+    const answer = (status: number, type: string, body: string, cache = "no-cache") =>
+      send(res, status, type, body, { "Cache-Control": cache });
+    if (path === "/sw.js") return answer(200, "text/javascript", worker);
+    if (path === "/assets/page-abc123.js") return answer(200, "text/javascript", script, "public, max-age=31536000, immutable");
+    if (path === "/assets/style-abc123.css") return answer(200, "text/css", "body { color: rgb(1, 2, 3); }", "public, max-age=31536000, immutable");
+    if (path === "/plain") return answer(200, "text/html; charset=utf-8", "<!doctype html><title>Plain</title><p>no app here</p>");
+    if (path === "/data.json") return answer(dataStatus, "application/json", JSON.stringify({ version }));
+    if (path.startsWith("/appapi/")) return answer(200, "application/json", JSON.stringify({ ok: true, data: { version } }));
+    if (path.includes(".")) return answer(404, "text/plain", "not found");
     // history fallback for client routes
-    return send(200, "text/html; charset=utf-8", html);
+    return answer(200, "text/html; charset=utf-8", html);
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
-test.afterAll(async () => {
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+test.afterAll(() => server.close());
 
 test.beforeEach(() => {
   down = false;
@@ -79,9 +58,9 @@ const stored = (page: Page) =>
 
 async function firstVisit(page: Page, path = "/") {
   // An older worker's cache, which the new one must delete.
-  await page.goto(`${origin}/plain`);
+  await page.goto(`${server.origin}/plain`);
   await page.evaluate(() => caches.open("shell-v0").then((cache) => cache.put("/x", new Response("old"))));
-  await page.goto(origin + path);
+  await page.goto(server.origin + path);
   await expect(page.locator("#started")).toHaveText(`started at ${path}`);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   // The files loaded before the worker took control are stored once it has.
@@ -96,7 +75,7 @@ test("after one online visit the app starts offline, on a page it never saw as w
   await page.reload();
   await expect(page.locator("#started")).toHaveText("started at /orders");
   await expect(page.locator("body")).toHaveCSS("color", "rgb(1, 2, 3)");
-  await page.goto(`${origin}/never/visited`);
+  await page.goto(`${server.origin}/never/visited`);
   await expect(page.locator("#started")).toHaveText("started at /never/visited");
 });
 
