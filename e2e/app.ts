@@ -74,3 +74,9 @@ export async function login(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Log in", exact: true }).click();
   await page.waitForURL((url) => url.pathname === "/");
 }
+
+/** The header that signs a direct panel request in as the customer the page has signed in. */
+export async function signedInHeaders(page: Page): Promise<{ Authorization: string }> {
+  const token = await page.evaluate(() => localStorage.getItem("token"));
+  return { Authorization: `Bearer ${token ?? ""}` };
+}

@@ -2,7 +2,7 @@
 // payment opens one "Not enough balance" sheet, and a right-to-left language turns the whole app
 // around without the bar breaking at phone width.
 import type { Page } from "@playwright/test";
-import { expect, login, test } from "./app";
+import { expect, login, signedInHeaders, test } from "./app";
 import { checkScreen, setMode } from "./checks";
 
 test.use({ hasTouch: true, viewport: { width: 360, height: 740 } });
@@ -115,11 +115,8 @@ test("an Arabic profile runs the app right to left; the bar fits 360 px either w
   await fits();
   expect((await home.boundingBox())!.x).toBeLessThan((await account.boundingBox())!.x);
 
-  const token = await page.evaluate(() => localStorage.getItem("token"));
-  const changed = await page.request.post("/appapi/v1/account/language", {
-    data: { language: "ar" },
-    headers: { Authorization: `Bearer ${token ?? ""}` },
-  });
+  const headers = await signedInHeaders(page);
+  const changed = await page.request.post("/appapi/v1/account/language", { data: { language: "ar" }, headers });
   expect(changed.ok()).toBe(true);
 
   await pull(page, 200);
@@ -131,10 +128,7 @@ test("an Arabic profile runs the app right to left; the bar fits 360 px either w
   // It stays right to left after a reload, and goes back with a left-to-right language.
   await page.reload();
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
-  await page.request.post("/appapi/v1/account/language", {
-    data: { language: "en" },
-    headers: { Authorization: `Bearer ${token ?? ""}` },
-  });
+  await page.request.post("/appapi/v1/account/language", { data: { language: "en" }, headers });
   await pull(page, 200);
   await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
 });

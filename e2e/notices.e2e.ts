@@ -4,7 +4,7 @@
 // number; the notices screens pass axe in light and dark mode.
 import { test as plain, type Page } from "@playwright/test";
 import { injectionCorpus } from "../src/screens/notices/injection-corpus";
-import { expect, login, test } from "./app";
+import { expect, login, signedInHeaders, test } from "./app";
 import { checkScreen } from "./checks";
 import { buildTestPage, send, startTestServer, type TestServer } from "./test-page";
 
@@ -123,7 +123,7 @@ test("an order opened from a notification's path with nothing cached shows its n
     for (const key of Object.keys(localStorage)) if (key.startsWith("ord:")) localStorage.removeItem(key);
   });
   const answer = await page.request.get("/appapi/v1/orders/virtual?page=1&per_page=1", {
-    headers: { Authorization: `Bearer ${await page.evaluate(() => localStorage.getItem("token") ?? "")}` },
+    headers: await signedInHeaders(page),
   });
   const body = (await answer.json()) as { data?: { orders?: Array<{ id?: number; phone?: string }> } };
   const order = body.data?.orders?.[0];
