@@ -90,29 +90,22 @@ test("the meta's maintenance flag shows its message; 30 s after it ends the user
   expect(new URL(page.url()).pathname).toBe("/forgot");
 });
 
-test("a maintenance answer with a message shows it until the 30 s re-check finds the panel back", async ({ page, demo }) => {
-  await page.clock.install();
-  await demo("/faults", { path: "/meta", times: 2, ...maintenanceAnswer("Upgrading the database") });
-  await page.goto("/login");
-  await splashGone(page);
-  await expect(page.getByRole("heading", { name: "Under maintenance" })).toBeVisible();
-  await expect(page.getByText("Upgrading the database", { exact: true })).toBeVisible();
-  await page.clock.fastForward(30_000);
-  await expect(page.getByRole("heading", { name: "Under maintenance" })).toHaveCount(0);
-  expect(new URL(page.url()).pathname).toBe("/login");
-});
-
-test("a maintenance answer with no message shows the standard text", async ({ page, demo }) => {
-  await page.clock.install();
-  await demo("/faults", { path: "/meta", times: 2, ...maintenanceAnswer("") });
-  await page.goto("/login");
-  await splashGone(page);
-  await expect(page.getByRole("heading", { name: "Under maintenance" })).toBeVisible();
-  await expect(page.getByText("We are updating. Back soon.", { exact: true })).toBeVisible();
-  await page.clock.fastForward(30_000);
-  await expect(page.getByRole("heading", { name: "Under maintenance" })).toHaveCount(0);
-  expect(new URL(page.url()).pathname).toBe("/login");
-});
+for (const { title, message, shown } of [
+  { title: "a maintenance answer with a message shows it until the 30 s re-check finds the panel back", message: "Upgrading the database", shown: "Upgrading the database" },
+  { title: "a maintenance answer with no message shows the standard text", message: "", shown: "We are updating. Back soon." },
+]) {
+  test(title, async ({ page, demo }) => {
+    await page.clock.install();
+    await demo("/faults", { path: "/meta", times: 2, ...maintenanceAnswer(message) });
+    await page.goto("/login");
+    await splashGone(page);
+    await expect(page.getByRole("heading", { name: "Under maintenance" })).toBeVisible();
+    await expect(page.getByText(shown, { exact: true })).toBeVisible();
+    await page.clock.fastForward(30_000);
+    await expect(page.getByRole("heading", { name: "Under maintenance" })).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toBe("/login");
+  });
+}
 
 test("in the native shell an app below the panel's minimum version must be updated", async ({ page, demo }) => {
   const shell = await installFakeShell(page, { platform: "android", version: "1.4.0" });
