@@ -1,6 +1,61 @@
-// Panel answers are untrusted: readers check a value's shape before looking inside it.
+// Panel answers are untrusted: every screen reads their fields through these, so a missing or
+// mistyped field gives the same fallback everywhere and never a throw.
+//
+// The answer for bad input, by reader:
+//   isRecord   false for null, lists, texts, numbers
+//   textOf     "" for anything but a text or a finite number (numbers become their digits)
+//   idOf       "" when the record or its field is not a text or a finite number
+//   listOf     [] for anything but a list; inside a list, entries that are not records are dropped
+//   numberOf   undefined for anything but a finite number or a text holding one plain decimal
+//   flagOf     false for anything but true (1 and "1" count as true: panels write flags so)
+//   moneyText  "" when neither the money record's `text` nor a bare text or number is there
+import type { Id } from "./types";
 
 /** A plain record of fields (not a list, not null). */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A text or number field as text; anything else is the empty text. */
+export function textOf(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return "";
+}
+
+/** An id-like field of a record (text or number, as sent), else the empty text. */
+export function idOf(item: unknown, field = "id"): Id {
+  if (!isRecord(item)) return "";
+  const value = item[field];
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return value;
+  return "";
+}
+
+/** The records of a list field; anything that is not a list gives an empty list. */
+export function listOf<T = Record<string, unknown>>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
+}
+
+const PLAIN_DECIMAL = /^-?\d+(\.\d+)?$/;
+
+/** A finite number, or a text that is one plain decimal ("12", "1.5"); anything else is no value. */
+export function numberOf(value: unknown): number | undefined {
+  if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
+  if (typeof value === "string") {
+    const trimmed = value.trim();
+    return PLAIN_DECIMAL.test(trimmed) ? Number(trimmed) : undefined;
+  }
+  return undefined;
+}
+
+/** A yes/no field: true, 1 and "1" are yes; everything else is no. */
+export function flagOf(value: unknown): boolean {
+  return value === true || value === 1 || value === "1";
+}
+
+/** The display text of a money value as the panel wrote it; a bare text or number is shown as it is. */
+export function moneyText(value: unknown): string {
+  if (isRecord(value)) return textOf(value.text);
+  return textOf(value);
 }

@@ -6,7 +6,7 @@ import { q } from "../../state/query";
 import { SearchPicker } from "../../ui/search-picker";
 import { ChoiceChips } from "../../ui/choice-chips";
 import { CountryPicker, PurchasePage, PurchaseProgress, PurchaseSheet, usePurchase } from "./purchase-flow";
-import { idOf, listOf, moneyText, textOf } from "./read";
+import { idOf, listOf, moneyText, textOf } from "../../api/read";
 import "./numbers.css";
 
 /**
@@ -46,7 +46,7 @@ export default function BuyNumber() {
   };
   const confirm = () => {
     if (!country || !service || !operator) return;
-    buy.mutate({
+    buy.pay({
       server: effectiveServer,
       country: idOf(country),
       product: idOf(service),

@@ -19,7 +19,7 @@ import { Icon } from "../../ui/icon";
 import { countdownText, expiryTime, secondsSince } from "./countdown";
 import { countdownTone, orderOf, orderView, titleLine } from "./order-view";
 import { pollInterval, statusKey } from "./poll-rule";
-import { textOf } from "./read";
+import { textOf } from "../../api/read";
 import "./numbers.css";
 
 const CLOCK_MS = 1000;

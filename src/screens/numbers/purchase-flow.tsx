@@ -2,16 +2,16 @@
 // the choice chips, the country step, the progress line, and the confirm sheet that pays and
 // then replaces the purchase screen with the new order.
 import type { ReactNode } from "react";
-import { useMutation } from "@tanstack/react-query";
 import { Link, useNavigate } from "react-router";
 import type { NamedItem, NumberBuyAnswer, PurchasedNumber } from "../../api/types";
 import { PageHeader } from "../../shell/page-header";
 import type { OrderKind } from "../../state/order-details";
 import { ConfirmSheet } from "../../ui/confirm-sheet";
+import { usePaidMutation } from "../../ui/paid-action";
 import { errorText } from "../../ui/error-text";
 import { SearchPicker } from "../../ui/search-picker";
 import { completePurchase } from "./purchase";
-import { listOf, moneyText, textOf } from "./read";
+import { listOf, moneyText, textOf } from "../../api/read";
 import "./numbers.css";
 
 /**
@@ -20,7 +20,7 @@ import "./numbers.css";
  */
 export function usePurchase<Body>(kind: OrderKind, send: (body: Body) => Promise<NumberBuyAnswer>, seed: PurchasedNumber) {
   const navigate = useNavigate();
-  return useMutation({
+  return usePaidMutation({
     mutationFn: send,
     onSuccess: (answer) => {
       void navigate(completePurchase(kind, seed, answer), { replace: true });

@@ -6,7 +6,7 @@ import { q } from "../../state/query";
 import { SearchPicker } from "../../ui/search-picker";
 import { ChoiceChips } from "../../ui/choice-chips";
 import { CountryPicker, PurchasePage, PurchaseProgress, PurchaseSheet, usePurchase } from "./purchase-flow";
-import { idOf, listOf, moneyText, textOf } from "./read";
+import { idOf, listOf, moneyText, textOf } from "../../api/read";
 
 const RENTAL_TYPES: ReadonlyArray<{ value: RentalType; label: string }> = [
   { value: "ServiceRent", label: "Service rent" },
@@ -40,7 +40,7 @@ export default function RentNumber() {
   };
   const confirm = () => {
     if (!country || !plan) return;
-    rent.mutate({
+    rent.pay({
       rental_type: type,
       country_id: idOf(country),
       product_id: idOf(plan, "product_id"),
