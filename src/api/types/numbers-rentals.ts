@@ -1,0 +1,80 @@
+// Virtual number and rental entries.
+import type { Id, Money, NamedItem, RentalType } from "./common";
+import type { CodeMessage, ExpiryFields } from "./orders-payments";
+
+export interface VServersAnswer {
+  servers?: NamedItem[];
+}
+export interface VCountriesAnswer {
+  countries?: NamedItem[];
+}
+export interface VProduct extends NamedItem {
+  count?: number;
+}
+export interface VProductsAnswer {
+  products?: VProduct[];
+}
+export interface Operator {
+  operator?: string;
+  provider?: Id;
+  in_stock?: number;
+  price?: Money;
+}
+export interface VPricesAnswer {
+  operators?: Operator[];
+}
+export interface VBuyBody {
+  server: Id;
+  country: Id;
+  product: Id;
+  provider: Id;
+}
+/** The order of a purchase answer: its id and whatever else the panel tells. */
+export interface PurchasedNumber extends ExpiryFields {
+  id?: Id;
+  phone?: string;
+  product?: string;
+  service?: string;
+  country?: string;
+  status?: string;
+  [field: string]: unknown;
+}
+export interface NumberBuyAnswer {
+  order?: PurchasedNumber;
+}
+export type VBuyAnswer = NumberBuyAnswer;
+/** The live state of a bought or rented number. */
+export interface NumberOrderInfo extends ExpiryFields {
+  phone?: string;
+  status?: string;
+  messages?: CodeMessage[];
+  [field: string]: unknown;
+}
+export interface NumberOrderAnswer {
+  order?: NumberOrderInfo;
+}
+export type VOrderAnswer = NumberOrderAnswer;
+
+export interface RCountriesAnswer {
+  countries?: NamedItem[];
+}
+export interface RentPlan {
+  service?: string;
+  /** Display text. */
+  duration?: string;
+  price?: Money;
+  product_id?: Id;
+  duration_min?: number;
+}
+export interface RPlansAnswer {
+  plans?: RentPlan[];
+}
+export interface RBuyBody {
+  rental_type: RentalType;
+  country_id: Id;
+  product_id: Id;
+  duration_min: number;
+  service_name: string;
+}
+export type RBuyAnswer = NumberBuyAnswer;
+export type ROrderAnswer = NumberOrderAnswer;

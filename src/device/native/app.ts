@@ -1,0 +1,51 @@
+// The shell's App service: lifecycle events, leaving the app, the installed version.
+import { callService, field, listen, plugin, quietly, SERVICE } from "./bridge";
+
+export function exitApp(): void {
+  quietly(plugin(SERVICE.app), "exitApp");
+}
+
+export interface NativeHandlers {
+  /** The app became active again, or the system browser view was closed. */
+  onResume: () => void;
+  /** The app was opened, or launched, by this URL. */
+  onUrl: (url: string) => void;
+  /** The hardware back button was pressed. */
+  onBack: () => void;
+}
+
+/** Wires the shell's lifecycle events to the start-up routine's handlers; nothing on the web. */
+export function initNative(handlers: NativeHandlers): void {
+  const app = plugin(SERVICE.app);
+  if (app) {
+    listen(app, "appStateChange", (state) => {
+      if (field(state, "isActive") === true) handlers.onResume();
+    });
+    listen(app, "appUrlOpen", (event) => {
+      const url = field(event, "url");
+      if (typeof url === "string" && url) handlers.onUrl(url);
+    });
+    listen(app, "backButton", () => handlers.onBack());
+    callService(app, "getLaunchUrl")
+      .then((launch) => {
+        const url = field(launch, "url");
+        if (typeof url === "string" && url) handlers.onUrl(url);
+      })
+      .catch(() => undefined);
+  }
+  const browser = plugin(SERVICE.browser);
+  if (browser) listen(browser, "browserFinished", () => handlers.onResume());
+}
+
+/** The version the shell reports for the installed app, or undefined (always on the web). */
+export async function nativeAppVersion(): Promise<string | undefined> {
+  try {
+    const info = await callService(plugin(SERVICE.app), "getInfo");
+    const version = field(info, "version");
+    if (typeof version === "string" && version.trim()) return version.trim();
+    if (typeof version === "number" && Number.isFinite(version)) return String(version);
+    return undefined;
+  } catch {
+    return undefined;
+  }
+}
