@@ -137,8 +137,9 @@ const numberKind = (kind: string | undefined): NumberKind => (kind === "rent" ? 
 
 export type OrderInterval = (answer: NumberOrderAnswer | undefined) => number | false;
 
-const metaOptions = () => queryOptions({ queryKey: ["meta"] as const, queryFn: () => api.meta() });
-const dashOptions = () => queryOptions({ queryKey: ["dash"] as const, queryFn: () => api.dashboard() });
+// Both answer from the device's last copy when the network is down, so they are not paused offline.
+const metaOptions = () => queryOptions({ queryKey: ["meta"] as const, queryFn: () => api.meta(), networkMode: "always" });
+const dashOptions = () => queryOptions({ queryKey: ["dash"] as const, queryFn: () => api.dashboard(), networkMode: "always" });
 
 export const q = {
   tenant: () =>

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { Icon } from "./icon";
+import { NETWORK_WAIT_TEXT } from "./network-wait";
 import "./search-picker.css";
 
 export interface SearchPickerProps<T> {
@@ -14,6 +15,8 @@ export interface SearchPickerProps<T> {
   /** Accessible name of the search box. */
   label: string;
   loading?: boolean;
+  /** The items' query is paused until the device is online again. */
+  waiting?: boolean;
 }
 
 /** How long typing must pause before the list follows the search box. */
@@ -29,7 +32,7 @@ function textOf(value: unknown): string {
 }
 
 /** A searchable list of panel items; the calling screen moves on when an item is picked. */
-export function SearchPicker<T>({ items, name, sub, onPick, placeholder, label, loading }: SearchPickerProps<T>) {
+export function SearchPicker<T>({ items, name, sub, onPick, placeholder, label, loading, waiting }: SearchPickerProps<T>) {
   const [typed, setTyped] = useState("");
   const [filter, setFilter] = useState("");
 
@@ -56,7 +59,11 @@ export function SearchPicker<T>({ items, name, sub, onPick, placeholder, label, 
         onChange={(event) => setTyped(event.target.value)}
       />
       <div role="status" className="picker-status muted">
-        {loading ? "Loading…" : shown.length === 0 ? `Nothing matches “${typed}”. Try a shorter name.` : null}
+        {waiting && list.length === 0
+          ? NETWORK_WAIT_TEXT
+          : loading
+            ? "Loading…"
+            : shown.length === 0 ? `Nothing matches “${typed}”. Try a shorter name.` : null}
       </div>
       {shown.length > 0 ? (
         <ul className="list picker-list">

@@ -7,6 +7,7 @@ import { q } from "../../state/query";
 import { Icon } from "../../ui/icon";
 import { formatNumber } from "../../ui/money";
 import { ChoiceChips } from "../../ui/choice-chips";
+import { NetworkWait, PendingLine } from "../../ui/network-wait";
 import { OrderRow } from "../numbers/order-row";
 import "./recent-orders.css";
 
@@ -59,8 +60,10 @@ export function RecentOrders({ form = "full" }: RecentOrdersProps) {
       <div className="card recent-orders-card">
         {recent.isPending ? (
           full ? (
-            <p className="muted">Loading…</p>
-          ) : null
+            <PendingLine queries={[recent]} />
+          ) : (
+            <NetworkWait queries={[recent]} />
+          )
         ) : rows.length === 0 ? (
           <p className="muted">{full ? "No orders yet. Your first one will show here." : "No orders yet."}</p>
         ) : (

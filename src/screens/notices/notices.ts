@@ -6,6 +6,7 @@ import type { Id, Notice } from "../../api/types";
 import { useServices } from "../../shell/services";
 import { q } from "../../state/query";
 import type { IconName } from "../../ui/icons";
+import type { WaitingQuery } from "../../ui/network-wait";
 
 export type Severity = "info" | "success" | "warning" | "error";
 
@@ -78,7 +79,9 @@ export interface NoticesState {
   all: Notice[];
   shown: Notice[];
   dismiss: (id: NoticeRef) => void;
+  /** The list has not arrived yet (its fetch may be waiting for the network). */
   loading: boolean;
+  query: WaitingQuery;
 }
 
 export function useNotices(): NoticesState {
@@ -92,5 +95,5 @@ export function useNotices(): NoticesState {
     dismissed.add(typeof target === "object" && target !== null ? noticeKey(target) : noticeKey({ id: target }));
     setVersion((v) => v + 1);
   }, []);
-  return { all, shown, dismiss, loading: updates && query.isLoading };
+  return { all, shown, dismiss, loading: updates && query.isPending, query };
 }

@@ -5,6 +5,7 @@ import type { Id, NamedItem, Operator, VProduct, VBuyBody } from "../../api/type
 import { q } from "../../state/query";
 import { SearchPicker } from "../../ui/search-picker";
 import { ChoiceChips } from "../../ui/choice-chips";
+import { NetworkWait, waitsForNetwork } from "../../ui/network-wait";
 import { CountryPicker, PurchasePage, PurchaseProgress, PurchaseSheet, usePurchase } from "./purchase-flow";
 import { idOf, listOf, moneyText, textOf } from "../../api/read";
 import "./numbers.css";
@@ -19,7 +20,8 @@ export default function BuyNumber() {
   const [service, setService] = useState<VProduct | undefined>(undefined);
   const [operator, setOperator] = useState<Operator | undefined>(undefined);
 
-  const servers = listOf<NamedItem>(useQuery(q.vs()).data?.servers);
+  const serverList = useQuery(q.vs());
+  const servers = listOf<NamedItem>(serverList.data?.servers);
   const effectiveServer: Id = server ?? idOf(servers[0]);
   const countries = useQuery(q.vc(effectiveServer));
   const products = useQuery(q.vp(effectiveServer, country?.id));
@@ -72,7 +74,7 @@ export default function BuyNumber() {
         onChange={country ? stepBack : undefined}
       />
       {!country ? (
-        <CountryPicker countries={countries} onPick={setCountry} />
+        <CountryPicker countries={countries} waitsFor={[serverList]} onPick={setCountry} />
       ) : !service ? (
         <SearchPicker<VProduct>
           items={listOf<VProduct>(products.data?.products)}
@@ -82,9 +84,13 @@ export default function BuyNumber() {
           placeholder="Search service, e.g. WhatsApp"
           label="Search service"
           loading={products.isLoading}
+          waiting={waitsForNetwork(products)}
         />
       ) : (
-        <OperatorList operators={listOf<Operator>(prices.data?.operators)} onPick={setOperator} />
+        <>
+          <NetworkWait queries={[prices]} />
+          <OperatorList operators={listOf<Operator>(prices.data?.operators)} onPick={setOperator} />
+        </>
       )}
       {operator && country && service ? (
         <PurchaseSheet

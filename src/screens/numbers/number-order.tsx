@@ -16,6 +16,7 @@ import {
 import { q } from "../../state/query";
 import { CopyButton, useCopied } from "../../ui/copy";
 import { Icon } from "../../ui/icon";
+import { NetworkWait, waitsForNetwork } from "../../ui/network-wait";
 import { countdownText, expiryTime, secondsSince } from "./countdown";
 import { countdownTone, orderOf, orderView, titleLine } from "./order-view";
 import { pollInterval, statusKey } from "./poll-rule";
@@ -173,6 +174,8 @@ function OrderScreen({ kind, id }: { kind: string; id: string }) {
         <p className="muted">{titleLine(next.details)}</p>
         {view.phone !== "" ? (
           <p className="order-number">{view.phone}</p>
+        ) : waitsForNetwork(order, hist) ? (
+          <NetworkWait queries={[order, hist]} />
         ) : (
           <p className="order-number" data-empty="">
             {waiting ? "Loading…" : "Number not available"}

@@ -6,6 +6,7 @@ import { PageHeader } from "../../shell/page-header";
 import { offeredTypes, useServices, type ServiceTypeInfo } from "../../shell/services";
 import { pageRows, q } from "../../state/query";
 import { ChoiceChips } from "../../ui/choice-chips";
+import { PendingLine } from "../../ui/network-wait";
 import { OrderRow } from "./order-row";
 import "./orders.css";
 
@@ -37,7 +38,7 @@ export default function Orders() {
       />
       <section className="card orders-list">
         {list.isPending ? (
-          <p className="muted">Loading…</p>
+          <PendingLine queries={[list]} />
         ) : rows.length === 0 ? (
           <p className="muted">No orders yet.</p>
         ) : (

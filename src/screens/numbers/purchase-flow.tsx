@@ -10,6 +10,7 @@ import { ConfirmSheet } from "../../ui/confirm-sheet";
 import { usePaidMutation } from "../../ui/paid-action";
 import { errorText } from "../../ui/error-text";
 import { SearchPicker } from "../../ui/search-picker";
+import { waitsForNetwork, type WaitingQuery } from "../../ui/network-wait";
 import { completePurchase } from "./purchase";
 import { listOf, moneyText, textOf } from "../../api/read";
 import "./numbers.css";
@@ -56,7 +57,14 @@ export function PurchaseProgress({ text, onChange }: { text: string; onChange?: 
   );
 }
 
-export function CountryPicker({ countries, onPick }: { countries: { data?: { countries?: unknown }; isLoading: boolean }; onPick: (country: NamedItem) => void }) {
+export interface CountryPickerProps {
+  countries: { data?: { countries?: unknown }; isLoading: boolean } & WaitingQuery;
+  /** Earlier queries the country list needs (the server list of a purchase). */
+  waitsFor?: readonly WaitingQuery[];
+  onPick: (country: NamedItem) => void;
+}
+
+export function CountryPicker({ countries, waitsFor = [], onPick }: CountryPickerProps) {
   return (
     <SearchPicker<NamedItem>
       items={listOf<NamedItem>(countries.data?.countries)}
@@ -65,6 +73,7 @@ export function CountryPicker({ countries, onPick }: { countries: { data?: { cou
       placeholder="Search country"
       label="Search country"
       loading={countries.isLoading}
+      waiting={waitsForNetwork(countries, ...waitsFor)}
     />
   );
 }
