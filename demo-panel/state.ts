@@ -203,6 +203,8 @@ export interface DemoState {
   esim: EsimOrder[];
   payments: Payment[];
   tickets: Ticket[];
+  /** How long support takes to answer; the standard delay when not set (a scenario control). */
+  supportReplyMs?: number;
   ai: Map<number, AiSession>;
   /** Remaining stock by offer key. */
   stock: Map<string, number>;

@@ -115,6 +115,13 @@ export function registerControls(app: FastifyInstance, ctx: DemoContext) {
     return ok({ completed: pending.map((p) => p.id) });
   });
 
+  app.patch("/support", async (req) => {
+    const replyMs = Query.of(req.body).num("replyMs");
+    if (replyMs === undefined || replyMs < 0) fail(422, "validation_failed", "Give replyMs, how long support takes to answer, in milliseconds.", { field: "replyMs" });
+    ctx.state.supportReplyMs = Math.min(replyMs, 600_000);
+    return ok({ replyMs: ctx.state.supportReplyMs });
+  });
+
   app.get("/stats", async () => {
     const requests = Object.fromEntries([...ctx.state.stats].sort(([a], [b]) => a.localeCompare(b)));
     const total = [...ctx.state.stats.values()].reduce((a, b) => a + b, 0);

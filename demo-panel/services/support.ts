@@ -77,7 +77,7 @@ export function registerSupport(r: Router, ctx: DemoContext) {
       clientNew: false,
       updatedAt: now,
       messages: [{ support: false, time: now, message: message(body.str("message")) }],
-      replyAt: [now + SUPPORT_REPLY_MS],
+      replyAt: [now + (ctx.state.supportReplyMs ?? SUPPORT_REPLY_MS)],
     };
     ctx.state.tickets.push(ticket);
     return { ticket_id: ticket.ticket_id };
@@ -96,7 +96,7 @@ export function registerSupport(r: Router, ctx: DemoContext) {
     ticket.messages.push({ support: false, time: now, message: message(body.str("message")) });
     ticket.status = "Open";
     ticket.updatedAt = now;
-    ticket.replyAt.push(now + SUPPORT_REPLY_MS);
+    ticket.replyAt.push(now + (ctx.state.supportReplyMs ?? SUPPORT_REPLY_MS));
     return { ticket_id: ticket.ticket_id };
   });
 }

@@ -6,6 +6,7 @@
 //   textOf     "" for anything but a text or a finite number (numbers become their digits)
 //   idOf       "" when the record or its field is not a text or a finite number
 //   listOf     [] for anything but a list; inside a list, entries that are not records are dropped
+//   itemsOf    [] for anything but a list; every entry is kept as sent, for lists of mixed kinds
 //   numberOf   undefined for anything but a finite number or a text holding one plain decimal
 //   flagOf     false for anything but true (1 and "1" count as true: panels write flags so)
 //   moneyText  "" when neither the money record's `text` nor a bare text or number is there
@@ -35,6 +36,11 @@ export function idOf(item: unknown, field = "id"): Id {
 /** The records of a list field; anything that is not a list gives an empty list. */
 export function listOf<T = Record<string, unknown>>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
+}
+
+/** Every entry of a list field as sent (texts and records alike); anything but a list gives []. */
+export function itemsOf(value: unknown): unknown[] {
+  return Array.isArray(value) ? [...(value as unknown[])] : [];
 }
 
 const PLAIN_DECIMAL = /^-?\d+(\.\d+)?$/;

@@ -14,6 +14,8 @@ const RentNumber = lazy(() => import("../screens/numbers/rent-number"));
 const NumberOrder = lazy(() => import("../screens/numbers/number-order"));
 const Orders = lazy(() => import("../screens/numbers/orders"));
 const Notifications = lazy(() => import("../screens/notices/notifications"));
+const Support = lazy(() => import("../screens/support/support"));
+const TicketThread = lazy(() => import("../screens/support/ticket-thread"));
 const Layout = lazy(() => import("../shell/layout").then((module) => ({ default: module.Layout })));
 
 /** The signed-in frame, or the welcome screen for a visitor. The token is not checked here. */
@@ -48,6 +50,8 @@ export function RouteTable({ features, screens }: RouteTableProps) {
         <Route path="/orders" element={<Orders />} />
         {features.updates ? <Route path="/notifications" element={<Notifications />} /> : null}
         {features.updates ? <Route path="/news" element={<Navigate to="/notifications" replace />} /> : null}
+        <Route path="/support" element={<Support />} />
+        <Route path="/support/:id" element={<TicketThread />} />
       </Route>
       <Route path="*" element={<Navigate to="/" replace />} />
     </Routes>

@@ -1,0 +1,152 @@
+// The customer's support desk: the ticket list and the sheet that opens a new ticket.
+import { useState } from "react";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { Link } from "react-router";
+import { api } from "../../api/endpoints";
+import { flagOf, idOf, itemsOf, listOf, textOf } from "../../api/read";
+import type { TicketNewBody, TicketSummary } from "../../api/types";
+import { PageHeader } from "../../shell/page-header";
+import { q } from "../../state/query";
+import { ChoiceChips } from "../../ui/choice-chips";
+import { errorText } from "../../ui/error-text";
+import { Icon } from "../../ui/icon";
+import { usePaidMutation } from "../../ui/paid-action";
+import { Sheet } from "../../ui/sheet";
+import { StatusPill } from "../../ui/status";
+import { subjectText, ticketTitle } from "./ticket-text";
+import "./support.css";
+
+function TicketRow({ ticket }: { ticket: TicketSummary }) {
+  const id = String(idOf(ticket, "ticket_id"));
+  const body = (
+    <>
+      <span className="icon-tile" aria-hidden="true">
+        <Icon name="headset" />
+      </span>
+      <span className="ticket-row-main">
+        <span className="ticket-row-subject">{ticketTitle(textOf(ticket.subject), id)}</span>
+        <span className="muted small ticket-row-time">{textOf(ticket.lastupdate_time)}</span>
+      </span>
+      {flagOf(ticket.client_new) ? (
+        <StatusPill status="" text="New" tone="warn" />
+      ) : (
+        <StatusPill status={textOf(ticket.status)} tone="ok" />
+      )}
+    </>
+  );
+  // A ticket without an id has no thread to open.
+  if (id === "") return <div className="ticket-row">{body}</div>;
+  return (
+    <Link className="ticket-row ticket-row-link" to={`/support/${encodeURIComponent(id)}`}>
+      {body}
+    </Link>
+  );
+}
+
+interface NewTicketProps {
+  subjects: string[];
+  subject: string;
+  message: string;
+  onSubject: (subject: string) => void;
+  onMessage: (message: string) => void;
+  sending: boolean;
+  error: string | undefined;
+  onSend: () => void;
+  onCancel: () => void;
+}
+
+function NewTicketSheet({ subjects, subject, message, onSubject, onMessage, sending, error, onSend, onCancel }: NewTicketProps) {
+  const ready = subject !== "" && message.trim() !== "" && !sending;
+  return (
+    <Sheet title="New ticket" onClose={onCancel} className="new-ticket">
+      <ChoiceChips
+        className="new-ticket-subjects"
+        label="Subject"
+        items={subjects}
+        keyOf={(text, index) => `${index}:${text}`}
+        name={(text) => text}
+        pressed={(text) => subject !== "" && text === subject}
+        onPick={onSubject}
+      />
+      <textarea
+        className="input new-ticket-message"
+        placeholder="Describe the problem"
+        aria-label="Message"
+        value={message}
+        onChange={(event) => onMessage(event.target.value)}
+      />
+      {error ? (
+        <p className="error-text" role="alert">
+          {error}
+        </p>
+      ) : null}
+      <div className="sheet-actions">
+        <button type="button" className="btn btn-primary" disabled={!ready} aria-busy={sending || undefined} onClick={onSend}>
+          {sending ? "Sending…" : "Send"}
+        </button>
+        <button type="button" className="btn" onClick={onCancel}>
+          Cancel
+        </button>
+      </div>
+    </Sheet>
+  );
+}
+
+export default function Support() {
+  const client = useQueryClient();
+  const list = useQuery(q.tickets());
+  const subjectsQuery = useQuery(q.tsub());
+  const [open, setOpen] = useState(false);
+  const [subject, setSubject] = useState("");
+  const [message, setMessage] = useState("");
+
+  const send = usePaidMutation({
+    mutationFn: (fields: TicketNewBody) => api.ticketNew(fields),
+    onSuccess: () => {
+      setOpen(false);
+      setMessage("");
+      setSubject("");
+      void client.invalidateQueries({ queryKey: q.tickets().queryKey });
+    },
+  });
+
+  const tickets = listOf<TicketSummary>(list.data?.tickets);
+  // A subject without any text could not be chosen, and a chip without a name helps nobody.
+  const subjects = itemsOf(subjectsQuery.data?.subjects)
+    .map(subjectText)
+    .filter((text) => text !== "");
+
+  return (
+    <main className="page stack support">
+      <PageHeader title="Support" />
+      <div className="row">
+        <button type="button" className="btn btn-primary support-new" onClick={() => setOpen(true)}>
+          <Icon name="plus" />
+          New ticket
+        </button>
+      </div>
+      <section className="card support-list" aria-label="Tickets">
+        {list.isPending ? (
+          <p className="muted">Loading…</p>
+        ) : tickets.length === 0 ? (
+          <p className="muted">No tickets yet.</p>
+        ) : (
+          tickets.map((ticket, index) => <TicketRow key={`${String(idOf(ticket, "ticket_id"))}#${index}`} ticket={ticket} />)
+        )}
+      </section>
+      {open ? (
+        <NewTicketSheet
+          subjects={subjects}
+          subject={subject}
+          message={message}
+          onSubject={setSubject}
+          onMessage={setMessage}
+          sending={send.isPending}
+          error={errorText(send.error)}
+          onSend={() => send.pay({ subject, message: message.trim() })}
+          onCancel={() => setOpen(false)}
+        />
+      ) : null}
+    </main>
+  );
+}
