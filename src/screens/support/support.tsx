@@ -10,6 +10,7 @@ import { q } from "../../state/query";
 import { ChoiceChips } from "../../ui/choice-chips";
 import { errorText } from "../../ui/error-text";
 import { Icon } from "../../ui/icon";
+import { PendingLine } from "../../ui/network-wait";
 import { usePaidMutation } from "../../ui/paid-action";
 import { Sheet } from "../../ui/sheet";
 import { StatusPill } from "../../ui/status";
@@ -127,7 +128,7 @@ export default function Support() {
       </div>
       <section className="card support-list" aria-label="Tickets">
         {list.isPending ? (
-          <p className="muted">Loading…</p>
+          <PendingLine queries={[list]} />
         ) : tickets.length === 0 ? (
           <p className="muted">No tickets yet.</p>
         ) : (
