@@ -18,6 +18,8 @@ export default defineConfig(({ mode }) => ({
   test: {
     setupFiles: ["./src/test-setup.ts"],
     restoreMocks: true,
+    // Screen tests talk to a real local panel; a busy machine is slow, not wrong.
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,
