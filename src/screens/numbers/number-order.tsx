@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Link, useNavigate, useParams } from "react-router";
 import { api } from "../../api/endpoints";
 import { ApiError } from "../../api/request";
@@ -16,6 +16,7 @@ import {
 import { q } from "../../state/query";
 import { CopyButton, useCopied } from "../../ui/copy";
 import { Icon } from "../../ui/icon";
+import { usePaidMutation } from "../../ui/paid-action";
 import { NetworkWait, waitsForNetwork } from "../../ui/network-wait";
 import { countdownText, expiryTime, secondsSince } from "./countdown";
 import { countdownTone, orderOf, orderView, titleLine } from "./order-view";
@@ -149,7 +150,7 @@ function OrderScreen({ kind, id }: { kind: string; id: string }) {
   }, [succeeded, codeCount]);
 
   const ordersPath = `/orders?type=${encodeURIComponent(kind)}`;
-  const cancel = useMutation({
+  const cancel = usePaidMutation({
     mutationFn: () => (type === "rent" ? api.rCancel(id) : api.vCancel(id)),
     onSuccess: () => {
       void client.invalidateQueries({ queryKey: ["dash"] });
@@ -157,7 +158,7 @@ function OrderScreen({ kind, id }: { kind: string; id: string }) {
       void navigate(ordersPath);
     },
   });
-  const finish = useMutation({
+  const finish = usePaidMutation({
     mutationFn: () => api.vFinish(id),
     onSuccess: () => void navigate(ordersPath),
   });
@@ -239,7 +240,7 @@ function OrderScreen({ kind, id }: { kind: string; id: string }) {
 
       <div className="order-actions">
         {codeCount === 0 && !view.over ? (
-          <button type="button" className="btn" disabled={cancel.isPending} onClick={() => cancel.mutate()}>
+          <button type="button" className="btn" disabled={cancel.isPending} onClick={() => cancel.pay()}>
             {cancel.isPending ? "Cancelling…" : "Cancel and refund"}
           </button>
         ) : null}
@@ -248,7 +249,7 @@ function OrderScreen({ kind, id }: { kind: string; id: string }) {
             type="button"
             className="btn btn-primary"
             disabled={finish.isPending}
-            onClick={() => finish.mutate()}
+            onClick={() => finish.pay()}
           >
             Finish
           </button>

@@ -1,0 +1,82 @@
+// A paying control sends one request per intended press, however fast the presses come: a double
+// click, three clicks dispatched in one task (before the button can be drawn disabled) and Enter
+// pressed twice, counted by the demo panel. The answer is held back a little so that every
+// press lands while the first request is still under way.
+import type { Locator, Page } from "@playwright/test";
+import { expect, login, test, type DemoControl } from "./app";
+
+test.use({ viewport: { width: 360, height: 740 } });
+
+type Press = (button: Locator) => Promise<void>;
+
+const PRESSES: ReadonlyArray<[name: string, press: Press]> = [
+  ["a double click", (button) => button.dblclick()],
+  [
+    "three clicks dispatched in one task",
+    (button) =>
+      button.evaluate((element: HTMLElement) => {
+        for (let n = 0; n < 3; n += 1) element.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+      }),
+  ],
+  [
+    "Enter pressed twice",
+    async (button) => {
+      await button.focus();
+      await button.press("Enter");
+      await button.press("Enter");
+    },
+  ],
+];
+
+async function requests(demo: DemoControl, key: string): Promise<number> {
+  const stats = (await demo("/stats", undefined, "GET")) as { requests?: Record<string, number> };
+  return stats.requests?.[key] ?? 0;
+}
+
+/** Nigeria, WhatsApp, the first operator: gives the open confirm sheet of a virtual number. */
+async function openConfirm(page: Page) {
+  await page.goto("/numbers");
+  await page.getByRole("button", { name: "Nigeria", exact: true }).click();
+  await page.getByRole("button", { name: /^WhatsApp/ }).click();
+  await page.getByRole("list", { name: "Operators" }).getByRole("button").first().click();
+  const sheet = page.getByRole("dialog", { name: "Buy virtual number" });
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+/** A bought number's order screen; gives its id. */
+async function boughtNumber(page: Page): Promise<string> {
+  const sheet = await openConfirm(page);
+  await sheet.getByRole("button", { name: "Confirm & pay" }).click();
+  await expect(page).toHaveURL(/\/order\/virtual\/[^/]+$/);
+  await expect(page.locator(".order-number")).toHaveText(/^\+\d+$/);
+  return decodeURIComponent(new URL(page.url()).pathname.split("/").pop() ?? "");
+}
+
+for (const [name, press] of PRESSES) {
+  test(`"Confirm & pay" sends one purchase for ${name}`, async ({ page, demo }) => {
+    await login(page);
+    const sheet = await openConfirm(page);
+    await demo("/faults", { path: "/appapi/v1/virtual/buy", method: "POST", delayMs: 800 });
+    await press(sheet.getByRole("button", { name: "Confirm & pay" }));
+    await expect(page).toHaveURL(/\/order\/virtual\/[^/]+$/);
+    expect(await requests(demo, "POST /appapi/v1/virtual/buy")).toBe(1);
+  });
+
+  test(`"Cancel and refund" and "Finish" send one request each for ${name}`, async ({ page, demo }) => {
+    await login(page);
+    const cancelled = await boughtNumber(page);
+    await demo("/faults", { path: `/appapi/v1/virtual/orders/${cancelled}/cancel`, method: "POST", delayMs: 800 });
+    await press(page.getByRole("button", { name: "Cancel and refund" }));
+    await expect(page).toHaveURL(/\/orders\?type=virtual$/);
+    expect(await requests(demo, `POST /appapi/v1/virtual/orders/${cancelled}/cancel`)).toBe(1);
+
+    const finished = await boughtNumber(page);
+    await demo("/sms", { order_id: finished, code: "482913", sender: "WhatsApp" });
+    await expect(page.getByText("482913", { exact: true })).toBeVisible({ timeout: 10_000 });
+    await demo("/faults", { path: `/appapi/v1/virtual/orders/${finished}/finish`, method: "POST", delayMs: 800 });
+    await press(page.getByRole("button", { name: "Finish" }));
+    await expect(page).toHaveURL(/\/orders\?type=virtual$/);
+    expect(await requests(demo, `POST /appapi/v1/virtual/orders/${finished}/finish`)).toBe(1);
+  });
+}
