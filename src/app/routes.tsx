@@ -13,6 +13,8 @@ const BuyNumber = lazy(() => import("../screens/numbers/buy-number"));
 const RentNumber = lazy(() => import("../screens/numbers/rent-number"));
 const NumberOrder = lazy(() => import("../screens/numbers/number-order"));
 const Orders = lazy(() => import("../screens/numbers/orders"));
+const SocialMedia = lazy(() => import("../screens/services/social-media"));
+const SocialOrder = lazy(() => import("../screens/services/social-order"));
 const Notifications = lazy(() => import("../screens/notices/notifications"));
 const Support = lazy(() => import("../screens/support/support"));
 const TicketThread = lazy(() => import("../screens/support/ticket-thread"));
@@ -48,6 +50,8 @@ export function RouteTable({ features, screens }: RouteTableProps) {
         {features.rent ? <Route path="/rent" element={<RentNumber />} /> : null}
         <Route path="/order/:kind/:id" element={<NumberOrder />} />
         <Route path="/orders" element={<Orders />} />
+        <Route path="/social" element={<SocialMedia />} />
+        <Route path="/social/order/:id" element={<SocialOrder />} />
         {features.updates ? <Route path="/notifications" element={<Notifications />} /> : null}
         {features.updates ? <Route path="/news" element={<Navigate to="/notifications" replace />} /> : null}
         <Route path="/support" element={<Support />} />

@@ -22,7 +22,7 @@ const panel = servePanel(panelBase, { codeDelayMs: 3_600_000 });
 
 const routes = { "/": <p>Home screen</p>, "/numbers": <BuyNumber />, "/order/:kind/:id": <NumberOrder /> };
 const where = () => screen.getByTestId("where").textContent;
-const progress = () => document.querySelector(".numbers-progress")?.textContent ?? "";
+const progress = () => document.querySelector(".purchase-progress")?.textContent ?? "";
 
 async function pickUpToOperators(user: ReturnType<typeof userEvent.setup>) {
   await user.click(await screen.findByRole("button", { name: "Nigeria" }));

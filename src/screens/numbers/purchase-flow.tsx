@@ -1,19 +1,20 @@
 // The parts both number purchases are built from: the page with its link to the kind's orders,
-// the choice chips, the country step, the progress line, and the confirm sheet that pays and
-// then replaces the purchase screen with the new order.
+// the country step, and the purchase that pays and then replaces the purchase screen with the
+// new order. The progress line and the paying sheet are the shared ones of every purchase.
 import type { ReactNode } from "react";
 import { Link, useNavigate } from "react-router";
 import type { NamedItem, NumberBuyAnswer, PurchasedNumber } from "../../api/types";
 import { PageHeader } from "../../shell/page-header";
 import type { OrderKind } from "../../state/order-details";
-import { ConfirmSheet } from "../../ui/confirm-sheet";
 import { usePaidMutation } from "../../ui/paid-action";
-import { errorText } from "../../ui/error-text";
+import { PurchaseSheet as PaidSheet, type PurchaseSheetProps } from "../../ui/purchase-steps";
 import { SearchPicker } from "../../ui/search-picker";
 import { waitsForNetwork, type WaitingQuery } from "../../ui/network-wait";
 import { completePurchase } from "./purchase";
 import { listOf, moneyText, textOf } from "../../api/read";
 import "./numbers.css";
+
+export { PurchaseProgress } from "../../ui/purchase-steps";
 
 /**
  * The purchase request. `seed` is what the screen knows of the order being bought; on success it
@@ -43,20 +44,6 @@ export function PurchasePage({ kind, title, ordersLabel, children }: { kind: Ord
   );
 }
 
-/** What is chosen so far, with a Change button when there is a step to go back to. */
-export function PurchaseProgress({ text, onChange }: { text: string; onChange?: () => void }) {
-  return (
-    <p className="muted numbers-progress">
-      <span>{text}</span>{" "}
-      {onChange ? (
-        <button type="button" className="chip" onClick={onChange}>
-          Change
-        </button>
-      ) : null}
-    </p>
-  );
-}
-
 export interface CountryPickerProps {
   countries: { data?: { countries?: unknown }; isLoading: boolean } & WaitingQuery;
   /** Earlier queries the country list needs (the server list of a purchase). */
@@ -78,26 +65,7 @@ export function CountryPicker({ countries, waitsFor = [], onPick }: CountryPicke
   );
 }
 
-interface PurchaseSheetProps {
-  title: string;
-  lines: ReadonlyArray<readonly [label: string, value: string]>;
-  price: unknown;
-  purchase: { isPending: boolean; error: unknown };
-  onYes: () => void;
-  onNo: () => void;
-}
-
-/** The confirm sheet of a purchase; the last attempt's error stays until the next attempt. */
-export function PurchaseSheet({ title, lines, price, purchase, onYes, onNo }: PurchaseSheetProps) {
-  return (
-    <ConfirmSheet
-      title={title}
-      lines={lines}
-      total={moneyText(price)}
-      busy={purchase.isPending}
-      error={errorText(purchase.error)}
-      onYes={onYes}
-      onNo={onNo}
-    />
-  );
+/** The confirm sheet of a number purchase: the total is the price as the panel wrote it. */
+export function PurchaseSheet({ price, ...rest }: Omit<PurchaseSheetProps, "total"> & { price: unknown }) {
+  return <PaidSheet {...rest} total={moneyText(price)} />;
 }

@@ -1,0 +1,99 @@
+// The other services in the browser against the demo panel: each paid from its home tile to its
+// order screen with the balance going down by what was charged, and opened again from the order
+// history; every new screen passes axe in light and dark mode at phone width.
+import type { Page } from "@playwright/test";
+import { expect, login, test } from "./app";
+import { checkScreen } from "./checks";
+
+test.use({ viewport: { width: 360, height: 740 } });
+
+/** A money text as the demo panel writes it ("₦1,234.50") as a number. */
+function amountOf(text: string): number {
+  return Number(text.replace(/[^0-9.-]/g, ""));
+}
+
+async function balanceOnHome(page: Page): Promise<number> {
+  await page.getByRole("navigation", { name: "Main" }).getByRole("link", { name: "Home" }).click();
+  const amount = page.locator(".dash-amount");
+  await expect(amount).not.toHaveText("…");
+  return amountOf((await amount.textContent()) ?? "");
+}
+
+async function openTile(page: Page, label: string): Promise<void> {
+  await page.getByRole("navigation", { name: "Services" }).getByRole("link", { name: label, exact: true }).click();
+}
+
+/** The balance after a purchase: fetched again, it must have gone down by the charge. */
+async function expectCharged(page: Page, before: number, charge: number): Promise<void> {
+  expect(charge).toBeGreaterThan(0);
+  await expect.poll(() => balanceOnHome(page)).toBeCloseTo(before - charge, 2);
+}
+
+async function fromHistory(page: Page, type: string, title: string | RegExp): Promise<void> {
+  await page.goto(`/orders?type=${type}`);
+  await page.getByRole("link", { name: typeof title === "string" ? `Open ${title}` : title }).first().click();
+}
+
+test.describe("social media", () => {
+  test("a plain order from the tile to its status, then opened again from the history", async ({ page }) => {
+    await login(page);
+    const before = await balanceOnHome(page);
+    await openTile(page, "Social");
+    await expect(page).toHaveURL(/\/social$/);
+    await page.getByRole("searchbox", { name: "Search category" }).fill("tik");
+    await page.getByRole("button", { name: /^TikTok/ }).click();
+    await page.getByRole("button", { name: /^TikTok Likes \[Instant\]/ }).click();
+    await expect(page.getByRole("heading", { name: "New order" })).toBeVisible();
+    await page.getByRole("textbox", { name: "Link" }).fill("https://tiktok.com/@me/video/1");
+    await page.getByRole("textbox", { name: "Quantity" }).pressSequentially("2x00");
+    await expect(page.getByRole("textbox", { name: "Quantity" })).toHaveValue("200");
+    await page.getByRole("button", { name: "Continue" }).click();
+    const sheet = page.getByRole("dialog", { name: "Place order" });
+    const estimate = amountOf((await sheet.locator(".confirm-total dd").textContent()) ?? "");
+    await sheet.getByRole("button", { name: "Confirm & pay" }).dblclick();
+
+    await expect(page).toHaveURL(/\/social\/order\/\d+$/);
+    const id = new URL(page.url()).pathname.split("/").pop() ?? "";
+    await expect(page.getByRole("heading", { name: `Order #${id}` })).toBeVisible();
+    await expect(page.locator(".pill")).toHaveText("Pending");
+    const charge = amountOf((await page.locator("dt", { hasText: "Charge" }).locator("+ dd").textContent()) ?? "");
+    expect(charge).toBeCloseTo(estimate, 2);
+    await checkScreen(page, { ready: () => expect(page.locator(".pill")).not.toHaveText("Loading…") });
+
+    // Back never shows the filled form: the form was replaced by the order.
+    await page.goBack();
+    await expect(page).not.toHaveURL(/\/social$/);
+    await expectCharged(page, before, charge);
+
+    await fromHistory(page, "smm", "TikTok Likes [Instant]");
+    await expect(page).toHaveURL(new RegExp(`/social/order/${id}$`));
+    await expect(page.locator(".pill")).not.toHaveText("Loading…");
+  });
+
+  test("a comments order sends one comment per line", async ({ page }) => {
+    await login(page);
+    await page.goto("/social");
+    await page.getByRole("button", { name: /^YouTube/ }).click();
+    await page.getByRole("button", { name: /^YouTube Comments \[Budget\]/ }).click();
+    await page.getByRole("textbox", { name: "Link" }).fill("https://youtube.com/watch?v=1");
+    await page.getByRole("textbox", { name: "Comments" }).fill("First\n\n  Second  \nThird\nFourth\nFifth\n");
+    await page.getByRole("button", { name: "Continue" }).click();
+    const sheet = page.getByRole("dialog", { name: "Place order" });
+    await expect(sheet.locator("dt", { hasText: "Quantity" }).locator("+ dd")).toHaveText("5");
+    await sheet.getByRole("button", { name: "Confirm & pay" }).click();
+    await expect(page).toHaveURL(/\/social\/order\/\d+$/);
+    await expect(page.locator("dt", { hasText: "Remaining" }).locator("+ dd")).toHaveText("5");
+  });
+
+  test("the social screens pass axe in light and dark mode", async ({ page }) => {
+    await login(page);
+    await page.goto("/social");
+    await checkScreen(page, { ready: () => expect(page.getByRole("button", { name: /^Instagram/ })).toBeVisible() });
+    await page.getByRole("button", { name: /^Instagram/ }).click();
+    await expect(page.getByRole("list", { name: "Services" })).toBeVisible();
+    await checkScreen(page, { modes: "in place", label: "services" });
+    await page.getByRole("button", { name: /^Instagram Comments \[Real\]/ }).click();
+    await page.getByRole("textbox", { name: "Link" }).fill("x");
+    await checkScreen(page, { modes: "in place", label: "order form" });
+  });
+});

@@ -1,0 +1,53 @@
+// The inputs of the service forms: a text box led by an icon or a sign, and the digits-only
+// rule of quantity and amount boxes, whose number is what their digits spell.
+import type { InputHTMLAttributes, ReactNode } from "react";
+import { Icon } from "../../ui/icon";
+import type { IconName } from "../../ui/icons";
+
+/** Every character that is not a digit removed, so letters typed never appear. */
+export function digitsOnly(text: string): string {
+  return text.replace(/[^0-9]+/g, "");
+}
+
+/** The number a typed text spells; 0 for the empty text, NaN for anything else. */
+export function spelled(text: string): number {
+  const trimmed = text.trim();
+  if (trimmed === "") return 0;
+  return /^\d+$/.test(trimmed) ? Number(trimmed) : NaN;
+}
+
+/** A whole number, small enough to travel exactly, from `min` to `max`. */
+export function wholeWithin(value: number, min: number, max: number): boolean {
+  return Number.isSafeInteger(value) && value >= min && value <= max;
+}
+
+interface LedFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, "onChange" | "value"> {
+  /** Accessible name of the box. */
+  label: string;
+  icon?: IconName;
+  /** A sign in front instead of an icon ("₦"). */
+  sign?: ReactNode;
+  value: string;
+  onValue: (text: string) => void;
+  /** Keep only digits of what is typed. */
+  digits?: boolean;
+}
+
+/** One text box with its icon or sign in front; with `digits`, only digits ever stay in it. */
+export function LedField({ label, icon, sign, value, onValue, digits = false, className, ...rest }: LedFieldProps) {
+  return (
+    <div className={className ? `svc-field ${className}` : "svc-field"}>
+      <span className="svc-field-lead" aria-hidden="true">
+        {icon ? <Icon name={icon} /> : sign}
+      </span>
+      <input
+        {...rest}
+        className="input svc-field-input"
+        aria-label={label}
+        value={value}
+        inputMode={digits ? "numeric" : rest.inputMode}
+        onChange={(event) => onValue(digits ? digitsOnly(event.target.value) : event.target.value)}
+      />
+    </div>
+  );
+}

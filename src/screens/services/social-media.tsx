@@ -1,0 +1,228 @@
+import { useEffect, useState } from "react";
+import { useInfiniteQuery, useQuery } from "@tanstack/react-query";
+import { api } from "../../api/endpoints";
+import { flagOf, idOf, listOf, moneyText, textOf } from "../../api/read";
+import type { SmmCategory, SmmOrderBody, SmmService, SmmServicesAnswer } from "../../api/types";
+import { PageHeader } from "../../shell/page-header";
+import { pageRows, q } from "../../state/query";
+import { PurchaseProgress, PurchaseSheet } from "../../ui/purchase-steps";
+import { SEARCH_PAUSE_MS, SearchPicker } from "../../ui/search-picker";
+import { LedField } from "./fields";
+import { useOrderPurchase } from "./order-purchase";
+import {
+  commentLines,
+  quantityUsed,
+  rangeText,
+  socialBody,
+  socialBounds,
+  socialEstimate,
+  socialKind,
+  socialMessage,
+} from "./social-rules";
+import "./services.css";
+
+/**
+ * Social media orders: category, then a service of it, then the order form, all states of this
+ * one screen. What is typed into the form belongs to the screen, not to the service picked.
+ */
+export default function SocialMedia() {
+  const [category, setCategory] = useState<string | undefined>(undefined);
+  const [typed, setTyped] = useState("");
+  const [search, setSearch] = useState("");
+  const [service, setService] = useState<SmmService | undefined>(undefined);
+  const [link, setLink] = useState("");
+  const [quantity, setQuantity] = useState("");
+  const [comments, setComments] = useState("");
+  const [confirming, setConfirming] = useState(false);
+
+  // The panel is asked once per pause in typing, not once per key.
+  useEffect(() => {
+    const timer = setTimeout(() => setSearch(typed.trim()), SEARCH_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [typed]);
+
+  const order = useOrderPurchase((body: SmmOrderBody) => api.smmOrder(body), "/social", "smm");
+
+  if (category === undefined) {
+    return (
+      <main className="page stack svc-page">
+        <PageHeader title="Social media" />
+        <CategoryStep onPick={setCategory} />
+      </main>
+    );
+  }
+
+  if (!service) {
+    return (
+      <main className="page stack svc-page">
+        <PageHeader title="Social media" />
+        <PurchaseProgress
+          text={category}
+          onChange={() => {
+            setCategory(undefined);
+            setTyped("");
+            setSearch("");
+          }}
+        />
+        <LedField
+          icon="magnifying-glass"
+          type="search"
+          label="Search service"
+          placeholder="Search service"
+          autoComplete="off"
+          spellCheck={false}
+          enterKeyHint="search"
+          value={typed}
+          onValue={setTyped}
+        />
+        <ServiceList category={category} search={search} onPick={setService} />
+      </main>
+    );
+  }
+
+  const kind = socialKind(service.type);
+  const bounds = socialBounds(service);
+  const lines = commentLines(comments);
+  const used = quantityUsed(kind, quantity, lines);
+  const estimate = socialEstimate(kind, service.rate, used);
+  const message = socialMessage({ kind, bounds, link, quantityText: quantity, lines });
+  const typedAny = link !== "" || quantity !== "" || comments !== "";
+  const plain = !kind.comments && !kind.pack;
+  const name = textOf(service.name);
+
+  return (
+    <main className="page stack svc-page">
+      <PageHeader title="New order" />
+      <section className="card svc-card">
+        <span className="svc-strong">{name}</span>
+        <span className="muted">
+          {`${textOf(service.category) || category} · ${moneyText(service.rate)} per 1000`}
+          {plain ? ` · ${rangeText(service)}` : ""}
+        </span>
+      </section>
+      <LedField
+        icon="link"
+        type="text"
+        inputMode="url"
+        label="Link"
+        placeholder="Link (profile or post URL)"
+        autoComplete="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        value={link}
+        onValue={setLink}
+      />
+      {kind.comments ? (
+        <textarea
+          className="input svc-textarea"
+          aria-label="Comments"
+          placeholder="One comment per line"
+          value={comments}
+          onChange={(event) => setComments(event.target.value)}
+        />
+      ) : plain ? (
+        <LedField
+          icon="hashtag"
+          digits
+          label="Quantity"
+          placeholder={`Quantity (${rangeText(service)})`}
+          autoComplete="off"
+          value={quantity}
+          onValue={setQuantity}
+        />
+      ) : null}
+      <p className="svc-line">
+        <span className="muted">Estimated price</span>
+        <span className="svc-strong">{estimate}</span>
+      </p>
+      {message !== "" && typedAny ? (
+        <p className="error-text" role="alert">
+          {message}
+        </p>
+      ) : null}
+      <div className="svc-actions">
+        <button type="button" className="btn btn-primary btn-block" disabled={message !== ""} onClick={() => setConfirming(true)}>
+          Continue
+        </button>
+        <button
+          type="button"
+          className="btn btn-block"
+          onClick={() => {
+            setService(undefined);
+            setConfirming(false);
+          }}
+        >
+          Back to services
+        </button>
+      </div>
+      {confirming && message === "" ? (
+        <PurchaseSheet
+          title="Place order"
+          lines={[
+            ["Service", name],
+            ["Link", link.trim()],
+            ["Quantity", kind.pack ? "Package" : String(used)],
+          ]}
+          total={estimate}
+          purchase={order}
+          onYes={() => order.pay(socialBody(idOf(service), kind, link, quantity, lines))}
+          onNo={() => setConfirming(false)}
+        />
+      ) : null}
+    </main>
+  );
+}
+
+function CategoryStep({ onPick }: { onPick: (name: string) => void }) {
+  const categories = useQuery(q.smmc());
+  return (
+    <SearchPicker<SmmCategory>
+      items={listOf<SmmCategory>(categories.data?.categories)}
+      name={(item) => textOf(item.name)}
+      sub={(item) => `${textOf(item.services)} services`}
+      onPick={(item) => onPick(textOf(item.name))}
+      placeholder="Search category, e.g. Instagram"
+      label="Search category"
+      loading={categories.isLoading}
+    />
+  );
+}
+
+function ServiceList({ category, search, onPick }: { category: string; search: string; onPick: (service: SmmService) => void }) {
+  const list = useInfiniteQuery(q.smms(category, search));
+  const services = listOf<SmmService>(pageRows<SmmServicesAnswer, unknown>(list.data, (answer) => answer.services));
+  return (
+    <>
+      <div role="status" className="muted">
+        {list.isLoading ? "Loading…" : services.length === 0 ? "No services match." : null}
+      </div>
+      {services.length > 0 ? (
+        <ul className="list" aria-label="Services">
+          {services.map((service, index) => (
+            <li key={`${index}:${String(idOf(service))}`} className="svc-list-item">
+              <button type="button" className="list-item" onClick={() => onPick(service)}>
+                <span className="list-item-main">
+                  <span className="list-item-title svc-strong">{textOf(service.name)}</span>
+                  <span className="list-item-sub">{`${rangeText(service)}${flagOf(service.refill) ? " · Refill" : ""}`}</span>
+                </span>
+                <span className="svc-price">{moneyText(service.rate)}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      ) : null}
+      {list.hasNextPage ? (
+        <button
+          type="button"
+          className="btn btn-block"
+          disabled={list.isFetchingNextPage}
+          onClick={() => {
+            if (!list.isFetchingNextPage) void list.fetchNextPage();
+          }}
+        >
+          Load more
+        </button>
+      ) : null}
+    </>
+  );
+}

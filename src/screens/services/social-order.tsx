@@ -1,0 +1,51 @@
+import { useQuery } from "@tanstack/react-query";
+import { Link, useParams } from "react-router";
+import { isRecord, moneyText, textOf } from "../../api/read";
+import { PageHeader } from "../../shell/page-header";
+import { q } from "../../state/query";
+import { Icon } from "../../ui/icon";
+import { StatusPill } from "../../ui/status";
+import "./services.css";
+
+/** The status of one social media order; the pill waits at "Loading…" until a fetch succeeds. */
+export default function SocialOrder() {
+  const id = useParams().id ?? "";
+  const status = useQuery(q.smmo(id));
+  const order = isRecord(status.data) && isRecord(status.data.order) ? status.data.order : undefined;
+  const statusText = textOf(order?.status);
+  // A row shows whenever its value is there, 0 included.
+  const rows: Array<[string, string]> = [
+    ["Start count", textOf(order?.start_count)],
+    ["Remaining", textOf(order?.remains)],
+    ["Charge", moneyText(order?.charge)],
+  ];
+  const shown = rows.filter(([, value]) => value !== "");
+
+  return (
+    <main className="page stack svc-page">
+      <PageHeader title={`Order #${id}`} back />
+      <section className="card svc-card">
+        <StatusPill className="svc-status" status={statusText} text={statusText || "Loading…"} />
+        {shown.length > 0 ? (
+          <dl className="svc-rows">
+            {shown.map(([label, value]) => (
+              <div key={label} className="svc-row">
+                <dt className="muted">{label}</dt>
+                <dd>{value}</dd>
+              </div>
+            ))}
+          </dl>
+        ) : null}
+      </section>
+      <div className="svc-actions">
+        <button type="button" className="btn btn-block" disabled={status.isFetching} onClick={() => void status.refetch()}>
+          <Icon name="rotate" />
+          Refresh status
+        </button>
+        <Link className="btn btn-ghost btn-block" to="/orders?type=smm">
+          My social orders
+        </Link>
+      </div>
+    </main>
+  );
+}
