@@ -6,6 +6,7 @@ import type { SmmCategory, SmmOrderBody, SmmService, SmmServicesAnswer } from ".
 import { PageHeader } from "../../shell/page-header";
 import { pageRows, q } from "../../state/query";
 import { PurchaseProgress, PurchaseSheet } from "../../ui/purchase-steps";
+import { NETWORK_WAIT_TEXT, waitsForNetwork } from "../../ui/network-wait";
 import { SEARCH_PAUSE_MS, SearchPicker } from "../../ui/search-picker";
 import { LedField } from "./fields";
 import { useOrderPurchase } from "./order-purchase";
@@ -184,6 +185,7 @@ function CategoryStep({ onPick }: { onPick: (name: string) => void }) {
       placeholder="Search category, e.g. Instagram"
       label="Search category"
       loading={categories.isLoading}
+      waiting={waitsForNetwork(categories)}
     />
   );
 }
@@ -194,7 +196,13 @@ function ServiceList({ category, search, onPick }: { category: string; search: s
   return (
     <>
       <div role="status" className="muted">
-        {list.isLoading ? "Loading…" : services.length === 0 ? "No services match." : null}
+        {waitsForNetwork(list)
+          ? NETWORK_WAIT_TEXT
+          : list.isLoading
+            ? "Loading…"
+            : services.length === 0
+              ? "No services match."
+              : null}
       </div>
       {services.length > 0 ? (
         <ul className="list" aria-label="Services">

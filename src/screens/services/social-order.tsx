@@ -4,6 +4,7 @@ import { isRecord, moneyText, textOf } from "../../api/read";
 import { PageHeader } from "../../shell/page-header";
 import { q } from "../../state/query";
 import { Icon } from "../../ui/icon";
+import { NetworkWait } from "../../ui/network-wait";
 import { StatusPill } from "../../ui/status";
 import "./services.css";
 
@@ -26,6 +27,7 @@ export default function SocialOrder() {
       <PageHeader title={`Order #${id}`} back />
       <section className="card svc-card">
         <StatusPill className="svc-status" status={statusText} text={statusText || "Loading…"} />
+        <NetworkWait queries={[status]} />
         {shown.length > 0 ? (
           <dl className="svc-rows">
             {shown.map(([label, value]) => (
