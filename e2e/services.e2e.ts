@@ -97,3 +97,40 @@ test.describe("social media", () => {
     await checkScreen(page, { modes: "in place", label: "order form" });
   });
 });
+
+test.describe("airtime", () => {
+  test("buy from the tile, see the result, buy again, and find both in the history", async ({ page }) => {
+    await login(page);
+    const before = await balanceOnHome(page);
+    await openTile(page, "Airtime");
+    await expect(page).toHaveURL(/\/airtime$/);
+    await checkScreen(page, { ready: () => expect(page.getByRole("button", { name: "MTN" })).toBeVisible() });
+    await page.getByRole("button", { name: "Airtel" }).click();
+    await page.getByRole("textbox", { name: "Phone number" }).fill("+234 802 555 0101");
+    await page.getByRole("textbox", { name: "Amount" }).fill("1000");
+    await page.getByRole("button", { name: "Continue" }).click();
+    const sheet = page.getByRole("dialog", { name: "Buy airtime" });
+    await expect(sheet.locator("dt", { hasText: "Phone" }).locator("+ dd")).toHaveText("08025550101");
+    await sheet.getByRole("button", { name: "Confirm & pay" }).dblclick();
+
+    await expect(page.getByRole("heading", { name: "Order submitted" })).toBeVisible();
+    const charged = amountOf((await page.locator(".svc-done .svc-strong").textContent()) ?? "");
+    await checkScreen(page, { modes: "in place", label: "result" });
+
+    await page.getByRole("button", { name: "Buy again" }).click();
+    await expect(page.getByRole("button", { name: "Airtel" })).toHaveAttribute("aria-pressed", "true");
+    await expect(page.getByRole("textbox", { name: "Phone number" })).toHaveValue("+234 802 555 0101");
+    await expect(page.getByRole("textbox", { name: "Amount" })).toHaveValue("");
+    await page.getByRole("textbox", { name: "Amount" }).fill("50");
+    await page.getByRole("button", { name: "Continue" }).click();
+    await page.getByRole("dialog", { name: "Buy airtime" }).getByRole("button", { name: "Confirm & pay" }).click();
+    await expect(page.getByRole("heading", { name: "Order submitted" })).toBeVisible();
+    const again = amountOf((await page.locator(".svc-done .svc-strong").textContent()) ?? "");
+
+    await expectCharged(page, before, charged + again);
+    await page.goto("/orders?type=airtime");
+    // Airtime has no order screen: its rows are shown, not opened.
+    await expect(page.locator(".orders-list .order-row").first()).toContainText("08025550101");
+    await expect(page.locator(".orders-list a.order-row")).toHaveCount(0);
+  });
+});

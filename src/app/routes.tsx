@@ -15,6 +15,7 @@ const NumberOrder = lazy(() => import("../screens/numbers/number-order"));
 const Orders = lazy(() => import("../screens/numbers/orders"));
 const SocialMedia = lazy(() => import("../screens/services/social-media"));
 const SocialOrder = lazy(() => import("../screens/services/social-order"));
+const Airtime = lazy(() => import("../screens/services/airtime"));
 const Notifications = lazy(() => import("../screens/notices/notifications"));
 const Support = lazy(() => import("../screens/support/support"));
 const TicketThread = lazy(() => import("../screens/support/ticket-thread"));
@@ -52,6 +53,7 @@ export function RouteTable({ features, screens }: RouteTableProps) {
         <Route path="/orders" element={<Orders />} />
         <Route path="/social" element={<SocialMedia />} />
         <Route path="/social/order/:id" element={<SocialOrder />} />
+        {features.airtime ? <Route path="/airtime" element={<Airtime />} /> : null}
         {features.updates ? <Route path="/notifications" element={<Notifications />} /> : null}
         {features.updates ? <Route path="/news" element={<Navigate to="/notifications" replace />} /> : null}
         <Route path="/support" element={<Support />} />

@@ -1,0 +1,114 @@
+import { useState } from "react";
+import { useQuery } from "@tanstack/react-query";
+import { api } from "../../api/endpoints";
+import { idOf, isRecord, listOf, moneyText, textOf } from "../../api/read";
+import type { AirBuyAnswer, AirBuyBody, NamedItem } from "../../api/types";
+import { PageHeader } from "../../shell/page-header";
+import { q } from "../../state/query";
+import { ChoiceChips } from "../../ui/choice-chips";
+import { Icon } from "../../ui/icon";
+import { formatNumber } from "../../ui/money";
+import { NetworkWait } from "../../ui/network-wait";
+import { usePaidMutation } from "../../ui/paid-action";
+import { PurchaseSheet } from "../../ui/purchase-steps";
+import { airtimeMessage, normalisePhone } from "./airtime-rules";
+import { LedField, spelled } from "./fields";
+import "./services.css";
+
+/** Airtime for a Nigerian number: the form, and after a purchase its result, on one screen. */
+export default function Airtime() {
+  const [network, setNetwork] = useState<string | undefined>(undefined);
+  const [phone, setPhone] = useState("");
+  const [amount, setAmount] = useState("");
+  const [confirming, setConfirming] = useState(false);
+  const [result, setResult] = useState<AirBuyAnswer | undefined>(undefined);
+
+  const networksQuery = useQuery(q.nets());
+  // A network without an id could not be named in the purchase.
+  const networks = listOf<NamedItem>(networksQuery.data?.networks).filter((item) => textOf(idOf(item)) !== "");
+  const buy = usePaidMutation<AirBuyAnswer, AirBuyBody>({
+    mutationFn: (body) => api.airBuy(body),
+    onSuccess: (answer) => {
+      setConfirming(false);
+      setResult(isRecord(answer) ? answer : {});
+    },
+  });
+
+  if (result) {
+    const order = isRecord(result.order) ? result.order : {};
+    return (
+      <main className="page stack svc-page">
+        <PageHeader title="Airtime" />
+        <section className="card svc-card svc-done">
+          <Icon name="circle-check" className="svc-done-icon" />
+          <h2>Order submitted</h2>
+          <p className="muted">{textOf(order.message)}</p>
+          <p className="svc-strong">{moneyText(result.charged)}</p>
+        </section>
+        <button
+          type="button"
+          className="btn btn-primary btn-block"
+          onClick={() => {
+            setResult(undefined);
+            setAmount("");
+            setConfirming(false);
+          }}
+        >
+          Buy again
+        </button>
+      </main>
+    );
+  }
+
+  const message = airtimeMessage({ network, phone, amountText: amount });
+  const normalised = normalisePhone(phone);
+  const chosen = networks.find((item) => textOf(idOf(item)) === network);
+
+  return (
+    <main className="page stack svc-page">
+      <PageHeader title="Airtime" />
+      <NetworkWait queries={[networksQuery]} />
+      <ChoiceChips
+        className="svc-chips"
+        label="Network"
+        items={networks}
+        keyOf={(item, index) => `${index}:${textOf(idOf(item))}`}
+        name={(item) => textOf(item.name)}
+        pressed={(item) => textOf(idOf(item)) === network}
+        onPick={(item) => setNetwork(textOf(idOf(item)))}
+      />
+      <LedField
+        icon="phone"
+        type="tel"
+        inputMode="tel"
+        autoComplete="tel-national"
+        label="Phone number"
+        placeholder="Phone number (080…)"
+        value={phone}
+        onValue={setPhone}
+      />
+      <LedField sign="₦" digits label="Amount" placeholder="Amount in naira" autoComplete="off" value={amount} onValue={setAmount} />
+      {message !== "" && (phone !== "" || amount !== "") ? (
+        <p className="error-text" role="alert">
+          {message}
+        </p>
+      ) : null}
+      <button type="button" className="btn btn-primary btn-block" disabled={message !== ""} onClick={() => setConfirming(true)}>
+        Continue
+      </button>
+      {confirming && message === "" && network !== undefined ? (
+        <PurchaseSheet
+          title="Buy airtime"
+          lines={[
+            ["Network", chosen ? textOf(chosen.name) : network],
+            ["Phone", normalised],
+          ]}
+          total={`₦${formatNumber(spelled(amount))}`}
+          purchase={buy}
+          onYes={() => buy.pay({ network: chosen ? idOf(chosen) : network, phone: normalised, amount: spelled(amount) })}
+          onNo={() => setConfirming(false)}
+        />
+      ) : null}
+    </main>
+  );
+}
