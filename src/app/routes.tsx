@@ -19,6 +19,7 @@ const Airtime = lazy(() => import("../screens/services/airtime"));
 const Notifications = lazy(() => import("../screens/notices/notifications"));
 const Support = lazy(() => import("../screens/support/support"));
 const TicketThread = lazy(() => import("../screens/support/ticket-thread"));
+const Wallet = lazy(() => import("../screens/wallet/wallet"));
 const Layout = lazy(() => import("../shell/layout").then((module) => ({ default: module.Layout })));
 
 /** The signed-in frame, or the welcome screen for a visitor. The token is not checked here. */
@@ -51,6 +52,7 @@ export function RouteTable({ features, screens }: RouteTableProps) {
         {features.rent ? <Route path="/rent" element={<RentNumber />} /> : null}
         <Route path="/order/:kind/:id" element={<NumberOrder />} />
         <Route path="/orders" element={<Orders />} />
+        <Route path="/wallet" element={<Wallet />} />
         <Route path="/social" element={<SocialMedia />} />
         <Route path="/social/order/:id" element={<SocialOrder />} />
         {features.airtime ? <Route path="/airtime" element={<Airtime />} /> : null}

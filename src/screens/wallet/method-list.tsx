@@ -1,0 +1,49 @@
+import { useState } from "react";
+import { idOf, textOf } from "../../api/read";
+import type { PaymentMethod } from "../../api/types";
+import { Icon } from "../../ui/icon";
+import { bonusLine, methodLine } from "./wallet-text";
+
+function MethodLogo({ src }: { src: string }) {
+  // A logo that does not load gives way to the card icon.
+  const [failed, setFailed] = useState(false);
+  if (!src || failed) {
+    return (
+      <span className="icon-tile">
+        <Icon name="credit-card" />
+      </span>
+    );
+  }
+  return <img className="wallet-logo" src={src} alt="" width={40} height={40} onError={() => setFailed(true)} />;
+}
+
+export interface MethodListProps {
+  methods: PaymentMethod[];
+  chosen: number | undefined;
+  onChoose: (index: number) => void;
+}
+
+/** The panel's payment methods in its order; the chosen one is pressed and marked. */
+export function MethodList({ methods, chosen, onChoose }: MethodListProps) {
+  return (
+    <ul className="list wallet-methods" aria-label="Payment methods">
+      {methods.map((method, index) => {
+        const bonus = bonusLine(method);
+        const on = index === chosen;
+        return (
+          <li key={`${String(idOf(method))}-${index}`}>
+            <button type="button" className="list-item wallet-method" aria-pressed={on} onClick={() => onChoose(index)}>
+              <MethodLogo src={textOf(method.logo)} />
+              <span className="list-item-main">
+                <strong className="list-item-title wallet-method-name">{textOf(method.name)}</strong>
+                <span className="list-item-sub wallet-method-line">{methodLine(method)}</span>
+                {bonus ? <span className="small wallet-bonus">{bonus}</span> : null}
+              </span>
+              {on ? <Icon name="circle-check" className="wallet-chosen" /> : null}
+            </button>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}

@@ -1,0 +1,52 @@
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { api } from "../../api/endpoints";
+import { flagOf, isRecord } from "../../api/read";
+import { q } from "../../state/query";
+import type { Copied } from "../../ui/copy";
+import { errorText } from "../../ui/error-text";
+import { usePaidMutation } from "../../ui/paid-action";
+import { DetailRow, PlainRow } from "./detail-row";
+import { displayEntries, isAccountNumber } from "./wallet-text";
+
+/** The customer's virtual bank account, or the button that creates one; absent while the panel has none to offer. */
+export function VirtualBank({ featureOn, copied }: { featureOn: boolean; copied: Copied }) {
+  const client = useQueryClient();
+  const account = useQuery(q.vbank(featureOn));
+  const create = usePaidMutation({
+    mutationFn: () => api.vbankCreate(),
+    onSuccess: () => client.refetchQueries({ queryKey: q.vbank(featureOn).queryKey }),
+  });
+  if (!featureOn || account.data === undefined || account.isError) return null;
+  const answer: unknown = account.data;
+  const has = isRecord(answer) && flagOf(answer.has_account);
+  return (
+    <section className="stack" aria-labelledby="wallet-vbank-title">
+      <h2 id="wallet-vbank-title" className="wallet-heading">
+        Virtual bank account
+      </h2>
+      {has ? (
+        <div className="card wallet-lines">
+          {displayEntries(answer, ["has_account"]).map(([key, value]) =>
+            isAccountNumber(key) ? (
+              <DetailRow key={key} name={key} value={value} copied={copied} />
+            ) : (
+              <PlainRow key={key} name={key} value={value} />
+            ),
+          )}
+        </div>
+      ) : (
+        <div className="card stack">
+          <p className="muted">You don’t have a virtual account yet. Create one to fund your wallet by bank transfer.</p>
+          {create.error ? (
+            <p className="error-text" role="alert">
+              {errorText(create.error)}
+            </p>
+          ) : null}
+          <button type="button" className="btn btn-primary btn-block" disabled={create.isPending} onClick={() => create.pay()}>
+            {create.isPending ? "Creating…" : "Create virtual account"}
+          </button>
+        </div>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,118 @@
+// The wallet: the balance, the panel's payment methods, a deposit in the user's or the base
+// currency, what to do next, the virtual bank account and the payment history.
+import { useState } from "react";
+import { useQuery } from "@tanstack/react-query";
+import { api } from "../../api/endpoints";
+import { idOf, isRecord, listOf, moneyText, textOf } from "../../api/read";
+import type { DepositAnswer, DepositBody, PaymentMethod } from "../../api/types";
+import { openExternal } from "../../device/native-bridge";
+import { PageHeader } from "../../shell/page-header";
+import { q } from "../../state/query";
+import { useCopied } from "../../ui/copy";
+import { usePaidMutation } from "../../ui/paid-action";
+import { EMPTY_BOXES, rateFrom, readAmount, typeInto, unreadable, userCurrency, type Boxes } from "./amount";
+import { DepositForm } from "./deposit-form";
+import { DepositSummary } from "./deposit-summary";
+import { MethodList } from "./method-list";
+import { PaymentHistory } from "./payment-history";
+import { VirtualBank } from "./virtual-bank";
+import { depositErrorText, localMessage } from "./wallet-text";
+import "./wallet.css";
+
+export default function Wallet() {
+  const meta = useQuery(q.meta());
+  const dash = useQuery(q.dash());
+  const methodsQuery = useQuery(q.methods());
+  const copied = useCopied();
+
+  const [chosen, setChosen] = useState<number | undefined>(undefined);
+  const [boxes, setBoxes] = useState<Boxes>(EMPTY_BOXES);
+
+  const deposit = usePaidMutation<DepositAnswer, DepositBody>({
+    mutationFn: (body) => api.deposit(body),
+    onSuccess: (answer) => {
+      // Opened at once; anything but an https address is refused by the bridge.
+      const url = isRecord(answer) ? textOf(answer.checkout_url) : "";
+      if (url) void openExternal(url);
+    },
+  });
+
+  const methods = listOf<PaymentMethod>(isRecord(methodsQuery.data) ? methodsQuery.data.methods : undefined);
+  const method = chosen === undefined ? undefined : methods[chosen];
+  const userCode = userCurrency(dash.data);
+  const baseCode = textOf(meta.data?.site.base_currency);
+  const rate = rateFrom(dash.data);
+  const twoCurrencies = userCode !== "" && baseCode !== "" && userCode !== baseCode;
+  const showBase = twoCurrencies && rate !== undefined;
+  // Without the base box there is only one place the amount can come from.
+  const last = showBase ? boxes.last : "user";
+  const typed = last === "user" ? boxes.user : boxes.base;
+  const amount = readAmount(typed);
+  const message = localMessage({ method, userCurrency: userCode, amount, last, unreadable: unreadable(typed) });
+  const canSend = method !== undefined && amount > 0 && message === undefined && !deposit.isPending;
+  const balance = moneyText(isRecord(dash.data) && isRecord(dash.data.profile) ? dash.data.profile.balance : undefined);
+  const result = deposit.data;
+
+  const send = () => {
+    if (!method || !canSend) return;
+    const body: DepositBody = { method_id: idOf(method), amount };
+    if (last === "base") body.amount_in = "base";
+    deposit.pay(body);
+  };
+
+  return (
+    <main className="page stack wallet">
+      <PageHeader title="Wallet" />
+      <section className="card card-accent wallet-balance" aria-labelledby="wallet-balance-label">
+        <p id="wallet-balance-label" className="small">
+          Balance
+        </p>
+        <p className="wallet-balance-amount">{balance || "…"}</p>
+      </section>
+
+      <section className="stack" aria-labelledby="wallet-add-title">
+        <h2 id="wallet-add-title" className="wallet-heading">
+          Add funds
+        </h2>
+        {methodsQuery.isPending ? <p className="muted">Loading…</p> : null}
+        {methods.length > 0 ? (
+          <MethodList
+            methods={methods}
+            chosen={chosen}
+            onChoose={(index) => {
+              setChosen(index);
+              deposit.reset();
+            }}
+          />
+        ) : null}
+        {method && result !== undefined ? (
+          <DepositSummary
+            answer={isRecord(result) ? result : {}}
+            copied={copied}
+            onNew={() => {
+              deposit.reset();
+              setBoxes(EMPTY_BOXES);
+            }}
+          />
+        ) : method ? (
+          <DepositForm
+            method={method}
+            boxes={boxes}
+            userCode={userCode}
+            baseCode={baseCode}
+            rate={rate}
+            showBase={showBase}
+            error={message ?? depositErrorText(deposit.error ?? undefined)}
+            canSend={canSend}
+            busy={deposit.isPending}
+            onType={(box, text) => setBoxes((now) => typeInto(now, box, text, rate, twoCurrencies))}
+            onSend={send}
+          />
+        ) : null}
+      </section>
+
+      <VirtualBank featureOn={meta.data?.features.virtual_bank === true} copied={copied} />
+      <PaymentHistory />
+    </main>
+  );
+}
