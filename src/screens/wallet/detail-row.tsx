@@ -12,9 +12,9 @@ export interface DetailRowProps {
 /** One field of payment or account details, with a button that copies its value. */
 export function DetailRow({ name, value, copied }: DetailRowProps) {
   return (
-    <div className="wallet-row">
+    <div className="wallet-detail">
       <span className="muted wallet-row-key">{keyLabel(name)}</span>
-      <strong className="wallet-row-value wallet-detail-value">{value}</strong>
+      <strong className="wallet-detail-value">{value}</strong>
       <CopyButton value={value} label={`Copy ${name}`} state={copied} iconOnly />
     </div>
   );
