@@ -3,6 +3,7 @@ import { moneyText, textOf } from "../../api/read";
 import type { Payment, PaymentsAnswer } from "../../api/types";
 import { pageRows, q } from "../../state/query";
 import { Icon } from "../../ui/icon";
+import { NetworkWait } from "../../ui/network-wait";
 import { StatusPill } from "../../ui/status";
 
 /** The payment date in the device's local form; a date that does not parse is shown as sent. */
@@ -24,7 +25,7 @@ export function PaymentHistory() {
       </h2>
       <div className="card wallet-history">
         {rows.length === 0 ? (
-          list.isPending ? null : <p className="muted">No payments yet.</p>
+          list.isPending ? <NetworkWait queries={[list]} /> : <p className="muted">No payments yet.</p>
         ) : (
           <ul className="wallet-payments">
             {rows.map((payment, index) => (
