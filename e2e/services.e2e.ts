@@ -134,3 +134,40 @@ test.describe("airtime", () => {
     await expect(page.locator(".orders-list a.order-row")).toHaveCount(0);
   });
 });
+
+test.describe("account logs", () => {
+  test("buy two accounts, copy them all, and open the order again from the history", async ({ page, context }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await login(page);
+    const before = await balanceOnHome(page);
+    await openTile(page, "Logs");
+    await expect(page).toHaveURL(/\/logs$/);
+    await checkScreen(page, { ready: () => expect(page.getByRole("button", { name: "Gmail" })).toBeVisible() });
+    await page.getByRole("button", { name: "Gmail" }).click();
+    await page.getByRole("button", { name: /^Gmail aged account/ }).click();
+    const unit = amountOf((await page.locator(".svc-card .svc-strong").last().textContent()) ?? "");
+    await page.getByRole("textbox", { name: "Quantity" }).fill("2");
+    await checkScreen(page, { modes: "in place", label: "offer" });
+    await page.getByRole("button", { name: "Continue" }).click();
+    const sheet = page.getByRole("dialog", { name: "Buy accounts" });
+    await expect(sheet.locator(".confirm-total dd")).toHaveText(/^2 × ₦/);
+    await sheet.getByRole("button", { name: "Confirm & pay" }).dblclick();
+
+    await expect(page).toHaveURL(/\/logs\/order\/\d+$/);
+    const id = new URL(page.url()).pathname.split("/").pop() ?? "";
+    await expect(page.getByRole("button", { name: "Copy", exact: true })).toHaveCount(2);
+    const items = await page.locator(".svc-item-text").allTextContents();
+    // The delivered details never travel in the address.
+    for (const item of items) expect(page.url()).not.toContain(encodeURIComponent(item));
+    await page.getByRole("button", { name: "Copy all" }).click();
+    await expect(page.getByRole("button", { name: "Copied all" })).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(items.join("\n"));
+    await expect(page.getByRole("button", { name: "Copy all" })).toBeVisible({ timeout: 3000 });
+    await checkScreen(page, { ready: () => expect(page.getByRole("button", { name: "Copy all" })).toBeVisible() });
+
+    await expectCharged(page, before, unit * 2);
+    await fromHistory(page, "logs", /^Open Gmail aged account/);
+    await expect(page).toHaveURL(new RegExp(`/logs/order/${id}$`));
+    await expect(page.locator(".svc-item-text")).toHaveText(items);
+  });
+});

@@ -6,6 +6,7 @@
 //   textOf     "" for anything but a text or a finite number (numbers become their digits)
 //   idOf       "" when the record or its field is not a text or a finite number
 //   listOf     [] for anything but a list; inside a list, entries that are not records are dropped
+//   textsOf    [] for anything but a list; inside a list, entries that textOf makes "" are dropped
 //   itemsOf    [] for anything but a list; every entry is kept as sent, for lists of mixed kinds
 //   numberOf   undefined for anything but a finite number or a text holding one plain decimal
 //   flagOf     false for anything but true (1 and "1" count as true: panels write flags so)
@@ -41,6 +42,11 @@ export function listOf<T = Record<string, unknown>>(value: unknown): T[] {
 /** Every entry of a list field as sent (texts and records alike); anything but a list gives []. */
 export function itemsOf(value: unknown): unknown[] {
   return Array.isArray(value) ? [...(value as unknown[])] : [];
+}
+
+/** The texts of a list field (numbers written out); anything that is not a list gives an empty list. */
+export function textsOf(value: unknown): string[] {
+  return Array.isArray(value) ? value.map(textOf).filter((text) => text !== "") : [];
 }
 
 const PLAIN_DECIMAL = /^-?\d+(\.\d+)?$/;

@@ -16,6 +16,8 @@ const Orders = lazy(() => import("../screens/numbers/orders"));
 const SocialMedia = lazy(() => import("../screens/services/social-media"));
 const SocialOrder = lazy(() => import("../screens/services/social-order"));
 const Airtime = lazy(() => import("../screens/services/airtime"));
+const AccountLogs = lazy(() => import("../screens/services/account-logs"));
+const LogOrder = lazy(() => import("../screens/services/log-order"));
 const Notifications = lazy(() => import("../screens/notices/notifications"));
 const Support = lazy(() => import("../screens/support/support"));
 const TicketThread = lazy(() => import("../screens/support/ticket-thread"));
@@ -56,6 +58,8 @@ export function RouteTable({ features, screens }: RouteTableProps) {
         <Route path="/social" element={<SocialMedia />} />
         <Route path="/social/order/:id" element={<SocialOrder />} />
         {features.airtime ? <Route path="/airtime" element={<Airtime />} /> : null}
+        {features.social_logs ? <Route path="/logs" element={<AccountLogs />} /> : null}
+        {features.social_logs ? <Route path="/logs/order/:id" element={<LogOrder />} /> : null}
         {features.updates ? <Route path="/notifications" element={<Notifications />} /> : null}
         {features.updates ? <Route path="/news" element={<Navigate to="/notifications" replace />} /> : null}
         <Route path="/support" element={<Support />} />

@@ -266,7 +266,9 @@ export const q = {
       queryFn: () => api.logAccounts(part(category)),
       enabled: chosen(category),
     }),
-  logo: (id: Id) => queryOptions({ queryKey: ["logo", part(id)] as const, queryFn: () => api.logOrder(id) }),
+  /** Delivered credentials: dropped from memory as soon as no screen shows them. */
+  logo: (id: Id) =>
+    queryOptions({ queryKey: ["logo", part(id)] as const, queryFn: () => api.logOrder(id), gcTime: 0 }),
 
   esc: (type: EsimType) => queryOptions({ queryKey: ["esc", type] as const, queryFn: () => api.esimCountries(type) }),
   esp: (country: Id | undefined, type: EsimType) =>

@@ -43,12 +43,16 @@ export function copyText(text: string, clearLater = false): void {
 }
 
 export interface Copied {
-  /** The value copied within the last 1.5 s, else the empty text. */
+  /** The mark of the copy made within the last 1.5 s, else the empty text. */
   copied: string;
-  copy: (value: string) => void;
+  /** Copies the value; `mark` names the control that shows "Copied" (the value itself by default). */
+  copy: (value: string, mark?: string) => void;
 }
 
-/** Copy-with-feedback state of one place: `copied` holds the copied value for 1.5 s. */
+/**
+ * Copy-with-feedback state of one place: `copied` holds the copied value (or the mark given) for
+ * 1.5 s. A mark tells controls apart that may copy the same text ("Copy all" of one item).
+ */
 export function useCopied(clearLater = false): Copied {
   const [copied, setCopied] = useState("");
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -62,9 +66,9 @@ export function useCopied(clearLater = false): Copied {
   }, []);
 
   const copy = useCallback(
-    (value: string) => {
+    (value: string, mark: string = value) => {
       copyText(value, clearLater);
-      setCopied(value);
+      setCopied(mark);
       // Every copy has its own timer; the first to fire clears the mark, whatever it holds then.
       const timer = setTimeout(() => {
         timers.current.delete(timer);
