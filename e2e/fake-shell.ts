@@ -58,6 +58,7 @@ const SERVICES: Record<string, string[]> = {
   PrivacyScreen: ["enable", "disable", "isEnabled"],
   Haptics: ["notification", "impact", "vibrate", "selectionStart", "selectionChanged", "selectionEnd"],
   SecureStoragePlugin: ["get", "set", "remove", "keys", "clear"],
+  Share: ["share", "canShare"],
 };
 
 interface Setup {

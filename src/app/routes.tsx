@@ -22,6 +22,9 @@ const Notifications = lazy(() => import("../screens/notices/notifications"));
 const Support = lazy(() => import("../screens/support/support"));
 const TicketThread = lazy(() => import("../screens/support/ticket-thread"));
 const Wallet = lazy(() => import("../screens/wallet/wallet"));
+const Referral = lazy(() => import("../screens/content/referral"));
+const Blog = lazy(() => import("../screens/content/blog"));
+const BlogPost = lazy(() => import("../screens/content/blog-post"));
 const Layout = lazy(() => import("../shell/layout").then((module) => ({ default: module.Layout })));
 
 /** The signed-in frame, or the welcome screen for a visitor. The token is not checked here. */
@@ -64,6 +67,9 @@ export function RouteTable({ features, screens }: RouteTableProps) {
         {features.updates ? <Route path="/news" element={<Navigate to="/notifications" replace />} /> : null}
         <Route path="/support" element={<Support />} />
         <Route path="/support/:id" element={<TicketThread />} />
+        {features.referral ? <Route path="/referral" element={<Referral />} /> : null}
+        <Route path="/blog" element={<Blog />} />
+        <Route path="/blog/:id" element={<BlogPost />} />
       </Route>
       <Route path="*" element={<Navigate to="/" replace />} />
     </Routes>

@@ -16,6 +16,7 @@ export const SERVICE = {
   haptics: "Haptics",
   secureStorage: "SecureStoragePlugin",
   push: "PushNotifications",
+  share: "Share",
 } as const;
 
 // A name that was not found is not looked up again.

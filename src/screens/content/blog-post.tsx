@@ -1,0 +1,36 @@
+// One post, its content cleaned by the app's one HTML policy before it is drawn. Links inside it
+// stay ordinary links: the cleaner has already limited where they may point and dropped targets.
+import { useMemo } from "react";
+import { useQuery } from "@tanstack/react-query";
+import { useParams } from "react-router";
+import { isRecord, textOf } from "../../api/read";
+import { PageHeader } from "../../shell/page-header";
+import { q } from "../../state/query";
+import { PendingLine } from "../../ui/network-wait";
+import { sanitizeHtml } from "../notices/sanitize";
+import { panelImage } from "./panel-image";
+import "./content.css";
+
+export default function BlogPost() {
+  const id = useParams().id ?? "";
+  const answer = useQuery(q.post(id));
+  const post = isRecord(answer.data?.post) ? answer.data.post : undefined;
+  const content = post?.content;
+  const html = useMemo(() => sanitizeHtml(textOf(content)), [content]);
+  const title = textOf(post?.title).trim() !== "" ? textOf(post?.title) : "Blog";
+  const image = panelImage(post?.image);
+
+  return (
+    <main className="page stack blog-post">
+      <PageHeader title={title} back />
+      {post === undefined ? (
+        <PendingLine queries={[answer]} />
+      ) : (
+        <article className="stack">
+          {image !== "" ? <img className="blog-post-image" src={image} alt="" /> : null}
+          <div className="blog-post-content" dangerouslySetInnerHTML={{ __html: html }} />
+        </article>
+      )}
+    </main>
+  );
+}

@@ -1,0 +1,48 @@
+// The panel's posts, newest as the panel orders them, each leading to its own screen.
+import { useQuery } from "@tanstack/react-query";
+import { Link } from "react-router";
+import { idOf, listOf, textOf } from "../../api/read";
+import type { BlogSummary } from "../../api/types";
+import { PageHeader } from "../../shell/page-header";
+import { q } from "../../state/query";
+import { PendingLine } from "../../ui/network-wait";
+import { panelImage } from "./panel-image";
+import "./content.css";
+
+function PostCard({ post }: { post: BlogSummary }) {
+  const id = String(idOf(post));
+  const image = panelImage(post.image);
+  const body = (
+    <>
+      {image !== "" ? <img className="post-card-image" src={image} alt="" loading="lazy" /> : null}
+      <span className="post-card-text">
+        <span className="post-card-title">{textOf(post.title)}</span>
+        <span className="muted small">{textOf(post.excerpt)}</span>
+      </span>
+    </>
+  );
+  // A post without an id has no screen to open.
+  if (id === "") return <div className="card post-card">{body}</div>;
+  return (
+    <Link className="card post-card post-card-link" to={`/blog/${encodeURIComponent(id)}`}>
+      {body}
+    </Link>
+  );
+}
+
+export default function Blog() {
+  const list = useQuery(q.blog());
+  const posts = listOf<BlogSummary>(list.data?.posts);
+  return (
+    <main className="page stack blog">
+      <PageHeader title="Blog" back />
+      {list.isPending ? (
+        <PendingLine queries={[list]} />
+      ) : posts.length === 0 ? (
+        <p className="muted">No posts yet.</p>
+      ) : (
+        posts.map((post, index) => <PostCard key={`${String(idOf(post))}#${index}`} post={post} />)
+      )}
+    </main>
+  );
+}

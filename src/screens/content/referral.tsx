@@ -1,0 +1,108 @@
+// The customer's referral code and link, ways to pass the link on, the statistics and payouts.
+import { useQuery } from "@tanstack/react-query";
+import { isRecord, listOf, moneyText, textOf } from "../../api/read";
+import type { Payout } from "../../api/types";
+import { hasShareSheet, safeUrl, shareLink } from "../../device/native-bridge";
+import { PageHeader } from "../../shell/page-header";
+import { q } from "../../state/query";
+import { CopyButton, useCopied } from "../../ui/copy";
+import { Icon } from "../../ui/icon";
+import { PendingLine } from "../../ui/network-wait";
+import { StatusPill } from "../../ui/status";
+import "./content.css";
+
+/** The link to offer: only a web address over https; anything else (javascript:, data:) is not. */
+export function shareableLink(value: unknown): string {
+  const text = textOf(value).trim();
+  return text !== "" && safeUrl(text) !== "" ? text : "";
+}
+
+/** The amount of a payout: the money's text, a plain value as it is, else "Payout". */
+export function payoutAmount(amount: unknown): string {
+  const text = isRecord(amount) ? moneyText(amount) : textOf(amount);
+  return text.trim() !== "" ? text : "Payout";
+}
+
+function PayoutRow({ payout }: { payout: Payout }) {
+  const when = textOf(payout.date) || textOf(payout.time);
+  const status = textOf(payout.status);
+  return (
+    <div className="payout-row">
+      <span className="icon-tile" aria-hidden="true">
+        <Icon name="coins" />
+      </span>
+      <span className="payout-main">
+        <span className="payout-amount">{payoutAmount(payout.amount)}</span>
+        <span className="muted small">{when}</span>
+      </span>
+      {status !== "" ? <StatusPill status={status} tone="ok" /> : null}
+    </div>
+  );
+}
+
+export default function Referral() {
+  const record = useQuery(q.ref());
+  const copied = useCopied();
+  const data = record.data;
+
+  if (!isRecord(data)) {
+    return (
+      <main className="page stack referral">
+        <PageHeader title="Referral" />
+        <PendingLine queries={[record]} />
+      </main>
+    );
+  }
+
+  const link = shareableLink(data.link);
+  const share = () => {
+    // Without a share sheet, Share does what Copy link does.
+    if (hasShareSheet()) void shareLink("Join me", link);
+    else copied.copy(link);
+  };
+  const tiles: ReadonlyArray<readonly [string, string]> = [
+    ["Clicks", textOf(data.clicks)],
+    ["Sign-ups", textOf(data.sign_ups)],
+    ["Earned", moneyText(data.earned)],
+    ["Available", moneyText(data.available)],
+  ];
+  const payouts = listOf<Payout>(data.payouts);
+
+  return (
+    <main className="page stack referral">
+      <PageHeader title="Referral" />
+      <section className="card stack referral-card" aria-label="Your code">
+        <span className="muted small">Your code</span>
+        <p className="referral-code">{textOf(data.code)}</p>
+        {link !== "" ? (
+          <>
+            <p className="muted referral-link">{link}</p>
+            <div className="row referral-actions">
+              <CopyButton value={link} label="Copy link" state={copied} />
+              <button type="button" className="chip" onClick={share}>
+                <Icon name="share-nodes" />
+                <span>Share</span>
+              </button>
+            </div>
+          </>
+        ) : null}
+      </section>
+      <dl className="referral-tiles">
+        {tiles.map(([label, value]) => (
+          <div key={label} className="card referral-tile">
+            <dt className="muted small">{label}</dt>
+            <dd className="referral-value">{value.trim() !== "" ? value : "0"}</dd>
+          </div>
+        ))}
+      </dl>
+      <h2 className="referral-heading">Payouts</h2>
+      <section className="card referral-payouts" aria-label="Payouts">
+        {payouts.length === 0 ? (
+          <p className="muted">No payouts yet.</p>
+        ) : (
+          payouts.map((payout, index) => <PayoutRow key={index} payout={payout} />)
+        )}
+      </section>
+    </main>
+  );
+}
