@@ -2,12 +2,13 @@ import { defineConfig } from "vitest/config";
 import { loadEnv } from "vite";
 import react from "@vitejs/plugin-react";
 import { cspPlugin } from "./scripts/csp.ts";
+import { appFilesPlugin } from "./scripts/app-files.ts";
 
 // The build stamp is fixed once per build so the banner, error screen and account screen agree.
 const buildStamp = new Date().toISOString();
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), cspPlugin(loadEnv(mode, process.cwd(), "VITE_").VITE_API_BASE)],
+  plugins: [react(), cspPlugin(loadEnv(mode, process.cwd(), "VITE_").VITE_API_BASE), appFilesPlugin()],
   define: {
     __BUILD_STAMP__: JSON.stringify(buildStamp),
   },

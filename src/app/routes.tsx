@@ -1,30 +1,32 @@
 import { lazy, type ComponentType } from "react";
 import { Navigate, Route, Routes } from "react-router";
+import { lazyScreen } from "../shell/lazy-screen";
 import { getToken } from "../api/request";
 import type { MetaFeatures } from "../api/site-meta";
 import type { ScreenOverrides } from "../templates/registry";
 
-// Every screen is its own chunk, loaded when its route is first drawn.
-const Welcome = lazy(() => import("../screens/account/welcome"));
-const AuthForm = lazy(() => import("../screens/account/auth-form"));
-const ForgotPassword = lazy(() => import("../screens/account/forgot-password"));
-const Dashboard = lazy(() => import("../screens/home/dashboard"));
-const BuyNumber = lazy(() => import("../screens/numbers/buy-number"));
-const RentNumber = lazy(() => import("../screens/numbers/rent-number"));
-const NumberOrder = lazy(() => import("../screens/numbers/number-order"));
-const Orders = lazy(() => import("../screens/numbers/orders"));
-const SocialMedia = lazy(() => import("../screens/services/social-media"));
-const SocialOrder = lazy(() => import("../screens/services/social-order"));
-const Airtime = lazy(() => import("../screens/services/airtime"));
-const AccountLogs = lazy(() => import("../screens/services/account-logs"));
-const LogOrder = lazy(() => import("../screens/services/log-order"));
-const Notifications = lazy(() => import("../screens/notices/notifications"));
-const Support = lazy(() => import("../screens/support/support"));
-const TicketThread = lazy(() => import("../screens/support/ticket-thread"));
-const Wallet = lazy(() => import("../screens/wallet/wallet"));
-const Referral = lazy(() => import("../screens/content/referral"));
-const Blog = lazy(() => import("../screens/content/blog"));
-const BlogPost = lazy(() => import("../screens/content/blog-post"));
+// Every screen is its own chunk, loaded when its route is first drawn. lazyScreen, not lazy: the
+// signed-in frame can then retry a screen file that failed to load.
+const Welcome = lazyScreen(() => import("../screens/account/welcome"));
+const AuthForm = lazyScreen(() => import("../screens/account/auth-form"));
+const ForgotPassword = lazyScreen(() => import("../screens/account/forgot-password"));
+const Dashboard = lazyScreen(() => import("../screens/home/dashboard"));
+const BuyNumber = lazyScreen(() => import("../screens/numbers/buy-number"));
+const RentNumber = lazyScreen(() => import("../screens/numbers/rent-number"));
+const NumberOrder = lazyScreen(() => import("../screens/numbers/number-order"));
+const Orders = lazyScreen(() => import("../screens/numbers/orders"));
+const SocialMedia = lazyScreen(() => import("../screens/services/social-media"));
+const SocialOrder = lazyScreen(() => import("../screens/services/social-order"));
+const Airtime = lazyScreen(() => import("../screens/services/airtime"));
+const AccountLogs = lazyScreen(() => import("../screens/services/account-logs"));
+const LogOrder = lazyScreen(() => import("../screens/services/log-order"));
+const Notifications = lazyScreen(() => import("../screens/notices/notifications"));
+const Support = lazyScreen(() => import("../screens/support/support"));
+const TicketThread = lazyScreen(() => import("../screens/support/ticket-thread"));
+const Wallet = lazyScreen(() => import("../screens/wallet/wallet"));
+const Referral = lazyScreen(() => import("../screens/content/referral"));
+const Blog = lazyScreen(() => import("../screens/content/blog"));
+const BlogPost = lazyScreen(() => import("../screens/content/blog-post"));
 const Layout = lazy(() => import("../shell/layout").then((module) => ({ default: module.Layout })));
 
 /** The signed-in frame, or the welcome screen for a visitor. The token is not checked here. */

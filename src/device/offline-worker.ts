@@ -44,6 +44,44 @@ export async function storeLoadedFiles(): Promise<void> {
   );
 }
 
+/** The build's list of its own files (written by the build beside them). */
+const APP_FILES = "/app-files.json";
+
+/** The listed files of an app-files answer; anything else in it is skipped. */
+export function listedFiles(answer: unknown): string[] {
+  const files = typeof answer === "object" && answer !== null ? (answer as { files?: unknown }).files : undefined;
+  if (!Array.isArray(files)) return [];
+  return files.filter((file): file is string => typeof file === "string" && file.startsWith("/") && !file.startsWith("//"));
+}
+
+let storingAppFiles: Promise<void> | undefined;
+
+/**
+ * Asks once for every file of the build that the worker does not hold yet, so that every screen
+ * opens offline after one visit. The requests pass through the worker, which stores them.
+ */
+export function storeAppFiles(): Promise<void> {
+  storingAppFiles ??= (async () => {
+    const answer = await fetch(APP_FILES, { cache: "no-store", credentials: "same-origin" });
+    if (!answer.ok) return;
+    for (const file of listedFiles(await answer.json())) {
+      if (await caches.match(file)) continue;
+      // one at a time: the screen in use keeps the connection
+      await fetch(file, { credentials: "same-origin" })
+        .then((response) => response.arrayBuffer())
+        .catch(() => undefined);
+    }
+  })().catch(() => undefined);
+  return storingAppFiles;
+}
+
+/** Runs `work` once the page has loaded and the browser is idle: after the first screen is shown. */
+function afterFirstScreen(work: () => void): void {
+  const idle = () => (typeof requestIdleCallback === "function" ? requestIdleCallback(() => work(), { timeout: 5000 }) : setTimeout(work, 1000));
+  if (document.readyState === "complete") idle();
+  else window.addEventListener("load", idle, { once: true });
+}
+
 /** Whether this page's own load already went through a worker (so everything it loaded did). */
 function servedByWorker(): boolean {
   try {
@@ -65,12 +103,15 @@ export function registerOfflineWorker(options: { dev?: boolean } = {}): void {
     // A worker takes control of this page for the first time, or a new one after an update.
     container.addEventListener("controllerchange", () => {
       void storeLoadedFiles();
+      afterFirstScreen(() => void storeAppFiles());
     });
     container
       .register(WORKER, { scope: "/", updateViaCache: "none" })
       .then(() => {
+        if (!container.controller) return;
         // It may have taken control before this code ran, while the page was still loading.
-        if (!complete && container.controller) void storeLoadedFiles();
+        if (!complete) void storeLoadedFiles();
+        afterFirstScreen(() => void storeAppFiles());
       })
       .catch(() => undefined);
   } catch {

@@ -11,6 +11,7 @@ import { Icon } from "../ui/icon";
 import type { IconName } from "../ui/icons";
 import { Sheet } from "../ui/sheet";
 import { appEvents } from "./app-events";
+import { ScreenBoundary } from "./screen-boundary";
 import { useServices, type ServiceType } from "./services";
 import { isRecord } from "../api/read";
 import "./layout.css";
@@ -120,6 +121,7 @@ function Navigation() {
 export function Layout() {
   const client = useQueryClient();
   const navigate = useNavigate();
+  const location = useLocation();
   const [topupOpen, setTopupOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [toast, setToast] = useState<Toast | undefined>(undefined);
@@ -186,7 +188,9 @@ export function Layout() {
       </div>
       <UpdateBanner />
       <div className="layout-content">
-        <Outlet />
+        <ScreenBoundary place={location.pathname}>
+          <Outlet />
+        </ScreenBoundary>
       </div>
       <Navigation />
       <Sheet title="Top up" hideTitle open={topupOpen} onClose={() => setTopupOpen(false)}>
