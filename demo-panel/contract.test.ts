@@ -1,14 +1,8 @@
 // The client's own catalogue against the demo panel, in-process: journeys per service, the error
 // envelope and events, paging and search, and the fields the client reads in every answer.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
-const where = vi.hoisted(() => ({ base: "" }));
-vi.mock("../src/app/panel-address", () => ({
-  get API_BASE() {
-    return where.base;
-  },
-}));
-
+import { setApiBase } from "../src/api/api-base";
 import { api } from "../src/api/endpoints";
 import { ApiError, apiEvents, getToken, setToken } from "../src/api/request";
 import type { Money } from "../src/api/types";
@@ -24,7 +18,7 @@ let stored: string | undefined;
 beforeAll(async () => {
   setTokenStorage({ get: () => stored, set: (token) => void (stored = token) });
   panel = await startDemoPanel({ port: 0, host: "127.0.0.1", codeDelayMs: CODE_DELAY, now: () => clock.t });
-  where.base = panel.url;
+  setApiBase(panel.url);
 });
 afterAll(async () => {
   setTokenStorage(undefined);

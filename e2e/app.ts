@@ -2,6 +2,7 @@
 // by the Playwright config), the demo reset before each test, and the page watched for breaches
 // of the host page's security policy and for uncaught errors, either of which fails the test.
 import { test as base, expect, type Page } from "@playwright/test";
+import { DEMO_LOGIN as SEEDED } from "../demo-panel/seed";
 
 export { expect };
 
@@ -13,7 +14,8 @@ export type DemoMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
  */
 export type DemoControl = (path: string, body?: unknown, method?: DemoMethod) => Promise<unknown>;
 
-export const DEMO_LOGIN = { login: "demo", password: "demo1234" } as const;
+/** The seeded demo customer, signing in by name. */
+export const DEMO_LOGIN = { login: SEEDED.username, password: SEEDED.password } as const;
 
 export interface AppFixtures {
   demo: DemoControl;

@@ -3,7 +3,7 @@
 // Notifications; an order opened from a notification's path with nothing cached finds its
 // number; the notices screens pass axe in light and dark mode.
 import { test as plain, type Page } from "@playwright/test";
-import { injectionCorpus } from "../src/screens/notices/injection-corpus";
+import { injectionCorpus } from "../src/testing/injection-corpus";
 import { expect, login, signedInHeaders, test } from "./app";
 import { checkScreen } from "./checks";
 import { buildTestPage, send, startTestServer, type TestServer } from "./test-page";

@@ -1,15 +1,8 @@
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
-// Point the panel address at the server made here; everything else is the real code.
-const panel = vi.hoisted(() => ({ base: "" }));
-vi.mock("../app/panel-address", () => ({
-  get API_BASE() {
-    return panel.base;
-  },
-}));
-
+import { setApiBase } from "./api-base";
 import { api } from "./endpoints";
 import { ApiError } from "./request";
 
@@ -36,7 +29,7 @@ beforeAll(async () => {
     });
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  panel.base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/appapi/v1`;
+  setApiBase(`http://127.0.0.1:${(server.address() as AddressInfo).port}/appapi/v1`);
 });
 
 afterAll(async () => {

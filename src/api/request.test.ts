@@ -1,15 +1,8 @@
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 
-// Point the panel address at the server made here; everything else is the real code.
-const panel = vi.hoisted(() => ({ base: "" }));
-vi.mock("../app/panel-address", () => ({
-  get API_BASE() {
-    return panel.base;
-  },
-}));
-
+import { setApiBase } from "./api-base";
 import {
   ApiError,
   apiEvents,
@@ -52,7 +45,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/appapi/v1`;
-  panel.base = base;
+  setApiBase(base);
 });
 
 afterAll(async () => {
@@ -61,7 +54,7 @@ afterAll(async () => {
 
 afterEach(() => {
   seen = [];
-  panel.base = base;
+  setApiBase(base);
   handler = (_req, res) => json(res, 200, { ok: true, data: null });
 });
 
@@ -213,7 +206,7 @@ describe("request: answers", () => {
     await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    panel.base = `http://127.0.0.1:${port}/appapi/v1`;
+    setApiBase(`http://127.0.0.1:${port}/appapi/v1`);
     const error = await failure(apiPost("/x", { a: 1 }));
     expect(error).toMatchObject({
       code: "network",
@@ -225,7 +218,7 @@ describe("request: answers", () => {
 
   it("with no panel address nothing is sent and the call fails as a network error", async () => {
     setToken("do-not-leak");
-    panel.base = "";
+    setApiBase("");
     const error = await failure(apiGet("/me"));
     expect(error).toMatchObject({ code: "network", status: 0 });
     expect(seen).toEqual([]);

@@ -2,7 +2,7 @@
 // unwraps the panel's envelope and turns every failure into an ApiError. A few answers concern
 // the whole client (token gone, wallet too low, maintenance, too many requests); those also raise
 // an event on apiEvents so the app root and the signed-in frame can react wherever the call came from.
-import { API_BASE } from "../app/panel-address";
+import { apiBase } from "./api-base";
 import { readToken, writeToken } from "../state/local-store";
 import { createChannel } from "./event-channel";
 import { isRecord } from "./read";
@@ -178,7 +178,8 @@ export async function request<T = unknown>(
 ): Promise<ApiResult<T>> {
   // With no panel configured there is nowhere to send to; sending to the page's own host would
   // hand the token to a server that is not the panel.
-  if (!API_BASE) throw new ApiError("network", NETWORK_MESSAGE, 0);
+  const base = apiBase();
+  if (!base) throw new ApiError("network", NETWORK_MESSAGE, 0);
 
   const headers: Record<string, string> = { Accept: "application/json" };
   const token = getToken();
@@ -193,7 +194,7 @@ export async function request<T = unknown>(
   };
 
   const qs = queryString(options.query);
-  const url = `${API_BASE}${path}${qs ? `?${qs}` : ""}`;
+  const url = `${base}${path}${qs ? `?${qs}` : ""}`;
 
   let response: Response;
   try {

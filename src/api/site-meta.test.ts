@@ -1,15 +1,8 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
-// Point the panel address at the server made here.
-const panel = vi.hoisted(() => ({ base: "" }));
-vi.mock("../app/panel-address", () => ({
-  get API_BASE() {
-    return panel.base;
-  },
-}));
-
+import { setApiBase } from "./api-base";
 import { localStore } from "../state/local-store";
 import { ApiError, apiGet } from "./request";
 import { cachedFetch, cachedMeta, defaultMeta, normalizeMeta, type SiteMeta } from "./site-meta";
@@ -111,7 +104,7 @@ describe("cachedFetch against a panel", () => {
   });
 
   beforeEach(() => {
-    panel.base = live;
+    setApiBase(live);
   });
 
   const dashboard = () => cachedFetch("dash", () => apiGet("/dashboard"));
@@ -121,7 +114,7 @@ describe("cachedFetch against a panel", () => {
     await expect(dashboard()).resolves.toEqual({ balance: "₦500" });
     expect(localStore.get("c:dash")).toBe('{"balance":"₦500"}');
 
-    panel.base = down;
+    setApiBase(down);
     await expect(dashboard()).resolves.toEqual({ balance: "₦500" });
   });
 
@@ -140,7 +133,7 @@ describe("cachedFetch against a panel", () => {
     ["a stored copy that is not JSON", "{broken"],
   ])("fails with the network error when offline with %s", async (_name, stored) => {
     if (stored !== undefined) localStore.set("c:dash", stored);
-    panel.base = down;
+    setApiBase(down);
     const error: unknown = await dashboard().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ code: "network", status: 0 });
@@ -155,7 +148,7 @@ describe("cachedFetch against a panel", () => {
 
     // a copy written by an older client, missing groups: still a whole SiteMeta offline
     localStore.set("c:meta", JSON.stringify({ site: { name: "Old" } }));
-    panel.base = down;
+    setApiBase(down);
     const offline = await meta();
     expect(offline.site.name).toBe("Old");
     expect(offline.features).toEqual(defaultMeta.features);

@@ -1,6 +1,4 @@
-import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { appEvents } from "../shell/app-events";
 import { loadOrderDetails, saveOrderDetails } from "../state/order-details";
 import {
@@ -10,7 +8,6 @@ import {
   clearUserCaches,
   isNative,
   panelFromUrl,
-  probe,
   resolveApiBase,
   rootDomain,
   setPanelDomain,
@@ -29,13 +26,6 @@ vi.mock("../device/native-bridge", () => ({
     return bridge.native;
   },
 }));
-
-// vi.waitFor moves fake clocks on its own; this waits on the real one.
-const realSetTimeout = globalThis.setTimeout;
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !check(); i++) await new Promise((done) => realSetTimeout(done, 5));
-  expect(check()).toBe(true);
-}
 
 /** Pretends the page was loaded from `href` (jsdom pins its own location). */
 function pageAt(href: string): void {
@@ -197,124 +187,6 @@ describe("values fixed at load", () => {
     settings.apiBase = apiBase ?? "";
     const mod = await freshModule();
     expect([mod.API_BASE, mod.TENANT_HOST, mod.needsDomain]).toEqual([base, host, needs]);
-  });
-});
-
-describe("probe and tenant check against a real server", () => {
-  let server: Server;
-  let origin = "";
-  let seen: { url: string; method: string; headers: IncomingHttpHeaders }[] = [];
-  const answers: Record<string, [number, string]> = {
-    "/ok/health": [200, '{"ok":true}'],
-    "/text/health": [200, "OK"],
-    "/strtrue/health": [200, '{"ok":"true"}'],
-    "/one/health": [200, '{"ok":1}'],
-    "/err/health": [500, '{"ok":true}'],
-    "/null/health": [200, "null"],
-  };
-
-  beforeAll(async () => {
-    server = createServer((req, res) => {
-      seen.push({ url: req.url ?? "", method: req.method ?? "", headers: req.headers });
-      if (req.url === "/slow/health") return; // never answers
-      if (req.url === "/redir/health") {
-        res.writeHead(302, { location: "/ok/health" }).end();
-        return;
-      }
-      const [status, body] = answers[req.url ?? ""] ?? [404, "{}"];
-      res.writeHead(status, { "content-type": "text/plain" }).end(body);
-    });
-    await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  });
-
-  afterAll(async () => {
-    server.closeAllConnections();
-    await new Promise((done) => server.close(done));
-  });
-
-  afterEach(() => {
-    seen = [];
-  });
-
-  it.each([
-    ["ok", true],
-    ["redir", true],
-    ["text", false],
-    ["strtrue", false],
-    ["one", false],
-    ["err", false],
-    ["null", false],
-    ["missing", false],
-  ])("%s: %s", async (path, expected) => {
-    vi.spyOn(console, "info").mockImplementation(() => {});
-    vi.spyOn(console, "warn").mockImplementation(() => {});
-    expect(await probe(`${origin}/${path}`)).toBe(expected);
-  });
-
-  it("sends a plain GET without a token and writes its diagnostic lines", async () => {
-    localStorage.setItem("token", "secret-token");
-    const info = vi.spyOn(console, "info").mockImplementation(() => {});
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    expect(await probe(`${origin}/ok`)).toBe(true);
-    expect(seen).toHaveLength(1);
-    expect(seen[0]?.method).toBe("GET");
-    expect(seen[0]?.headers.authorization).toBeUndefined();
-    expect(info.mock.calls).toEqual([
-      ["[Tenant Probe] Probing URL:", `${origin}/ok/health`],
-      ["[Tenant Probe] Response status:", 200, "body:", '{"ok":true}'],
-    ]);
-    expect(warn).not.toHaveBeenCalled();
-
-    expect(await probe(`${origin}/text`)).toBe(false);
-    expect(warn).toHaveBeenCalledTimes(1);
-    expect(warn.mock.calls[0]?.slice(0, 2)).toEqual(["[Tenant Probe] Error probing base:", `${origin}/text`]);
-  });
-
-  it("gives up after 8 s and clears its timer", async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    vi.spyOn(console, "info").mockImplementation(() => {});
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    let result: boolean | undefined;
-    void probe(`${origin}/slow`).then((ok) => (result = ok));
-    await until(() => seen.length === 1);
-    await vi.advanceTimersByTimeAsync(7_999);
-    expect(result).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(1);
-    await until(() => result !== undefined);
-    expect(result).toBe(false);
-    expect(warn).toHaveBeenCalledTimes(1);
-
-    // an answered probe leaves no timer of its own behind
-    const before = vi.getTimerCount();
-    await probe(`${origin}/ok`);
-    expect(vi.getTimerCount()).toBe(before);
-  });
-
-  it.each([
-    { name: "healthy panel", path: "ok", offline: false, meta: false, expected: true },
-    { name: "offline with cached meta", path: "err", offline: true, meta: true, expected: true },
-    { name: "offline without cached meta", path: "err", offline: true, meta: false, expected: false },
-    { name: "online, unhealthy, cached meta", path: "err", offline: false, meta: true, expected: false },
-  ])("checkTenant: $name", async ({ path, offline, meta, expected }) => {
-    vi.spyOn(console, "info").mockImplementation(() => {});
-    vi.spyOn(console, "warn").mockImplementation(() => {});
-    settings.apiBase = `${origin}/${path}`;
-    if (meta) localStorage.setItem("c:meta", '{"app":{}}');
-    vi.spyOn(Navigator.prototype, "onLine", "get").mockReturnValue(!offline);
-    const mod = await freshModule();
-    expect(await mod.checkTenant()).toBe(expected);
-    expect(seen).toHaveLength(1);
-  });
-
-  it("checkTenant is false without a request when no panel is known", async () => {
-    const fetchSpy = vi.spyOn(globalThis, "fetch");
-    localStorage.setItem("c:meta", "{}");
-    vi.spyOn(Navigator.prototype, "onLine", "get").mockReturnValue(false);
-    const mod = await freshModule();
-    expect(mod.API_BASE).toBe("");
-    expect(await mod.checkTenant()).toBe(false);
-    expect(fetchSpy).not.toHaveBeenCalled();
   });
 });
 

@@ -3,7 +3,7 @@ import { isNativePlatform } from "../device/native-bridge";
 import { appEvents } from "../shell/app-events";
 import { clearSessionPrefix, localStore } from "../state/local-store";
 import { clearOrderCodes } from "../state/order-details";
-import { isRecord } from "../api/read";
+import { hostOf } from "../api/api-base";
 
 // Which panel this client talks to, whether it answers, and the domain rules for what a user
 // types or a link carries. API_BASE, TENANT_HOST and needsDomain are fixed per run: a change of
@@ -11,7 +11,6 @@ import { isRecord } from "../api/read";
 
 const PANEL_DOMAIN_KEY = "panel_domain";
 const NATIVE_SCHEMES = new Set(["capacitor:", "ionic:"]);
-const PROBE_TIMEOUT_MS = 8000;
 
 function pageLocation(): Location | undefined {
   try {
@@ -90,10 +89,7 @@ export function resolveApiBase(): string {
   return "";
 }
 
-function hostOf(base: string): string {
-  return base.replace(/^https?:\/\//, "").split("/", 1)[0] ?? "";
-}
-
+/** Start-up hands it to the request layer (`setApiBase`) before the first request. */
 export const API_BASE: string = resolveApiBase();
 export const TENANT_HOST: string = hostOf(API_BASE);
 /** The Connect screen is needed only natively, with no panel from any source. */
@@ -112,43 +108,6 @@ export function panelFromUrl(text: string): string {
   if (given !== "") candidate = rootDomain(given);
   else if (url.protocol === "http:" || url.protocol === "https:") candidate = rootDomain(url.hostname);
   return validPanel(candidate) ? candidate : "";
-}
-
-
-/** Whether the panel at `base` answers healthy: a success status and `ok` exactly true. */
-export async function probe(base: string): Promise<boolean> {
-  const url = `${base}/health`;
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
-  try {
-    console.info("[Tenant Probe] Probing URL:", url);
-    const response = await fetch(url, { method: "GET", redirect: "follow", signal: controller.signal });
-    const body = await response.text();
-    console.info("[Tenant Probe] Response status:", response.status, "body:", body);
-    const parsed: unknown = JSON.parse(body);
-    return response.status >= 200 && response.status <= 299 && isRecord(parsed) && parsed.ok === true;
-  } catch (error) {
-    console.warn("[Tenant Probe] Error probing base:", base, error);
-    return false;
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-function deviceOffline(): boolean {
-  try {
-    // A platform that does not report the status counts as online.
-    return typeof navigator !== "undefined" && navigator.onLine === false;
-  } catch {
-    return false;
-  }
-}
-
-/** Whether the client may go on with its panel: it answers, or it is offline with cached meta. */
-export async function checkTenant(): Promise<boolean> {
-  if (API_BASE === "") return false;
-  if (await probe(API_BASE)) return true;
-  return deviceOffline() && localStore.get("c:meta") !== undefined;
 }
 
 let pendingPanelLink = "";

@@ -2,6 +2,7 @@ import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
 import { BrowserRouter } from "react-router";
+import { setApiBase } from "../api/api-base";
 import { getToken } from "../api/request";
 import { cachedMeta } from "../api/site-meta";
 import { listenForInstallOffer } from "../device/install-prompt";
@@ -55,6 +56,7 @@ let started = false;
 export async function startApp(): Promise<void> {
   if (started) return;
   started = true;
+  setApiBase(API_BASE);
   const mount = document.getElementById("root");
   if (!mount) return;
   let root: Root | undefined;

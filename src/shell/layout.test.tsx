@@ -1,25 +1,16 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { MemoryRouter, Route, Routes, useLocation } from "react-router";
+import { type QueryClient } from "@tanstack/react-query";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
-// Point the panel address at the server made here; the rest of the module is the real one.
-const panel = vi.hoisted(() => ({ base: "" }));
-vi.mock("../app/panel-address", async (original) => ({
-  ...(await original<typeof import("../app/panel-address")>()),
-  get API_BASE() {
-    return panel.base;
-  },
-}));
-
+import { setApiBase } from "../api/api-base";
 // The banner has its own tests; here only its place in the frame matters.
 vi.mock("../device/update-banner", () => ({ UpdateBanner: () => <aside data-testid="update-banner" /> }));
 
 import { apiGet, emitApiEvent } from "../api/request";
 import { makeQueryClient } from "../state/query";
-import { installDialogPolyfill } from "../ui/test-dialog";
+import { installDialogPolyfill, showScreen } from "../testing";
 import { appEvents } from "./app-events";
 import {
   Layout,
@@ -59,7 +50,7 @@ beforeAll(async () => {
     res.end(JSON.stringify(answer.body));
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  panel.base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/appapi/v1`;
+  setApiBase(`http://127.0.0.1:${(server.address() as AddressInfo).port}/appapi/v1`);
 });
 
 afterAll(async () => {
@@ -82,31 +73,13 @@ afterEach(() => {
   document.documentElement.removeAttribute("dir");
 });
 
-function Where() {
-  const location = useLocation();
-  return <p data-testid="where">{location.pathname + location.search}</p>;
-}
-
 function newClient(): QueryClient {
   const client = makeQueryClient();
   client.setDefaultOptions({ queries: { ...client.getDefaultOptions().queries, retry: false } });
   return client;
 }
 
-function renderFrame(path = "/", client = newClient()) {
-  const view = render(
-    <QueryClientProvider client={client}>
-      <MemoryRouter initialEntries={[path]}>
-        <Routes>
-          <Route element={<Layout />}>
-            <Route path="*" element={<Where />} />
-          </Route>
-        </Routes>
-      </MemoryRouter>
-    </QueryClientProvider>,
-  );
-  return { ...view, client };
-}
+const renderFrame = (path = "/", client = newClient()) => showScreen({}, { layout: <Layout />, at: path, client });
 
 const where = () => screen.getByTestId("where").textContent;
 const navLabels = () =>
@@ -129,7 +102,7 @@ describe("the frame", () => {
       screen.getByText("Refreshing"),
       screen.getByText("Hi"),
       screen.getByTestId("update-banner"),
-      screen.getByTestId("where"),
+      screen.getByText("Other screen"),
       screen.getByRole("navigation", { name: "Main" }),
       screen.getByRole("dialog", { name: "Top up" }),
     ];

@@ -3,17 +3,9 @@ import type { AddressInfo } from "node:net";
 import type { ReactNode } from "react";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { renderHook, waitFor } from "@testing-library/react";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-// Point the panel address at the server made here; the rest of the module is the real one.
-const panel = vi.hoisted(() => ({ base: "" }));
-vi.mock("../app/panel-address", async (original) => ({
-  ...(await original<typeof import("../app/panel-address")>()),
-  get API_BASE() {
-    return panel.base;
-  },
-}));
-
+import { setApiBase } from "../api/api-base";
 import type { MetaFeatures } from "../api/site-meta";
 import { makeQueryClient } from "../state/query";
 import { MENU_SLUGS, SERVICE_TYPES, offeredTypes, serviceIcon, servicesFrom, useServices } from "./services";
@@ -134,7 +126,7 @@ describe("useServices against a panel", () => {
       else send(404, { ok: false });
     });
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-    panel.base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/appapi/v1`;
+    setApiBase(`http://127.0.0.1:${(server.address() as AddressInfo).port}/appapi/v1`);
   });
 
   afterAll(async () => {

@@ -20,7 +20,7 @@ import type {
   RentHistoryRow,
   VirtualHistoryRow,
 } from "../api/types";
-import { checkTenant } from "../app/panel-address";
+import { checkTenant } from "../api/tenant-check";
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;

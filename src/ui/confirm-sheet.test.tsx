@@ -2,7 +2,7 @@ import { cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ConfirmSheet, type ConfirmSheetProps } from "./confirm-sheet";
-import { installDialogPolyfill } from "./test-dialog";
+import { installDialogPolyfill } from "../testing";
 
 beforeAll(installDialogPolyfill);
 afterEach(cleanup);

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { StrictMode, useState } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { Sheet } from "./sheet";
-import { installDialogPolyfill } from "./test-dialog";
+import { installDialogPolyfill } from "../testing";
 
 beforeAll(installDialogPolyfill);
 afterEach(() => {

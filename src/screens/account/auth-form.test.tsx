@@ -1,23 +1,13 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import { MemoryRouter, Route, Routes, useNavigate } from "react-router";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 
-// The screens talk to the demo panel started here; the rest of the address module is real.
-const target = vi.hoisted(() => ({ base: "" }));
-vi.mock("../../app/panel-address", async (original) => ({
-  ...(await original<typeof import("../../app/panel-address")>()),
-  get API_BASE() {
-    return target.base;
-  },
-}));
-
-import { DEMO_LOGIN } from "../../../demo-panel/seed";
 import { getToken } from "../../api/request";
 import AuthForm from "./auth-form";
-import { serveTestPanel, showScreen } from "./screen-fixture";
+import { DEMO_LOGIN, servePanel, showScreen } from "../../testing";
 
-const panel = serveTestPanel(target);
+const panel = servePanel({ signedIn: false });
 
 const sent = (path: string) => panel.received.filter((r) => r.path === path);
 const field = (name: string) => screen.getByRole("textbox", { name }) as HTMLInputElement;
@@ -26,7 +16,7 @@ const password = (name: string) => screen.getByLabelText(name) as HTMLInputEleme
 describe("sign-in", () => {
   it("stores the panel's token and goes home", async () => {
     const user = userEvent.setup();
-    showScreen(<AuthForm mode="login" />, "/login");
+    showScreen(<AuthForm mode="login" />, { path: "/login" });
     expect(screen.getByRole("heading", { name: "Log in" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Back" })).toBeInTheDocument();
     await user.type(field("Username or email"), DEMO_LOGIN.email);
@@ -43,7 +33,7 @@ describe("sign-in", () => {
 
   it("shows the panel's refusal, keeps what was typed and stores no token", async () => {
     const user = userEvent.setup();
-    showScreen(<AuthForm mode="login" />, "/login");
+    showScreen(<AuthForm mode="login" />, { path: "/login" });
     await user.type(field("Username or email"), DEMO_LOGIN.username);
     // Blanks count as a typed password and go to the panel unchanged.
     await user.type(password("Password"), "   ");
@@ -57,7 +47,7 @@ describe("sign-in", () => {
 
   it("sends nothing while a field is empty; Enter in a field does not submit", async () => {
     const user = userEvent.setup();
-    showScreen(<AuthForm mode="login" />, "/login");
+    showScreen(<AuthForm mode="login" />, { path: "/login" });
     await user.type(password("Password"), "secret{Enter}");
     expect(screen.getByRole("alert")).toBeEmptyDOMElement();
     await user.click(screen.getByRole("button", { name: "Log in" }));
@@ -70,7 +60,7 @@ describe("sign-in", () => {
   it("is busy while the request runs: one request however often it is pressed", async () => {
     panel.panel.demo.state.faults.push({ path: "/appapi/v1/auth/login", times: 1, delayMs: 300 });
     const user = userEvent.setup();
-    showScreen(<AuthForm mode="login" />, "/login");
+    showScreen(<AuthForm mode="login" />, { path: "/login" });
     await user.type(field("Username or email"), DEMO_LOGIN.username);
     await user.type(password("Password"), "wrong-one");
     const button = screen.getByRole("button", { name: "Log in" });
@@ -87,7 +77,7 @@ describe("sign-in", () => {
     localStorage.setItem("token", "old-token");
     panel.panel.demo.state.faults.push({ path: "/appapi/v1/auth/login", times: 1, delayMs: 0, status: 200, body: { ok: true, data: {} } });
     const user = userEvent.setup();
-    showScreen(<AuthForm mode="login" />, "/login");
+    showScreen(<AuthForm mode="login" />, { path: "/login" });
     await user.type(field("Username or email"), "someone");
     await user.type(password("Password"), "whatever");
     await user.click(screen.getByRole("button", { name: "Log in" }));
@@ -96,10 +86,10 @@ describe("sign-in", () => {
   });
 
   it("offers the reset link in sign-in only", () => {
-    const login = showScreen(<AuthForm mode="login" />, "/login");
+    const login = showScreen(<AuthForm mode="login" />, { path: "/login" });
     expect(screen.getByRole("link", { name: "Forgot password?" })).toHaveAttribute("href", "/forgot");
     login.unmount();
-    showScreen(<AuthForm mode="register" />, "/register");
+    showScreen(<AuthForm mode="register" />, { path: "/register" });
     expect(screen.queryByRole("link", { name: "Forgot password?" })).not.toBeInTheDocument();
   });
 });
@@ -145,7 +135,7 @@ describe("registration", () => {
   }
 
   it("shows its four fields, masking only the password", () => {
-    showScreen(<AuthForm mode="register" />, "/register");
+    showScreen(<AuthForm mode="register" />, { path: "/register" });
     expect(screen.getByRole("heading", { name: "Create account" })).toBeInTheDocument();
     expect(screen.getAllByRole("textbox").map((input) => input.getAttribute("placeholder"))).toEqual([
       "Username",
@@ -182,7 +172,7 @@ describe("registration", () => {
       requests: 1,
     },
   ])("$name", async ({ values, message, requests }) => {
-    showScreen(<AuthForm mode="register" />, "/register");
+    showScreen(<AuthForm mode="register" />, { path: "/register" });
     await fill(values);
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(sent("/auth/register")).toHaveLength(requests);
@@ -190,7 +180,7 @@ describe("registration", () => {
   });
 
   it("sends exactly the typed fields, then signs the new customer in", async () => {
-    showScreen(<AuthForm mode="register" />, "/register");
+    showScreen(<AuthForm mode="register" />, { path: "/register" });
     await fill({ Username: "fresh_user", Email: "fresh@example.com", "Phone (+234…)": "+2348031112222", "Password (8+ characters)": "a-good-pass" });
     await waitFor(() => expect(screen.getByTestId("where")).toHaveTextContent(/^\/$/));
     expect(sent("/auth/register")[0]?.body).toEqual({

@@ -1,19 +1,11 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it, vi } from "vitest";
-
-const target = vi.hoisted(() => ({ base: "" }));
-vi.mock("../../app/panel-address", async (original) => ({
-  ...(await original<typeof import("../../app/panel-address")>()),
-  get API_BASE() {
-    return target.base;
-  },
-}));
+import { beforeEach, describe, expect, it } from "vitest";
 
 import ForgotPassword from "./forgot-password";
-import { serveTestPanel, showScreen } from "./screen-fixture";
+import { servePanel, showScreen } from "../../testing";
 
-const panel = serveTestPanel(target);
+const panel = servePanel({ signedIn: false });
 beforeEach(() => {
   panel.panel.demo.state.meta.features = { ...panel.panel.demo.state.meta.features, password_reset: true };
 });
@@ -24,7 +16,7 @@ const sendButton = () => screen.getByRole("button", { name: /Send reset link|Ple
 describe("password reset request", () => {
   it("stays disabled until an @ is typed, wherever it stands", async () => {
     const user = userEvent.setup();
-    showScreen(<ForgotPassword />, "/forgot");
+    showScreen(<ForgotPassword />, { path: "/forgot" });
     expect(screen.getByRole("heading", { name: "Forgot password" })).toBeInTheDocument();
     expect(email()).toHaveAttribute("placeholder", "Your email");
     expect(sendButton()).toBeDisabled();
@@ -37,7 +29,7 @@ describe("password reset request", () => {
   it("sends the address without surrounding blanks and says a link may be on its way; the address stays", async () => {
     panel.panel.demo.state.faults.push({ path: "/appapi/v1/auth/password/forgot", times: 1, delayMs: 200 });
     const user = userEvent.setup();
-    showScreen(<ForgotPassword />, "/forgot");
+    showScreen(<ForgotPassword />, { path: "/forgot" });
     await user.type(email(), "  demo@example.com ");
     await user.click(sendButton());
     expect(sendButton()).toHaveTextContent("Please wait…");
@@ -66,7 +58,7 @@ describe("password reset request", () => {
   ])("$name", async ({ setup, typed, shown }) => {
     setup();
     const user = userEvent.setup();
-    showScreen(<ForgotPassword />, "/forgot");
+    showScreen(<ForgotPassword />, { path: "/forgot" });
     await user.type(email(), typed);
     await user.click(sendButton());
     expect(await screen.findByText(shown)).toBeInTheDocument();

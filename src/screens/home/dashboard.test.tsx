@@ -1,38 +1,23 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-
-const target = vi.hoisted(() => ({ base: "" }));
-vi.mock("../../app/panel-address", async (original) => ({
-  ...(await original<typeof import("../../app/panel-address")>()),
-  get API_BASE() {
-    return target.base;
-  },
-}));
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import { money } from "../../../demo-panel/money";
-import { setToken } from "../../api/request";
-import { showScreen, startTestPanel, type TestPanel } from "../account/screen-fixture";
+import { DEMO_LOGIN, servePanel, showScreen, signIn } from "../../testing";
 import Dashboard, { homeFigures } from "./dashboard";
 
-let panel: TestPanel;
-beforeAll(async () => {
-  panel = await startTestPanel();
-  target.base = panel.url;
-});
-afterAll(() => panel.close());
+const panel = servePanel();
 
 function signInDemo(balance: number, spent: number) {
-  const user = panel.panel.demo.userByName("demo");
+  const user = panel.panel.demo.userByName(DEMO_LOGIN.username);
   if (!user) throw new Error("the demo panel has no demo customer");
   user.balance = balance;
   user.spent = spent;
-  setToken(panel.panel.demo.issueToken(user));
+  signIn(panel);
   return user;
 }
 
 beforeEach(() => {
-  panel.panel.demo.state.faults = [];
   signInDemo(0, 0);
 });
 
@@ -41,7 +26,7 @@ const levelLine = () => screen.getByText(/% to next level$/);
 describe("home screen, first part", () => {
   it("greets the customer and shows the balance and level from the dashboard answer", async () => {
     const user = signInDemo(12.5, 10);
-    showScreen(<Dashboard />, "/");
+    showScreen(<Dashboard />);
     expect(await screen.findByRole("heading", { name: "Hi, demo" })).toBeInTheDocument();
     const text = money(12.5, user.currency).text;
     expect(screen.getByText(text)).toBeInTheDocument();
@@ -53,7 +38,7 @@ describe("home screen, first part", () => {
 
   it("shows its placeholders while no answer has come", async () => {
     panel.panel.demo.state.faults.push({ path: "/appapi/v1/dashboard", times: 1, delayMs: 2000 });
-    showScreen(<Dashboard />, "/");
+    showScreen(<Dashboard />);
     expect(screen.getByRole("heading", { name: "Hi," })).toBeInTheDocument();
     expect(screen.getByText("…")).toBeInTheDocument();
     expect(levelLine().textContent).toBe(" · 0% to next level");
@@ -69,7 +54,7 @@ describe("home screen, first part", () => {
       status: 200,
       body: { ok: true, data: { profile: { username: 42, balance: { amount: 3 }, level: { name: "Gold" } }, counts: "x" } },
     });
-    showScreen(<Dashboard />, "/");
+    showScreen(<Dashboard />);
     await waitFor(() => expect(levelLine()).toHaveTextContent(/^Gold · 0% to next level$/));
     expect(screen.getByRole("heading", { name: "Hi," })).toBeInTheDocument();
     expect(screen.getByText("…")).toBeInTheDocument();
@@ -99,7 +84,7 @@ describe("home screen, first part", () => {
       status: 200,
       body: { ok: true, data: { profile: { username: "x", level: { name: "Top", progress: 140 } } } },
     });
-    showScreen(<Dashboard />, "/");
+    showScreen(<Dashboard />);
     await waitFor(() => expect(levelLine()).toHaveTextContent("Top · 140% to next level"));
     expect(screen.getByRole("progressbar")).toHaveAttribute("aria-valuenow", "100");
   });
@@ -119,13 +104,13 @@ describe("install card", () => {
   }
 
   it("is absent without an install offer", () => {
-    showScreen(<Dashboard />, "/");
+    showScreen(<Dashboard />);
     expect(screen.queryByText("Install this app on your phone")).not.toBeInTheDocument();
   });
 
   it("appears with an offer, hides when dismissed, comes back on the next visit, and installs", async () => {
     const user = userEvent.setup();
-    const first = showScreen(<Dashboard />, "/");
+    const first = showScreen(<Dashboard />);
     const { prompt, offer } = offerInstall();
     expect(offer.defaultPrevented).toBe(true);
     expect(screen.getByText("Install this app on your phone")).toBeInTheDocument();
@@ -133,7 +118,7 @@ describe("install card", () => {
     expect(screen.queryByText("Install this app on your phone")).not.toBeInTheDocument();
     first.unmount();
 
-    showScreen(<Dashboard />, "/");
+    showScreen(<Dashboard />);
     expect(screen.getByText("Install this app on your phone")).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Install" }));
     expect(prompt).toHaveBeenCalledTimes(1);

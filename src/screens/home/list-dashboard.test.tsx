@@ -1,22 +1,19 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
-
-const panel = vi.hoisted(() => ({ base: "" }));
-vi.mock("../../app/panel-address", async (original) => ({
-  ...(await original<typeof import("../../app/panel-address")>()),
-  get API_BASE() {
-    return panel.base;
-  },
-}));
+import { beforeEach, describe, expect, it } from "vitest";
 
 import ListDashboard from "./list-dashboard";
-import { showScreen, useDemoPanel } from "./test-demo";
+import { servePanel, showScreen, testClient } from "../../testing";
 
 describe("ListDashboard", () => {
-  const demo = useDemoPanel((base) => (panel.base = base));
+  const panel = servePanel();
+  let client = testClient();
+  beforeEach(() => {
+    client = testClient();
+  });
+  const features = () => panel.panel.demo.state.meta.features as Record<string, unknown>;
 
   it("greets, shows the balance, the services with counts, three notices and the recent list", async () => {
-    showScreen(demo.client, <ListDashboard />);
+    showScreen(<ListDashboard />, { client });
     expect(screen.getByRole("heading", { level: 1, name: "Hi," })).toBeInTheDocument();
     await waitFor(() => expect(screen.getByRole("heading", { level: 1, name: "Hi, demo" })).toBeInTheDocument());
     const balance = screen.getByRole("region", { name: "Balance" });
@@ -39,11 +36,11 @@ describe("ListDashboard", () => {
   });
 
   it("shows its fallbacks without dashboard data or notices", async () => {
-    const faults = demo.panel.panel.demo.state.faults;
+    const faults = panel.panel.demo.state.faults;
     faults.push({ path: "/appapi/v1/dashboard", status: 500, times: 2, delayMs: 0 });
-    demo.features.updates = false;
-    showScreen(demo.client, <ListDashboard />);
-    await waitFor(() => expect(demo.client.getQueryState(["dash"])?.status).toBe("error"), { timeout: 5000 });
+    features().updates = false;
+    showScreen(<ListDashboard />, { client });
+    await waitFor(() => expect(client.getQueryState(["dash"])?.status).toBe("error"), { timeout: 5000 });
     expect(screen.getByRole("heading", { level: 1, name: "Hi," })).toBeInTheDocument();
     expect(within(screen.getByRole("region", { name: "Balance" })).getByText("…")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Dismiss" })).toBeNull();

@@ -1,17 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
-
-const panel = vi.hoisted(() => ({ base: "" }));
-vi.mock("../../app/panel-address", async (original) => ({
-  ...(await original<typeof import("../../app/panel-address")>()),
-  get API_BASE() {
-    return panel.base;
-  },
-}));
+import { beforeEach, describe, expect, it } from "vitest";
 
 import { SERVICE_TYPES } from "../../shell/services";
 import { countOf, RecentOrders, shownType } from "./recent-orders";
-import { showScreen, useDemoPanel } from "./test-demo";
+import { servePanel, showScreen, testClient } from "../../testing";
 
 describe("recent list rules", () => {
   it.each([
@@ -37,12 +29,16 @@ describe("recent list rules", () => {
 });
 
 describe("RecentOrders", () => {
-  const demo = useDemoPanel((base) => (panel.base = base));
+  const panel = servePanel();
+  let client = testClient();
+  beforeEach(() => {
+    client = testClient();
+  });
   const card = () => document.querySelector(".recent-orders-card") as HTMLElement;
 
   it("shows counts on the chips, five rows of the shown type and a way to all of them", async () => {
-    demo.panel.panel.demo.state.faults.push({ path: "/appapi/v1/orders/virtual", times: 1, delayMs: 300 });
-    showScreen(demo.client, <RecentOrders />);
+    panel.panel.demo.state.faults.push({ path: "/appapi/v1/orders/virtual", times: 1, delayMs: 300 });
+    showScreen(<RecentOrders />, { client });
     expect(within(card()).getByText("Loading…")).toBeInTheDocument();
     expect(screen.getByText("Latest 5 per type")).toBeInTheDocument();
     await waitFor(() => expect(screen.getByRole("button", { name: "Numbers 8" })).toHaveAttribute("aria-pressed", "true"));
@@ -57,9 +53,9 @@ describe("RecentOrders", () => {
   });
 
   it("says there are none yet, in each form, and the list form shows no loading text", async () => {
-    demo.panel.panel.demo.state.esim = [];
-    demo.panel.panel.demo.state.faults.push({ path: "/appapi/v1/orders/virtual", times: 1, delayMs: 300 });
-    showScreen(demo.client, <RecentOrders form="list" />);
+    panel.panel.demo.state.esim = [];
+    panel.panel.demo.state.faults.push({ path: "/appapi/v1/orders/virtual", times: 1, delayMs: 300 });
+    showScreen(<RecentOrders form="list" />, { client });
     expect(within(card()).queryByText("Loading…")).toBeNull();
     await waitFor(() => expect(screen.getByRole("button", { name: "Numbers" })).toBeInTheDocument());
     expect(screen.queryByText("Latest 5 per type")).toBeNull();
@@ -69,20 +65,20 @@ describe("RecentOrders", () => {
   });
 
   it("falls back to the first offered type when the chosen one stops being offered", async () => {
-    showScreen(demo.client, <RecentOrders />);
+    showScreen(<RecentOrders />, { client });
     fireEvent.click(await screen.findByRole("button", { name: /^Rent / }));
     expect(screen.getByRole("button", { name: /^Rent / })).toHaveAttribute("aria-pressed", "true");
-    demo.panel.panel.demo.state.menus = ["numbers", "smm"];
-    await act(() => demo.client.invalidateQueries({ queryKey: ["menus"] }));
+    panel.panel.demo.state.menus = ["numbers", "smm"];
+    await act(() => client.invalidateQueries({ queryKey: ["menus"] }));
     await waitFor(() => expect(screen.queryByRole("button", { name: /^Rent / })).toBeNull());
     expect(screen.getByRole("button", { name: /^Numbers / })).toHaveAttribute("aria-pressed", "true");
   });
 
   it("a failing list shows the empty text, and counts are 0 without dashboard data", async () => {
-    const faults = demo.panel.panel.demo.state.faults;
+    const faults = panel.panel.demo.state.faults;
     faults.push({ path: "/appapi/v1/orders/virtual", status: 500, times: 2, delayMs: 0 });
     faults.push({ path: "/appapi/v1/dashboard", status: 500, times: 2, delayMs: 0 });
-    showScreen(demo.client, <RecentOrders />);
+    showScreen(<RecentOrders />, { client });
     await waitFor(() => expect(within(card()).getByText("No orders yet. Your first one will show here.")).toBeInTheDocument(), {
       timeout: 5000,
     });

@@ -1,16 +1,8 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
-
-const panel = vi.hoisted(() => ({ base: "" }));
-vi.mock("../../app/panel-address", async (original) => ({
-  ...(await original<typeof import("../../app/panel-address")>()),
-  get API_BASE() {
-    return panel.base;
-  },
-}));
+import { beforeEach, describe, expect, it } from "vitest";
 
 import { ServiceTiles, tileColumns } from "./service-tiles";
-import { showScreen, useDemoPanel } from "./test-demo";
+import { servePanel, showScreen, testClient } from "../../testing";
 
 describe("tileColumns", () => {
   it.each([
@@ -25,12 +17,17 @@ describe("tileColumns", () => {
 });
 
 describe("ServiceTiles", () => {
-  const demo = useDemoPanel((base) => (panel.base = base));
+  const panel = servePanel();
+  let client = testClient();
+  beforeEach(() => {
+    client = testClient();
+  });
+  const features = () => panel.panel.demo.state.meta.features as Record<string, unknown>;
   const columns = () => (document.querySelector(".service-tiles") as HTMLElement).style.getPropertyValue("--tile-cols");
   const labels = () => screen.getAllByRole("link").map((link) => link.textContent);
 
   it("with all six offered: three columns, in table order, each to its purchase screen", async () => {
-    showScreen(demo.client, <ServiceTiles />);
+    showScreen(<ServiceTiles />, { client });
     await waitFor(() => expect(labels()).toEqual(["Numbers", "Social", "Rent", "Airtime", "Logs", "eSIM"]));
     expect(columns()).toBe("3");
     fireEvent.click(screen.getByRole("link", { name: "eSIM" }));
@@ -38,18 +35,18 @@ describe("ServiceTiles", () => {
   });
 
   it("with numbers, social, rent and airtime: four columns in one row", async () => {
-    demo.features.social_logs = false;
-    demo.features.esim = false;
-    showScreen(demo.client, <ServiceTiles />);
+    features().social_logs = false;
+    features().esim = false;
+    showScreen(<ServiceTiles />, { client });
     await waitFor(() => expect(labels()).toEqual(["Numbers", "Social", "Rent", "Airtime"]));
     expect(columns()).toBe("4");
   });
 
   it("with only social: one tile filling the row", async () => {
-    demo.panel.panel.demo.state.meta.features = {};
-    showScreen(demo.client, <ServiceTiles />);
+    panel.panel.demo.state.meta.features = {};
+    showScreen(<ServiceTiles />, { client });
     // Social alone is also what shows before the meta arrives.
-    await waitFor(() => expect(demo.client.getQueryState(["meta"])?.status).toBe("success"));
+    await waitFor(() => expect(client.getQueryState(["meta"])?.status).toBe("success"));
     expect(labels()).toEqual(["Social"]);
     expect(columns()).toBe("1");
     fireEvent.click(screen.getByRole("link", { name: "Social" }));

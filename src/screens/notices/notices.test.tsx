@@ -1,23 +1,11 @@
-import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
-import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { MemoryRouter, Route, Routes, useLocation } from "react-router";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { QueryClient } from "@tanstack/react-query";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { MemoryRouter } from "react-router";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
-const panel = vi.hoisted(() => ({ base: "" }));
-vi.mock("../../app/panel-address", async (original) => ({
-  ...(await original<typeof import("../../app/panel-address")>()),
-  get API_BASE() {
-    return panel.base;
-  },
-  get TENANT_HOST() {
-    return panel.base.replace(/^https?:\/\//, "").split("/", 1)[0] ?? "";
-  },
-}));
-
-import { startDemoPanel, type RunningPanel } from "../../../demo-panel/server";
 import type { Notice } from "../../api/types";
-import { setToken } from "../../api/request";
-import { makeQueryClient } from "../../state/query";
+import { setApiBase } from "../../api/api-base";
+import { gets, servePanel, showScreen, testClient } from "../../testing";
 import { NoticeCard } from "./notice-card";
 import { isLive, noticeKey, noticeRef, noticesOf, severityOf, useNotices } from "./notices";
 import Notifications from "./notifications";
@@ -68,27 +56,12 @@ describe("notice fields", () => {
   });
 });
 
-function Where() {
-  const location = useLocation();
-  return <output data-testid="where">{location.pathname}</output>;
-}
-
-function inRouter(node: React.ReactNode, client?: QueryClient) {
-  const tree = (
-    <MemoryRouter initialEntries={["/start"]}>
-      <Routes>
-        <Route path="/start" element={node} />
-        <Route path="*" element={<Where />} />
-      </Routes>
-    </MemoryRouter>
-  );
-  return render(client ? <QueryClientProvider client={client}>{tree}</QueryClientProvider> : tree);
-}
+const inRouter = (node: React.ReactElement, client?: QueryClient) => showScreen(node, client ? { client } : {});
 
 describe("NoticeCard", () => {
   let opened: string[];
   beforeEach(() => {
-    panel.base = "https://shop.example.com/appapi/v1";
+    setApiBase("https://shop.example.com/appapi/v1");
     opened = [];
     vi.spyOn(window, "open").mockImplementation((url) => {
       opened.push(String(url));
@@ -193,22 +166,12 @@ describe("NoticeCard", () => {
 });
 
 describe("notices from the panel", () => {
-  let demo: RunningPanel;
+  const demo = servePanel();
   let client: QueryClient;
-
-  beforeAll(async () => {
-    demo = await startDemoPanel({ port: 0 });
-  });
-  afterAll(() => demo.close());
   beforeEach(() => {
-    panel.base = demo.url;
-    demo.panel.demo.reset();
-    const user = demo.panel.demo.userByName("demo");
-    if (!user) throw new Error("the demo user is missing");
-    setToken(demo.panel.demo.issueToken(user));
-    client = makeQueryClient();
+    setApiBase(demo.url);
+    client = testClient();
   });
-  afterEach(() => client.clear());
 
   function Announcements() {
     const { shown, dismiss } = useNotices();
@@ -253,7 +216,7 @@ describe("notices from the panel", () => {
     inRouter(<Notifications />, client);
     await waitFor(() => expect(screen.getByText("Nothing new right now.")).toBeInTheDocument());
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(demo.panel.demo.state.stats.get("GET /appapi/v1/notifications") ?? 0).toBe(0);
+    expect(gets(demo, "/notifications")).toBe(0);
   });
 
   it("draws hostile notices with their fallbacks", async () => {

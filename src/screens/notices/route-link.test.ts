@@ -1,13 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-const panel = vi.hoisted(() => ({ host: "shop.example.com" }));
-vi.mock("../../app/panel-address", async (original) => ({
-  ...(await original<typeof import("../../app/panel-address")>()),
-  get TENANT_HOST() {
-    return panel.host;
-  },
-}));
-
+import { setApiBase } from "../../api/api-base";
 import { linkRoute, routeLink } from "./route-link";
 
 describe("linkRoute", () => {
@@ -51,6 +44,7 @@ describe("linkRoute", () => {
 describe("routeLink", () => {
   let opened: string[];
   beforeEach(() => {
+    setApiBase("https://shop.example.com/appapi/v1");
     opened = [];
     vi.spyOn(window, "open").mockImplementation((url) => {
       opened.push(String(url));
@@ -58,7 +52,10 @@ describe("routeLink", () => {
     });
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    setApiBase("");
+  });
 
   it("goes to the app screen of a panel page", () => {
     const navigate = vi.fn();

@@ -1,6 +1,6 @@
 // Links inside notices: the panel's own website pages that the app has screens for open those
 // screens; everything else leaves the app, and only over https.
-import { TENANT_HOST } from "../../app/panel-address";
+import { tenantHost as panelHost } from "../../api/api-base";
 import { openExternal } from "../../device/native-bridge";
 
 /** Paths of the panel's website and the app screens that stand for them. */
@@ -15,7 +15,7 @@ export const LINK_MAP: Readonly<Record<string, string>> = Object.freeze({
 export type LinkRoute = { app: string } | { outside: string } | undefined;
 
 /** The decision of routeLink for a link text, against the panel's host. */
-export function linkRoute(text: unknown, tenantHost: string = TENANT_HOST): LinkRoute {
+export function linkRoute(text: unknown, tenantHost: string = panelHost()): LinkRoute {
   let url: URL;
   try {
     // Without a panel host only absolute links can be resolved.

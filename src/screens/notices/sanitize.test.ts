@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { allowedSample, injectionCorpus } from "./injection-corpus";
+import { allowedSample, injectionCorpus } from "../../testing";
 import { allowedUrl, sanitizeHtml } from "./sanitize";
 
 // jsdom runs no scripts and loads nothing, so parsing the output here is safe.

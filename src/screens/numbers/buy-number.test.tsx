@@ -2,23 +2,14 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
-const panelBase = vi.hoisted(() => ({ url: "" }));
-vi.mock("../../app/panel-address", async (original) => ({
-  ...(await original<typeof import("../../app/panel-address")>()),
-  get API_BASE() {
-    return panelBase.url;
-  },
-}));
-
 import { apiEvents } from "../../api/request";
 import { loadOrderDetails } from "../../state/order-details";
-import { installDialogPolyfill } from "../../ui/test-dialog";
 import BuyNumber from "./buy-number";
 import NumberOrder from "./number-order";
-import { demo, drawRoutes, requestCounts, servePanel } from "./test-kit";
+import { demo, installDialogPolyfill, requestCounts, servePanel, showScreen } from "../../testing";
 
 beforeAll(installDialogPolyfill);
-const panel = servePanel(panelBase, { codeDelayMs: 3_600_000 });
+const panel = servePanel({ codeDelayMs: 3_600_000 });
 
 const routes = { "/": <p>Home screen</p>, "/numbers": <BuyNumber />, "/order/:kind/:id": <NumberOrder /> };
 const where = () => screen.getByTestId("where").textContent;
@@ -33,7 +24,7 @@ async function pickUpToOperators(user: ReturnType<typeof userEvent.setup>) {
 describe("BuyNumber", () => {
   it("walks server, country, service and operator, buys, and replaces itself with the order screen", async () => {
     const user = userEvent.setup();
-    drawRoutes(["/", "/numbers"], routes);
+    showScreen(routes, { at: ["/", "/numbers"] });
     expect(screen.getByRole("heading", { name: "Buy number" })).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
     expect(screen.getByRole("link", { name: "My numbers" })).toHaveAttribute("href", "/orders?type=virtual");
@@ -81,7 +72,7 @@ describe("BuyNumber", () => {
 
   it("goes one step back with Change, and a server chip starts the choice again", async () => {
     const user = userEvent.setup();
-    drawRoutes(["/numbers"], routes);
+    showScreen(routes, { at: ["/numbers"] });
     await pickUpToOperators(user);
 
     await user.click(screen.getByRole("button", { name: "Change" }));
@@ -105,7 +96,7 @@ describe("BuyNumber", () => {
 
   it("asks for no countries until the servers arrive, and shows the no-match line meanwhile", async () => {
     await demo(panel, "/faults", { path: "/virtual/servers", delayMs: 400 });
-    drawRoutes(["/numbers"], routes);
+    showScreen(routes, { at: ["/numbers"] });
     expect(screen.getByRole("status")).toHaveTextContent("Nothing matches “”. Try a shorter name.");
     expect((await requestCounts(panel))["GET /appapi/v1/virtual/countries"]).toBeUndefined();
     expect(await screen.findByRole("button", { name: "Server 1" })).toHaveAttribute("aria-pressed", "true");
@@ -117,7 +108,7 @@ describe("BuyNumber", () => {
     const topup = vi.fn();
     const off = apiEvents.on("topup", topup);
     await demo(panel, "/balance", { amount: 0 });
-    drawRoutes(["/numbers"], routes);
+    showScreen(routes, { at: ["/numbers"] });
     const operators = await pickUpToOperators(user);
     await user.click(within(operators).getAllByRole("button")[0]!);
 

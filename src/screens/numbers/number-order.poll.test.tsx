@@ -1,35 +1,20 @@
 // How many order requests one order screen makes, measured at the demo panel with the client's
 // clock and the panel's clock both on fake time.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, screen } from "@testing-library/react";
-import type { RunningPanel } from "../../../demo-panel/server";
 
-const panelBase = vi.hoisted(() => ({ url: "" }));
-vi.mock("../../app/panel-address", async (original) => ({
-  ...(await original<typeof import("../../app/panel-address")>()),
-  get API_BASE() {
-    return panelBase.url;
-  },
-}));
 vi.mock("../../device/code-alert", () => ({ playCodeAlert: () => undefined }));
 
 import type { QueryClient } from "@tanstack/react-query";
 import { api } from "../../api/endpoints";
 import { saveOrderDetails } from "../../state/order-details";
 import NumberOrder from "./number-order";
-import { drawRoutes, freshSignIn, requestCounts, settle, startPanel } from "./test-kit";
+import { requestCounts, servePanel, settle, showScreen } from "../../testing";
 
 // Kept before the clock is faked: real I/O needs real turns of the event loop.
 const realSetTimeout = globalThis.setTimeout;
 const realWait = (ms: number) => new Promise<void>((done) => realSetTimeout(done, ms));
-let panel: RunningPanel;
-
-beforeAll(async () => {
-  panel = await startPanel({ codeDelayMs: 3_600_000 });
-  panelBase.url = panel.url;
-});
-afterAll(() => panel.close());
-beforeEach(() => freshSignIn(panel));
+const panel = servePanel({ codeDelayMs: 3_600_000 });
 afterEach(async () => {
   vi.useRealTimers();
   setVisibility("visible");
@@ -49,7 +34,7 @@ async function openOrder(): Promise<{ id: string; client: QueryClient; orderRequ
   const key = `GET /appapi/v1/virtual/orders/${id}`;
   const orderRequests = async () => (await requestCounts(panel))[key] ?? 0;
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
-  const { client } = drawRoutes([`/order/virtual/${id}`], { "/order/:kind/:id": <NumberOrder /> });
+  const { client } = showScreen({ "/order/:kind/:id": <NumberOrder /> }, { at: [`/order/virtual/${id}`] });
   await settleIo(client);
   return { id, client, orderRequests };
 }
@@ -124,7 +109,7 @@ describe("order polling", () => {
     await runFor(130, client);
     const first = await orderRequests();
     cleanup();
-    drawRoutes([`/order/virtual/${id}`], { "/order/:kind/:id": <NumberOrder /> }, client);
+    showScreen({ "/order/:kind/:id": <NumberOrder /> }, { at: [`/order/virtual/${id}`], client });
     await settleIo(client);
     // Fetched at once on opening, even though the cached answer is fresh, then every 6 s.
     expect(await orderRequests()).toBe(first + 1);
@@ -145,7 +130,7 @@ describe("order polling", () => {
       body: { ok: true, data: { order: { phone: "+2348000000000", status: "PENDING", expires_at: new Date(Date.now() + 10_000).toISOString() } } },
     });
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
-    const { client } = drawRoutes([`/order/virtual/${id}`], { "/order/:kind/:id": <NumberOrder /> });
+    const { client } = showScreen({ "/order/:kind/:id": <NumberOrder /> }, { at: [`/order/virtual/${id}`] });
     await settleIo(client);
     const key = `GET /appapi/v1/virtual/orders/${id}`;
     // 0 and 6 s; at 12 s the order is only 2 s past its expiry, so it is asked once more. At 16 s

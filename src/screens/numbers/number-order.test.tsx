@@ -1,15 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import type { RunningPanel } from "../../../demo-panel/server";
 
-const panelBase = vi.hoisted(() => ({ url: "" }));
-vi.mock("../../app/panel-address", async (original) => ({
-  ...(await original<typeof import("../../app/panel-address")>()),
-  get API_BASE() {
-    return panelBase.url;
-  },
-}));
 const alert = vi.hoisted(() => ({ plays: 0 }));
 vi.mock("../../device/code-alert", () => ({
   playCodeAlert: () => {
@@ -20,20 +12,12 @@ vi.mock("../../device/code-alert", () => ({
 import { api } from "../../api/endpoints";
 import { loadOrderDetails, saveOrderDetails } from "../../state/order-details";
 import NumberOrder from "./number-order";
-import { demo, drawRoutes, freshSignIn, requestCounts, settle, startPanel } from "./test-kit";
+import { demo, requestCounts, servePanel, showScreen } from "../../testing";
 
-let panel: RunningPanel;
-
-beforeAll(async () => {
-  panel = await startPanel({ codeDelayMs: 3_600_000 });
-  panelBase.url = panel.url;
-});
-afterAll(() => panel.close());
-beforeEach(async () => {
+const panel = servePanel({ codeDelayMs: 3_600_000 });
+beforeEach(() => {
   alert.plays = 0;
-  await freshSignIn(panel);
 });
-afterEach(settle);
 
 const routes = { "/order/:kind/:id": <NumberOrder /> };
 const where = () => screen.getByTestId("where").textContent;
@@ -54,7 +38,7 @@ describe("NumberOrder", () => {
     const user = userEvent.setup();
     const { id, phone } = await bought();
     await sms(id, "111111");
-    drawRoutes([`/order/virtual/${id}`], routes);
+    showScreen(routes, { at: [`/order/virtual/${id}`] });
 
     expect(screen.getByRole("heading", { name: "Your number" })).toBeInTheDocument();
     expect(screen.getByText(phone)).toBeInTheDocument();
@@ -88,7 +72,7 @@ describe("NumberOrder", () => {
     const user = userEvent.setup();
     const before = Number((await api.dashboard()).profile?.balance?.amount);
     const { id } = await bought();
-    drawRoutes([`/order/virtual/${id}`], routes);
+    showScreen(routes, { at: [`/order/virtual/${id}`] });
     await screen.findByText(/^Waiting for your code · checked/);
     expect(screen.queryByRole("button", { name: "Finish" })).toBeNull();
     await user.click(screen.getByRole("button", { name: "Cancel and refund" }));
@@ -101,7 +85,7 @@ describe("NumberOrder", () => {
     const user = userEvent.setup();
     const { id, phone } = await bought();
     await sms(id, "424242");
-    drawRoutes([`/order/virtual/${id}`], routes);
+    showScreen(routes, { at: [`/order/virtual/${id}`] });
     expect(await screen.findByText("424242")).toBeInTheDocument();
 
     // Both the fetch and its one retry fail.
@@ -133,7 +117,7 @@ describe("NumberOrder", () => {
       times: 50,
       body: { ok: true, data: { order: { status: "PENDING" } } },
     });
-    drawRoutes([`/order/virtual/${id}`], routes);
+    showScreen(routes, { at: [`/order/virtual/${id}`] });
     expect(screen.getByText("Loading…")).toBeInTheDocument();
     expect(screen.getByText("Phone number")).toBeInTheDocument();
     expect(await screen.findByText(phone)).toBeInTheDocument();
@@ -143,7 +127,7 @@ describe("NumberOrder", () => {
   });
 
   it("says the number is not available when neither the answer nor the history has it", async () => {
-    drawRoutes(["/order/virtual/99999"], routes);
+    showScreen(routes, { at: ["/order/virtual/99999"] });
     expect(screen.getByText("Loading…")).toBeInTheDocument();
     expect(await screen.findByText("Number not available")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Copy number" })).toBeNull();
@@ -155,7 +139,7 @@ describe("NumberOrder", () => {
   it("shows a cancelled order as over, with the panel's status, and offers no action", async () => {
     const { id } = await bought();
     await api.vCancel(id);
-    drawRoutes([`/order/virtual/${id}`], routes);
+    showScreen(routes, { at: [`/order/virtual/${id}`] });
     expect(await screen.findByText("CANCELLED")).toBeInTheDocument();
     expect(screen.getByRole("timer")).toHaveTextContent("00:00");
     expect(screen.getByText("No code arrived for this number.")).toBeInTheDocument();
@@ -167,7 +151,7 @@ describe("NumberOrder", () => {
 
   it("handles an unknown kind as a virtual number and passes the kind on unchanged", async () => {
     const { id, phone } = await bought();
-    drawRoutes([`/order/sms/${id}`], routes);
+    showScreen(routes, { at: [`/order/sms/${id}`] });
     expect(screen.getByRole("heading", { name: "Your number" })).toBeInTheDocument();
     expect(screen.getByText("WhatsApp · Nigeria")).toBeInTheDocument();
     expect(await screen.findByText(phone)).toBeInTheDocument();

@@ -1,66 +1,19 @@
-import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { MemoryRouter, Route, Routes, useLocation } from "react-router";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-
-const panel = vi.hoisted(() => ({ base: "" }));
-vi.mock("../../app/panel-address", async (original) => ({
-  ...(await original<typeof import("../../app/panel-address")>()),
-  get API_BASE() {
-    return panel.base;
-  },
-}));
-
-import { startDemoPanel, type RunningPanel } from "../../../demo-panel/server";
-import { setToken } from "../../api/request";
-import { makeQueryClient } from "../../state/query";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { gets, servePanel, showScreen } from "../../testing";
 import Orders, { currentType } from "./orders";
 import { SERVICE_TYPES } from "../../shell/services";
 
-let demo: RunningPanel;
-let client: QueryClient;
-
-beforeAll(async () => {
-  demo = await startDemoPanel({ port: 0 });
-  panel.base = demo.url;
-});
-
-afterAll(() => demo.close());
-
-beforeEach(() => {
-  demo.panel.demo.reset();
-  const user = demo.panel.demo.userByName("demo");
-  if (!user) throw new Error("the demo user is missing");
-  setToken(demo.panel.demo.issueToken(user));
-  client = makeQueryClient();
-});
+const demo = servePanel();
 
 afterEach(() => {
-  client.clear();
   vi.useRealTimers();
 });
 
-function Where() {
-  const location = useLocation();
-  return <output data-testid="where">{location.pathname + location.search}</output>;
-}
-
-function show(path: string) {
-  return render(
-    <QueryClientProvider client={client}>
-      <MemoryRouter initialEntries={[path]}>
-        <Routes>
-          <Route path="/orders" element={<Orders />} />
-          <Route path="*" element={null} />
-        </Routes>
-        <Where />
-      </MemoryRouter>
-    </QueryClientProvider>,
-  );
-}
+const show = (path: string) => showScreen(<Orders />, { path: "/orders", at: path });
 
 const features = () => demo.panel.demo.state.meta.features as Record<string, unknown>;
-const requests = (path: string) => demo.panel.demo.state.stats.get(`GET /appapi/v1${path}`) ?? 0;
+const requests = (path: string) => gets(demo, path);
 const rowLinks = () => within(document.querySelector(".orders-list") as HTMLElement).queryAllByRole("link");
 
 /** Gives the demo user this many social orders, so the history has several pages. */

@@ -1,30 +1,21 @@
-import { beforeAll, describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
-const panelBase = vi.hoisted(() => ({ url: "" }));
-vi.mock("../../app/panel-address", async (original) => ({
-  ...(await original<typeof import("../../app/panel-address")>()),
-  get API_BASE() {
-    return panelBase.url;
-  },
-}));
-
 import { loadOrderDetails } from "../../state/order-details";
-import { installDialogPolyfill } from "../../ui/test-dialog";
 import NumberOrder from "./number-order";
 import RentNumber from "./rent-number";
-import { demo, drawRoutes, requestCounts, servePanel } from "./test-kit";
+import { demo, installDialogPolyfill, requestCounts, servePanel, showScreen } from "../../testing";
 
 beforeAll(installDialogPolyfill);
-const panel = servePanel(panelBase, { codeDelayMs: 3_600_000 });
+const panel = servePanel({ codeDelayMs: 3_600_000 });
 
 const routes = { "/": <p>Home screen</p>, "/rent": <RentNumber />, "/order/:kind/:id": <NumberOrder /> };
 
 describe("RentNumber", () => {
   it("rents a plan and replaces itself with the rented number's screen", async () => {
     const user = userEvent.setup();
-    drawRoutes(["/", "/rent"], routes);
+    showScreen(routes, { at: ["/", "/rent"] });
     expect(screen.getByRole("heading", { name: "Rent number" })).toBeInTheDocument();
     expect(screen.getByRole("link", { name: "My rentals" })).toHaveAttribute("href", "/orders?type=rent");
     const types = screen.getByRole("group", { name: "Rental type" });
@@ -56,7 +47,7 @@ describe("RentNumber", () => {
 
   it("clears the country when the rental type changes and reads plans under the other type", async () => {
     const user = userEvent.setup();
-    drawRoutes(["/rent"], routes);
+    showScreen(routes, { at: ["/rent"] });
     await user.click(await screen.findByRole("button", { name: "United States" }));
     await screen.findAllByRole("button", { name: / · / });
     await user.click(screen.getByRole("button", { name: "Full rent" }));
@@ -73,7 +64,7 @@ describe("RentNumber", () => {
   it("shows the panel's refusal in the sheet", async () => {
     const user = userEvent.setup();
     await demo(panel, "/balance", { amount: 0 });
-    drawRoutes(["/rent"], routes);
+    showScreen(routes, { at: ["/rent"] });
     await user.click(await screen.findByRole("button", { name: "Nigeria" }));
     await user.click((await screen.findAllByRole("button", { name: / · / }))[0]!);
     const sheet = screen.getByRole("dialog", { name: "Rent number" });
