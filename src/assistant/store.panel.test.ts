@@ -1,33 +1,19 @@
 // The store talking to the demo panel over HTTP: a whole purchase through the assistant, a
 // confirm refused for lack of funds, cancel, clear, and the history of another user.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { RunningPanel } from "../../demo-panel/server";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
-const panelBase = vi.hoisted(() => ({ url: "" }));
-vi.mock("../app/panel-address", async (original) => ({
-  ...(await original<typeof import("../app/panel-address")>()),
-  get API_BASE() {
-    return panelBase.url;
-  },
-}));
 const alerts = vi.hoisted(() => ({ count: 0 }));
 vi.mock("../device/code-alert", () => ({ playCodeAlert: () => (alerts.count += 1) }));
 
 import { api } from "../api/endpoints";
 import { apiEvents, setToken } from "../api/request";
-import { demo, freshSignIn, startPanel } from "../screens/numbers/test-kit";
+import { demo, servePanel } from "../testing";
 import { aiStore, type AiCard } from "./store";
 
-let panel: RunningPanel;
-beforeAll(async () => {
-  panel = await startPanel({ codeDelayMs: 3_600_000 });
-  panelBase.url = panel.url;
-});
-afterAll(() => panel.close());
-beforeEach(async () => {
+const panel = servePanel({ codeDelayMs: 3_600_000 });
+beforeEach(() => {
   aiStore.reset();
   alerts.count = 0;
-  await freshSignIn(panel);
 });
 
 const state = () => aiStore.getState();

@@ -3,15 +3,7 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { onlineManager } from "@tanstack/react-query";
 import type { ReactNode } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
-
-const panelBase = vi.hoisted(() => ({ url: "" }));
-vi.mock("../app/panel-address", async (original) => ({
-  ...(await original<typeof import("../app/panel-address")>()),
-  get API_BASE() {
-    return panelBase.url;
-  },
-}));
+import { afterEach, describe, expect, it } from "vitest";
 
 import { NETWORK_WAIT_TEXT } from "../ui/network-wait";
 import Dashboard from "./home/dashboard";
@@ -21,9 +13,9 @@ import BuyNumber from "./numbers/buy-number";
 import NumberOrder from "./numbers/number-order";
 import Orders from "./numbers/orders";
 import RentNumber from "./numbers/rent-number";
-import { drawRoutes, servePanel } from "./numbers/test-kit";
+import { servePanel, showScreen } from "../testing";
 
-servePanel(panelBase);
+servePanel();
 
 afterEach(() => onlineManager.setOnline(true));
 
@@ -40,7 +32,7 @@ const SCREENS: ReadonlyArray<[name: string, path: string, route: string, element
 describe("a query paused for the network", () => {
   it.each(SCREENS)("%s says it waits, then loads by itself when the connection returns", async (_name, path, route, element, arrived) => {
     onlineManager.setOnline(false);
-    drawRoutes([path], { [route]: element });
+    showScreen({ [route]: element }, { at: [path] });
     expect(await screen.findByText(NETWORK_WAIT_TEXT)).toBeInTheDocument();
     expect(screen.getAllByText(NETWORK_WAIT_TEXT)).toHaveLength(1);
     expect(screen.queryByText(/Loading…|Nothing matches/)).toBeNull();

@@ -2,27 +2,18 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
-const panelBase = vi.hoisted(() => ({ url: "" }));
-vi.mock("../../app/panel-address", async (original) => ({
-  ...(await original<typeof import("../../app/panel-address")>()),
-  get API_BASE() {
-    return panelBase.url;
-  },
-}));
-
 import { apiEvents } from "../../api/request";
-import { installDialogPolyfill } from "../../ui/test-dialog";
-import { demo, drawRoutes, requestCounts, servePanel } from "../numbers/test-kit";
+import { demo, installDialogPolyfill, requestCounts, servePanel, showScreen } from "../../testing";
 import Airtime from "./airtime";
 
 beforeAll(installDialogPolyfill);
-const panel = servePanel(panelBase);
+const panel = servePanel();
 const routes = { "/airtime": <Airtime /> };
 
 describe("Airtime", () => {
   it("buys for a +234 number, shows the result, and Buy again keeps network and number", async () => {
     const user = userEvent.setup();
-    drawRoutes(["/airtime"], routes);
+    showScreen(routes, { at: ["/airtime"] });
     const continueButton = screen.getByRole("button", { name: "Continue" });
     expect(continueButton).toBeDisabled();
     await user.click(await screen.findByRole("button", { name: "Glo" }));
@@ -67,7 +58,7 @@ describe("Airtime", () => {
     const topup = vi.fn();
     const off = apiEvents.on("topup", topup);
     await demo(panel, "/balance", { amount: 0 });
-    drawRoutes(["/airtime"], routes);
+    showScreen(routes, { at: ["/airtime"] });
     await user.click(await screen.findByRole("button", { name: "MTN" }));
     await user.type(screen.getByRole("textbox", { name: "Phone number" }), "08031234567");
     await user.type(screen.getByRole("textbox", { name: "Amount" }), "50");
@@ -83,7 +74,7 @@ describe("Airtime", () => {
   it("shows no chips when the networks cannot be loaded, so Continue stays off", async () => {
     const user = userEvent.setup();
     await demo(panel, "/faults", { path: "/airtime/networks", status: 200, times: 3, body: { ok: true, data: { networks: "MTN" } } });
-    drawRoutes(["/airtime"], routes);
+    showScreen(routes, { at: ["/airtime"] });
     await user.type(screen.getByRole("textbox", { name: "Phone number" }), "08031234567");
     expect(screen.getByRole("alert")).toHaveTextContent("Choose a network.");
     expect(within(screen.getByRole("group", { name: "Network" })).queryAllByRole("button")).toHaveLength(0);

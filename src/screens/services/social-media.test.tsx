@@ -2,22 +2,13 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
-const panelBase = vi.hoisted(() => ({ url: "" }));
-vi.mock("../../app/panel-address", async (original) => ({
-  ...(await original<typeof import("../../app/panel-address")>()),
-  get API_BASE() {
-    return panelBase.url;
-  },
-}));
-
 import { apiEvents } from "../../api/request";
-import { installDialogPolyfill } from "../../ui/test-dialog";
-import { demo, drawRoutes, requestCounts, servePanel } from "../numbers/test-kit";
+import { demo, installDialogPolyfill, requestCounts, servePanel, showScreen } from "../../testing";
 import SocialMedia from "./social-media";
 import SocialOrder from "./social-order";
 
 beforeAll(installDialogPolyfill);
-const panel = servePanel(panelBase);
+const panel = servePanel();
 
 const routes = { "/": <p>Home screen</p>, "/social": <SocialMedia />, "/social/order/:id": <SocialOrder /> };
 const where = () => screen.getByTestId("where").textContent;
@@ -33,7 +24,7 @@ async function openCategory(user: ReturnType<typeof userEvent.setup>, name = "In
 describe("SocialMedia", () => {
   it("orders comments: lines counted, body trimmed, the order screen replaces the form", async () => {
     const user = userEvent.setup();
-    drawRoutes(["/", "/social"], routes);
+    showScreen(routes, { at: ["/", "/social"] });
     expect(screen.getByRole("heading", { name: "Social media" })).toBeInTheDocument();
     const list = await openCategory(user);
     await user.click(within(list).getByRole("button", { name: /^Instagram Comments \[Real\]/ }));
@@ -70,7 +61,7 @@ describe("SocialMedia", () => {
 
   it("keeps typed values across services, strips letters from the quantity, and estimates from the rate", async () => {
     const user = userEvent.setup();
-    drawRoutes(["/social"], routes);
+    showScreen(routes, { at: ["/social"] });
     let list = await openCategory(user);
     await user.click(within(list).getByRole("button", { name: /^Instagram Followers \[Real\]/ }));
     const quantity = screen.getByRole("textbox", { name: "Quantity" });
@@ -98,7 +89,7 @@ describe("SocialMedia", () => {
 
   it("shows a package with no input and totals its rate", async () => {
     const user = userEvent.setup();
-    drawRoutes(["/social"], routes);
+    showScreen(routes, { at: ["/social"] });
     await openCategory(user);
     await user.click(screen.getByRole("button", { name: "Load more" }));
     await user.click(await screen.findByRole("button", { name: /^Instagram Starter Growth Package \[Real\]/ }));
@@ -113,7 +104,7 @@ describe("SocialMedia", () => {
 
   it("searches once per pause in typing, pages with Load more, and starts again for a new search", async () => {
     const user = userEvent.setup();
-    drawRoutes(["/social"], routes);
+    showScreen(routes, { at: ["/social"] });
     await openCategory(user);
     expect((await requestCounts(panel))[SERVICES]).toBe(1);
     await user.click(screen.getByRole("button", { name: "Load more" }));
@@ -138,7 +129,7 @@ describe("SocialMedia", () => {
     const topup = vi.fn();
     const off = apiEvents.on("topup", topup);
     await demo(panel, "/balance", { amount: 0 });
-    drawRoutes(["/social"], routes);
+    showScreen(routes, { at: ["/social"] });
     const list = await openCategory(user);
     await user.click(within(list).getByRole("button", { name: /^Instagram Likes \[Real\]/ }));
     await user.type(screen.getByRole("textbox", { name: "Link" }), "https://instagram.com/me");
@@ -163,7 +154,7 @@ describe("SocialOrder", () => {
       status: 200,
       body: { ok: true, data: { order: { status: "In progress", start_count: 0, remains: "12" } } },
     });
-    drawRoutes(["/social/order/5"], routes);
+    showScreen(routes, { at: ["/social/order/5"] });
     expect(screen.getByText("Loading…")).toBeInTheDocument();
     expect(await screen.findByText("In progress")).toHaveAttribute("data-tone", "warn");
     expect(screen.getByText("Start count").nextSibling).toHaveTextContent(/^0$/);

@@ -1,20 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-const panel = vi.hoisted(() => ({ url: "" }));
-vi.mock("../../app/panel-address", async (original) => ({
-  ...(await original<typeof import("../../app/panel-address")>()),
-  get API_BASE() {
-    return panel.url;
-  },
-}));
-
-import { demo, drawRoutes, requestCounts, servePanel } from "../numbers/test-kit";
+import { demo, requestCounts, servePanel, showScreen } from "../../testing";
 import Support from "./support";
 import { subjectText, ticketTitle } from "./ticket-text";
 import TicketThread from "./ticket-thread";
 
-const running = servePanel(panel);
+const running = servePanel();
 
 afterEach(() => {
   vi.useRealTimers();
@@ -49,7 +41,7 @@ function fault(body: Record<string, unknown>) {
 }
 
 function showSupport() {
-  return drawRoutes(["/support"], { "/support": <Support />, "/support/:id": <TicketThread /> });
+  return showScreen({ "/support": <Support />, "/support/:id": <TicketThread /> }, { at: ["/support"] });
 }
 
 describe("Support", () => {
@@ -159,7 +151,7 @@ async function token(): Promise<string> {
 }
 
 function showThread(id: string) {
-  return drawRoutes(["/support", `/support/${id}`], { "/support": <Support />, "/support/:id": <TicketThread /> });
+  return showScreen({ "/support": <Support />, "/support/:id": <TicketThread /> }, { at: ["/support", `/support/${id}`] });
 }
 
 describe("TicketThread", () => {

@@ -2,18 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
-const panelBase = vi.hoisted(() => ({ url: "" }));
-vi.mock("../../app/panel-address", async (original) => ({
-  ...(await original<typeof import("../../app/panel-address")>()),
-  get API_BASE() {
-    return panelBase.url;
-  },
-}));
-
-import { drawRoutes, requestCounts, servePanel } from "../numbers/test-kit";
+import { requestCounts, servePanel, showScreen } from "../../testing";
 import Wallet from "./wallet";
 
-const panel = servePanel(panelBase);
+const panel = servePanel();
 const API = "/appapi/v1";
 
 /** The next answers to a path, as the panel would send them. */
@@ -35,7 +27,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const draw = () => drawRoutes(["/wallet"], { "/wallet": <Wallet /> });
+const draw = () => showScreen({ "/wallet": <Wallet /> }, { at: ["/wallet"] });
 const userBox = () => screen.getByRole("textbox", { name: "Amount in NGN" });
 const baseBox = () => screen.queryByRole("textbox", { name: "Amount in USD" });
 const send = () => screen.getByRole("button", { name: "Continue to payment" });
