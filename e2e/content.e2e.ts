@@ -3,7 +3,7 @@
 // shell, copied instead where there is none; a post carrying hostile HTML runs nothing, pressed
 // or not; the three screens pass axe in light and dark mode.
 import type { Page } from "@playwright/test";
-import { injectionCorpus } from "../src/screens/notices/injection-corpus";
+import { injectionCorpus } from "../src/testing/injection-corpus";
 import { expect, login, test } from "./app";
 import { checkScreen } from "./checks";
 import { installFakeShell } from "./fake-shell";

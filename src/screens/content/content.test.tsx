@@ -1,22 +1,12 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-
-const panel = vi.hoisted(() => ({ url: "" }));
-vi.mock("../../app/panel-address", async (original) => ({
-  ...(await original<typeof import("../../app/panel-address")>()),
-  get API_BASE() {
-    return panel.url;
-  },
-}));
-
-import { injectionCorpus } from "../notices/injection-corpus";
-import { demo, drawRoutes, servePanel } from "../numbers/test-kit";
+import { demo, injectionCorpus, servePanel, showScreen } from "../../testing";
 import Blog from "./blog";
 import BlogPost from "./blog-post";
 import { panelImage } from "./panel-image";
 import Referral, { payoutAmount, shareableLink } from "./referral";
 
-const running = servePanel(panel);
+const running = servePanel();
 
 afterEach(() => {
   vi.useRealTimers();
@@ -77,7 +67,7 @@ describe("Referral", () => {
         {},
       ],
     });
-    drawRoutes(["/referral"], { "/referral": <Referral /> });
+    showScreen({ "/referral": <Referral /> }, { at: ["/referral"] });
     expect(await screen.findByText("DEMO25")).toBeInTheDocument();
     expect(screen.getByText("https://panel.example/register?ref=DEMO25")).toBeInTheDocument();
     const tiles = screen.getAllByRole("definition").map((dd) => [dd.previousElementSibling?.textContent, dd.textContent]);
@@ -95,7 +85,7 @@ describe("Referral", () => {
 
   it("offers no way to pass on a link that is not a web address", async () => {
     await answer("/account/referral", { code: "X1", link: "javascript:alert(document.cookie)", payouts: "none" });
-    drawRoutes(["/referral"], { "/referral": <Referral /> });
+    showScreen({ "/referral": <Referral /> }, { at: ["/referral"] });
     expect(await screen.findByText("X1")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: /Copy link|Share/ })).toBeNull();
     expect(screen.queryByText(/javascript/)).toBeNull();
@@ -104,7 +94,7 @@ describe("Referral", () => {
 
   it("stays at Loading… while the record cannot be loaded", async () => {
     await demo(running, "/faults", { path: "/account/referral", method: "GET", status: 500, times: 5 });
-    const { client } = drawRoutes(["/referral"], { "/referral": <Referral /> });
+    const { client } = showScreen({ "/referral": <Referral /> }, { at: ["/referral"] });
     await vi.waitFor(() => expect(client.getQueryState(["ref"])?.status).toBe("error"), { timeout: 3000 });
     expect(screen.getByText("Loading…")).toBeInTheDocument();
     expect(screen.queryByText("Your code")).toBeNull();
@@ -113,7 +103,7 @@ describe("Referral", () => {
   it("without a share sheet, Share copies the link and Copy link shows its check for 1.5 s", async () => {
     const writeText = vi.fn(() => Promise.resolve());
     vi.stubGlobal("navigator", Object.assign(Object.create(navigator) as Navigator, { clipboard: { writeText }, share: undefined }));
-    drawRoutes(["/referral"], { "/referral": <Referral /> });
+    showScreen({ "/referral": <Referral /> }, { at: ["/referral"] });
     const share = await screen.findByRole("button", { name: "Share" });
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     fireEvent.click(share);
@@ -128,7 +118,7 @@ describe("Referral", () => {
     const writeText = vi.fn(() => Promise.resolve());
     const shareSheet = vi.fn(() => Promise.reject(new DOMException("cancelled", "AbortError")));
     vi.stubGlobal("navigator", Object.assign(Object.create(navigator) as Navigator, { clipboard: { writeText }, share: shareSheet }));
-    drawRoutes(["/referral"], { "/referral": <Referral /> });
+    showScreen({ "/referral": <Referral /> }, { at: ["/referral"] });
     fireEvent.click(await screen.findByRole("button", { name: "Share" }));
     expect(shareSheet).toHaveBeenCalledWith({ title: "Join me", url: expect.stringMatching(/\/register\?ref=DEMO25$/) });
     await act(() => Promise.resolve());
@@ -148,7 +138,7 @@ describe("Blog", () => {
         "junk",
       ],
     });
-    drawRoutes(["/blog"], { "/blog": <Blog /> });
+    showScreen({ "/blog": <Blog /> }, { at: ["/blog"] });
     const first = await screen.findByRole("link", { name: /Faster codes/ });
     expect(first).toHaveAttribute("href", "/blog/3");
     expect(first.querySelector("img")).toHaveAttribute("src", "https://cdn.example/a.png");
@@ -161,12 +151,12 @@ describe("Blog", () => {
 
   it("shows No posts yet. when the list cannot be loaded", async () => {
     await demo(running, "/faults", { path: "/blog", method: "GET", status: 500, times: 5 });
-    drawRoutes(["/blog"], { "/blog": <Blog /> });
+    showScreen({ "/blog": <Blog /> }, { at: ["/blog"] });
     expect(await screen.findByText("No posts yet.", undefined, { timeout: 3000 })).toBeInTheDocument();
   });
 
   it("draws a post from the demo panel with its title and picture", async () => {
-    drawRoutes(["/blog/3"], { "/blog/:id": <BlogPost /> });
+    showScreen({ "/blog/:id": <BlogPost /> }, { at: ["/blog/3"] });
     expect(await screen.findByRole("heading", { name: "How to receive your code faster" })).toBeInTheDocument();
     expect(screen.getByRole("heading", { name: "Pick an operator with stock" })).toBeInTheDocument();
     expect(document.querySelector(".blog-post-image")).toHaveAttribute("src", expect.stringMatching(/\/assets\/blog-1\.svg$/));
@@ -175,7 +165,7 @@ describe("Blog", () => {
   it("cleans hostile post HTML with the one policy and keeps the header Blog without a title", async () => {
     const hostile = injectionCorpus.map((c) => c.html).join("\n") + `<p style="color:red" id="kept">Kept <a href="https://ok.example" target="_blank">link</a></p>`;
     await answer("/blog/7", { post: { content: hostile, image: "javascript:alert(1)" } });
-    drawRoutes(["/blog/7"], { "/blog/:id": <BlogPost /> });
+    showScreen({ "/blog/:id": <BlogPost /> }, { at: ["/blog/7"] });
     const kept = await screen.findByText(/Kept/);
     expect(screen.getByRole("heading", { name: "Blog" })).toBeInTheDocument();
     const body = document.querySelector(".blog-post-content");
@@ -192,7 +182,7 @@ describe("Blog", () => {
 
   it("stays at Loading… while the post cannot be loaded", async () => {
     await demo(running, "/faults", { path: "/blog/3", method: "GET", status: 500, times: 5 });
-    const { client } = drawRoutes(["/blog/3"], { "/blog/:id": <BlogPost /> });
+    const { client } = showScreen({ "/blog/:id": <BlogPost /> }, { at: ["/blog/3"] });
     await vi.waitFor(() => expect(client.getQueryState(["post", "3"])?.status).toBe("error"), { timeout: 3000 });
     expect(screen.getByText("Loading…")).toBeInTheDocument();
     expect(screen.getByRole("heading", { name: "Blog" })).toBeInTheDocument();

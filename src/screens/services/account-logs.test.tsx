@@ -1,22 +1,13 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
-const panelBase = vi.hoisted(() => ({ url: "" }));
-vi.mock("../../app/panel-address", async (original) => ({
-  ...(await original<typeof import("../../app/panel-address")>()),
-  get API_BASE() {
-    return panelBase.url;
-  },
-}));
-
-import { installDialogPolyfill } from "../../ui/test-dialog";
-import { demo, drawRoutes, servePanel } from "../numbers/test-kit";
+import { demo, installDialogPolyfill, servePanel, showScreen } from "../../testing";
 import AccountLogs from "./account-logs";
 import LogOrder from "./log-order";
 
 beforeAll(installDialogPolyfill);
-const panel = servePanel(panelBase);
+const panel = servePanel();
 const routes = { "/": <p>Home screen</p>, "/logs": <AccountLogs />, "/logs/order/:id": <LogOrder /> };
 const where = () => screen.getByTestId("where").textContent;
 
@@ -36,7 +27,7 @@ afterEach(() => {
 describe("AccountLogs", () => {
   it("bounds the quantity by stock, buys, and the delivered items replace the form in the history", async () => {
     const user = userEvent.setup();
-    drawRoutes(["/", "/logs"], routes);
+    showScreen(routes, { at: ["/", "/logs"] });
     expect(screen.getByRole("heading", { name: "Account logs" })).toBeInTheDocument();
     await user.click(await screen.findByRole("button", { name: "Instagram" }));
     const fresh = await screen.findByRole("button", { name: /^Instagram fresh account.*3 in stock · ₦/ });
@@ -69,7 +60,7 @@ describe("AccountLogs", () => {
 
   it("opens a sold-out offer but never lets it be bought, and Back then another pick starts at 1", async () => {
     const user = userEvent.setup();
-    drawRoutes(["/logs"], routes);
+    showScreen(routes, { at: ["/logs"] });
     await user.click(await screen.findByRole("button", { name: "Facebook" }));
     await user.click(await screen.findByRole("button", { name: /^Facebook account with 1k\+ followers.*0 in stock/ }));
     expect(screen.getByRole("alert")).toHaveTextContent("Quantity must be 1 to 0.");
@@ -93,7 +84,7 @@ describe("LogOrder", () => {
       status: 200,
       body: { ok: true, data: { order: { items: ["user: a | pass: 1", 77, { login: "x" }, "user: b | pass: 2"] } } },
     });
-    drawRoutes(["/logs/order/42"], routes);
+    showScreen(routes, { at: ["/logs/order/42"] });
     expect(screen.getByText("Loading…")).toBeInTheDocument();
     expect(screen.getByRole("link", { name: "My log orders" })).toHaveAttribute("href", "/orders?type=logs");
     await user.click(await screen.findByRole("button", { name: "Copy all" }));
@@ -113,7 +104,7 @@ describe("LogOrder", () => {
 
   it("shows only the warning and the way to the history for an order without items", async () => {
     await demo(panel, "/faults", { path: "/logs/orders/43", status: 200, body: { ok: true, data: { order: { items: "none" } } } });
-    drawRoutes(["/logs/order/43"], routes);
+    showScreen(routes, { at: ["/logs/order/43"] });
     await waitFor(() => expect(screen.queryByText("Loading…")).toBeNull());
     expect(screen.getByText("Save these details now. Copy them somewhere safe.")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: /^Copy/ })).toBeNull();
