@@ -1,5 +1,6 @@
 // Every build setting, read once. Nothing else reads import.meta.env.
-const env = import.meta.env;
+// Outside a Vite build (the operators' tools run the client's modules in Node) there is no env.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
 function text(value: unknown, fallback: string): string {
   return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
