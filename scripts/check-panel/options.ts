@@ -1,5 +1,6 @@
 // The checker's command line, and the panel address it names: a base as given, or a domain turned
 // into a base by the client's own panel address rules.
+import { config } from "../../src/config";
 import { cleanDomain, resolveApiBase, rootDomain, setPanelDomain, validPanel } from "../../src/app/panel-address";
 
 export interface CheckOptions {
@@ -19,6 +20,8 @@ export interface CheckOptions {
   timeoutMs: number;
   /** The client's start-up diagnostics go to standard error. */
   verbose: boolean;
+  /** The native app's version the update gate is judged for. */
+  appVersion: string;
 }
 
 export class UsageError extends Error {}
@@ -36,6 +39,7 @@ export const USAGE = `Usage: npm run check-panel -- (--base URL | --domain DOMAI
   --rate N            requests a minute the panel allows one token (default 300)
   --slow-ms N         report answers slower than this (default 3000)
   --timeout-ms N      give up on an answer after this (default 15000)
+  --app-version V     judge the update gate for this native app version (default: this build's)
   --verbose           print the client's probe diagnostics to standard error`;
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
@@ -96,7 +100,7 @@ function whole(name: string, raw: string | undefined, fallback: number): number 
   return value;
 }
 
-const VALUED = new Set(["base", "domain", "user", "password", "test-panel", "rate", "slow-ms", "timeout-ms"]);
+const VALUED = new Set(["base", "domain", "user", "password", "test-panel", "rate", "slow-ms", "timeout-ms", "app-version"]);
 const FLAGS = new Set(["with-changes", "json", "strict", "verbose", "help"]);
 
 export function parseOptions(argv: readonly string[], env: Readonly<Record<string, string | undefined>> = {}): CheckOptions | "help" {
@@ -148,6 +152,7 @@ export function parseOptions(argv: readonly string[], env: Readonly<Record<strin
     ratePerMinute: whole("rate", given.get("rate"), 300),
     slowMs: whole("slow-ms", given.get("slow-ms"), 3000),
     timeoutMs: whole("timeout-ms", given.get("timeout-ms"), 15_000),
+    appVersion: given.get("app-version") ?? config.appVersion,
   };
   if (user !== undefined && password) {
     options.user = user;

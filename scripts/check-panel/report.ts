@@ -90,8 +90,11 @@ export function renderText(report: Report): string {
     for (const detail of detailLines(row)) out.push(`    ${detail}`);
   });
   out.push("");
+  if (!report.signedIn) out.push("Signed-in entries not called: give --user and --password of a customer to check them.");
   if (report.notCalled.length > 0) out.push(`Not called (they change data or pay; --with-changes on a test panel): ${report.notCalled.join(", ")}`);
   const { checked, passed, failing, blocking, skipped } = report.summary;
+  const { web, native } = report.startup;
+  if (web.kind !== "routes" || native.kind !== "routes") out.push("The app stops at a start-up gate (see above).");
   out.push(
     `Checked ${checked} entries: ${passed} passed, ${failing} failing${blocking ? ` (${blocking} the app cannot work without, marked FAIL!)` : ""}; ${skipped} skipped.`,
   );

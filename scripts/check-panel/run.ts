@@ -9,7 +9,6 @@ import { setToken } from "../../src/api/request";
 import { normalizeMeta, type SiteMeta } from "../../src/api/site-meta";
 import { chooseGate, type Gate } from "../../src/app/gates";
 import { probe } from "../../src/app/panel-address";
-import { config } from "../../src/config";
 import { versionVerdict } from "../../src/device/version-check";
 import { servicesFrom } from "../../src/shell/services";
 import { setTokenStorage } from "../../src/state/local-store";
@@ -41,6 +40,7 @@ export interface Report {
   /** Entries that change data or pay, left out. */
   notCalled: string[];
   summary: { checked: number; passed: number; failing: number; blocking: number; skipped: number };
+  /** 0: the app can work with the panel; 1: a start-up gate or an entry it cannot do without stops it. */
   exitCode: number;
 }
 
@@ -97,10 +97,10 @@ async function quietly<T>(verbose: boolean, run: () => Promise<T>): Promise<T> {
   }
 }
 
-function startupOf(healthy: boolean, meta: SiteMeta | undefined, metaError: unknown, menus: Answer): Startup {
+function startupOf(healthy: boolean, meta: SiteMeta | undefined, metaError: unknown, menus: Answer, appVersion: string): Startup {
   const m = meta ?? normalizeMeta(undefined);
   const gateFor = (native: boolean): Gate => {
-    const verdict = versionVerdict(m.app, config.appVersion, native ? "android" : "web");
+    const verdict = versionVerdict(m.app, appVersion, native ? "android" : "web");
     return chooseGate({
       tenant: healthy,
       metaHasData: meta !== undefined,
@@ -131,7 +131,7 @@ function startupOf(healthy: boolean, meta: SiteMeta | undefined, metaError: unkn
       api: m.app.api_version,
       min: m.app.min_app_version,
       latest: m.app.latest_app_version,
-      build: config.appVersion,
+      build: appVersion,
       storeAndroid: m.app.store_url_android,
       storeIos: m.app.store_url_ios,
     },
@@ -237,7 +237,7 @@ export async function runCheck(options: CheckOptions, secrets: string[] = []): P
     const known = meta;
     if (known) ctx.features = (flag) => (flag === "ai" ? known.ai.enabled : Boolean(known.features[flag]));
     const menus = await call(ctx, { entry: "menus", run: () => api.menus() });
-    startup = startupOf(healthy, meta, metaError, menus);
+    startup = startupOf(healthy, meta, metaError, menus, options.appVersion);
 
     if (options.user !== undefined && options.password !== undefined) {
       const login = await call(ctx, { entry: "login", run: () => api.login({ login: options.user ?? "", password: options.password ?? "" }) });
@@ -274,7 +274,9 @@ export async function runCheck(options: CheckOptions, secrets: string[] = []): P
     blocking,
     skipped: rows.length - checked.length,
   };
-  const exitCode = blocking > 0 || (options.strict && failing.length > 0) ? 1 : 0;
+  // A gate in front of the screens stops every customer, whatever the entries answer.
+  const stopped = startup.web.kind !== "routes" || startup.native.kind !== "routes";
+  const exitCode = stopped || blocking > 0 || (options.strict && failing.length > 0) ? 1 : 0;
   return { base: options.base, signedIn, startup, rows, notCalled, summary, exitCode };
 }
 
