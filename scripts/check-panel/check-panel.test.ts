@@ -1,3 +1,5 @@
+import { execFile } from "node:child_process";
+import { fileURLToPath } from "node:url";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startDemoPanel, type RunningPanel } from "../../demo-panel/server";
 import { DEMO_LOGIN } from "../../demo-panel/seed";
@@ -100,6 +102,28 @@ describe("panel checker on the demo panel's seed", () => {
     expect(out).toMatch(/^ {2}web app +opens its screens \(no gate\)$/m);
     expect(out).toMatch(/^Checked \d+ entries: (\d+) passed, 0 failing; \d+ skipped\.$/m);
   });
+});
+
+describe("the command", () => {
+  const root = fileURLToPath(new URL("../..", import.meta.url));
+  const run = (args: string[]) =>
+    new Promise<{ code: number; out: string; err: string }>((resolve) => {
+      execFile(process.execPath, ["node_modules/tsx/dist/cli.mjs", "scripts/check-panel.ts", ...args], { cwd: root, timeout: 60_000 }, (error, out, err) =>
+        resolve({ code: error ? Number(error.code ?? 1) : 0, out, err }),
+      );
+    });
+
+  it("runs in Node as operators start it, the client's modules and all", async () => {
+    const { code, out } = await run(["--base", panel.url, "--json", ...FAST, ...signIn]);
+    expect(code).toBe(0);
+    expect((JSON.parse(out) as Report).summary).toMatchObject({ failing: 0, blocking: 0 });
+  }, 60_000);
+
+  it("explains a command line it cannot run, with status 2", async () => {
+    const { code, out, err } = await run(["--base", "http://panel.example/appapi/v1"]);
+    expect([code, out]).toEqual([2, ""]);
+    expect(err).toMatch(/--base must be https[\s\S]*Usage: npm run check-panel/);
+  }, 60_000);
 });
 
 describe("secrets", () => {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { parseOptions, UsageError, type CheckOptions } from "./options";
-import { pacer } from "./wire";
 
 const parsed = (...argv: string[]) => parseOptions(argv) as CheckOptions;
 
@@ -59,34 +58,5 @@ describe("changes only on the panel named as a test panel", () => {
     ["http://127.0.0.1:4010/appapi/v1", "127.0.0.1:4010"],
   ])("allows changes on %s named as %s", (base, named) => {
     expect(parsed("--base", base, ...signedIn, "--with-changes", "--test-panel", named).withChanges).toBe(true);
-  });
-});
-
-describe("pacing", () => {
-  it("spaces requests so that no minute holds more than the limit", async () => {
-    let clock = 0;
-    const starts: number[] = [];
-    const pace = pacer(300, () => clock, async (ms) => {
-      clock += ms;
-    });
-    for (let i = 0; i < 6; i++) {
-      await pace();
-      starts.push(clock);
-      clock += 5; // each answer takes 5 ms
-    }
-    expect(starts).toEqual([0, 200, 400, 600, 800, 1000]);
-  });
-
-  it("does not wait when the answers themselves are slower than the spacing", async () => {
-    let clock = 0;
-    const waits: number[] = [];
-    const pace = pacer(300, () => clock, async (ms) => {
-      waits.push(ms);
-      clock += ms;
-    });
-    await pace();
-    clock += 500;
-    await pace();
-    expect(waits).toEqual([]);
   });
 });

@@ -62,6 +62,7 @@ export function renderText(report: Report): string {
   out.push(`  health      ${s.healthy ? "healthy" : "not healthy"}`);
   out.push(`  web app     ${gateText(s.web)}`);
   out.push(`  native app  ${s.versions.build}: ${gateText(s.native)}`);
+  if (!s.metaRead) out.push("  meta        not read: what follows are the app's defaults");
   out.push(`  template    ${s.template.used}${s.template.sent === undefined ? " (the panel names none)" : s.template.sent === s.template.used ? "" : ` (the panel names "${s.template.sent}", which the app does not have)`}`);
   out.push(`  features    ${s.features.join(", ") || "none"}`);
   out.push(`  services    ${s.services.join(", ")}`);

@@ -20,6 +20,8 @@ import { pacer, recordWire } from "./wire";
 
 export interface Startup {
   healthy: boolean;
+  /** The meta was read; without it the look, features and versions below are the app's defaults. */
+  metaRead: boolean;
   /** The gate the web app would stop at ("routes" when it opens its screens). */
   web: Gate;
   /** The gate the native app of this build's version would stop at. */
@@ -121,6 +123,7 @@ function startupOf(healthy: boolean, meta: SiteMeta | undefined, metaError: unkn
   ];
   return {
     healthy,
+    metaRead: meta !== undefined,
     web: gateFor(false),
     native: gateFor(true),
     template: { sent: m.theme.template, used: resolveTemplate(m.theme.template) },

@@ -289,12 +289,12 @@ export const ANSWER_FIELDS: Readonly<Record<keyof Api, EntryFields>> = {
   // ------------------------------------------------------------ virtual numbers and rentals
   vServers: { kind: "read", feature: "sms", screen: S.numbers, fields: [list("servers", named)] },
   vCountries: { kind: "read", feature: "sms", screen: S.numbers, fields: [list("countries", named)] },
-  vProducts: { kind: "read", feature: "sms", screen: S.numbers, fields: [list("products", [...named, num("count")])] },
+  vProducts: { kind: "read", feature: "sms", screen: S.numbers, fields: [list("products", [...named, text("count")])] },
   vPrices: {
     kind: "read",
     feature: "sms",
     screen: S.numbers,
-    fields: [list("operators", [text("operator"), id("provider"), num("in_stock"), money("price")])],
+    fields: [list("operators", [text("operator"), id("provider"), text("in_stock"), money("price")])],
   },
   vBuy: { kind: "pay", feature: "sms", screen: S.numbers, fields: [purchasedNumber] },
   vOrder: { kind: "read", feature: "sms", screen: S.order, fields: [numberOrder] },
@@ -348,7 +348,7 @@ export const ANSWER_FIELDS: Readonly<Record<keyof Api, EntryFields>> = {
   airBuy: { kind: "pay", feature: "airtime", screen: S.airtime, fields: [record("order", [text("message")]), money("charged")] },
 
   // ------------------------------------------------------------ social media and logs
-  smmCats: { kind: "read", screen: S.social, fields: [list("categories", [text("name"), num("services")])] },
+  smmCats: { kind: "read", screen: S.social, fields: [list("categories", [text("name"), text("services")])] },
   smmServices: {
     kind: "read",
     paged: true,
@@ -370,7 +370,7 @@ export const ANSWER_FIELDS: Readonly<Record<keyof Api, EntryFields>> = {
   smmStatus: {
     kind: "read",
     screen: S.socialOrder,
-    fields: [record("order", [text("status"), num("start_count"), num("remains"), money("charge")])],
+    fields: [record("order", [text("status"), text("start_count"), text("remains"), money("charge")])],
   },
   logCats: { kind: "read", feature: "social_logs", screen: S.logs, fields: [list("categories", named)] },
   logAccounts: {
