@@ -139,9 +139,8 @@ export async function call(ctx: Context, spec: CallSpec): Promise<Answer | undef
     row.result = "fail";
     row.notes.push(`slow: ${(row.ms / 1000).toFixed(1)} s, over ${(options.slowMs / 1000).toFixed(1)} s`);
   }
+  // A sign-in that answers without a token stops the app as surely as one that fails.
   row.blocking = row.vital && (failed || row.problems.some((p) => p.vital));
-  // Even a vital field alone is blocking: a sign-in without a token cannot go on.
-  if (!row.vital && row.problems.some((p) => p.vital)) row.blocking = true;
   ctx.rows.push(row);
   return failed ? undefined : answer;
 }

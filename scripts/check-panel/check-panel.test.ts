@@ -195,6 +195,13 @@ describe("armed faults, each on its own row with the screen that falls back", ()
       code: 0,
     },
     {
+      fault: "a sign-in that answers without a token",
+      arm: { path: "/auth/login", status: 200, body: { ok: true, data: { user: "demo" } } },
+      entry: "login",
+      problem: { field: "token", problem: "missing", vital: true, screen: SCREENS.login },
+      code: 1,
+    },
+    {
       fault: "a 500 on an entry the app cannot do without",
       arm: { path: "/dashboard", status: 500, body: { ok: false, error: { code: "server_error", message: "Database down" } } },
       entry: "dashboard",

@@ -70,7 +70,7 @@ export interface Field {
   each?: Exclude<Reader, "record" | "list">;
   /** Absence is normal (the screen has its own wording for it); a wrong kind still counts. */
   optional?: boolean;
-  /** The app cannot go on without it (a sign-in without a token). */
+  /** The entry's answer is of no use without it (a sign-in without a token). */
   vital?: boolean;
   /** The screen that shows the fallback, when not the entry's own. */
   screen?: ScreenName;
@@ -179,9 +179,17 @@ export const ANSWER_FIELDS: Readonly<Record<keyof Api, EntryFields>> = {
     screen: S.gates,
     // The raw answer; normalising fills defaults, so a gap shows as the default look or text.
     fields: [
-      record("app", [text(["min_app_version", "latest_app_version"]), text(["store_url_android", "store_url_ios"], { optional: true })], {
-        optional: true,
-      }),
+      // A panel that checks no app versions sends none of these.
+      record(
+        "app",
+        [
+          text("min_app_version", { optional: true }),
+          text("latest_app_version", { optional: true }),
+          text("store_url_android", { optional: true }),
+          text("store_url_ios", { optional: true }),
+        ],
+        { optional: true },
+      ),
       record(
         "site",
         [
