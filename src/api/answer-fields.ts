@@ -64,7 +64,7 @@ export interface Field {
   /** The field's name; several names when the app takes the first one present. */
   name: string | readonly string[];
   reads: Reader;
-  /** Records of a record field, or of every entry of a list field. */
+  /** Fields of a record (or money record) field, or of every entry of a list field. */
   fields?: readonly Field[];
   /** Entries of a list of plain values (texts), read with this reader. */
   each?: Exclude<Reader, "record" | "list">;
@@ -222,7 +222,8 @@ export const ANSWER_FIELDS: Readonly<Record<keyof Api, EntryFields>> = {
       record("profile", [
         text("username"),
         text("email", { screen: S.account }),
-        money("balance"),
+        // The wallet converts amounts between currencies at the balance's own rate.
+        money("balance", { fields: [num("amount", { optional: true, screen: S.wallet }), num("base_amount", { optional: true, screen: S.wallet })] }),
         money("spent", { screen: S.wallet }),
         record("level", [text("name"), num("progress")]),
         text("language", { optional: true, screen: S.layout }),
@@ -521,7 +522,8 @@ function check(record: Record<string, unknown>, fields: readonly Field[], at: st
       note(found, field, where, "wrong type", screen, kindOf(value));
       continue;
     }
-    if (field.reads === "record" && field.fields && isRecord(value)) check(value, field.fields, `${where}.`, own, found);
+    // A money record's numbers are read too where a screen computes with them.
+    if ((field.reads === "record" || field.reads === "money") && field.fields && isRecord(value)) check(value, field.fields, `${where}.`, own, found);
     if (field.reads !== "list" || !Array.isArray(value)) continue;
     const entries: unknown[] = value;
     const path = `${where}[]`;
