@@ -56,6 +56,12 @@ describe("answer problems", () => {
     ]);
   });
 
+  it("counts the entries of a list of texts that the screen drops", () => {
+    expect(answerProblems(fieldsOf("logOrder"), { order: { items: ["user:pass", 42, { login: "x" }] } }, SCREENS.logOrder)).toEqual([
+      { field: "order.items[]", problem: "wrong type", got: "object", screen: SCREENS.logOrder, vital: false, count: 1, of: 3 },
+    ]);
+  });
+
   it("takes the first of alternative names, and leaves out optional ones", () => {
     const rows = fieldsOf("orders", "virtual");
     const row = { id: 1, product: "WhatsApp", number: "+234", country: "ng", codes: [], price: { text: "$1" }, status: "done" };

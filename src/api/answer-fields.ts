@@ -4,7 +4,7 @@
 // screens read it: a field counts as taken only when its reader gives something other than its
 // documented bad-input answer (see read.ts).
 import type { Api } from "./endpoints";
-import { flagOf, idOf, isRecord, listOf, moneyText, numberOf, textOf } from "./read";
+import { flagOf, idOf, isRecord, listOf, moneyText, numberOf, textOf, textsOf } from "./read";
 
 /** The screens, by the names and paths of the route table; the frame and the gates are screens too. */
 export const SCREENS = {
@@ -43,7 +43,8 @@ export const SCREENS = {
 export type ScreenName = (typeof SCREENS)[keyof typeof SCREENS];
 
 /** The reader a field goes through. */
-export type Reader = "text" | "id" | "number" | "flag" | "money" | "record" | "list";
+/** The reader a field goes through; "list" is `listOf` (records), "texts" is `textsOf`. */
+export type Reader = "text" | "id" | "number" | "flag" | "money" | "record" | "list" | "texts";
 
 /**
  * Whether each reader takes a value as sent, judged by its own answer: a reader that gives its
@@ -58,6 +59,7 @@ const TAKES: Readonly<Record<Reader, (value: unknown) => boolean>> = {
   money: (value) => moneyText(value) !== "" || value === "" || (isRecord(value) && value.text === ""),
   record: isRecord,
   list: Array.isArray,
+  texts: Array.isArray,
 };
 
 export interface Field {
@@ -66,8 +68,6 @@ export interface Field {
   reads: Reader;
   /** Fields of a record (or money record) field, or of every entry of a list field. */
   fields?: readonly Field[];
-  /** Entries of a list of plain values (texts), read with this reader. */
-  each?: Exclude<Reader, "record" | "list">;
   /** Absence is normal (the screen has its own wording for it); a wrong kind still counts. */
   optional?: boolean;
   /** The entry's answer is of no use without it (a sign-in without a token). */
@@ -113,7 +113,7 @@ const list = (name: Field["name"], fields: readonly Field[], more: Partial<Field
   fields,
   ...more,
 });
-const texts = (name: Field["name"], more: Partial<Field> = {}): Field => ({ name, reads: "list", each: "text", ...more });
+const texts = (name: Field["name"], more: Partial<Field> = {}): Field => ({ name, reads: "texts", ...more });
 const named = [id(), text("name")];
 
 /** The fields the order detail cache reads the time left from; a finished order may have none. */
@@ -524,16 +524,16 @@ function check(record: Record<string, unknown>, fields: readonly Field[], at: st
     }
     // A money record's numbers are read too where a screen computes with them.
     if ((field.reads === "record" || field.reads === "money") && field.fields && isRecord(value)) check(value, field.fields, `${where}.`, own, found);
-    if (field.reads !== "list" || !Array.isArray(value)) continue;
+    if ((field.reads !== "list" && field.reads !== "texts") || !Array.isArray(value)) continue;
     const entries: unknown[] = value;
     const path = `${where}[]`;
     found.entries.set(path, (found.entries.get(path) ?? 0) + entries.length);
-    const each = field.each;
-    if (each) {
-      for (const item of entries) if (!TAKES[each](item)) note(found, field, path, "wrong type", screen, kindOf(item));
+    if (field.reads === "texts") {
+      // textsOf drops every entry it cannot show as text.
+      for (const item of entries) if (textsOf([item]).length === 0) note(found, field, path, "wrong type", screen, kindOf(item));
     } else if (field.fields) {
       // listOf drops entries that are not records: each such entry is one the screen never shows.
-      for (const item of entries) if (!isRecord(item)) note(found, field, path, "wrong type", screen, kindOf(item));
+      for (const item of entries) if (listOf([item]).length === 0) note(found, field, path, "wrong type", screen, kindOf(item));
       for (const item of listOf(entries)) check(item, field.fields, `${path}.`, own, found);
     }
   }
@@ -566,7 +566,8 @@ export function emptyLists(fields: readonly Field[], data: unknown, at = ""): st
   for (const field of fields) {
     const { value } = pick(data, field.name);
     const where = `${at}${label(field.name)}`;
-    if (field.reads === "list" && Array.isArray(value) && value.length === 0 && (field.fields?.length || field.each)) out.push(where);
+    const judged = field.reads === "texts" || (field.reads === "list" && (field.fields?.length ?? 0) > 0);
+    if (judged && Array.isArray(value) && value.length === 0) out.push(where);
     if (field.reads === "record" && field.fields && isRecord(value)) out.push(...emptyLists(field.fields, value, `${where}.`));
   }
   return out;
