@@ -1,23 +1,20 @@
 import { execFile } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { startDemoPanel, type RunningPanel } from "../../demo-panel/server";
-import { DEMO_LOGIN } from "../../demo-panel/seed";
 import { ANSWER_FIELDS, SCREENS } from "../../src/api/answer-fields";
+import { DEMO_LOGIN, demo, requestCounts, startPanel, type TestPanel } from "../../src/testing";
 import type { Row } from "./calls";
 import { main } from "./main";
 import type { Report } from "./run";
 
-let panel: RunningPanel;
+let panel: TestPanel;
 
 beforeAll(async () => {
-  panel = await startDemoPanel({ port: 0 });
+  panel = await startPanel();
 });
 afterAll(() => panel.close());
-afterEach(async () => {
-  await fetch(`${panel.origin}/__demo/reset`, { method: "POST" });
-  await fetch(`${panel.origin}/__demo/faults`, { method: "DELETE" });
-});
+// Back to the seed, armed faults included.
+afterEach(() => panel.panel.demo.reset());
 
 // The tests pace far faster than a real panel allows; the pacing itself is tested on its own.
 const FAST = ["--rate", "1000000"];
@@ -41,19 +38,8 @@ function row(report: Report, entry: string): Row {
   return found;
 }
 
-async function arm(fault: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${panel.origin}/__demo/faults`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(fault),
-  });
-  expect(res.status).toBe(200);
-}
-
-async function stats(): Promise<Record<string, number>> {
-  const res = await fetch(`${panel.origin}/__demo/stats`);
-  return ((await res.json()) as { data: { requests: Record<string, number> } }).data.requests;
-}
+const arm = (fault: Record<string, unknown>) => demo(panel, "/faults", fault);
+const stats = () => requestCounts(panel);
 
 describe("panel checker on the demo panel's seed", () => {
   it("passes every entry it calls, signed in, and reads the start-up as the app does", async () => {

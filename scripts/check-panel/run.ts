@@ -8,7 +8,7 @@ import { idOf, isRecord, listOf, textOf } from "../../src/api/read";
 import { setToken } from "../../src/api/request";
 import { normalizeMeta, type SiteMeta } from "../../src/api/site-meta";
 import { chooseGate, type Gate } from "../../src/app/gates";
-import { probe } from "../../src/app/panel-address";
+import { probe } from "../../src/api/tenant-check";
 import { versionVerdict } from "../../src/device/version-check";
 import { servicesFrom } from "../../src/shell/services";
 import { setTokenStorage } from "../../src/state/local-store";
