@@ -240,8 +240,8 @@ export const ANSWER_FIELDS: Readonly<Record<keyof Api, EntryFields>> = {
     fields: [
       text("code"),
       text("link"),
-      num("clicks"),
-      num("sign_ups"),
+      text("clicks"),
+      text("sign_ups"),
       money("earned"),
       money("available"),
       list("payouts", [money("amount"), text(["date", "time"]), text("status")]),
@@ -437,8 +437,9 @@ export const ANSWER_FIELDS: Readonly<Record<keyof Api, EntryFields>> = {
         text("title"),
         text("greeting"),
         texts("suggestions"),
-        flag("configured"),
-        num("poll_minutes"),
+        // Without them the assistant counts as set up and polls for its own default time.
+        flag("configured", { optional: true }),
+        num("poll_minutes", { optional: true }),
       ]),
       list("history", [text("role"), text("content"), list("cards", [text("type")], { optional: true })]),
       list("watch", [text("type"), id("order_id"), num("expires_ts")]),
