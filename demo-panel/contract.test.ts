@@ -433,7 +433,10 @@ describe("airtime, logs and eSIM", () => {
     expect(qr.headers.get("content-type")).toContain("image/svg+xml");
     expect(await qr.text()).toContain("<path");
     const tops = (await api.esimTopupPkgs(order!.id!)).packages ?? [];
-    tops.forEach((p) => expectFields(p, ["id", "name", "volume", "duration", "cost"], "top-up package"));
+    tops.forEach((p) => expectFields(p, ["id", "name", "volume", "duration"], "top-up package"));
+    // Priced packages, one at 0 and one sent without a cost, as panels do for free top-ups.
+    expect(tops.filter((p) => p.cost === undefined)).toHaveLength(1);
+    expect(tops.filter((p) => p.cost?.amount === 0)).toHaveLength(1);
     const before = await balance();
     await api.esimTopup({ order_id: order!.id!, item_id: profiles[1]!.item_id!, package_id: tops[0]!.id! });
     expect(await balance()).toBeCloseTo(before - tops[0]!.cost!.base_amount!, 4);

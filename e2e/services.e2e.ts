@@ -171,3 +171,41 @@ test.describe("account logs", () => {
     await expect(page.locator(".svc-item-text")).toHaveText(items);
   });
 });
+
+test.describe("eSIM", () => {
+  test("buy a package, see its QR code, top it up, and open the order again from the history", async ({ page }) => {
+    await login(page);
+    const before = await balanceOnHome(page);
+    await openTile(page, "eSIM");
+    await expect(page).toHaveURL(/\/esim$/);
+    await checkScreen(page, { ready: () => expect(page.getByRole("button", { name: /^Nigeria/ })).toBeVisible() });
+    await page.getByRole("button", { name: /^Nigeria/ }).click();
+    await page.getByRole("button", { name: /^Nigeria 3 GB/ }).click();
+    const price = amountOf((await page.locator(".svc-card .svc-strong").last().textContent()) ?? "");
+    await checkScreen(page, { modes: "in place", label: "package" });
+    await page.getByRole("button", { name: "Continue" }).click();
+    await page.getByRole("dialog", { name: "Buy eSIM" }).getByRole("button", { name: "Confirm & pay" }).dblclick();
+
+    await expect(page).toHaveURL(/\/esim\/order\/\d+$/);
+    const id = new URL(page.url()).pathname.split("/").pop() ?? "";
+    const qr = page.getByRole("img", { name: "eSIM QR code" });
+    await expect(qr).toBeVisible();
+    await expect.poll(() => qr.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0);
+    await expect(page.getByText(/^ICCID \d+ · PIN \d{4} · PUK \d{8}$/)).toBeVisible();
+    await checkScreen(page, { ready: () => expect(qr).toBeVisible() });
+
+    await page.getByRole("button", { name: "Top up" }).click();
+    const sheet = page.getByRole("dialog", { name: "Top up" });
+    await sheet.getByRole("button", { name: /^Top-up 3 GB/ }).click();
+    const confirm = page.getByRole("dialog", { name: "Top up eSIM" });
+    const cost = amountOf((await confirm.locator(".confirm-total dd").textContent()) ?? "");
+    await checkScreen(page, { modes: "in place", label: "top-up confirm" });
+    await confirm.getByRole("button", { name: "Confirm & pay" }).dblclick();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+
+    await expectCharged(page, before, price + cost);
+    await fromHistory(page, "esim", /^Open Nigeria 3 GB/);
+    await expect(page).toHaveURL(new RegExp(`/esim/order/${id}$`));
+    await expect(page.getByRole("img", { name: "eSIM QR code" })).toBeVisible();
+  });
+});

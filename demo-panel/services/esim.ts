@@ -8,6 +8,15 @@ import type { EsimBuyAnswer, EsimCountriesAnswer, EsimOrderAnswer, EsimPackagesA
 
 const API = "/appapi/v1";
 
+/** This provider hands its profiles out once, with the purchase: its orders answer without them. */
+export const PROFILES_ONCE_COUNTRY = "tr";
+
+/** Top-ups the wallet pays nothing for: one priced at 0, one sent without a cost at all. */
+const FREE_TOPUPS = [
+  { id: "tu-bonus", name: "Loyalty bonus 500 MB", volume: "500 MB", duration: "3 days", cost: 0 as number | undefined },
+  { id: "tu-gift", name: "Gift 250 MB", volume: "250 MB", duration: "1 day", cost: undefined },
+];
+
 function digits(count: number): string {
   let out = "";
   for (let i = 0; i < count; i++) out += String(randomInt(0, 10));
@@ -112,13 +121,25 @@ export function registerEsim(r: Router, ctx: DemoContext) {
     feature,
   );
 
-  r.get<EsimOrderAnswer>("/esim/orders/:id", ({ params, user, origin }) => ({ order: esimOrderView(mine(params.id!, user), user, origin) }), feature);
+  r.get<EsimOrderAnswer>(
+    "/esim/orders/:id",
+    ({ params, user, origin }) => {
+      const order = mine(params.id!, user);
+      const view = esimOrderView(order, user, origin);
+      if (order.countryId !== PROFILES_ONCE_COUNTRY) return { order: view };
+      const { profiles: _profiles, ...rest } = view;
+      return { order: rest };
+    },
+    feature,
+  );
 
   r.get<EsimTopupPkgsAnswer>(
     "/esim/orders/:id/topup-packages",
     ({ params, user }) => {
       mine(params.id!, user);
-      return { packages: ESIM_TOPUPS.map((p) => ({ id: p.id, name: p.name, volume: p.volume, duration: p.duration, cost: money(p.price, user.currency) })) };
+      const priced = ESIM_TOPUPS.map((p) => ({ id: p.id, name: p.name, volume: p.volume, duration: p.duration, cost: money(p.price, user.currency) }));
+      const free = FREE_TOPUPS.map(({ cost, ...p }) => (cost === undefined ? p : { ...p, cost: money(cost, user.currency) }));
+      return { packages: [...priced, ...free] };
     },
     feature,
   );
@@ -130,9 +151,11 @@ export function registerEsim(r: Router, ctx: DemoContext) {
       const item = body.need("item_id", "eSIM");
       const profile = order.profiles.find((p) => String(p.item_id) === item || p.iccid === item);
       if (!profile) fail(422, "invalid_choice", "That eSIM is not part of this order.", { field: "item_id" });
-      const pkg = ESIM_TOPUPS.find((p) => p.id === body.str("package_id"));
+      const chosen = body.str("package_id");
+      const free = FREE_TOPUPS.find((p) => p.id === chosen);
+      const pkg = free ? { ...free, price: 0 } : ESIM_TOPUPS.find((p) => p.id === chosen);
       if (!pkg) fail(422, "invalid_choice", "Choose one of the top-up packages.", { field: "package_id" });
-      ctx.debit(user, pkg.price);
+      if (pkg.price > 0) ctx.debit(user, pkg.price);
       order.topups.push({ itemId: profile.item_id, packageId: pkg.id, at: ctx.now() });
       return { message: `${pkg.volume} for ${pkg.duration} added to ${profile.iccid}.`, charged: money(pkg.price, user.currency) };
     },

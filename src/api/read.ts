@@ -11,6 +11,7 @@
 //   numberOf   undefined for anything but a finite number or a text holding one plain decimal
 //   flagOf     false for anything but true (1 and "1" count as true: panels write flags so)
 //   moneyText  "" when neither the money record's `text` nor a bare text or number is there
+//   imageUrlOf "" for anything but an absolute https address or one on the given own origin
 import type { Id } from "./types";
 
 /** A plain record of fields (not a list, not null). */
@@ -70,4 +71,19 @@ export function flagOf(value: unknown): boolean {
 export function moneyText(value: unknown): string {
   if (isRecord(value)) return textOf(value.text);
   return textOf(value);
+}
+
+/**
+ * An image address safe to load: https, or on `ownOrigin` (the panel's own, which may be a local
+ * http one). Anything else, relative addresses included, is the empty text.
+ */
+export function imageUrlOf(value: unknown, ownOrigin = ""): string {
+  if (typeof value !== "string" || value.trim() === "") return "";
+  try {
+    const url = new URL(value.trim());
+    if (url.protocol === "https:" || (ownOrigin !== "" && url.origin === ownOrigin)) return url.href;
+  } catch {
+    // not an address
+  }
+  return "";
 }

@@ -20,6 +20,8 @@ const SocialOrder = lazyScreen(() => import("../screens/services/social-order"))
 const Airtime = lazyScreen(() => import("../screens/services/airtime"));
 const AccountLogs = lazyScreen(() => import("../screens/services/account-logs"));
 const LogOrder = lazyScreen(() => import("../screens/services/log-order"));
+const Esim = lazyScreen(() => import("../screens/services/esim"));
+const EsimOrder = lazyScreen(() => import("../screens/services/esim-order"));
 const Notifications = lazyScreen(() => import("../screens/notices/notifications"));
 const Support = lazyScreen(() => import("../screens/support/support"));
 const TicketThread = lazyScreen(() => import("../screens/support/ticket-thread"));
@@ -65,6 +67,8 @@ export function RouteTable({ features, screens }: RouteTableProps) {
         {features.airtime ? <Route path="/airtime" element={<Airtime />} /> : null}
         {features.social_logs ? <Route path="/logs" element={<AccountLogs />} /> : null}
         {features.social_logs ? <Route path="/logs/order/:id" element={<LogOrder />} /> : null}
+        {features.esim ? <Route path="/esim" element={<Esim />} /> : null}
+        {features.esim ? <Route path="/esim/order/:id" element={<EsimOrder />} /> : null}
         {features.updates ? <Route path="/notifications" element={<Notifications />} /> : null}
         {features.updates ? <Route path="/news" element={<Navigate to="/notifications" replace />} /> : null}
         <Route path="/support" element={<Support />} />

@@ -52,16 +52,39 @@ export const localStore = {
   },
 };
 
+function session(): Storage | undefined {
+  try {
+    return typeof sessionStorage === "undefined" ? undefined : sessionStorage;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Session storage keys ("esim:{id}", "tpl_preview") are reached directly; this only clears a family. */
 export function clearSessionPrefix(prefix: string): void {
-  let store: Storage | undefined;
-  try {
-    store = typeof sessionStorage === "undefined" ? undefined : sessionStorage;
-  } catch {
-    store = undefined;
-  }
-  removeMatching(store, prefix);
+  removeMatching(session(), prefix);
 }
+
+/**
+ * Session storage (gone when the app is closed), absorbing failures as `localStore` does: reads
+ * give undefined and writes are dropped.
+ */
+export const sessionStore = {
+  get(key: string): string | undefined {
+    try {
+      return session()?.getItem(key) ?? undefined;
+    } catch {
+      return undefined;
+    }
+  },
+  set(key: string, value: string): void {
+    try {
+      session()?.setItem(key, value);
+    } catch {
+      // dropped
+    }
+  },
+};
 
 /** Reads a JSON value; a missing or unparsable value is undefined. */
 export function readJson(key: string): unknown {

@@ -277,8 +277,14 @@ export const q = {
       queryFn: () => api.esimPackages(part(country), type),
       enabled: chosen(country),
     }),
+  /** Not retried; fetched again whenever its screen opens. */
   esimo: (id: Id) =>
-    queryOptions({ queryKey: ["esimo", part(id)] as const, queryFn: () => api.esimOrder(id), retry: false }),
+    queryOptions({
+      queryKey: ["esimo", part(id)] as const,
+      queryFn: () => api.esimOrder(id),
+      retry: false,
+      refetchOnMount: "always",
+    }),
   /** Top-up packages of an eSIM order, once a profile is chosen for top-up. */
   esimtp: (id: Id, profileChosen: boolean) =>
     queryOptions({

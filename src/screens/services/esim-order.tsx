@@ -1,0 +1,152 @@
+import { useState } from "react";
+import { useQuery } from "@tanstack/react-query";
+import { Link, useParams } from "react-router";
+import { api } from "../../api/endpoints";
+import { apiBase } from "../../api/api-base";
+import { imageUrlOf, isRecord, listOf, textOf } from "../../api/read";
+import type { EsimProfile, EsimTopupBody, EsimTopupPackage } from "../../api/types";
+import { PageHeader } from "../../shell/page-header";
+import { q } from "../../state/query";
+import { useCopied, type Copied } from "../../ui/copy";
+import { Icon } from "../../ui/icon";
+import { NetworkWait, waitsForNetwork } from "../../ui/network-wait";
+import { usePaidMutation } from "../../ui/paid-action";
+import { PurchaseSheet } from "../../ui/purchase-steps";
+import { SearchPicker } from "../../ui/search-picker";
+import { Sheet } from "../../ui/sheet";
+import { profileItemId, profileLine, profilesToShow, topupTotal } from "./esim-rules";
+import "./services.css";
+
+function originOf(base: string): string {
+  try {
+    return new URL(base).origin;
+  } catch {
+    return "";
+  }
+}
+
+/** The profiles of one eSIM order, each with its QR code, codes and a top-up. */
+export default function EsimOrder() {
+  const id = useParams().id ?? "";
+  return <OrderScreen key={id} id={id} />;
+}
+
+function OrderScreen({ id }: { id: string }) {
+  const order = useQuery(q.esimo(id));
+  const copy = useCopied(true);
+  const [profile, setProfile] = useState<EsimProfile | undefined>(undefined);
+  const [pack, setPack] = useState<EsimTopupPackage | undefined>(undefined);
+
+  const packages = useQuery(q.esimtp(id, profile !== undefined));
+  const topup = usePaidMutation<unknown, EsimTopupBody>({
+    mutationFn: (body) => api.esimTopup(body),
+    onSuccess: () => {
+      setPack(undefined);
+      setProfile(undefined);
+    },
+  });
+
+  // Read at every draw, so the profiles of a purchase just made are there from the first one.
+  const shown = profilesToShow(isRecord(order.data) ? order.data.order : undefined, id);
+
+  return (
+    <main className="page stack svc-page">
+      <PageHeader title={`eSIM #${id}`} back />
+      {shown.length === 0 ? (
+        waitsForNetwork(order) ? (
+          <NetworkWait queries={[order]} />
+        ) : (
+          <p className="muted">{order.isLoading ? "Loading…" : "No eSIM details found for this order."}</p>
+        )
+      ) : (
+        shown.map((item, index) => (
+          <ProfileCard key={index} profile={item} copy={copy} onTopup={() => setProfile(item)} />
+        ))
+      )}
+      <Link className="btn btn-ghost btn-block" to="/orders?type=esim">
+        My eSIM orders
+      </Link>
+      {profile ? (
+        <Sheet
+          title="Top up"
+          hideTitle
+          onClose={() => {
+            if (!pack) setProfile(undefined);
+          }}
+        >
+          <div className="svc-sheet-scroll stack">
+            <p className="svc-strong svc-break">{`Top up ${textOf(profile.iccid) || profileItemId(profile)}`}</p>
+            <SearchPicker<EsimTopupPackage>
+              items={listOf<EsimTopupPackage>(packages.data?.packages)}
+              name={(item) => textOf(item.name)}
+              sub={(item) => `${textOf(item.volume)} · ${textOf(item.duration)}`}
+              onPick={setPack}
+              placeholder="Search package"
+              label="Search package"
+              loading={packages.isLoading}
+              waiting={waitsForNetwork(packages)}
+            />
+          </div>
+          <div className="sheet-actions">
+            <button
+              type="button"
+              className="btn"
+              onClick={() => {
+                // The back button presses this one while the confirm sheet is still above it:
+                // that sheet goes first, so it is never left without a profile to top up.
+                if (pack) {
+                  if (!topup.isPending) setPack(undefined);
+                } else {
+                  setProfile(undefined);
+                }
+              }}
+            >
+              Close
+            </button>
+          </div>
+        </Sheet>
+      ) : null}
+      {profile && pack ? (
+        <PurchaseSheet
+          title="Top up eSIM"
+          lines={[
+            ["Package", textOf(pack.name)],
+            ["Data", `${textOf(pack.volume)} · ${textOf(pack.duration)}`],
+          ]}
+          total={topupTotal(pack.cost)}
+          purchase={topup}
+          onYes={() => topup.pay({ order_id: id, item_id: profileItemId(profile), package_id: textOf(pack.id) })}
+          onNo={() => setPack(undefined)}
+        />
+      ) : null}
+    </main>
+  );
+}
+
+function ProfileCard({ profile, copy, onTopup }: { profile: EsimProfile; copy: Copied; onTopup: () => void }) {
+  const [broken, setBroken] = useState(false);
+  // QR images load only over https, or from the panel itself.
+  const qr = imageUrlOf(profile.qr, originOf(apiBase()));
+  const lpa = textOf(profile.lpa);
+  const line = profileLine(profile);
+  return (
+    <section className="card svc-card svc-profile">
+      {qr !== "" && !broken ? (
+        <img className="svc-qr" src={qr} alt="eSIM QR code" width={200} height={200} onError={() => setBroken(true)} />
+      ) : null}
+      {lpa !== "" ? (
+        <button type="button" className="chip" onClick={() => copy.copy(lpa)}>
+          <Icon name={copy.copied === lpa ? "check" : "copy"} />
+          Copy LPA
+        </button>
+      ) : null}
+      {line !== "" ? <p className="svc-break">{line}</p> : null}
+      {profileItemId(profile) !== "" ? (
+        <button type="button" className="chip" onClick={onTopup}>
+          <Icon name="plus" />
+          Top up
+        </button>
+      ) : null}
+    </section>
+  );
+}

@@ -1,0 +1,139 @@
+import { useState } from "react";
+import { useQuery } from "@tanstack/react-query";
+import { api } from "../../api/endpoints";
+import { idOf, isRecord, listOf, moneyText, textOf } from "../../api/read";
+import type { EsimBuyAnswer, EsimBuyBody, EsimCountry, EsimPackage, EsimType } from "../../api/types";
+import { PageHeader } from "../../shell/page-header";
+import { q } from "../../state/query";
+import { ChoiceChips } from "../../ui/choice-chips";
+import { waitsForNetwork } from "../../ui/network-wait";
+import { PurchaseProgress, PurchaseSheet } from "../../ui/purchase-steps";
+import { SearchPicker } from "../../ui/search-picker";
+import { ESIM_QUANTITY_MESSAGE, ESIM_TYPES, esimQuantityOk, saveProfiles } from "./esim-rules";
+import { LedField, spelled } from "./fields";
+import { useOrderPurchase } from "./order-purchase";
+import "./services.css";
+
+/** eSIM data packages: plan type, country, package and quantity, states of this one screen. */
+export default function Esim() {
+  const [type, setType] = useState<EsimType>("data");
+  const [country, setCountry] = useState<EsimCountry | undefined>(undefined);
+  const [pack, setPack] = useState<EsimPackage | undefined>(undefined);
+  const [quantity, setQuantity] = useState("1");
+  const [confirming, setConfirming] = useState(false);
+
+  const countries = useQuery(q.esc(type));
+  const packages = useQuery(q.esp(country ? idOf(country) : undefined, type));
+  const buy = useOrderPurchase((body: EsimBuyBody) => api.esimBuy(body), "/esim", "esim", (id, answer: EsimBuyAnswer) => {
+    // Kept for this session: the order's own answer may come without them.
+    saveProfiles(id, isRecord(answer) && isRecord(answer.order) ? answer.order.profiles : undefined);
+  });
+
+  const pickType = (next: EsimType) => {
+    setType(next);
+    setCountry(undefined);
+    setPack(undefined);
+    setConfirming(false);
+  };
+
+  let view;
+  if (!country) {
+    view = (
+      <SearchPicker<EsimCountry>
+        key={type}
+        items={listOf<EsimCountry>(countries.data?.countries)}
+        name={(item) => textOf(item.name)}
+        sub={(item) => `${textOf(item.packages_count)} packages`}
+        onPick={setCountry}
+        placeholder="Search country"
+        label="Search country"
+        loading={countries.isLoading}
+        waiting={waitsForNetwork(countries)}
+      />
+    );
+  } else if (!pack) {
+    view = (
+      <>
+        <PurchaseProgress text={textOf(country.name)} onChange={() => setCountry(undefined)} />
+        <SearchPicker<EsimPackage>
+          items={listOf<EsimPackage>(packages.data?.packages)}
+          name={(item) => textOf(item.name)}
+          sub={(item) => `${textOf(item.data)} · ${textOf(item.validity)} · ${moneyText(item.price)}`}
+          onPick={(item) => {
+            setPack(item);
+            setQuantity("1");
+            setConfirming(false);
+          }}
+          placeholder="Search package, e.g. 1GB"
+          label="Search package"
+          loading={packages.isLoading}
+          waiting={waitsForNetwork(packages)}
+        />
+      </>
+    );
+  } else {
+    const ok = esimQuantityOk(quantity);
+    const count = spelled(quantity);
+    const price = moneyText(pack.price);
+    view = (
+      <>
+        <section className="card svc-card">
+          <span className="svc-strong">{textOf(pack.name)}</span>
+          <span className="muted">{`${textOf(pack.data)} · ${textOf(pack.validity)} · ${textOf(pack.speed)}`}</span>
+          <span className="svc-strong">{price}</span>
+        </section>
+        <LedField icon="hashtag" digits label="Quantity" autoComplete="off" value={quantity} onValue={setQuantity} />
+        {!ok ? (
+          <p className="error-text" role="alert">
+            {ESIM_QUANTITY_MESSAGE}
+          </p>
+        ) : null}
+        <div className="svc-actions">
+          <button type="button" className="btn btn-primary btn-block" disabled={!ok} onClick={() => setConfirming(true)}>
+            Continue
+          </button>
+          <button
+            type="button"
+            className="btn btn-block"
+            onClick={() => {
+              setPack(undefined);
+              setConfirming(false);
+            }}
+          >
+            Back
+          </button>
+        </div>
+        {confirming && ok ? (
+          <PurchaseSheet
+            title="Buy eSIM"
+            lines={[
+              ["Country", textOf(country.name)],
+              ["Package", textOf(pack.name)],
+              ["Quantity", String(count)],
+            ]}
+            total={`${count} × ${price}`}
+            purchase={buy}
+            onYes={() => buy.pay({ country_id: idOf(country), package_id: idOf(pack), quantity: count, type })}
+            onNo={() => setConfirming(false)}
+          />
+        ) : null}
+      </>
+    );
+  }
+
+  return (
+    <main className="page stack svc-page">
+      <PageHeader title="eSIM" />
+      <ChoiceChips
+        className="svc-chips"
+        label="Plan type"
+        items={ESIM_TYPES}
+        keyOf={(item) => item.value}
+        name={(item) => item.label}
+        pressed={(item) => item.value === type}
+        onPick={(item) => pickType(item.value)}
+      />
+      {view}
+    </main>
+  );
+}
