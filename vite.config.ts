@@ -3,12 +3,21 @@ import { loadEnv } from "vite";
 import react from "@vitejs/plugin-react";
 import { cspPlugin } from "./scripts/csp.ts";
 import { appFilesPlugin } from "./scripts/app-files.ts";
+import { firstScreenPlugin } from "./scripts/first-screen.ts";
 
 // The build stamp is fixed once per build so the banner, error screen and account screen agree.
 const buildStamp = new Date().toISOString();
 
-export default defineConfig(({ mode }) => ({
-  plugins: [react(), cspPlugin(loadEnv(mode, process.cwd(), "VITE_").VITE_API_BASE), appFilesPlugin()],
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), "VITE_");
+  return {
+  // The first-screen list goes into the boot script before the policy hashes it.
+  plugins: [
+    react(),
+    firstScreenPlugin({ apiBase: env.VITE_API_BASE, template: env.VITE_DEFAULT_TEMPLATE }),
+    cspPlugin(env.VITE_API_BASE),
+    appFilesPlugin(),
+  ],
   define: {
     __BUILD_STAMP__: JSON.stringify(buildStamp),
   },
@@ -32,4 +41,5 @@ export default defineConfig(({ mode }) => ({
       },
     ],
   },
-}));
+  };
+});

@@ -105,10 +105,46 @@ const paged = async <T>(path: Path, query: ApiQuery): Promise<Paged<T>> => {
   return meta === undefined ? { data } : { data, meta };
 };
 
+const readMeta = async (): Promise<SiteMeta> => normalizeMeta(await get<unknown>("/meta"));
+const readDashboard = () => get<DashboardAnswer>("/dashboard");
+
+// Reads sent at start-up, before anything may use their answers. Only the read goes ahead: the
+// offline copy is written (or stood in) when the entry is called, as for any other read.
+const ahead: { meta?: Promise<SiteMeta>; dash?: Promise<DashboardAnswer> } = {};
+let sentAhead = false;
+
+function early<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined); // handled by whoever takes it
+  return promise;
+}
+
+/**
+ * Sends the meta read now (and the dashboard's, for a signed-in person), once per page load; the
+ * entries take the answers. Their events (a sign-in gone, maintenance) are raised on arrival, so
+ * whoever answers those events listens before this is called.
+ */
+export function sendAhead(signedIn: boolean): void {
+  if (sentAhead) return;
+  sentAhead = true;
+  ahead.meta = early(readMeta());
+  if (signedIn) ahead.dash = early(readDashboard());
+}
+
+/** Forgets the answers sent ahead (the panel check failed: a later read asks again). */
+export function dropAhead(): void {
+  delete ahead.meta;
+  delete ahead.dash;
+}
+
+function take<K extends keyof typeof ahead>(name: K): (typeof ahead)[K] {
+  const promise = ahead[name];
+  delete ahead[name];
+  return promise;
+}
+
 export const api = {
   // ------------------------------------------------------------ site and account
-  meta: (): Promise<SiteMeta> =>
-    cachedFetch("meta", async () => normalizeMeta(await get<unknown>("/meta")), normalizeMeta),
+  meta: (): Promise<SiteMeta> => cachedFetch("meta", () => take("meta") ?? readMeta(), normalizeMeta),
   menus: () => get<MenusAnswer>("/menus"),
   login: (fields: { login: string; password: string }) =>
     post<LoginAnswer>("/auth/login", { login: fields.login, password: fields.password, device_name: DEVICE_NAME }),
@@ -118,7 +154,7 @@ export const api = {
   logoutAll: () => post("/auth/logout-all"),
   webLink: () => post<WebLinkAnswer>("/auth/web-login-link"),
   forgot: (email: string) => post("/auth/password/forgot", { email }),
-  dashboard: (): Promise<DashboardAnswer> => cachedFetch("dash", () => get<DashboardAnswer>("/dashboard")),
+  dashboard: (): Promise<DashboardAnswer> => cachedFetch("dash", () => take("dash") ?? readDashboard()),
   referral: () => get<ReferralAnswer>("/account/referral"),
   languages: () => get<LanguagesAnswer>("/languages"),
   currencies: () => get<CurrenciesAnswer>("/currencies"),

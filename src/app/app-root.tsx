@@ -1,7 +1,8 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useNavigate } from "react-router";
-import { apiEvents } from "../api/request";
+import { dropAhead, sendAhead } from "../api/endpoints";
+import { apiEvents, getToken } from "../api/request";
 import { defaultMeta } from "../api/site-meta";
 import { openExternal, setStatusBar } from "../device/native-bridge";
 import { useVersionCheck } from "../device/version-check";
@@ -75,6 +76,13 @@ export function AppRoot() {
       offMaintenance();
     };
   }, []);
+
+  // The meta (and a signed-in person's dashboard) need not wait for the panel check to end: they
+  // leave beside it, now that their events are heard, and their answers wait for it to pass.
+  useEffect(() => sendAhead(getToken() !== undefined), []);
+  useEffect(() => {
+    if (tenant === false) dropAhead();
+  }, [tenant]);
 
   const metaFailed = metaQuery.isError;
   const maintenance = {
