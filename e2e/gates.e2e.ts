@@ -37,8 +37,9 @@ test("a panel that fails its health check is not connected; Retry checks again",
 });
 
 test("while the panel is being checked, and while its meta loads, the splash stays over the gate", async ({ page, demo }) => {
+  // The meta leaves beside the check, so it must take longer than the check to be waited for.
   await demo("/faults", { path: "/health", delayMs: 1500 });
-  await demo("/faults", { path: "/meta", delayMs: 1500 });
+  await demo("/faults", { path: "/meta", delayMs: 3000 });
   await page.goto("/");
   await expect(page.getByText("Connecting…", { exact: true })).toBeAttached();
   await expect(page.locator("#splash")).not.toHaveClass(/out/);

@@ -42,8 +42,41 @@ async function fromCache(request) {
   return undefined;
 }
 
+// Built files under /assets/ are named after their content, so a stored copy is that very file
+// and is used without asking the network. A stored host page is answered at once as well and
+// refreshed behind, so a repeat visit starts without waiting for a round trip; a new build then
+// takes over at the visit after the one that fetched it.
+function copyFirst(request) {
+  return request.mode === "navigate" || new URL(request.url).pathname.startsWith("/assets/");
+}
+
+// A refused copy (a partial answer, a full disk) is dropped.
+function keep(request, response) {
+  if (response.status < 200 || response.status > 299) return Promise.resolve();
+  return caches
+    .open(CACHE)
+    .then((cache) => cache.put(request, response))
+    .catch(() => undefined);
+}
+
 async function answer(event) {
   const request = event.request;
+  if (copyFirst(request)) {
+    const copy = await caches
+      .open(CACHE)
+      .then((cache) => cache.match(request))
+      .catch(() => undefined);
+    if (copy) {
+      if (request.mode === "navigate") {
+        event.waitUntil(
+          fetch(request)
+            .then((fresh) => keep(request, fresh))
+            .catch(() => undefined),
+        );
+      }
+      return copy;
+    }
+  }
   let response;
   try {
     response = await fetch(request);
@@ -52,16 +85,8 @@ async function answer(event) {
     if (copy) return copy;
     throw error;
   }
-  if (response.status >= 200 && response.status <= 299) {
-    const copy = response.clone();
-    // Stored after the page has its answer; a refused copy (a partial answer, a full disk) is dropped.
-    event.waitUntil(
-      caches
-        .open(CACHE)
-        .then((cache) => cache.put(request, copy))
-        .catch(() => undefined),
-    );
-  }
+  // Stored after the page has its answer.
+  event.waitUntil(keep(request, response.clone()));
   return response;
 }
 

@@ -1,17 +1,23 @@
+// How fast the app starts on a slow phone and network, side by side with an empty app of the same
+// framework packages built in the same run. A benchmark, not a test: the machine's load moves the
+// times, so each time is the median of several runs.
 import { mkdir, rm, writeFile } from "node:fs/promises";
 import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium, type Page } from "@playwright/test";
+import { chromium, type Browser, type CDPSession, type Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { chromiumArgs, chromiumMissing, findChromium } from "./chromium";
+import { chainDepth, median, type Sent } from "./bench-chain";
 import { startAppServer } from "./serve";
 
 /** The first screen's JavaScript may weigh at most this many times the empty app's. */
-export const budget = 1.35;
+export const budget = 1.25;
 
 const out = resolve("bench-out");
-const port = 4180;
+// Several people may bench on one machine: BENCH_PORT moves the app's fixed origin.
+const port = Number(process.env.BENCH_PORT ?? 4180);
+const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const origin = `http://127.0.0.1:${port}`;
 
 // A slow mobile connection (the browser's "slow 4G" profile) and a low-end phone's CPU.
@@ -52,59 +58,143 @@ async function buildBoth() {
   });
 }
 
-interface Measure {
-  js: number;
-  css: number;
-  ms: number;
-}
+type Screen = "welcome" | "home";
 
-/** The signed-out first screen is ready once it shows a button a person can press. */
-async function ready(page: Page) {
-  await page.waitForFunction(() => {
+/**
+ * The first screen is ready once the splash is gone and it shows a button a person can press;
+ * the signed-in home also needs the balance from the panel.
+ */
+async function ready(page: Page, screen: Screen) {
+  await page.waitForFunction((wanted) => {
     const splash = document.getElementById("splash");
     const splashGone = !splash || splash.classList.contains("out") || splash.hidden;
     const button = document.querySelector("#root button, #root a[href]");
-    return splashGone && button !== null && (button as HTMLElement).offsetParent !== null;
-  });
+    const pressable = button !== null && (button as HTMLElement).offsetParent !== null;
+    const main = document.querySelector("#root main, #root h1");
+    if (!splashGone || !pressable || main === null) return false;
+    if (wanted !== "home" || document.title === "Empty") return true;
+    const amount = document.querySelector(".dash-amount, .list-dashboard-amount");
+    return amount !== null && /\d/.test(amount.textContent ?? "");
+  }, screen);
 }
 
-async function measure(exe: string, url: string): Promise<Measure> {
-  const browser = await chromium.launch({ executablePath: exe, args: chromiumArgs, headless: true });
-  try {
-    // Bytes: every script and stylesheet the first screen loads, gzipped as a server would send them.
-    const first = await browser.newPage();
-    const bodies: Promise<{ kind: string; size: number }>[] = [];
-    first.on("response", (res) => {
-      const kind = res.request().resourceType();
-      if (kind === "script" || kind === "stylesheet") {
-        bodies.push(res.body().then((b) => ({ kind, size: gzipSync(b, { level: 9 }).length })).catch(() => ({ kind, size: 0 })));
-      }
-    });
-    await first.goto(url);
-    await ready(first);
-    const sizes = await Promise.all(bodies);
-    await first.close();
+async function slowDown(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", network);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  return cdp;
+}
 
-    // Time: a fresh context each run, the median of three.
-    const times: number[] = [];
-    for (let run = 0; run < 3; run++) {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Network.enable");
-      await cdp.send("Network.emulateNetworkConditions", network);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-      await page.goto(url, { waitUntil: "commit" });
-      await ready(page);
-      times.push(await page.evaluate(() => performance.now()));
-      await context.close();
+async function signIn(url: string): Promise<string> {
+  const response = await fetch(`${url}/appapi/v1/auth/login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", Accept: "application/json" },
+    body: JSON.stringify({ login: "demo", password: "demo1234", device_name: "bench" }),
+  });
+  const body = (await response.json()) as { data?: { token?: unknown } };
+  if (typeof body.data?.token !== "string") throw new Error("The demo panel refused the bench's sign-in");
+  return body.data.token;
+}
+
+const since = (page: Page) => page.evaluate(() => performance.now());
+
+interface Figures {
+  js: number;
+  css: number;
+  first: number;
+  signedIn: number;
+  repeat: number;
+  depth: number;
+  chain: string[];
+}
+
+async function bytes(browser: Browser, url: string): Promise<{ js: number; css: number }> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const bodies: Promise<{ kind: string; size: number }>[] = [];
+  page.on("response", (res) => {
+    const kind = res.request().resourceType();
+    if (kind === "script" || kind === "stylesheet") {
+      bodies.push(res.body().then((b) => ({ kind, size: gzipSync(b, { level: 9 }).length })).catch(() => ({ kind, size: 0 })));
     }
-    times.sort((a, b) => a - b);
-    const sum = (kind: string) => sizes.filter((s) => s.kind === kind).reduce((n, s) => n + s.size, 0);
-    return { js: sum("script"), css: sum("stylesheet"), ms: Math.round(times[1] ?? 0) };
-  } finally {
-    await browser.close();
+  });
+  await page.goto(url);
+  await ready(page, "welcome");
+  const sizes = await Promise.all(bodies);
+  await context.close();
+  const sum = (kind: string) => sizes.filter((s) => s.kind === kind).reduce((n, s) => n + s.size, 0);
+  return { js: sum("script"), css: sum("stylesheet") };
+}
+
+/** A first visit in a fresh context; gives the time to the ready screen and every request sent before it. */
+async function firstVisit(browser: Browser, url: string, screen: Screen, token?: string) {
+  const context = await browser.newContext();
+  if (token) await context.addInitScript((value) => localStorage.setItem("token", value), token);
+  const page = await context.newPage();
+  const cdp = await slowDown(page);
+  const sent = new Map<string, Sent>();
+  cdp.on("Network.requestWillBeSent", (event) => {
+    if (event.request.url.startsWith("data:")) return;
+    const { initiator } = event;
+    const byScript = initiator.type === "script";
+    const from = byScript ? (initiator.stack?.callFrames[0]?.url ?? initiator.url) : initiator.url;
+    const data = event.type === "Fetch" || event.type === "XHR";
+    sent.set(event.requestId, { url: event.request.url, start: event.timestamp, end: Infinity, initiator: from || undefined, byScript, data });
+  });
+  cdp.on("Network.loadingFinished", (event) => {
+    const request = sent.get(event.requestId);
+    if (request) request.end = event.timestamp;
+  });
+  await page.goto(url, { waitUntil: "commit" });
+  await ready(page, screen);
+  // What the first screen waited for: the requests sent before it was ready.
+  const before = [...sent.values()].map((request) => ({ ...request }));
+  const ms = await since(page);
+  await context.close();
+  return { ms, sent: before };
+}
+
+/** A second load of the same context, with the worker (where there is one) in control. */
+async function repeatVisit(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(url);
+  await ready(page, "welcome");
+  const worker = await page.evaluate(async () => {
+    if (!("serviceWorker" in navigator) || !(await navigator.serviceWorker.getRegistration())) return false;
+    await navigator.serviceWorker.ready;
+    return true;
+  });
+  if (worker) {
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // The worker keeps its copies behind the page: let it finish before the second load.
+    await page.waitForTimeout(1500);
   }
+  await slowDown(page);
+  await page.goto(url, { waitUntil: "commit" });
+  await ready(page, "welcome");
+  const ms = await since(page);
+  await context.close();
+  return ms;
+}
+
+async function measure(browser: Browser, url: string): Promise<Figures> {
+  const { js, css } = await bytes(browser, url);
+  const token = (await fetch(`${url}/appapi/v1/health`).then((r) => r.ok).catch(() => false)) ? await signIn(url) : undefined;
+  const first: number[] = [];
+  const signedIn: number[] = [];
+  const repeat: number[] = [];
+  let deepest = { depth: 0, chain: [] as string[] };
+  for (let run = 0; run < runs; run++) {
+    const visit = await firstVisit(browser, `${url}/`, "welcome");
+    first.push(visit.ms);
+    const depth = chainDepth(visit.sent);
+    if (depth.depth > deepest.depth || run === 0) deepest = depth;
+    signedIn.push((await firstVisit(browser, `${url}/`, "home", token)).ms);
+    repeat.push(await repeatVisit(browser, `${url}/`));
+  }
+  return { js, css, first: median(first), signedIn: median(signedIn), repeat: median(repeat), ...deepest };
 }
 
 const exe = findChromium();
@@ -115,22 +205,34 @@ if (!exe) {
 await buildBoth();
 const app = await startAppServer({ dist: resolve(out, "app"), host: "127.0.0.1", port });
 const empty = await startAppServer({ dist: resolve(out, "empty"), host: "127.0.0.1", port: 0 });
+const browser = await chromium.launch({ executablePath: exe, args: chromiumArgs, headless: true });
 try {
-  const a = await measure(exe, `${app.url}/`);
-  const e = await measure(exe, `${empty.url}/`);
-  const ratio = a.js / e.js;
-  const row = (name: string, m: Measure) =>
-    `| ${name.padEnd(9)} | ${String(m.js).padStart(8)} | ${String(m.css).padStart(8)} | ${String(m.ms).padStart(9)} |`;
-  console.log("| build     | JS gzip  | CSS gzip | ready ms  |");
-  console.log("|-----------|----------|----------|-----------|");
-  console.log(row("app", a));
-  console.log(row("empty app", e));
-  console.log(`JS ratio ${ratio.toFixed(3)} (budget ${budget}); network: ${network.latency} ms latency, ${network.downloadThroughput} B/s down; CPU ${cpuSlowdown}x slower`);
-  if (ratio > budget) {
-    console.error(`Over budget: the first screen's JavaScript is ${ratio.toFixed(3)} times the empty app's`);
-    process.exitCode = 1;
-  }
+  const a = await measure(browser, app.url);
+  const e = await measure(browser, empty.url);
+  const ms = (n: number) => String(Math.round(n));
+  const rows: [string, string, string, string][] = [
+    ["first-screen JS (gzip bytes)", String(a.js), String(e.js), (a.js / e.js).toFixed(2)],
+    ["first-screen CSS (gzip bytes)", String(a.css), String(e.css), "-"],
+    ["first visit, welcome ready (ms)", ms(a.first), ms(e.first), (a.first / e.first).toFixed(2)],
+    ["first visit, signed-in home with balance (ms)", ms(a.signedIn), ms(e.signedIn), (a.signedIn / e.signedIn).toFixed(2)],
+    ["repeat visit, worker in control (ms)", ms(a.repeat), ms(e.repeat), (a.repeat / e.repeat).toFixed(2)],
+    ["request chain depth after the document", String(a.depth), String(e.depth), "-"],
+  ];
+  console.log("| measure | app | empty app | ratio |");
+  console.log("|---|---:|---:|---:|");
+  for (const row of rows) console.log(`| ${row.join(" | ")} |`);
+  console.log(`\nMedians of ${runs} runs; network: ${network.latency} ms latency, ${network.downloadThroughput} B/s down; CPU ${cpuSlowdown}x slower.`);
+  console.log(`App's longest chain: document → ${a.chain.map((u) => new URL(u).pathname).join(" → ")}`);
+  const misses: string[] = [];
+  if (a.js / e.js > budget) misses.push(`first-screen JS is ${(a.js / e.js).toFixed(3)}x the empty app's (budget ${budget})`);
+  if (a.first / e.first > 1.3) misses.push(`first visit is ${(a.first / e.first).toFixed(2)}x the empty app's (target 1.3)`);
+  if (a.repeat > e.repeat) misses.push("repeat visit is slower than the empty app's");
+  if (a.depth > 2) misses.push(`chain depth ${a.depth} (target 2)`);
+  for (const miss of misses) console.error(`Target missed: ${miss}`);
+  // Only the byte budget fails the run: the times depend on the machine's load.
+  if (a.js / e.js > budget) process.exitCode = 1;
 } finally {
+  await browser.close();
   await app.close();
   await empty.close();
 }

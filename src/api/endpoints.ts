@@ -112,6 +112,8 @@ const readDashboard = () => get<DashboardAnswer>("/dashboard");
 // offline copy is written (or stood in) when the entry is called, as for any other read.
 const ahead: { meta?: Promise<SiteMeta>; dash?: Promise<DashboardAnswer> } = {};
 let sentAhead = false;
+/** Entries read already: a head start for them would be a second read that nobody takes. */
+const asked = new Set<keyof typeof ahead>();
 
 function early<T>(promise: Promise<T>): Promise<T> {
   promise.catch(() => undefined); // handled by whoever takes it
@@ -126,8 +128,8 @@ function early<T>(promise: Promise<T>): Promise<T> {
 export function sendAhead(signedIn: boolean): void {
   if (sentAhead) return;
   sentAhead = true;
-  ahead.meta = early(readMeta());
-  if (signedIn) ahead.dash = early(readDashboard());
+  if (!asked.has("meta")) ahead.meta = early(readMeta());
+  if (signedIn && !asked.has("dash")) ahead.dash = early(readDashboard());
 }
 
 /** Forgets the answers sent ahead (the panel check failed: a later read asks again). */
@@ -139,6 +141,7 @@ export function dropAhead(): void {
 function take<K extends keyof typeof ahead>(name: K): (typeof ahead)[K] {
   const promise = ahead[name];
   delete ahead[name];
+  asked.add(name);
   return promise;
 }
 

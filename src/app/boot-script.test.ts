@@ -188,3 +188,85 @@ describe("after the splash", () => {
     await expect(whenSplashGone()).resolves.toBeUndefined();
   });
 });
+
+describe("first-screen preloads", () => {
+  const files = {
+    base: "https://panel.example/appapi/v1",
+    template: "aurora",
+    screens: {
+      welcome: { js: ["/assets/welcome.js"], css: ["/assets/welcome.css"] },
+      home: { js: ["/assets/layout.js", "/assets/dashboard.js"], css: ["/assets/layout.css"] },
+    },
+    templates: {
+      aurora: { css: "/assets/aurora.css", fonts: ["/assets/inter.woff2", "/assets/grotesk.woff2"], screens: {} },
+      minimal: { css: "/assets/minimal.css", fonts: [], screens: { home: { js: ["/assets/list.js"], css: [] } } },
+    },
+  };
+
+  function bootWith(address: string, store: Record<string, string> = {}, session: Record<string, string> = {}): string[] {
+    for (const [key, value] of Object.entries(session)) sessionStorage.setItem(key, value);
+    window.history.replaceState(null, "", address);
+    for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
+    document.body.innerHTML = `${body}<div id="root"></div>`;
+    new Function(script.replace('"first-screen-files"', JSON.stringify(files)))();
+    return [...document.head.querySelectorAll("link")].map((link) => {
+      const kind = link.rel === "preload" ? `preload:${link.getAttribute("as")}` : link.rel;
+      const cors = link.crossOrigin ? " cors" : "";
+      return `${kind} ${link.getAttribute("href")}${cors}`;
+    });
+  }
+
+  beforeEach(() => {
+    document.head.innerHTML = "";
+    localStorage.clear();
+    sessionStorage.clear();
+  });
+  afterEach(() => {
+    window.history.replaceState(null, "", "/");
+    delete (window as { Capacitor?: unknown }).Capacitor;
+  });
+
+  const auroraLook = ["preload:style /assets/aurora.css", "preload:font /assets/inter.woff2 cors", "preload:font /assets/grotesk.woff2 cors"];
+  const panelReads = ["preload:fetch https://panel.example/appapi/v1/health cors", "preload:fetch https://panel.example/appapi/v1/meta cors"];
+
+  it.each([
+    ["a visitor on /", "/", {}, [...auroraLook, "modulepreload /assets/welcome.js", "preload:style /assets/welcome.css cors", ...panelReads]],
+    ["a visitor on /welcome", "/welcome", {}, [...auroraLook, "modulepreload /assets/welcome.js", "preload:style /assets/welcome.css cors", ...panelReads]],
+    // A signed-in read carries the token, which a preload cannot: the meta waits for the app.
+    [
+      "a signed-in person on /",
+      "/",
+      { token: "t" },
+      [...auroraLook, "modulepreload /assets/layout.js", "modulepreload /assets/dashboard.js", "preload:style /assets/layout.css cors", panelReads[0]],
+    ],
+    ["a screen with no list of its own", "/login", {}, [...auroraLook, ...panelReads]],
+    ["a panel chosen on the device", "/login", { panel_domain: "other.example" }, auroraLook],
+    [
+      "the cached meta's template and its home override",
+      "/",
+      { token: "t", "c:meta": JSON.stringify({ theme: { template: "minimal" } }) },
+      ["preload:style /assets/minimal.css", "modulepreload /assets/list.js", panelReads[0]],
+    ],
+    ["an unknown template", "/login", { "c:meta": JSON.stringify({ theme: { template: "toString" } }) }, [...auroraLook, ...panelReads]],
+  ])("%s", (_name, address, store, expected) => {
+    expect(bootWith(address, store)).toEqual(expected);
+  });
+
+  it("follows a template preview from the address or the session before the cached meta", () => {
+    const cached = { "c:meta": JSON.stringify({ theme: { template: "aurora" } }) };
+    expect(bootWith("/login?template=minimal", cached)[0]).toBe("preload:style /assets/minimal.css");
+    document.head.innerHTML = "";
+    expect(bootWith("/login", cached, { tpl_preview: "minimal" })[0]).toBe("preload:style /assets/minimal.css");
+  });
+
+  it("asks for nothing in the native shell, whose files are on the device, or without a list", () => {
+    (window as { Capacitor?: unknown }).Capacitor = {};
+    expect(bootWith("/")).toEqual([]);
+    delete (window as { Capacitor?: unknown }).Capacitor;
+    document.head.innerHTML = "";
+    window.history.replaceState(null, "", "/");
+    document.body.innerHTML = `${body}<div id="root"></div>`;
+    new Function(script)();
+    expect(document.head.querySelectorAll("link")).toHaveLength(0);
+  });
+});

@@ -78,8 +78,9 @@ export async function startApp(): Promise<void> {
     const initial = await applyTemplate(cachedMeta()?.theme.template);
 
     linkPanelManifest(API_BASE, native, pageHost());
-    // Early, so the worker already holds the files the first screen loads next.
-    if (!native) registerOfflineWorker();
+    // Once the first screen shows: its files have all been asked for by then and are stored as
+    // soon as the worker takes control, instead of competing with them on a slow connection.
+    if (!native) void whenSplashGone().then(() => registerOfflineWorker());
     shell?.lockNative();
     shell?.listenToShell();
 

@@ -1,0 +1,104 @@
+// What the host page asks for before the app's code runs: every file and read that the first
+// screen needs, each one used by that screen, under the page's strict policy.
+import type { Page } from "@playwright/test";
+import { expect, login, test } from "./app";
+
+const UNUSED = /preloaded using link preload but not used/i;
+
+interface Asked {
+  rel: string;
+  as: string;
+  href: string;
+}
+
+/** The preloads in the page once the host page is read: the boot script's, before any module ran. */
+const asked = (page: Page) => page.evaluate(() => (window as unknown as { asked: Asked[] }).asked);
+
+/** Watches one load: unused-preload warnings, policy breaches and every request that reached the network. */
+function watch(page: Page) {
+  const warnings: string[] = [];
+  const requests: string[] = [];
+  page.on("console", (message) => {
+    if (UNUSED.test(message.text())) warnings.push(message.text());
+  });
+  page.on("request", (request) => requests.push(request.url()));
+  return { warnings, requests };
+}
+
+async function breaches(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { breaches: string[] }).breaches);
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { breaches: string[] }).breaches = seen;
+    document.addEventListener("securitypolicyviolation", (event) => seen.push(`${event.violatedDirective} ${event.blockedURI}`));
+    // The page is read before its module scripts run.
+    document.addEventListener("readystatechange", () => {
+      if (document.readyState !== "interactive") return;
+      (window as unknown as { asked: unknown }).asked = [
+        ...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"], link[rel="modulepreload"]'),
+      ].map((link) => ({ rel: link.rel, as: link.getAttribute("as") ?? "", href: link.href }));
+    });
+  });
+});
+
+/** Every module the page preloaded was run by the screen: its top-level code has executed. */
+async function expectModulesRun(page: Page, modules: string[], coverage: { url: string; functions: { ranges: { count: number }[] }[] }[]) {
+  for (const href of modules) {
+    const entry = coverage.find((item) => item.url === href);
+    expect(entry, `${href} was preloaded but never loaded`).toBeDefined();
+    expect(entry?.functions[0]?.ranges[0]?.count ?? 0, `${href} was preloaded but never run`).toBeGreaterThan(0);
+  }
+}
+
+test("a visitor's first screen: its files and the panel reads leave with the page, and each is used", async ({ page, baseURL }) => {
+  const seen = watch(page);
+  await page.coverage.startJSCoverage({ resetOnNavigation: false });
+  await page.goto("/");
+  await page.waitForURL((url) => url.pathname === "/welcome");
+  await expect(page.locator("#splash")).toHaveClass(/out/);
+
+  const links = await asked(page);
+  const kinds = links.map((link) => (link.rel === "modulepreload" ? "module" : link.as));
+  expect(new Set(kinds)).toEqual(new Set(["module", "style", "font", "fetch"]));
+  expect(links.filter((link) => link.as === "fetch").map((link) => link.href)).toEqual([
+    `${baseURL}/appapi/v1/health`,
+    `${baseURL}/appapi/v1/meta`,
+  ]);
+  // The template sheet in force is among them, and the page uses it.
+  const sheet = await page.locator("link[data-template-css]").getAttribute("href");
+  expect(links.some((link) => link.as === "style" && link.href === `${baseURL}${sheet}`)).toBe(true);
+
+  // The app's own reads took the answers that left with the page: each went out once.
+  for (const read of ["/appapi/v1/health", "/appapi/v1/meta"]) {
+    expect(seen.requests.filter((url) => url === `${baseURL}${read}`), read).toHaveLength(1);
+  }
+  const modules = links.filter((link) => link.rel === "modulepreload").map((link) => link.href);
+  await expectModulesRun(page, modules, await page.coverage.stopJSCoverage());
+
+  // The browser names a preload that nothing used a few seconds after the load.
+  await page.waitForTimeout(4000);
+  expect(seen.warnings).toEqual([]);
+  expect(await breaches(page)).toEqual([]);
+});
+
+test("a signed-in person's first screen: the home's files are asked for at once and used", async ({ page, baseURL }) => {
+  await login(page);
+  await expect(page.locator(".dash-amount")).toContainText(/\d/);
+  await page.context().clearCookies();
+  const seen = watch(page);
+  await page.coverage.startJSCoverage({ resetOnNavigation: true });
+  await page.goto("/");
+  await expect(page.locator(".dash-amount")).toContainText(/\d/);
+  const links = await asked(page);
+  const modules = links.filter((link) => link.rel === "modulepreload").map((link) => link.href);
+  expect(modules.some((href) => /\/assets\/dashboard-[^/]+\.js$/.test(href))).toBe(true);
+  // A signed-in read carries the token, which a preload cannot: only the health check leaves early.
+  expect(links.filter((link) => link.as === "fetch").map((link) => link.href)).toEqual([`${baseURL}/appapi/v1/health`]);
+  await expectModulesRun(page, modules, await page.coverage.stopJSCoverage());
+  await page.waitForTimeout(4000);
+  expect(seen.warnings).toEqual([]);
+  expect(await breaches(page)).toEqual([]);
+});
