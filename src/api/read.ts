@@ -12,6 +12,7 @@
 //   flagOf     false for anything but true (1 and "1" count as true: panels write flags so)
 //   moneyText  "" when neither the money record's `text` nor a bare text or number is there
 //   imageUrlOf "" for anything but an absolute https address or one on the given own origin
+//   tokenOf    undefined for anything but a text of 1 to TOKEN_MAX visible ASCII characters
 import type { Id } from "./types";
 
 /** A plain record of fields (not a list, not null). */
@@ -86,4 +87,18 @@ export function imageUrlOf(value: unknown, ownOrigin = ""): string {
     // not an address
   }
   return "";
+}
+
+/** The longest sign-in token taken: it is stored and sent with every request. */
+export const TOKEN_MAX = 4096;
+
+const TOKEN_CHARACTERS = /^[\x21-\x7e]+$/;
+
+/**
+ * A sign-in token that can be stored and sent as a request header: visible ASCII, no blanks, at
+ * most TOKEN_MAX characters. Anything else is no token.
+ */
+export function tokenOf(value: unknown): string | undefined {
+  if (typeof value !== "string" || value.length > TOKEN_MAX || !TOKEN_CHARACTERS.test(value)) return undefined;
+  return value;
 }

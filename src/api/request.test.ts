@@ -10,6 +10,7 @@ import {
   apiPost,
   getToken,
   request,
+  REQUEST_TIME_LIMIT_MS,
   setToken,
   type ApiEventMap,
 } from "./request";
@@ -214,6 +215,30 @@ describe("request: answers", () => {
       status: 0,
       details: undefined,
     });
+  });
+
+  it.each([
+    ["no answer at all", (_req: IncomingMessage, _res: ServerResponse) => undefined],
+    [
+      "an answer whose body never ends",
+      (_req: IncomingMessage, res: ServerResponse) => {
+        res.writeHead(200, { "Content-Type": "application/json" });
+        res.write('{"ok":true,');
+      },
+    ],
+  ])("a call that gets %s within the time limit ends as a network error", async (_name, stall) => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    onTestFinished(() => vi.useRealTimers());
+    handler = stall;
+    let settled = false;
+    const call = failure(apiPost("/x", { a: 1 })).finally(() => (settled = true));
+    // Real waiting: the fake clock stands still until the server has the request.
+    while (seen.length === 0) await new Promise((done) => setImmediate(done));
+    await new Promise((done) => setImmediate(done));
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await call).toMatchObject({ code: "network", message: "No connection. Check your internet and retry.", status: 0 });
   });
 
   it("with no panel address nothing is sent and the call fails as a network error", async () => {

@@ -77,6 +77,12 @@ export const REDIRECTED_MESSAGE =
   "The server redirected this request, so it was not sent as POST. Check the panel address (http to https, www, trailing slash).";
 export const SERVER_ERROR_MESSAGE = "Something went wrong. Try again.";
 
+/**
+ * How long a call may take, answer body included. A connection that stalls would otherwise keep
+ * "Loading…" or "Processing…" up for as long as it stays open; past this it is a lost connection.
+ */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 function encodeValue(text: string): string {
@@ -185,9 +191,11 @@ export async function request<T = unknown>(
   const token = getToken();
   if (token) headers.Authorization = `Bearer ${token}`;
 
+  const limit = new AbortController();
   const init: RequestInit = {
     method,
     headers,
+    signal: limit.signal,
     // Only reads follow redirects: a write re-sent to another address (often turned into a GET)
     // would be lost or doubled, so it fails instead.
     redirect: method === "GET" ? "follow" : "manual",
@@ -195,13 +203,26 @@ export async function request<T = unknown>(
 
   const qs = queryString(options.query);
   const url = `${base}${path}${qs ? `?${qs}` : ""}`;
+  if (options.body !== undefined) {
+    headers["Content-Type"] = "application/json";
+    try {
+      init.body = JSON.stringify(options.body);
+    } catch {
+      throw new ApiError("network", NETWORK_MESSAGE, 0);
+    }
+  }
 
+  const timer = setTimeout(() => limit.abort(), REQUEST_TIME_LIMIT_MS);
+  try {
+    return await send<T>(method, url, init, limit.signal);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function send<T>(method: ApiMethod, url: string, init: RequestInit, limit: AbortSignal): Promise<ApiResult<T>> {
   let response: Response;
   try {
-    if (options.body !== undefined) {
-      headers["Content-Type"] = "application/json";
-      init.body = JSON.stringify(options.body);
-    }
     response = await fetch(url, init);
   } catch {
     throw new ApiError("network", NETWORK_MESSAGE, 0);
@@ -217,7 +238,8 @@ export async function request<T = unknown>(
   try {
     text = await response.text();
   } catch {
-    // a body cut off half-way counts as no body
+    // a body cut off half-way counts as no body; one that ran out of time, as no answer
+    if (limit.aborted) throw new ApiError("network", NETWORK_MESSAGE, 0);
   }
   const parsed = parseJson(text);
   const body = isRecord(parsed) ? parsed : undefined;

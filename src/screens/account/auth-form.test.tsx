@@ -85,6 +85,26 @@ describe("sign-in", () => {
     expect(getToken()).toBeUndefined();
   });
 
+  it.each([
+    ["a number", 12345],
+    ["a record", { value: "abc" }],
+    ["the empty text", ""],
+    ["1 MB of text", "a".repeat(1024 * 1024)],
+    ["a text with a line break", "abc\r\nX-Other: 1"],
+  ])("a token that is %s fails the sign-in and is not stored", async (_name, token) => {
+    localStorage.setItem("token", "old-token");
+    panel.panel.demo.state.faults.push({ path: "/appapi/v1/auth/login", times: 1, delayMs: 0, status: 200, body: { ok: true, data: { token } } });
+    const user = userEvent.setup();
+    showScreen(<AuthForm mode="login" />, "/login");
+    await user.type(field("Username or email"), "someone");
+    await user.type(password("Password"), "whatever");
+    await user.click(screen.getByRole("button", { name: "Log in" }));
+    expect(await screen.findByText("Try again.")).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Log in" })).toBeInTheDocument();
+    expect(screen.queryByTestId("where")).toBeNull();
+    expect(getToken()).toBe("old-token");
+  });
+
   it("offers the reset link in sign-in only", () => {
     const login = showScreen(<AuthForm mode="login" />, { path: "/login" });
     expect(screen.getByRole("link", { name: "Forgot password?" })).toHaveAttribute("href", "/forgot");

@@ -2,6 +2,7 @@ import { useEffect, useId, useRef, useState, type FormEvent, type HTMLAttributes
 import { Link, useNavigate } from "react-router";
 import { api } from "../../api/endpoints";
 import { ApiError, setToken } from "../../api/request";
+import { isRecord, tokenOf } from "../../api/read";
 import { PageHeader } from "../../shell/page-header";
 import "./auth.css";
 
@@ -32,10 +33,16 @@ export const AUTH_FIELDS: Record<AuthMode, readonly Field[]> = {
 
 const MISSING = "Fill in every field.";
 
-function tokenOf(answer: unknown): string | undefined {
-  if (typeof answer !== "object" || answer === null) return undefined;
-  const token = (answer as { token?: unknown }).token;
-  return typeof token === "string" && token !== "" ? token : undefined;
+/**
+ * The answer's token; no token when the answer has none. A token that could not be a real one
+ * (not a text, empty, kilobytes long) fails the sign-in rather than being stored and sent.
+ */
+function answerToken(answer: unknown): string | undefined {
+  const sent = isRecord(answer) ? answer.token : undefined;
+  if (sent === undefined || sent === null) return undefined;
+  const token = tokenOf(sent);
+  if (token === undefined) throw new Error("The sign-in answer carries no usable token.");
+  return token;
 }
 
 /** Whether the screen is still shown, so a late answer changes nothing after leaving. */
@@ -85,7 +92,7 @@ function AuthScreen({ mode }: { mode: AuthMode }) {
           : await api.register(Object.fromEntries(fields.map((field) => [field.key, values[field.key] ?? ""])));
       if (!shown.current) return;
       // An answer without a token leaves no token behind; the route table then shows the welcome screen.
-      setToken(tokenOf(answer));
+      setToken(answerToken(answer));
       void navigate("/");
     } catch (failure) {
       if (!shown.current) return;
