@@ -1,6 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
 
 import { setApiBase } from "./api-base";
 import {
@@ -228,7 +228,9 @@ describe("request: answers", () => {
     ],
   ])("a call that gets %s within the time limit ends as a network error", async (_name, stall) => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    onTestFinished(() => vi.useRealTimers());
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     handler = stall;
     let settled = false;
     const call = failure(apiPost("/x", { a: 1 })).finally(() => (settled = true));

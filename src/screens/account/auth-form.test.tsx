@@ -95,13 +95,12 @@ describe("sign-in", () => {
     localStorage.setItem("token", "old-token");
     panel.panel.demo.state.faults.push({ path: "/appapi/v1/auth/login", times: 1, delayMs: 0, status: 200, body: { ok: true, data: { token } } });
     const user = userEvent.setup();
-    showScreen(<AuthForm mode="login" />, "/login");
+    showScreen(<AuthForm mode="login" />, { path: "/login" });
     await user.type(field("Username or email"), "someone");
     await user.type(password("Password"), "whatever");
     await user.click(screen.getByRole("button", { name: "Log in" }));
     expect(await screen.findByText("Try again.")).toBeInTheDocument();
-    expect(screen.getByRole("heading", { name: "Log in" })).toBeInTheDocument();
-    expect(screen.queryByTestId("where")).toBeNull();
+    expect(screen.getByTestId("where")).toHaveTextContent(/^\/login$/);
     expect(getToken()).toBe("old-token");
   });
 
