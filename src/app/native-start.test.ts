@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appEvents } from "../shell/app-events";
+import { connectAssistant } from "../shell/assistant-slot";
 import { queryCache } from "../state/query";
 import { nativeHandlers } from "./native-start";
 import { takePendingPanelLink } from "./panel-address";
@@ -37,6 +38,25 @@ describe("shell handlers", () => {
     window.history.pushState(null, "", "/orders");
     nativeHandlers().onBack();
     expect(back).toHaveBeenCalledTimes(1);
+    window.history.pushState(null, "", "/");
+  });
+
+  it("back with the assistant open closes it first, even over an open sheet", () => {
+    let open = true;
+    connectAssistant({ isOpen: () => open, close: () => (open = false), reset: () => undefined });
+    const back = vi.spyOn(window.history, "back").mockImplementation(() => undefined);
+    const sheet = document.body.appendChild(document.createElement("dialog"));
+    sheet.setAttribute("open", "");
+    const keep = vi.fn();
+    sheet.appendChild(document.createElement("button")).addEventListener("click", keep);
+    window.history.pushState(null, "", "/orders");
+    nativeHandlers().onBack();
+    expect(open).toBe(false);
+    expect(keep).not.toHaveBeenCalled();
+    expect(back).not.toHaveBeenCalled();
+    nativeHandlers().onBack();
+    expect(keep).toHaveBeenCalledTimes(1);
+    sheet.remove();
     window.history.pushState(null, "", "/");
   });
 });

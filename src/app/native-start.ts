@@ -9,6 +9,7 @@ import {
   prepareTokenStorage,
   type NativeHandlers,
 } from "../device/native-bridge";
+import { assistantOpen, closeAssistant } from "../shell/assistant-slot";
 import { invalidateAll } from "../state/query";
 import { panelFromUrl, setPendingPanelLink } from "./panel-address";
 
@@ -27,7 +28,7 @@ export function lockNative(): void {
 export function nativeHandlers(): NativeHandlers {
   return {
     onBack: () => {
-      handleBack({ path: window.location.pathname, goBack: () => window.history.back() });
+      handleBack({ path: window.location.pathname, goBack: () => window.history.back(), assistantOpen, closeAssistant });
     },
     onResume: () => {
       void invalidateAll();

@@ -1,7 +1,7 @@
 // The frame around every signed-in screen: navigation, the refreshing mark, push toasts, the
 // update banner, the "Not enough balance" sheet and the text direction of the user's language. It keeps no panel
 // data of its own; everything it shows of the panel comes through the query cache.
-import { useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from "react";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Link, Outlet, useLocation, useNavigate } from "react-router";
 import { apiEvents } from "../api/request";
@@ -14,7 +14,31 @@ import { appEvents } from "./app-events";
 import { ScreenBoundary } from "./screen-boundary";
 import { useServices, type ServiceType } from "./services";
 import { isRecord } from "../api/read";
+import { resetAssistant } from "./assistant-slot";
 import "./layout.css";
+
+// Its own chunk, fetched only when the panel offers the assistant; a chunk that fails to load
+// leaves the frame without it rather than on the error screen.
+const Assistant = lazy<ComponentType<{ label: string }>>(() =>
+  import("../assistant/assistant").catch(() => ({ default: () => null })),
+);
+
+/** The assistant's pieces while the panel offers it, loaded once the screen itself is drawn. */
+function AssistantPieces() {
+  const meta = useQuery(q.metaForLayout());
+  const ai = meta.data?.ai;
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setDrawn(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!drawn || !ai?.enabled) return null;
+  return (
+    <Suspense fallback={null}>
+      <Assistant label={ai.label ?? ""} />
+    </Suspense>
+  );
+}
 
 export const REFRESHING_MS = 900;
 export const TOAST_MS = 5000;
@@ -164,6 +188,9 @@ export function Layout() {
     };
   }, [client]);
 
+  // The conversation belongs to the signed-in user: the frame's removal (sign-out) forgets it.
+  useEffect(() => () => resetAssistant(), []);
+
   // Push registration joins here, once per frame shown, when the device push module exists.
 
   return (
@@ -192,6 +219,7 @@ export function Layout() {
           <Outlet />
         </ScreenBoundary>
       </div>
+      <AssistantPieces />
       <Navigation />
       <Sheet title="Top up" hideTitle open={topupOpen} onClose={() => setTopupOpen(false)}>
         <p>

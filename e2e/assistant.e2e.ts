@@ -1,0 +1,220 @@
+// The assistant in the browser against the demo panel's rule-based assistant: a number asked for
+// in words, confirmed on its card and paid from the wallet; the code announced by the chime and
+// the unread badge on another screen; a cancelled card; a confirm refused for lack of funds;
+// clearing; another user after sign-out; hostile bot texts drawn inert; axe on the open chat.
+import type { Page } from "@playwright/test";
+import { expect, login, signedInHeaders, test } from "./app";
+import { checkScreen } from "./checks";
+import { botCorpus } from "../src/assistant/bot-corpus";
+import { injectionCorpus } from "../src/screens/notices/injection-corpus";
+
+test.use({ viewport: { width: 360, height: 740 } });
+
+// Counts the tones the page starts: the chime is three sine oscillators.
+const countOscillators = () => {
+  const w = window as unknown as { __oscillators: number };
+  w.__oscillators = 0;
+  const original = AudioContext.prototype.createOscillator;
+  AudioContext.prototype.createOscillator = function (this: AudioContext) {
+    w.__oscillators += 1;
+    return original.call(this);
+  };
+};
+const oscillators = (page: Page) => page.evaluate(() => (window as unknown as { __oscillators: number }).__oscillators);
+
+const launcher = (page: Page) => page.getByRole("button", { name: "Ask AI" });
+const chat = (page: Page) => page.getByRole("dialog", { name: "AI Assistant" });
+
+async function openChat(page: Page) {
+  await launcher(page).click();
+  await expect(chat(page)).toBeVisible();
+  return chat(page);
+}
+
+async function say(page: Page, text: string) {
+  const box = chat(page).getByRole("textbox", { name: "Message" });
+  await box.fill(text);
+  await box.press("Enter");
+}
+
+async function balanceOnHome(page: Page): Promise<string> {
+  const amount = page.locator(".dash-amount");
+  await expect(amount).not.toHaveText("…");
+  return (await amount.textContent()) ?? "";
+}
+
+const requests = async (demo: (path: string, body?: unknown, method?: "GET") => Promise<unknown>, key: string) =>
+  ((await demo("/stats", undefined, "GET")) as { requests?: Record<string, number> }).requests?.[key] ?? 0;
+
+test("ask for a number, confirm it, pay once, and hear the code arrive on another screen", async ({ page, demo }) => {
+  await page.addInitScript(countOscillators);
+  await login(page);
+  const before = await balanceOnHome(page);
+
+  const dialog = await openChat(page);
+  await expect(dialog.getByText(/^Hi demo!/)).toBeVisible();
+  await expect(dialog.getByRole("button", { name: "What's my balance?" })).toBeVisible();
+  await say(page, "  Buy a WhatsApp number in Nigeria  ");
+  await expect(dialog.locator(".ai-bubble-user")).toHaveText("Buy a WhatsApp number in Nigeria");
+  const card = dialog.locator(".ai-order");
+  await expect(card.getByText("WhatsApp number")).toBeVisible();
+  await expect(card.getByText("Nigeria")).toBeVisible();
+  // The suggestions moved under the conversation once the user spoke.
+  await expect(dialog.locator(".ai-suggestions-small .chip")).toHaveCount(3);
+  await checkScreen(page, { modes: "in place", ready: () => expect(chat(page)).toBeVisible(), label: "open chat with an order card" });
+
+  await card.getByRole("button", { name: "Confirm & Pay" }).dblclick();
+  await expect(card.getByText("Number bought")).toBeVisible();
+  await expect(card.getByRole("button")).toHaveCount(0);
+  expect(await requests(demo, "POST /appapi/v1/ai/confirm")).toBe(1);
+  const done = dialog.locator(".ai-bubble-bot", { hasText: "I will tell you here when the code arrives" });
+  await expect(done).toBeVisible();
+  await expect(dialog.locator(".ai-timer-value")).toHaveText(/^\d\d:\d\d$/);
+  const orderId = /order #(\d+)/.exec((await done.textContent()) ?? "")?.[1] ?? "";
+  expect(orderId).not.toBe("");
+  await demo("/sms", { order_id: orderId, hold: true });
+
+  await dialog.getByRole("button", { name: "Close" }).click();
+  await expect(chat(page)).toHaveCount(0);
+  await expect.poll(() => balanceOnHome(page)).not.toBe(before);
+
+  await page.getByRole("navigation", { name: "Main" }).getByRole("link", { name: "Orders" }).click();
+  await expect(page).toHaveURL(/\/orders/);
+  expect(await oscillators(page)).toBe(0);
+  await demo("/sms", { order_id: orderId, code: "482913" });
+  await expect.poll(() => oscillators(page), { timeout: 15_000 }).toBe(3);
+  await expect(launcher(page).locator(".ai-badge")).toHaveText(/^1/);
+
+  const again = await openChat(page);
+  await expect(again.locator(".ai-code-value")).toHaveText("482913");
+  await expect(again.getByRole("button", { name: "Copy code" })).toBeVisible();
+  await expect(launcher(page).locator(".ai-badge")).toHaveCount(0);
+  // The watch ended with the code: no more chimes for it.
+  await page.waitForTimeout(7_000);
+  expect(await oscillators(page)).toBe(3);
+});
+
+test("a cancelled card and a confirm refused for lack of funds leave nothing to press", async ({ page, demo }) => {
+  await login(page);
+  const dialog = await openChat(page);
+  await say(page, "buy a telegram number");
+  const first = dialog.locator(".ai-order").first();
+  await first.getByRole("button", { name: "Cancel" }).click();
+  await expect(first.locator(".pill")).toHaveText("Cancelled");
+  await expect(first.getByRole("button")).toHaveCount(0);
+  await expect(dialog.getByText("Okay, I cancelled that. Nothing was charged.")).toBeVisible();
+
+  await demo("/balance", { amount: 0 });
+  await say(page, "buy a whatsapp number");
+  const second = dialog.locator(".ai-order").nth(1);
+  await second.getByRole("button", { name: "Confirm & Pay" }).click();
+  await expect(second.locator(".pill")).toHaveText("Failed");
+  await expect(second.getByRole("button")).toHaveCount(0);
+  await expect(dialog.locator(".ai-bubble-error")).toContainText("too low");
+  // The frame offers the wallet, over the chat.
+  const topup = page.getByRole("dialog", { name: "Top up" });
+  await expect(topup).toBeVisible();
+  await topup.getByRole("button", { name: "Close" }).click();
+  await expect(topup).toHaveCount(0);
+  expect(await requests(demo, "POST /appapi/v1/virtual/buy")).toBe(0);
+});
+
+test("clearing the chat brings the greeting back, and another user sees only their own history", async ({ page }) => {
+  await login(page);
+  let dialog = await openChat(page);
+  await say(page, "hello");
+  await expect(dialog.getByText("I can help you with:")).toBeVisible();
+  await dialog.getByRole("button", { name: "Clear chat" }).click();
+  const sheet = page.getByRole("dialog", { name: "Clear chat" });
+  await expect(sheet.getByText("Clear this chat?")).toBeVisible();
+  await sheet.getByRole("button", { name: "Keep" }).click();
+  await expect(dialog.locator(".ai-bubble-user")).toHaveCount(1);
+  await dialog.getByRole("button", { name: "Clear chat" }).click();
+  await sheet.getByRole("button", { name: "Clear" }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(dialog.locator(".ai-bubble-user")).toHaveCount(0);
+  await expect(dialog.getByText(/^Hi demo!/)).toBeVisible();
+  await expect(dialog.getByRole("button", { name: "Show my orders" })).toBeVisible();
+
+  await say(page, "what's my balance");
+  await expect(dialog.getByText(/Your wallet balance is/)).toBeVisible();
+  await page.reload();
+  dialog = await openChat(page);
+  await expect(dialog.locator(".ai-bubble-user")).toHaveText("what's my balance");
+  await dialog.getByRole("button", { name: "Close" }).click();
+
+  // Signed out by the panel: the next request is refused and the app goes to the welcome screen.
+  const answer = await page.request.post("/appapi/v1/auth/logout", { headers: await signedInHeaders(page) });
+  expect(answer.ok()).toBe(true);
+  await page.getByRole("navigation", { name: "Main" }).getByRole("link", { name: "Orders" }).click();
+  await expect(page).toHaveURL(/\/welcome$/);
+
+  const name = `second_${Date.now().toString(36)}`;
+  await page.goto("/register");
+  await page.getByRole("textbox", { name: "Username" }).fill(name);
+  await page.getByRole("textbox", { name: "Email" }).fill(`${name}@example.com`);
+  await page.getByRole("textbox", { name: "Phone (+234…)" }).fill("+2348035550000");
+  await page.getByLabel("Password (8+ characters)").fill("long-enough-1");
+  await page.getByRole("button", { name: "Create account" }).click();
+  await expect(page).toHaveURL(/\/$/);
+  dialog = await openChat(page);
+  await expect(dialog.getByText(`Hi ${name}!`, { exact: false })).toBeVisible();
+  await expect(dialog.locator(".ai-bubble-user")).toHaveCount(0);
+  await expect(dialog.getByText("what's my balance", { exact: true })).toHaveCount(0);
+});
+
+test("hostile bot texts are drawn as inert text, and the open chat passes axe in both modes", async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { hits: string[]; hit: (id: string) => void };
+    w.hits = [];
+    w.hit = (id) => w.hits.push(id);
+  });
+  const texts = [...botCorpus.map((c) => c.text), ...injectionCorpus.map((c) => c.html)];
+  await page.route("**/appapi/v1/ai/init", (route) =>
+    route.fulfill({
+      contentType: "application/json",
+      body: JSON.stringify({
+        ok: true,
+        data: {
+          config: { title: "AI Assistant", greeting: "Hi", suggestions: ["One", "Two", "Three"], configured: true },
+          history: [
+            { role: "user", content: "<b>me</b>" },
+            ...texts.map((content) => ({ role: "assistant", content, cards: [{ type: "surprise" }, { token: "x" }] })),
+          ],
+          watch: "not a list",
+        },
+      }),
+    }),
+  );
+  await login(page);
+  const dialog = await openChat(page);
+  await expect(dialog.locator(".ai-bubble-bot")).toHaveCount(texts.length);
+
+  const drawn = await dialog.locator(".ai-chat-log .ai-bubble").evaluateAll((bubbles) =>
+    bubbles.flatMap((b) => [...b.querySelectorAll("*")].map((el) => el.tagName.toLowerCase())),
+  );
+  const allowed = new Set(["div", "p", "br", "strong", "code", "a", "ul", "ol", "li", "table", "tbody", "tr", "th", "td"]);
+  expect(drawn.filter((tag) => !allowed.has(tag))).toEqual([]);
+  const hrefs = await dialog.locator(".ai-chat-log a").evaluateAll((links) => links.map((a) => a.getAttribute("href") ?? ""));
+  for (const href of hrefs) expect(href).toMatch(/^(https?:\/\/|mailto:)/);
+
+  // Press every link and button-like text the bubbles hold; nothing may run.
+  for (const text of ["press", "js link", "Send form", "click me"]) {
+    const targets = dialog.locator(".ai-chat-log").getByText(text, { exact: true });
+    for (let i = 0; i < (await targets.count()); i++) {
+      await targets.nth(i).click({ modifiers: ["Control"] }).catch(() => undefined);
+    }
+  }
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (window as unknown as { hits: string[] }).hits)).toEqual([]);
+  await expect(dialog.getByText('<script>hit("tag-script")</script>')).toBeVisible();
+
+  // Reloading keeps the stored mode; the chat is opened again in each.
+  await checkScreen(page, {
+    ready: async () => {
+      if (!(await chat(page).isVisible())) await openChat(page);
+      await expect(chat(page).locator(".ai-bubble-bot").first()).toBeVisible();
+    },
+    label: "open chat",
+  });
+});

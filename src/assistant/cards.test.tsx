@@ -1,0 +1,160 @@
+// The cards as a person sees them: decided order cards by state, the countdown on fake time,
+// the copy controls of code, eSIM and secrets cards, and cards that carry nothing usable.
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { QueryClientProvider } from "@tanstack/react-query";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { makeQueryClient } from "../state/query";
+import { AssistantCard, countdownText } from "./cards";
+import type { AiCard } from "./store";
+
+function draw(card: AiCard | Record<string, unknown>) {
+  return render(
+    <QueryClientProvider client={makeQueryClient()}>
+      <AssistantCard card={card as AiCard} />
+    </QueryClientProvider>,
+  );
+}
+
+let writes: string[] = [];
+beforeEach(() => {
+  writes = [];
+  Object.defineProperty(navigator, "clipboard", {
+    value: { writeText: async (text: string) => void writes.push(text) },
+    configurable: true,
+  });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  Reflect.deleteProperty(navigator, "clipboard");
+});
+
+const order = (fields: Record<string, unknown>) => ({
+  type: "order_confirm",
+  title: "WhatsApp number",
+  lines: [["Country", "Nigeria"], ["Operator", "MTN"]],
+  total: "₦1,317.50",
+  token: "t1",
+  ...fields,
+});
+
+describe("order card", () => {
+  it("while pending shows its lines, total and both buttons", () => {
+    draw(order({ state: "pending" }));
+    expect(screen.getByText("WhatsApp number")).toBeInTheDocument();
+    expect(screen.getByText("Nigeria")).toBeInTheDocument();
+    expect(screen.getByText("Total")).toBeInTheDocument();
+    expect(screen.getByText("₦1,317.50")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Confirm & Pay" })).toBeEnabled();
+    expect(screen.getByRole("button", { name: "Cancel" })).toBeEnabled();
+  });
+
+  it("uses the panel's confirm label", () => {
+    draw(order({ state: "pending", confirm_label: "Buy now" }));
+    expect(screen.getByRole("button", { name: "Buy now" })).toBeInTheDocument();
+  });
+
+  it.each([
+    ["done with a done label", { state: "done", done_label: "Number bought" }, "Number bought"],
+    ["done without one", { state: "done" }, "Completed"],
+    ["done with an empty one", { state: "done", done_label: "" }, "Completed"],
+    ["failed", { state: "failed", done_label: "Number bought" }, "Failed"],
+    ["cancelled", { state: "cancelled" }, "Cancelled"],
+    ["expired", { state: "expired" }, "Expired"],
+    ["gone", { state: "gone" }, "No longer available"],
+    ["a state the table does not hold", { state: "refunded" }, "refunded"],
+    ["a state named like an object field", { state: "constructor" }, "constructor"],
+  ])("%s shows its pill and no button", (_name, fields, pill) => {
+    draw(order(fields));
+    expect(screen.getByText(pill)).toHaveClass("pill");
+    expect(screen.queryAllByRole("button")).toEqual([]);
+  });
+
+  it("without a token offers nothing to press", () => {
+    draw(order({ state: "pending", token: undefined }));
+    expect(screen.queryAllByRole("button")).toEqual([]);
+  });
+
+  it("reads lines that are not pairs without failing", () => {
+    draw(order({ state: "done", lines: [["Only"], "loose", { label: "Kind", value: 3 }, null] }));
+    expect(screen.getByText("Only")).toBeInTheDocument();
+    expect(screen.getByText("loose")).toBeInTheDocument();
+    expect(screen.getByText("3")).toBeInTheDocument();
+  });
+});
+
+describe("countdown", () => {
+  it.each([
+    [3725, "62:05"],
+    [59.5, "01:00"],
+    [59.4, "00:59"],
+    [6000, "100:00"],
+    [0, "00:00"],
+    [-30, "00:00"],
+  ])("%s s ahead reads %s", (ahead, text) => {
+    const now = Date.parse("2026-12-24T10:00:00Z");
+    expect(countdownText(now / 1000 + ahead, now)).toBe(text);
+  });
+
+  it("counts down by one second each second and stays at 00:00", () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(Date.parse("2026-12-24T10:00:00Z"));
+    draw({ type: "timer", expires_ts: Date.now() / 1000 + 3725, label: "Number expires in" });
+    expect(screen.getByText("Number expires in")).toBeInTheDocument();
+    expect(screen.getByText("62:05")).toBeInTheDocument();
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(screen.getByText("62:04")).toBeInTheDocument();
+    act(() => void vi.advanceTimersByTime(3800_000));
+    expect(screen.getByText("00:00")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["a time sent as text", { expires_ts: "99999999999" }, /^\d+:\d\d$/],
+    ["no time", {}, /^--:--$/],
+  ])("with %s shows the default label and no crash", (_name, fields, value) => {
+    const { container } = draw({ type: "timer", ...fields });
+    expect(screen.getByText("Time left")).toBeInTheDocument();
+    expect(container.querySelector(".ai-timer-value")?.textContent).toMatch(value);
+  });
+});
+
+describe("copy cards", () => {
+  it("a code card copies its code and says so", () => {
+    draw({ type: "code", sender: "WhatsApp", code: "482913", text: "Your code is 482913" });
+    expect(screen.getByText("WhatsApp")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Copy code" }));
+    expect(writes).toEqual(["482913"]);
+    expect(screen.getByText("Copied")).toBeInTheDocument();
+  });
+
+  it("an eSIM card shows its QR and a chip for each detail present, and clears the clipboard after 60 s", () => {
+    vi.useFakeTimers();
+    draw({ type: "esim", qr: "https://img.example/qr.png", lpa: "LPA:1$x$y", pin: "1234" });
+    expect(screen.getByRole("img", { name: "eSIM QR code" })).toHaveAttribute("src", "https://img.example/qr.png");
+    expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(["Copy LPA", "Copy PIN"]);
+    fireEvent.click(screen.getByRole("button", { name: "Copy PIN" }));
+    act(() => void vi.advanceTimersByTime(60_000));
+    expect(writes).toEqual(["1234", ""]);
+  });
+
+  it("a secrets card copies all lines or one, and clears the clipboard after 60 s", () => {
+    vi.useFakeTimers();
+    draw({ type: "secrets", lines: ["user1:pass1", "user2:pass2", 7] });
+    fireEvent.click(screen.getByRole("button", { name: "Copy all" }));
+    expect(writes).toEqual(["user1:pass1\nuser2:pass2\n7"]);
+    act(() => void vi.advanceTimersByTime(2_000));
+    const perLine = screen.getAllByRole("button", { name: "Copy" });
+    expect(perLine).toHaveLength(3);
+    fireEvent.click(perLine[1]!);
+    expect(screen.getByRole("button", { name: "Copied" })).toBeInTheDocument();
+    act(() => void vi.advanceTimersByTime(60_000));
+    expect(writes.at(-1)).toBe("");
+  });
+
+  it.each([
+    ["an unknown type", { type: "surprise", text: "x" }],
+    ["no type", { token: "t" }],
+    ["a secrets card whose lines are not a list", { type: "secrets", lines: "a" }],
+  ])("%s draws no error", (_name, card) => {
+    expect(() => draw(card)).not.toThrow();
+  });
+});
