@@ -1,7 +1,7 @@
 // The rich items under an assistant message, by card type. An order is bought only through the
 // confirm button of its own card while the card is pending; any other state shows a pill.
 import { useEffect, useState } from "react";
-import { isRecord, numberOf, textOf } from "../api/read";
+import { isRecord, numberOf, textOf, textsOf } from "../api/read";
 import { CopyButton, useCopied } from "../ui/copy";
 import { usePaidMutation } from "../ui/paid-action";
 import { StatusPill } from "../ui/status";
@@ -139,7 +139,7 @@ function EsimCard({ card }: { card: AiCard }) {
 
 function SecretsCard({ card }: { card: AiCard }) {
   const copied = useCopied(true);
-  const lines = Array.isArray(card.lines) ? card.lines.map(textOf) : [];
+  const lines = textsOf(card.lines);
   return (
     <div className="ai-card ai-secrets">
       <CopyButton value={lines.join("\n")} label="Copy all" state={copied} />

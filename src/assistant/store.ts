@@ -3,7 +3,7 @@
 // readers, so a mistyped reply, card list or watch list never breaks the conversation.
 import { useSyncExternalStore } from "react";
 import { api } from "../api/endpoints";
-import { flagOf, isRecord, listOf, numberOf, textOf } from "../api/read";
+import { flagOf, isRecord, listOf, numberOf, textOf, textsOf } from "../api/read";
 import { ApiError } from "../api/request";
 import type { AiCard, Id } from "../api/types";
 import { playCodeAlert } from "../device/code-alert";
@@ -79,7 +79,7 @@ export const START: AiState = {
 
 export function readConfig(value: unknown): AiConfig {
   const raw = isRecord(value) ? value : {};
-  const suggestions = Array.isArray(raw.suggestions) ? raw.suggestions.map(textOf).filter((s) => s.trim() !== "") : [];
+  const suggestions = textsOf(raw.suggestions).filter((s) => s.trim() !== "");
   return {
     title: textOf(raw.title),
     configured: !(raw.configured === false || raw.configured === 0 || raw.configured === "0"),
