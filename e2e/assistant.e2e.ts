@@ -5,6 +5,7 @@
 import type { Page } from "@playwright/test";
 import { expect, login, signedInHeaders, test } from "./app";
 import { checkScreen } from "./checks";
+import { installFakeShell } from "./fake-shell";
 import { botCorpus } from "../src/assistant/bot-corpus";
 import { injectionCorpus } from "../src/screens/notices/injection-corpus";
 
@@ -217,4 +218,18 @@ test("hostile bot texts are drawn as inert text, and the open chat passes axe in
     },
     label: "open chat",
   });
+});
+
+test("in the native shell the back button closes the chat first, even with its clear sheet open", async ({ page }) => {
+  const shell = await installFakeShell(page, { platform: "android" });
+  await login(page);
+  const dialog = await openChat(page);
+  await dialog.getByRole("button", { name: "Clear chat" }).click();
+  await expect(page.getByRole("dialog", { name: "Clear chat" })).toBeVisible();
+  await shell.back();
+  await expect(chat(page)).toHaveCount(0);
+  await expect(page.getByRole("dialog", { name: "Clear chat" })).toHaveCount(0);
+  expect(await shell.calls("App", "exitApp")).toHaveLength(0);
+  await shell.back();
+  await expect.poll(async () => (await shell.calls("App", "exitApp")).length).toBe(1);
 });
