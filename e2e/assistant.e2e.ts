@@ -6,8 +6,8 @@ import type { Page } from "@playwright/test";
 import { expect, login, signedInHeaders, test } from "./app";
 import { checkScreen } from "./checks";
 import { installFakeShell } from "./fake-shell";
-import { botCorpus } from "../src/assistant/bot-corpus";
-import { injectionCorpus } from "../src/screens/notices/injection-corpus";
+import { botCorpus } from "../src/testing/bot-corpus";
+import { injectionCorpus } from "../src/testing/injection-corpus";
 
 test.use({ viewport: { width: 360, height: 740 } });
 

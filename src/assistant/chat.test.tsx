@@ -5,21 +5,14 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-const panelBase = vi.hoisted(() => ({ url: "" }));
-vi.mock("../app/panel-address", async (original) => ({
-  ...(await original<typeof import("../app/panel-address")>()),
-  get API_BASE() {
-    return panelBase.url;
-  },
-}));
 vi.mock("../device/code-alert", () => ({ playCodeAlert: () => undefined }));
 
-import { demo, drawRoutes, requestCounts, servePanel } from "../screens/numbers/test-kit";
+import { demo, requestCounts, servePanel, showScreen } from "../testing";
 import { AssistantChat } from "./chat";
 import { AssistantLauncher, clampPosition } from "./launcher";
 import { aiStore } from "./store";
 
-const panel = servePanel(panelBase);
+const panel = servePanel();
 
 beforeEach(() => {
   aiStore.reset();
@@ -28,7 +21,12 @@ beforeEach(() => {
 });
 
 function drawChat() {
-  drawRoutes(["/"], { "/": <><AssistantLauncher label="" /><AssistantChat /></> });
+  showScreen(
+    <>
+      <AssistantLauncher label="" />
+      <AssistantChat />
+    </>,
+  );
 }
 
 async function openChat() {

@@ -2,8 +2,7 @@
 // texts quoted, links with their target in brackets.
 import { describe, expect, it } from "vitest";
 import { render } from "@testing-library/react";
-import { injectionCorpus } from "../screens/notices/injection-corpus";
-import { botCorpus } from "./bot-corpus";
+import { botCorpus, injectionCorpus } from "../testing";
 import { RichText } from "./rich-text";
 
 function shape(node: Node): string {

@@ -420,7 +420,7 @@ describe("the assistant in the frame", () => {
     await waitFor(() => expect(hits).toContain("/ai/init"));
     const all = [...container.querySelectorAll("*")];
     const at = (el: Element) => all.indexOf(el);
-    expect(at(screen.getByTestId("where"))).toBeLessThan(at(launcher));
+    expect(at(screen.getByText("Other screen"))).toBeLessThan(at(launcher));
     expect(at(launcher)).toBeLessThan(at(screen.getByRole("navigation", { name: "Main" })));
   });
 
