@@ -142,6 +142,7 @@ describe("secrets", () => {
     expect(code).toBe(1);
     expect(out).not.toContain(DEMO_LOGIN.password);
     expect(out).toContain("No user with password [hidden]");
+    expect(out).toMatch(/^Panel check: .* \(sign-in as demo failed: public entries only\)$/m);
   });
 });
 

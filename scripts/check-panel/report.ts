@@ -56,7 +56,8 @@ function detailLines(row: Row): string[] {
 export function renderText(report: Report): string {
   const { startup: s } = report;
   const out: string[] = [];
-  out.push(`Panel check: ${report.base}${report.signedIn ? " (signed in)" : " (not signed in: public entries only)"}`);
+  const who = report.user === undefined ? " (not signed in: public entries only)" : report.signedIn ? ` (signed in as ${report.user})` : ` (sign-in as ${report.user} failed: public entries only)`;
+  out.push(`Panel check: ${report.base}${who}`);
   out.push("");
   out.push("Start-up, as the app does it");
   out.push(`  health      ${s.healthy ? "healthy" : "not healthy"}`);
@@ -91,7 +92,8 @@ export function renderText(report: Report): string {
     for (const detail of detailLines(row)) out.push(`    ${detail}`);
   });
   out.push("");
-  if (!report.signedIn) out.push("Signed-in entries not called: give --user and --password of a customer to check them.");
+  if (report.user === undefined) out.push("Signed-in entries not called: give --user and --password of a customer to check them.");
+  else if (!report.signedIn) out.push("Signed-in entries not called: the sign-in failed (see the login row).");
   if (report.notCalled.length > 0) out.push(`Not called (they change data or pay; --with-changes on a test panel): ${report.notCalled.join(", ")}`);
   const { checked, passed, failing, blocking, skipped } = report.summary;
   const { web, native } = report.startup;

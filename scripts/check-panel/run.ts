@@ -37,6 +37,8 @@ export interface Startup {
 export interface Report {
   base: string;
   signedIn: boolean;
+  /** The customer the check signed in as, when one was given. */
+  user?: string;
   startup: Startup;
   rows: Row[];
   /** Entries that change data or pay, left out. */
@@ -280,6 +282,8 @@ export async function runCheck(options: CheckOptions, secrets: string[] = []): P
   // A gate in front of the screens stops every customer, whatever the entries answer.
   const stopped = startup.web.kind !== "routes" || startup.native.kind !== "routes";
   const exitCode = stopped || blocking > 0 || (options.strict && failing.length > 0) ? 1 : 0;
-  return { base: options.base, signedIn, startup, rows, notCalled, summary, exitCode };
+  const report: Report = { base: options.base, signedIn, startup, rows, notCalled, summary, exitCode };
+  if (options.user !== undefined) report.user = options.user;
+  return report;
 }
 
