@@ -1,6 +1,6 @@
 // The entries that change data or pay, called only with --with-changes on the panel the operator
 // named as a test panel. Each change is one the checker can undo or that leaves the account as it
-// was (same language and currency, a bought number cancelled for its refund); entries that would
+// was (same language and currency, a bought or rented number cancelled for its refund); entries that would
 // spend money for good or cannot be undone here stay uncalled and are listed as such.
 import { api } from "../../src/api/endpoints";
 import { flagOf, idOf, isRecord, listOf, numberOf, textOf } from "../../src/api/read";
@@ -58,4 +58,27 @@ export async function changes(ctx: Context): Promise<void> {
   const bought = await maybe(ctx, { entry: "vBuy", run: () => api.vBuy({ server, country, product, provider }) }, [server, country, product, provider], "vPrices");
   const orderId = idOf(record(bought).order);
   if (bought !== undefined) await maybe(ctx, { entry: "vCancel", run: () => api.vCancel(orderId) }, [orderId], "vBuy");
+
+  // A rental the same way, on the first plan the rent screen would offer.
+  const rentCountry = firstId(answer("rCountries"), "countries");
+  const plan = listOf(record(answer("rPlans")).plans)[0];
+  const productId = idOf(plan, "product_id");
+  const rented = await maybe(
+    ctx,
+    {
+      entry: "rBuy",
+      run: () =>
+        api.rBuy({
+          rental_type: "ServiceRent",
+          country_id: rentCountry,
+          product_id: productId,
+          duration_min: numberOf(plan?.duration_min) ?? 0,
+          service_name: textOf(plan?.service),
+        }),
+    },
+    [rentCountry, productId],
+    "rPlans",
+  );
+  const rentalId = idOf(record(rented).order);
+  if (rented !== undefined) await maybe(ctx, { entry: "rCancel", run: () => api.rCancel(rentalId) }, [rentalId], "rBuy");
 }

@@ -278,7 +278,7 @@ describe("armed faults, each on its own row with the screen that falls back", ()
 });
 
 describe("changes on a test panel", () => {
-  it("buys and cancels a number, opens a ticket and leaves the balance as it was", async () => {
+  it("buys and cancels a number and a rental, opens a ticket and leaves the balance as it was", async () => {
     const host = new URL(panel.url).host;
     const balance = async () => {
       const login = await fetch(`${panel.url}/auth/login`, {
@@ -293,7 +293,7 @@ describe("changes on a test panel", () => {
     const before = await balance();
     const { code, report } = await checkJson(...signIn, "--with-changes", "--test-panel", host);
     expect(code).toBe(0);
-    for (const entry of ["vBuy", "vCancel", "ticketNew", "ticketReply", "setLanguage", "device", "deviceUnregister"]) {
+    for (const entry of ["vBuy", "vCancel", "rBuy", "rCancel", "deposit", "ticketNew", "ticketReply", "setLanguage", "device", "deviceUnregister"]) {
       expect(row(report, entry).result).toBe("pass");
     }
     expect(report.notCalled).toEqual(expect.arrayContaining(["smmOrder", "logBuy", "airBuy", "esimBuy", "changePassword", "logoutAll"]));
