@@ -2,7 +2,7 @@
 // carried, what the request layer made of it, and which answer fields the screens would miss.
 import { ANSWER_FIELDS, answerProblems, emptyLists, fieldsOf, kindOf, ORDER_TYPE_FEATURE } from "../../src/api/answer-fields";
 import type { EntryName, FieldProblem, ScreenName } from "../../src/api/answer-fields";
-import { idOf, isRecord, listOf } from "../../src/api/read";
+import { idOf, isRecord, listOf, numberOf } from "../../src/api/read";
 import { ApiError } from "../../src/api/request";
 import type { CheckOptions } from "./options";
 import type { Exchange, Wire } from "./wire";
@@ -128,7 +128,7 @@ export async function call(ctx: Context, spec: CallSpec): Promise<Answer | undef
     if (about.paged) {
       const meta = isRecord(envelope.meta) ? envelope.meta : {};
       for (const field of ["page", "pages"] as const) {
-        if (typeof meta[field] !== "number") {
+        if (numberOf(meta[field]) === undefined) {
           row.problems.push({ field: `meta.${field}`, problem: field in meta ? "wrong type" : "missing", screen: about.screen, vital: false, ...(field in meta ? { got: kindOf(meta[field]) } : {}) });
         }
       }
