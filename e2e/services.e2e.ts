@@ -209,3 +209,37 @@ test.describe("eSIM", () => {
     await expect(page.getByRole("img", { name: "eSIM QR code" })).toBeVisible();
   });
 });
+
+test("very long panel texts wrap inside the screen at phone width", async ({ page, demo }) => {
+  const long = "Averyveryverylongunbrokenwordthatapanelmightsendwithoutanyspaces".repeat(3);
+  const sentence = "Aged account with a long story. ".repeat(20);
+  await login(page);
+  await demo("/faults", {
+    path: "/logs/accounts",
+    status: 200,
+    times: 5,
+    body: { ok: true, data: { accounts: [{ id: 1, name: long, description: `${long} ${sentence}`, stock: 2.5, price: { text: "₦1,200.00" } }] } },
+  });
+  await page.goto("/logs");
+  await page.getByRole("button", { name: "Facebook" }).click();
+  await page.getByRole("button", { name: new RegExp(`^${long.slice(0, 30)}.*2 in stock · ₦1,200\\.00$`) }).click();
+  await expect(page.getByText(sentence.trim().slice(0, 40))).toBeVisible();
+  await checkScreen(page, { modes: "in place", label: "long offer" });
+
+  await demo("/faults", { path: "/logs/orders/5", status: 200, body: { ok: true, data: { order: { items: [long, `login: ${long}@example.com | pass: ${long}`] } } } });
+  await page.goto("/logs/order/5");
+  await expect(page.getByRole("button", { name: "Copy all" })).toBeVisible();
+  await checkScreen(page, { modes: "in place", label: "long items" });
+
+  await demo("/faults", {
+    path: "/smm/services",
+    status: 200,
+    times: 5,
+    body: { ok: true, data: { services: [{ id: 3, name: long, type: "Default", min: 10, max: 1000000000, rate: { text: "₦99,999,999.00", amount: 99999999, currency: "NGN" } }] } },
+  });
+  await page.goto("/social");
+  await page.getByRole("button", { name: /^Instagram/ }).click();
+  await page.getByRole("button", { name: new RegExp(`^${long.slice(0, 30)}`) }).click();
+  await page.getByRole("textbox", { name: "Quantity" }).fill("999999999");
+  await checkScreen(page, { modes: "in place", label: "long service" });
+});

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { api } from "../../api/endpoints";
 import { idOf, isRecord, listOf, moneyText, textOf } from "../../api/read";
@@ -35,28 +35,15 @@ export default function Airtime() {
   });
 
   if (result) {
-    const order = isRecord(result.order) ? result.order : {};
     return (
-      <main className="page stack svc-page">
-        <PageHeader title="Airtime" />
-        <section className="card svc-card svc-done">
-          <Icon name="circle-check" className="svc-done-icon" />
-          <h2>Order submitted</h2>
-          <p className="muted">{textOf(order.message)}</p>
-          <p className="svc-strong">{moneyText(result.charged)}</p>
-        </section>
-        <button
-          type="button"
-          className="btn btn-primary btn-block"
-          onClick={() => {
-            setResult(undefined);
-            setAmount("");
-            setConfirming(false);
-          }}
-        >
-          Buy again
-        </button>
-      </main>
+      <AirtimeResult
+        answer={result}
+        onAgain={() => {
+          setResult(undefined);
+          setAmount("");
+          setConfirming(false);
+        }}
+      />
     );
   }
 
@@ -109,6 +96,29 @@ export default function Airtime() {
           onNo={() => setConfirming(false)}
         />
       ) : null}
+    </main>
+  );
+}
+
+function AirtimeResult({ answer, onAgain }: { answer: AirBuyAnswer; onAgain: () => void }) {
+  const heading = useRef<HTMLHeadingElement>(null);
+  // The sheet that had focus is gone: the result takes it, so it is read out and Tab goes on from it.
+  useEffect(() => heading.current?.focus(), []);
+  const order = isRecord(answer.order) ? answer.order : {};
+  return (
+    <main className="page stack svc-page">
+      <PageHeader title="Airtime" />
+      <section className="card svc-card svc-done">
+        <Icon name="circle-check" className="svc-done-icon" />
+        <h2 ref={heading} tabIndex={-1}>
+          Order submitted
+        </h2>
+        <p className="muted">{textOf(order.message)}</p>
+        <p className="svc-strong">{moneyText(answer.charged)}</p>
+      </section>
+      <button type="button" className="btn btn-primary btn-block" onClick={onAgain}>
+        Buy again
+      </button>
     </main>
   );
 }

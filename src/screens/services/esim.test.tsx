@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { cleanup, screen, waitFor, within } from "@testing-library/react";
+import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
 import { apiEvents } from "../../api/request";
@@ -116,6 +116,7 @@ describe("EsimOrder", () => {
               { qr: "http://tracker.example/qr.png", lpa: "LPA:1$a$b", iccid: "111", id: "p-1" },
               { qr: "javascript:alert(1)", iccid: "222" },
               { pin: "9" },
+              { qr: "https://cdn.example.invalid/qr.png", iccid: "444" },
             ],
           },
         },
@@ -123,12 +124,17 @@ describe("EsimOrder", () => {
     });
     showScreen(routes, { at: ["/esim/order/77"] });
     expect(await screen.findByText("ICCID 111")).toBeInTheDocument();
+    // Only the https picture is drawn, and it goes when it does not load.
+    const picture = screen.getByRole("img", { name: "eSIM QR code" });
+    expect(picture).toHaveAttribute("src", "https://cdn.example.invalid/qr.png");
+    fireEvent.error(picture);
     expect(screen.queryByRole("img")).toBeNull();
+    expect(screen.getByText("ICCID 444")).toBeInTheDocument();
     expect(screen.getAllByRole("button", { name: "Copy LPA" })).toHaveLength(1);
     expect(screen.getByText("ICCID 222")).toBeInTheDocument();
     expect(screen.getByText("PIN 9")).toBeInTheDocument();
     // The last profile has nothing to top up by.
-    expect(screen.getAllByRole("button", { name: "Top up" })).toHaveLength(2);
+    expect(screen.getAllByRole("button", { name: "Top up" })).toHaveLength(3);
   });
 
   it("tops up through two sheets; back closes the confirm sheet first; a free package totals Wallet", async () => {

@@ -145,6 +145,40 @@ describe("SocialMedia", () => {
   });
 });
 
+describe("SocialMedia with answers it cannot trust", () => {
+  it("shows an empty picker for a category list that is not a list", async () => {
+    await demo(panel, "/faults", { path: "/smm/categories", status: 200, body: { ok: true, data: { categories: "Instagram" } } });
+    showScreen(routes, { at: ["/social"] });
+    expect(await screen.findByText("Nothing matches “”. Try a shorter name.")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["bounds and rate as texts", { id: 1, name: "Text bounds", type: "Default", min: "10", max: "20", rate: { text: "$1.00", amount: "1", currency: "USD" } }, "15", "Quantity must be 10 to 20.", 15],
+    ["bounds and rate missing", { id: 2, name: "Bare" }, "7", "Quantity must be 1 or more.", 7],
+  ])("%s: the form falls back and sends a whole quantity", async (_, service, typed, message, sent) => {
+    const user = userEvent.setup();
+    await demo(panel, "/faults", { path: "/smm/services", status: 200, body: { ok: true, data: { services: [service, "junk", 5] } } });
+    showScreen(routes, { at: ["/social"] });
+    const list = await openCategory(user);
+    expect(within(list).getAllByRole("button")).toHaveLength(1);
+    await user.click(within(list).getByRole("button"));
+    await user.type(screen.getByRole("textbox", { name: "Link" }), "https://x.test");
+    expect(screen.getByRole("alert")).toHaveTextContent(message);
+    expect(shownAfter("Estimated price")).not.toMatch(/NaN/);
+    await user.type(screen.getByRole("textbox", { name: "Quantity" }), typed);
+    expect(screen.queryByRole("alert")).toBeNull();
+    await user.click(screen.getByRole("button", { name: "Continue" }));
+    await user.click(within(screen.getByRole("dialog", { name: "Place order" })).getByRole("button", { name: "Confirm & pay" }));
+    // The demo panel does not sell this service: it refuses it, and the sheet says so.
+    expect(await screen.findByText("Choose one of the services.")).toBeInTheDocument();
+    expect(panel.received.find((r) => r.method === "POST" && r.path === "/smm/orders")?.body).toEqual({
+      service: service.id,
+      link: "https://x.test",
+      quantity: sent,
+    });
+  });
+});
+
 describe("SocialOrder", () => {
   it("shows a start count of 0, hides an absent charge, and refreshes on demand", async () => {
     const user = userEvent.setup();
