@@ -94,6 +94,37 @@ describe("sanitizeHtml keeps what the policy allows", () => {
     expect(out.querySelector("a")).toHaveAttribute("href", "/tickets");
   });
 
+  it.each([
+    ["inside a form", `<p>Keep</p><form action="/login"><label>Password <input type="password" name="pw"></label><button>Sign in</button></form>`],
+    ["on their own", `<p>Keep</p><input type="password"><button type="submit">Sign in</button><textarea>x</textarea><select><option>a</option></select>`],
+  ])("drops form controls %s, so a notice cannot draw a fake password box", (_name, html) => {
+    const out = parse(sanitizeHtml(html));
+    expect(out.querySelector("form, input, button, textarea, select, option, label")).toBeNull();
+    expect(out.textContent).not.toMatch(/Sign in|Password/);
+    expect(out.querySelector("p")).toHaveTextContent("Keep");
+  });
+
+  it.each([
+    ["id", `<img id="Capacitor" src="https://example.com/a.png" alt="">`],
+    ["name", `<a name="__nativeShell" href="/x">x</a>`],
+    ["id of a document property", `<p id="cookie">x</p>`],
+  ])("keeps the panel's %s from becoming a name of the page", (_name, html) => {
+    const out = parse(sanitizeHtml(html));
+    for (const el of out.querySelectorAll("[id], [name]")) {
+      for (const attr of ["id", "name"]) {
+        const value = el.getAttribute(attr);
+        if (value !== null) expect(value).toMatch(/^user-content-/);
+      }
+    }
+    document.body.append(out);
+    try {
+      expect((window as unknown as Record<string, unknown>).Capacitor).toBeUndefined();
+      expect(typeof document.cookie).toBe("string");
+    } finally {
+      out.remove();
+    }
+  });
+
   it.each([[undefined], [null], [""]])("gives the empty text for %s", (value) => {
     expect(sanitizeHtml(value)).toBe("");
   });

@@ -1,9 +1,12 @@
 // The one cleaner of panel HTML (notices and blog posts). Panel text is hostile by assumption:
-// HTML elements only, no styles, frames, forms or embedded documents, and URLs only of the
-// few kinds the app can follow safely.
+// HTML elements only, no styles, frames, forms or embedded documents, no ids or names that
+// reach the page's globals, and URLs only of the few kinds the app can follow safely.
 import DOMPurify, { type DOMPurify as Purifier } from "dompurify";
 
-const FORBID_TAGS = ["style", "form", "iframe", "object", "embed", "link", "meta"];
+// A form goes with everything inside it, and controls outside one go too: a notice could
+// otherwise draw a password box or a button that looks like the app's own.
+const FORM_PARTS = ["form", "input", "button", "textarea", "select", "option", "optgroup", "datalist", "fieldset", "output"];
+const FORBID_TAGS = ["style", "iframe", "object", "embed", "link", "meta", ...FORM_PARTS];
 const FORBID_ATTR = ["style", "srcset"];
 
 /** Attributes that hold an address; each must pass ALLOWED_URL or it is dropped. */
@@ -45,6 +48,11 @@ function configured(): Purifier {
     USE_PROFILES: { html: true },
     FORBID_TAGS,
     FORBID_ATTR,
+    ADD_FORBID_CONTENTS: FORM_PARTS,
+    // The panel's ids and names get a prefix, so none can stand for a global of the page
+    // (window.Capacitor and the like, which the shell detection reads).
+    SANITIZE_DOM: true,
+    SANITIZE_NAMED_PROPS: true,
   });
   instance.addHook("uponSanitizeAttribute", (_node, data) => {
     if (URL_ATTRS.has(data.attrName) && !allowedUrl(data.attrValue)) data.keepAttr = false;
