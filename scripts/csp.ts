@@ -64,3 +64,12 @@ export function cspPlugin(apiBase: string | undefined): Plugin {
     },
   };
 }
+
+/**
+ * The policy of a built host page as a response header, with what only a header can say: no
+ * other site may frame the app (and dress a "Confirm & pay" press as something else).
+ */
+export function headerPolicy(html: string): string {
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(html)?.[1];
+  return `${meta ? `${meta}; ` : ""}frame-ancestors 'none'`;
+}

@@ -11,7 +11,10 @@ let server: AppServer;
 beforeAll(async () => {
   dist = await mkdtemp(join(tmpdir(), "serve-"));
   await mkdir(join(dist, "assets"));
-  await writeFile(join(dist, "index.html"), "<!doctype html><title>host</title>");
+  await writeFile(
+    join(dist, "index.html"),
+    `<!doctype html><head><meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self' 'sha256-abc'" /><title>host</title>`,
+  );
   await writeFile(join(dist, "sw.js"), "self.x = 1;");
   await writeFile(join(dist, "assets", "main-abc123.js"), "console.log(1)");
   await writeFile(join(dist, "assets", "big-abc123.js"), `export const text = "${"panel ".repeat(400)}";`);
@@ -37,6 +40,12 @@ describe("app server", () => {
     if (type) expect(res.headers.get("content-type")).toContain(type);
     if (cache) expect(res.headers.get("cache-control")).toContain(cache);
     expect(await res.text()).toContain(body);
+  });
+
+  it.each(["/", "/wallet"])("sends the host page's policy at %s as a header too, forbidding any framing", async (path) => {
+    const res = await fetch(server.url + path);
+    expect(res.headers.get("content-security-policy")).toBe("default-src 'self'; script-src 'self' 'sha256-abc'; frame-ancestors 'none'");
+    expect(res.headers.get("x-frame-options")).toBe("DENY");
   });
 
   it("hands panel paths to the demo panel on the same origin", async () => {

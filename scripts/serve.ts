@@ -4,6 +4,7 @@ import { extname, join, normalize, resolve, sep } from "node:path";
 import type { AddressInfo } from "node:net";
 import { gzipSync } from "node:zlib";
 import { createDemoPanel } from "../demo-panel/server";
+import { headerPolicy } from "./csp";
 
 export interface AppServerOptions {
   /** Folder of the production build. */
@@ -91,6 +92,10 @@ function send(req: IncomingMessage, res: ServerResponse, gzipped: GzipCache, sta
     Vary: "Accept-Encoding",
   };
   let payload = typeof body === "string" ? Buffer.from(body) : body;
+  if (ext === ".html") {
+    headers["Content-Security-Policy"] = headerPolicy(payload.toString("utf8"));
+    headers["X-Frame-Options"] = "DENY";
+  }
   if (compressible.has(ext) && acceptsGzip(req) && payload.length > 512) {
     const key = `${status} ${path}`;
     let packed = gzipped.get(key);
