@@ -125,6 +125,10 @@ export function registerControls(app: FastifyInstance, ctx: DemoContext) {
   app.get("/stats", async () => {
     const requests = Object.fromEntries([...ctx.state.stats].sort(([a], [b]) => a.localeCompare(b)));
     const total = [...ctx.state.stats.values()].reduce((a, b) => a + b, 0);
-    return ok({ requests, total });
+    // Push registrations by customer, so a test can see that a device was registered once.
+    const devices = ctx.state.users.flatMap((user) =>
+      [...user.devices].map(([push_token, device]) => ({ username: user.username, push_token, platform: device.platform })),
+    );
+    return ok({ requests, total, devices });
   });
 }

@@ -29,6 +29,7 @@ const Wallet = lazyScreen(() => import("../screens/wallet/wallet"));
 const Referral = lazyScreen(() => import("../screens/content/referral"));
 const Blog = lazyScreen(() => import("../screens/content/blog"));
 const BlogPost = lazyScreen(() => import("../screens/content/blog-post"));
+const Account = lazyScreen(() => import("../screens/account/account"));
 const Layout = lazy(() => import("../shell/layout").then((module) => ({ default: module.Layout })));
 
 /** The signed-in frame, or the welcome screen for a visitor. The token is not checked here. */
@@ -60,6 +61,7 @@ export function RouteTable({ features, screens }: RouteTableProps) {
         {features.sms ? <Route path="/numbers" element={<BuyNumber />} /> : null}
         {features.rent ? <Route path="/rent" element={<RentNumber />} /> : null}
         <Route path="/order/:kind/:id" element={<NumberOrder />} />
+        <Route path="/account" element={<Account />} />
         <Route path="/orders" element={<Orders />} />
         <Route path="/wallet" element={<Wallet />} />
         <Route path="/social" element={<SocialMedia />} />

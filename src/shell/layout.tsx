@@ -5,12 +5,13 @@ import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Link, Outlet, useLocation, useNavigate } from "react-router";
 import { apiEvents } from "../api/request";
+import { registerPush } from "../device/push";
 import { UpdateBanner } from "../device/update-banner";
 import { invalidateAll, q } from "../state/query";
 import { Icon } from "../ui/icon";
 import type { IconName } from "../ui/icons";
 import { Sheet } from "../ui/sheet";
-import { appEvents } from "./app-events";
+import { appEvents, appPath } from "./app-events";
 import { ScreenBoundary } from "./screen-boundary";
 import { useServices, type ServiceType } from "./services";
 import { isRecord } from "../api/read";
@@ -82,16 +83,8 @@ export function isNavActive(to: string, pathname: string): boolean {
   return pathname === to || pathname.startsWith(`${to}/`);
 }
 
-/**
- * A path inside the app, or nothing. Payloads come from push data: only a text that starts with
- * one "/" is a path here ("//host" and "/\host" would name another site and make the history
- * refuse the change).
- */
-export function appPath(payload: unknown): string | undefined {
-  if (typeof payload !== "string" || !payload.startsWith("/")) return undefined;
-  const second = payload.charAt(1);
-  return second === "/" || second === "\\" ? undefined : payload;
-}
+// The rule lives beside the events, where push notifications raise them too.
+export { appPath } from "./app-events";
 
 export interface Toast {
   title: string;
@@ -191,7 +184,10 @@ export function Layout() {
   // The conversation belongs to the signed-in user: the frame's removal (sign-out) forgets it.
   useEffect(() => () => resetAssistant(), []);
 
-  // Push registration joins here, once per frame shown, when the device push module exists.
+  // Once each time the frame is shown (a new sign-in shows it anew); it reports nothing here.
+  useEffect(() => {
+    void registerPush();
+  }, []);
 
   return (
     <div className="layout">

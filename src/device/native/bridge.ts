@@ -15,7 +15,7 @@ export const SERVICE = {
   privacyScreen: "PrivacyScreen",
   haptics: "Haptics",
   secureStorage: "SecureStoragePlugin",
-  push: "PushNotifications",
+  push: "FirebaseMessaging",
   share: "Share",
 } as const;
 

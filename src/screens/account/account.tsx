@@ -1,0 +1,249 @@
+// The customer's own screen: profile, the other screens, the code sound, language and currency,
+// the password, the panel's website, installing the app, signing out and leaving the panel.
+import { useRef, useState } from "react";
+import { Link, useNavigate } from "react-router";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { api } from "../../api/endpoints";
+import { isRecord, listOf, textOf } from "../../api/read";
+import type { ChangePasswordBody, Currency, Language } from "../../api/types";
+import { isNative } from "../../app/panel-address";
+import { config } from "../../config";
+import { playCodeAlert, setSound, soundOn } from "../../device/code-alert";
+import { useInstallPrompt } from "../../device/install-prompt";
+import { openSecure } from "../../device/native-bridge";
+import { PageHeader } from "../../shell/page-header";
+import { useServices } from "../../shell/services";
+import { invalidateAll, q } from "../../state/query";
+import { ChoiceChips } from "../../ui/choice-chips";
+import { errorText } from "../../ui/error-text";
+import { Icon } from "../../ui/icon";
+import type { IconName } from "../../ui/icons";
+import { usePaidMutation } from "../../ui/paid-action";
+import { StatusPill } from "../../ui/status";
+import { leavePanel, signOut } from "./sign-out";
+import "./account.css";
+
+interface MenuRow {
+  to: string;
+  icon: IconName;
+  label: string;
+  /** The service flag the row needs; rows without one are always shown. */
+  needs?: "referral" | "updates";
+}
+
+export const MENU_ROWS: readonly MenuRow[] = [
+  { to: "/wallet", icon: "wallet", label: "Wallet" },
+  { to: "/support", icon: "headset", label: "Support" },
+  { to: "/referral", icon: "users", label: "Referral", needs: "referral" },
+  { to: "/notifications", icon: "bell", label: "Notifications", needs: "updates" },
+  { to: "/blog", icon: "newspaper", label: "Blog" },
+];
+
+const PASSWORD_FIELDS = ["current_password", "new_password", "confirm_password"] as const;
+type PasswordField = (typeof PASSWORD_FIELDS)[number];
+const NO_PASSWORDS: ChangePasswordBody = { current_password: "", new_password: "", confirm_password: "" };
+
+/** Whether the three texts may be sent: a current password, eight characters and the same twice. */
+export function passwordReady(texts: ChangePasswordBody): boolean {
+  return texts.current_password !== "" && texts.new_password.length >= 8 && texts.new_password === texts.confirm_password;
+}
+
+function profileOf(answer: unknown): Record<string, unknown> {
+  return isRecord(answer) && isRecord(answer.profile) ? answer.profile : {};
+}
+
+function PasswordForm() {
+  const [texts, setTexts] = useState<ChangePasswordBody>(NO_PASSWORDS);
+  const [changed, setChanged] = useState(false);
+  const change = usePaidMutation<unknown, ChangePasswordBody>({
+    mutationFn: (body) => api.changePassword(body),
+    onSuccess: () => {
+      setChanged(true);
+      setTexts(NO_PASSWORDS);
+    },
+  });
+  const type = (name: PasswordField, value: string) => {
+    setChanged(false);
+    setTexts((now) => ({ ...now, [name]: value }));
+  };
+  const error = change.error ? errorText(change.error) : undefined;
+  return (
+    <form
+      className="stack account-password"
+      aria-labelledby="account-password-title"
+      onSubmit={(event) => {
+        event.preventDefault();
+        if (passwordReady(texts) && !change.isPending) change.pay({ ...texts });
+      }}
+    >
+      <h2 id="account-password-title" className="account-heading">
+        Change password
+      </h2>
+      {PASSWORD_FIELDS.map((name) => (
+        <input
+          key={name}
+          className="input"
+          type="password"
+          autoComplete={name === "current_password" ? "current-password" : "new-password"}
+          aria-label={name}
+          placeholder={name.replace(/_/g, " ")}
+          value={texts[name]}
+          onChange={(event) => type(name, event.target.value)}
+        />
+      ))}
+      {error ? (
+        <p className="error-text" role="alert">
+          {error}
+        </p>
+      ) : null}
+      {changed ? (
+        <p className="muted" role="status">
+          Password changed. Other devices were signed out.
+        </p>
+      ) : null}
+      <button type="submit" className="btn btn-primary btn-block" disabled={change.isPending || !passwordReady(texts)}>
+        Update password
+      </button>
+    </form>
+  );
+}
+
+export default function Account() {
+  const client = useQueryClient();
+  const navigate = useNavigate();
+  const services = useServices();
+  const dash = useQuery(q.dash());
+  const langs = useQuery(q.langs());
+  const curs = useQuery(q.curs());
+  const { can, install } = useInstallPrompt();
+  const [sound, setSoundFlag] = useState(soundOn);
+  const signingOut = useRef(false);
+
+  const profile = profileOf(dash.data);
+  const language = textOf(profile.language);
+  const currency = isRecord(profile.currency) ? textOf(profile.currency.code) : "";
+  const languages = listOf<Language>(isRecord(langs.data) ? langs.data.languages : undefined);
+  const currencies = listOf<Currency>(isRecord(curs.data) ? curs.data.currencies : undefined);
+
+  // A new language or currency changes what every screen says: all of it is fetched again.
+  const refreshAll = () => invalidateAll(client);
+  const setLanguage = usePaidMutation<unknown, string>({ mutationFn: (code) => api.setLanguage(code), onSuccess: refreshAll });
+  const setCurrency = usePaidMutation<unknown, string>({ mutationFn: (code) => api.setCurrency(code), onSuccess: refreshAll });
+
+  const toggleSound = () => {
+    const next = !sound;
+    setSound(next);
+    setSoundFlag(next);
+    if (next) playCodeAlert();
+  };
+
+  const openWebsite = () => {
+    api
+      .webLink()
+      .then((answer) => {
+        const url = isRecord(answer) ? textOf(answer.url) : "";
+        if (url) return openSecure(url);
+      })
+      // A link the panel will not give leaves the customer where they are.
+      .catch(() => undefined);
+  };
+
+  const end = (call: () => Promise<unknown>) => {
+    // One sign-out at a time: a second press while it runs would only repeat it.
+    if (signingOut.current) return;
+    signingOut.current = true;
+    void signOut(client, call).finally(() => {
+      signingOut.current = false;
+      void navigate("/welcome", { replace: true });
+    });
+  };
+
+  const rows = MENU_ROWS.filter((row) => row.needs === undefined || services[row.needs]);
+
+  return (
+    <main className="page stack account">
+      <PageHeader title="Account" />
+      <section className="card account-profile" aria-label="Profile">
+        <strong className="account-name">{textOf(profile.username)}</strong>
+        <span className="muted account-email">{textOf(profile.email)}</span>
+      </section>
+
+      <nav className="list account-menu" aria-label="Account">
+        {rows.map((row) => (
+          <Link key={row.to} to={row.to} className="list-item">
+            <span className="icon-tile">
+              <Icon name={row.icon} />
+            </span>
+            <strong className="list-item-main">{row.label}</strong>
+            <Icon name="chevron-right" className="muted" />
+          </Link>
+        ))}
+      </nav>
+
+      <button type="button" className="list-item card account-sound" aria-pressed={sound} onClick={toggleSound}>
+        <span className="icon-tile">
+          <Icon name={sound ? "volume-high" : "volume-xmark"} />
+        </span>
+        <span className="list-item-main">Sound when a code arrives</span>
+        <StatusPill status={undefined} text={sound ? "On" : "Off"} tone={sound ? "ok" : "warn"} />
+      </button>
+
+      <section className="stack" aria-labelledby="account-language-title">
+        <h2 id="account-language-title" className="account-heading">
+          Language
+        </h2>
+        <ChoiceChips
+          className="account-chips"
+          label="Language"
+          items={languages}
+          keyOf={(item, index) => `${textOf(item.code)}-${index}`}
+          name={(item) => textOf(item.name)}
+          pressed={(item) => textOf(item.code) === language}
+          onPick={(item) => setLanguage.pay(textOf(item.code))}
+        />
+      </section>
+
+      <section className="stack" aria-labelledby="account-currency-title">
+        <h2 id="account-currency-title" className="account-heading">
+          Currency
+        </h2>
+        <ChoiceChips
+          className="account-chips"
+          label="Currency"
+          items={currencies}
+          keyOf={(item, index) => `${textOf(item.code)}-${index}`}
+          name={(item) => `${textOf(item.symbol)} ${textOf(item.code)}`}
+          pressed={(item) => textOf(item.code) === currency}
+          onPick={(item) => setCurrency.pay(textOf(item.code))}
+        />
+      </section>
+
+      <PasswordForm />
+
+      <div className="stack account-actions">
+        <button type="button" className="btn btn-block" onClick={openWebsite}>
+          <Icon name="globe" />
+          Open the website
+        </button>
+        {can ? (
+          <button type="button" className="btn btn-block" onClick={() => void install()}>
+            <Icon name="download" />
+            Install app
+          </button>
+        ) : null}
+        <button type="button" className="btn btn-block" onClick={() => end(() => api.logout())}>
+          Log out
+        </button>
+        <button type="button" className="btn btn-danger btn-block" onClick={() => end(() => api.logoutAll())}>
+          Log out of all devices
+        </button>
+      </div>
+      {isNative() ? (
+        <button type="button" className="btn btn-ghost btn-block" onClick={() => void leavePanel()}>
+          Change panel
+        </button>
+      ) : null}
+      <p className="muted small account-build">{`Build ${config.buildStamp}`}</p>
+    </main>
+  );
+}
