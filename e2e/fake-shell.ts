@@ -3,7 +3,8 @@
 // or window.webkit.messageHandlers.bridge on iOS), the list of services the shell announces
 // (Capacitor.PluginHeaders) and the two entry points the bridge routes every call through
 // (nativePromise for calls, nativeCallback for event subscriptions). Every call is recorded,
-// and the test fires the shell's events (back button, resume, opened link).
+// and the test fires the shell's events (back button, resume, opened link, push tokens and
+// notifications).
 import type { Page } from "@playwright/test";
 
 export type ShellPlatform = "android" | "ios";
@@ -20,6 +21,8 @@ export interface FakeShellOptions {
   without?: string[];
   /** Calls that fail, as "Service.method" (for example "Browser.open"). */
   failing?: string[];
+  /** The push service: the token it hands out (default "fcm-token-1") and the permission state at first (default "prompt"). */
+  push?: { token?: string; permission?: string };
 }
 
 export interface ShellCall {
@@ -47,6 +50,12 @@ export interface FakeShell {
   fire(plugin: string, event: string, data?: unknown): Promise<void>;
   /** The protected storage's contents. */
   secureStorage(): Promise<Record<string, string>>;
+  /** The push service hands out a new token and says so. */
+  refreshPushToken(token: string): Promise<void>;
+  /** The user taps a notification carrying this data. */
+  tapNotification(data: Record<string, unknown>): Promise<void>;
+  /** A notification arrives while the app is in front. */
+  receiveNotification(notification: { title?: string; body?: string; data?: Record<string, unknown> }): Promise<void>;
 }
 
 /** The services and methods the fake shell announces. */
@@ -59,6 +68,7 @@ const SERVICES: Record<string, string[]> = {
   Haptics: ["notification", "impact", "vibrate", "selectionStart", "selectionChanged", "selectionEnd"],
   SecureStoragePlugin: ["get", "set", "remove", "keys", "clear"],
   Share: ["share", "canShare"],
+  FirebaseMessaging: ["getToken", "deleteToken", "checkPermissions", "requestPermissions", "createChannel", "deleteChannel"],
 };
 
 interface Setup {
@@ -68,6 +78,8 @@ interface Setup {
   token: string;
   services: Record<string, string[]>;
   failing: string[];
+  pushToken: string;
+  pushPermission: string;
 }
 
 // Runs in the page before any of its scripts. It must be self-contained: Playwright sends its
@@ -77,6 +89,7 @@ function shellScript(setup: Setup): void {
   const w = window as unknown as Record<string, unknown>;
   const CALLS = "__fakeShell:calls";
   const SECURE = "__fakeShell:secure";
+  const PUSH = "__fakeShell:push";
 
   const read = <T>(key: string, fallback: T): T => {
     try {
@@ -97,6 +110,9 @@ function shellScript(setup: Setup): void {
   const calls = read<{ plugin: string; method: string; options: unknown }[]>(CALLS, []);
   const secure = read<Record<string, string> | null>(SECURE, null) ?? (setup.token ? { token: setup.token } : {});
   write(SECURE, secure);
+  // The push service's state outlives a reload, as the device's would.
+  const push = read<{ token: string; permission: string }>(PUSH, { token: setup.pushToken, permission: setup.pushPermission });
+  write(PUSH, push);
   const record = (plugin: string, method: string, options: unknown) => {
     calls.push({ plugin, method, options: options === undefined ? null : JSON.parse(JSON.stringify(options)) });
     write(CALLS, calls);
@@ -143,6 +159,15 @@ function shellScript(setup: Setup): void {
         delete secure[String(o.key)];
         write(SECURE, secure);
         return { value: true };
+      case "FirebaseMessaging.getToken":
+        return { token: push.token };
+      case "FirebaseMessaging.checkPermissions":
+        return { receive: push.permission };
+      case "FirebaseMessaging.requestPermissions":
+        // The user allows notifications when asked.
+        push.permission = "granted";
+        write(PUSH, push);
+        return { receive: push.permission };
       case "SecureStoragePlugin.keys":
         return { value: Object.keys(secure) };
       case "SecureStoragePlugin.clear":
@@ -220,6 +245,11 @@ function shellScript(setup: Setup): void {
       write(CALLS, calls);
     },
     secure: () => ({ ...secure }),
+    newPushToken: (token: string) => {
+      push.token = token;
+      write(PUSH, push);
+      fire("FirebaseMessaging", "tokenReceived", { token });
+    },
   };
 }
 
@@ -228,6 +258,7 @@ interface ShellHandle {
   calls(): ShellCall[];
   clearCalls(): void;
   secure(): Record<string, string>;
+  newPushToken(token: string): void;
 }
 
 declare global {
@@ -248,6 +279,8 @@ export async function installFakeShell(page: Page, opts: FakeShellOptions): Prom
     token: opts.token ?? "",
     services,
     failing: opts.failing ?? [],
+    pushToken: opts.push?.token ?? "fcm-token-1",
+    pushPermission: opts.push?.permission ?? "prompt",
   };
   await page.addInitScript(shellScript, setup);
 
@@ -284,6 +317,13 @@ export async function installFakeShell(page: Page, opts: FakeShellOptions): Prom
     openUrl: (url) => fire("App", "appUrlOpen", { url }),
     closeBrowser: () => fire("Browser", "browserFinished"),
     fire,
+    refreshPushToken: (token) =>
+      page.evaluate((next) => {
+        if (!window.__fakeShell) throw new Error("the fake shell is not installed on this page");
+        window.__fakeShell.newPushToken(next);
+      }, token),
+    tapNotification: (data) => fire("FirebaseMessaging", "notificationActionPerformed", { actionId: "tap", notification: { data } }),
+    receiveNotification: (notification) => fire("FirebaseMessaging", "notificationReceived", { notification }),
     secureStorage: () =>
       page.evaluate(() => {
         if (!window.__fakeShell) throw new Error("the fake shell is not installed on this page");

@@ -166,7 +166,8 @@ describe("Account", () => {
     expect(localStore.get("push_token")).toBeUndefined();
     expect(localStore.get("push_sent")).toBeUndefined();
     expect(localStore.get("c:dash")).toBeUndefined();
-    expect(client.getQueryCache().getAll()).toEqual([]);
+    // Only the panel's own description is left; nothing read for the customer.
+    expect(client.getQueryCache().getAll().every((query) => ["tenant", "meta", "menus"].includes(String(query.queryKey[0])))).toBe(true);
     const counts = await requestCounts(panel);
     expect(counts[`POST ${API}/devices/unregister`]).toBe(1);
     expect(counts[`POST ${API}${path}`]).toBe(1);

@@ -5,7 +5,7 @@ import type { QueryClient } from "@tanstack/react-query";
 import { setToken } from "../../api/request";
 import { clearPanelDomain, clearTenantCaches, clearUserCaches } from "../../app/panel-address";
 import { unregisterPush } from "../../device/push";
-import { emptyCache } from "../../state/query";
+import { forgetUser } from "../../state/query";
 
 /** Signs out with `end` ("/auth/logout" or "/auth/logout-all"); never fails. */
 export async function signOut(client: QueryClient, end: () => Promise<unknown>): Promise<void> {
@@ -17,7 +17,9 @@ export async function signOut(client: QueryClient, end: () => Promise<unknown>):
   }
   setToken(undefined);
   clearUserCaches();
-  emptyCache(client);
+  // Every answer read for this customer goes. The panel's own checks stay: dropping them would
+  // send the app back through its connecting gate, which offline would never end.
+  forgetUser(client);
 }
 
 /** Leaves this panel (native shell only): start-up then resolves the panel afresh. */
