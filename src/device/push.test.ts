@@ -1,16 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-const panelBase = vi.hoisted(() => ({ url: "" }));
-vi.mock("../app/panel-address", async (original) => ({
-  ...(await original<typeof import("../app/panel-address")>()),
-  get API_BASE() {
-    return panelBase.url;
-  },
-}));
+import { requestCounts, servePanel } from "../testing";
 
-import { requestCounts, servePanel } from "../screens/numbers/test-kit";
-
-const panel = servePanel(panelBase);
+const panel = servePanel();
 const API = "/appapi/v1";
 
 interface FakeOptions {
@@ -66,6 +58,8 @@ async function load(shell: Shell, fake = fakePush()) {
   if (shell !== "web") w.Capacitor = { Plugins: { FirebaseMessaging: fake.service } };
   vi.resetModules();
   const push = await import("./push");
+  // The fresh copy of the request layer needs the panel's address again.
+  (await import("../api/api-base")).setApiBase(panel.url);
   const { appEvents } = await import("../shell/app-events");
   const { localStore } = await import("../state/local-store");
   const events: Array<[string, unknown]> = [];

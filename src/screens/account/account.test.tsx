@@ -2,13 +2,6 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
-const panelBase = vi.hoisted(() => ({ url: "" }));
-vi.mock("../../app/panel-address", async (original) => ({
-  ...(await original<typeof import("../../app/panel-address")>()),
-  get API_BASE() {
-    return panelBase.url;
-  },
-}));
 // The chime has its own tests; here only how often the screen asks for it.
 const chimes = vi.hoisted(() => ({ played: 0 }));
 vi.mock("../../device/code-alert", async (original) => ({
@@ -21,12 +14,12 @@ vi.mock("../../device/code-alert", async (original) => ({
 import { getToken } from "../../api/request";
 import { localStore } from "../../state/local-store";
 import { q } from "../../state/query";
-import { drawRoutes, requestCounts, servePanel } from "../numbers/test-kit";
+import { requestCounts, servePanel, showScreen } from "../../testing";
 import Account, { passwordReady } from "./account";
 
-const panel = servePanel(panelBase);
+const panel = servePanel();
 const API = "/appapi/v1";
-const draw = () => drawRoutes(["/account"], { "/account": <Account />, "/welcome": <p>Welcome screen</p> });
+const draw = () => showScreen({ "/account": <Account />, "/welcome": <p>Welcome screen</p> }, { at: "/account" });
 const where = () => screen.getByTestId("where").textContent;
 
 beforeEach(() => {

@@ -32,6 +32,7 @@ const userBox = () => screen.getByRole("textbox", { name: "Amount in NGN" });
 const baseBox = () => screen.queryByRole("textbox", { name: "Amount in USD" });
 const send = () => screen.getByRole("button", { name: "Continue to payment" });
 const payments = () => panel.panel.demo.state.payments;
+const sentDeposits = () => panel.received.filter((r) => r.method === "POST" && r.path === "/payments/deposit").map((r) => r.body);
 
 async function choose(user: ReturnType<typeof userEvent.setup>, name: RegExp) {
   await user.click(await screen.findByRole("button", { name }));
@@ -82,6 +83,7 @@ describe("Wallet", () => {
     await screen.findByRole("heading", { name: "Payment summary" });
     expect(payments()).toHaveLength(before + 1);
     expect(payments()[0]?.baseCredit).toBe(1);
+    expect(sentDeposits()).toEqual([{ method_id: "card", amount: 1, amount_in: "base" }]);
   });
 
   it("with one currency shows one box and never sends amount_in", async () => {
@@ -98,6 +100,7 @@ describe("Wallet", () => {
     await screen.findByRole("heading", { name: "Payment summary" });
     // Taken by the panel as naira: 1550 NGN is one dollar of credit.
     expect(payments()[0]?.baseCredit).toBe(1);
+    expect(sentDeposits()).toEqual([{ method_id: "card", amount: 1550 }]);
   });
 
   it("opens an https checkout at once, and New deposit brings the empty form back", async () => {
