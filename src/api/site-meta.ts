@@ -2,7 +2,7 @@
 // that keeps the last good answer of a call on the device for use without a connection.
 import { localStore, readJson } from "../state/local-store";
 import { ApiError } from "./request";
-import { isRecord } from "./read";
+import { isRecord, textOf } from "./read";
 
 export interface MetaApp {
   api_version: string;
@@ -134,10 +134,8 @@ function sentGroup(value: unknown): Raw {
 function text(raw: Raw, field: string, fallback: string): string {
   if (!Object.hasOwn(raw, field)) return fallback;
   const value = raw[field];
-  if (typeof value === "string") return value;
-  if (value === null) return "";
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return fallback;
+  if (value === null || value === "") return "";
+  return textOf(value) || fallback;
 }
 
 /** Fields with no default: kept only when sent as text. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { ApiError } from "../api/request";
 import { chooseGate, firstScreenReady, MAINTENANCE_FALLBACK, type GateInput } from "./gates";
 
 const fine: GateInput = {
@@ -12,7 +13,8 @@ const fine: GateInput = {
   store: "",
 };
 
-const maintenanceAnswer = { code: "maintenance", status: 503, message: "" };
+// The request layer fails the meta with its own error value.
+const maintenanceAnswer = new ApiError("maintenance", "", 503);
 
 describe("gate choice", () => {
   it.each<[string, Partial<GateInput>, ReturnType<typeof chooseGate>]>([
@@ -24,7 +26,7 @@ describe("gate choice", () => {
     ["meta says maintenance, with its message", { maintenanceOn: true, maintenanceText: "Back at 5", maintenanceMessage: "other" }, { kind: "maintenance", message: "Back at 5" }],
     ["meta says maintenance without a message", { maintenanceOn: true, maintenanceMessage: "From the answer" }, { kind: "maintenance", message: "From the answer" }],
     ["a maintenance answer of any request", { maintenanceMessage: MAINTENANCE_FALLBACK }, { kind: "maintenance", message: MAINTENANCE_FALLBACK }],
-    ["the meta itself answering maintenance", { metaHasData: false, metaFailed: true, metaError: { ...maintenanceAnswer, message: "Soon" } }, { kind: "maintenance", message: "Soon" }],
+    ["the meta itself answering maintenance", { metaHasData: false, metaFailed: true, metaError: new ApiError("maintenance", "Soon", 503) }, { kind: "maintenance", message: "Soon" }],
     ["the meta answering maintenance with no text", { metaHasData: false, metaFailed: true, metaError: maintenanceAnswer }, { kind: "maintenance", message: MAINTENANCE_FALLBACK }],
     ["maintenance wins over a required update", { maintenanceOn: true, updateRequired: true, store: "https://s" }, { kind: "maintenance", message: MAINTENANCE_FALLBACK }],
     ["update required with a store", { updateRequired: true, store: "https://store.example/app" }, { kind: "update", store: "https://store.example/app" }],

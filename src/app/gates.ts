@@ -1,5 +1,6 @@
 // Which whole screen the app root shows, and when its first screen is ready for the splash to
 // go. Pure rules over the root's inputs, so they are checked without drawing anything.
+import { errorText } from "../ui/error-text";
 
 export const MAINTENANCE_FALLBACK = "We are updating. Back soon.";
 
@@ -37,11 +38,6 @@ export function isMaintenanceError(error: unknown): boolean {
   return code === "maintenance" && (status === undefined || status === 503);
 }
 
-function errorText(error: unknown): string {
-  const message = error && typeof error === "object" ? (error as { message?: unknown }).message : undefined;
-  return typeof message === "string" ? message : "";
-}
-
 export function underMaintenance(input: Pick<GateInput, "maintenanceOn" | "maintenanceMessage" | "metaFailed" | "metaError">): boolean {
   return input.maintenanceOn || input.maintenanceMessage !== "" || (input.metaFailed && isMaintenanceError(input.metaError));
 }
@@ -58,7 +54,7 @@ export function chooseGate(input: GateInput): Gate {
     const message =
       input.maintenanceText ||
       input.maintenanceMessage ||
-      (maintenanceAnswer ? errorText(input.metaError) : "") ||
+      (maintenanceAnswer ? errorText(input.metaError, "") : "") ||
       MAINTENANCE_FALLBACK;
     return { kind: "maintenance", message };
   }

@@ -14,7 +14,7 @@ import { Sheet } from "../ui/sheet";
 import { appEvents, appPath } from "./app-events";
 import { ScreenBoundary } from "./screen-boundary";
 import { useServices, type ServiceType } from "./services";
-import { isRecord } from "../api/read";
+import { isRecord, textOf } from "../api/read";
 import { resetAssistant } from "./assistant-slot";
 import "./layout.css";
 
@@ -91,16 +91,10 @@ export interface Toast {
   body: string;
 }
 
-function text(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return "";
-}
-
 /** A toast from an event payload; nothing when it carries neither title nor body. */
 export function readToast(payload: unknown): Toast | undefined {
   if (!isRecord(payload)) return undefined;
-  const toast = { title: text(payload.title), body: text(payload.body) };
+  const toast = { title: textOf(payload.title), body: textOf(payload.body) };
   return toast.title === "" && toast.body === "" ? undefined : toast;
 }
 

@@ -1,3 +1,4 @@
+import { isRecord, numberOf, textOf } from "../api/read";
 import type { CodeMessage, ExpiryFields, PurchasedNumber, RentHistoryRow, VirtualHistoryRow } from "../api/types";
 import { localStore } from "./local-store";
 
@@ -27,34 +28,22 @@ export function clearOrderCodes(): void {
 
 type Row = Record<string, unknown>;
 
-function isRow(value: unknown): value is Row {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function keyOf(type: string, id: string | number): string {
   return `ord:${type}:${String(id)}`;
 }
 
-/** Text fields may come as numbers (a phone number, a numeric status); anything else is no value. */
-function textOf(value: unknown): string | undefined {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
-function finiteOf(value: unknown): number | undefined {
-  return typeof value === "number" && Number.isFinite(value) ? value : undefined;
-}
+/** Text fields may come as numbers (a phone number, a numeric status); a sent empty text is kept. */
+const textField = (value: unknown): string | undefined => (value === "" ? "" : textOf(value) || undefined);
 
 function codesOf(value: unknown): CodeMessage[] | undefined {
   if (!Array.isArray(value)) return undefined;
   const codes: CodeMessage[] = [];
   for (const item of value) {
-    if (!isRow(item)) continue;
+    if (!isRecord(item)) continue;
     const message: CodeMessage = {};
-    const sender = textOf(item.sender);
-    const code = textOf(item.code);
-    const text = textOf(item.text);
+    const sender = textField(item.sender);
+    const code = textField(item.code);
+    const text = textField(item.text);
     if (sender !== undefined) message.sender = sender;
     if (code !== undefined) message.code = code;
     if (text !== undefined) message.text = text;
@@ -66,11 +55,11 @@ function codesOf(value: unknown): CodeMessage[] | undefined {
 /** Keeps only fields that have a value of the right kind, so nothing empty or NaN is stored. */
 function pruned(source: Row, withCodes: boolean): OrderDetails {
   const out: OrderDetails = {};
-  const phone = textOf(source.phone);
-  const title = textOf(source.title);
-  const country = textOf(source.country);
-  const status = textOf(source.status);
-  const exp = finiteOf(source.exp);
+  const phone = textField(source.phone);
+  const title = textField(source.title);
+  const country = textField(source.country);
+  const status = textField(source.status);
+  const exp = numberOf(source.exp);
   if (phone !== undefined) out.phone = phone;
   if (title !== undefined) out.title = title;
   if (country !== undefined) out.country = country;
@@ -91,7 +80,7 @@ export function loadOrderDetails(type: OrderKind | string, id: string | number):
     try {
       const parsed: unknown = JSON.parse(text);
       // A stored "codes" field is never trusted: codes come from memory only.
-      if (isRow(parsed)) stored = pruned(parsed, false);
+      if (isRecord(parsed)) stored = pruned(parsed, false);
     } catch {
       // unreadable record: treated as empty, the next save replaces it
     }
@@ -114,14 +103,11 @@ const ABSOLUTE_FIELDS = ["expires_at", "expires", "expire_at", "expiry", "expire
 
 /** The expiry instant of a panel order: a positive remaining time wins over an absolute time. */
 export function expiryFromOrder(order: ExpiryFields | null | undefined, now: number = Date.now()): number | undefined {
-  if (!isRow(order)) return undefined;
+  if (!isRecord(order)) return undefined;
   const row: Row = order;
   for (const field of REMAINING_FIELDS) {
-    const value = row[field];
-    if (typeof value !== "number" && typeof value !== "string") continue;
-    if (typeof value === "string" && value.trim() === "") continue;
-    const seconds = Number(value);
-    if (Number.isFinite(seconds) && seconds > 0) return now + seconds * 1000;
+    const seconds = numberOf(row[field]);
+    if (seconds !== undefined && seconds > 0) return now + seconds * 1000;
   }
   for (const field of ABSOLUTE_FIELDS) {
     const value = row[field];
@@ -134,7 +120,7 @@ export function expiryFromOrder(order: ExpiryFields | null | undefined, now: num
 
 function firstText(row: Row, ...fields: string[]): string | undefined {
   for (const field of fields) {
-    const value = textOf(row[field]);
+    const value = textField(row[field]);
     if (value !== undefined) return value;
   }
   return undefined;
@@ -142,7 +128,7 @@ function firstText(row: Row, ...fields: string[]): string | undefined {
 
 /** Details from the `order` of a purchase answer (already laid over the screen's seed record). */
 export function detailsFromPurchase(order: PurchasedNumber | null | undefined, now: number = Date.now()): OrderDetails {
-  const row = isRow(order) ? order : {};
+  const row = isRecord(order) ? order : {};
   return pruned(
     {
       phone: row.phone,
@@ -161,7 +147,7 @@ export function detailsFromHistory(
   row: VirtualHistoryRow | RentHistoryRow | null | undefined,
   now: number = Date.now(),
 ): OrderDetails {
-  const source = isRow(row) ? row : {};
+  const source = isRecord(row) ? row : {};
   return pruned(
     {
       phone: firstText(source, "phone", "number"),

@@ -10,6 +10,7 @@ import {
   type QueryKey,
 } from "@tanstack/react-query";
 import { api } from "../api/endpoints";
+import { itemsOf, listOf } from "../api/read";
 import type {
   EsimType,
   HistoryRowFor,
@@ -128,10 +129,6 @@ const chosen = (value: Id | null | undefined): value is Id => value !== undefine
 /** Key parts as text, so a numeric id and its text form are one entry. */
 const part = (value: Id | null | undefined): string => (value === undefined || value === null ? "" : String(value));
 
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
 type NumberKind = "virtual" | "rent";
 const numberKind = (kind: string | undefined): NumberKind => (kind === "rent" ? "rent" : "virtual");
 
@@ -174,7 +171,7 @@ export const q = {
   recent: <T extends string>(type: T) =>
     queryOptions({
       queryKey: ["recent", type] as const,
-      queryFn: async () => listOf<HistoryRowFor<T>>((await api.orders(type, 1, 5)).data?.orders).slice(0, 5),
+      queryFn: async () => (itemsOf((await api.orders(type, 1, 5)).data?.orders) as HistoryRowFor<T>[]).slice(0, 5),
       refetchInterval: 20 * SECOND,
     }),
 
@@ -205,7 +202,7 @@ export const q = {
         const { data } = await api.orders(numberKind(kind), 1, 50);
         const rows = listOf<VirtualHistoryRow | RentHistoryRow>(data?.orders);
         const wanted = part(id);
-        return rows.find((row) => typeof row === "object" && row !== null && chosen(row.id) && part(row.id) === wanted) ?? null;
+        return rows.find((row) => chosen(row.id) && part(row.id) === wanted) ?? null;
       },
       enabled: !phoneKnown,
     }),

@@ -15,3 +15,14 @@ describe("errorText", () => {
     expect(errorText(error)).toBe(text);
   });
 });
+
+describe("errorText with a screen's own sentence", () => {
+  it.each<[string, unknown, string | undefined]>([
+    ["a panel error still gives its message", new ApiError("x", "Wrong password", 422), "Wrong password"],
+    ["a panel error without a message gives the screen's sentence", new ApiError("x", "", 500), "Try again."],
+    ["another error gives the screen's sentence", new TypeError("x"), "Try again."],
+    ["no error still gives no text", undefined, undefined],
+  ])("%s", (_case, error, text) => {
+    expect(errorText(error, "Try again.")).toBe(text);
+  });
+});

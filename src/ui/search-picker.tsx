@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { Icon } from "./icon";
 import { NETWORK_WAIT_TEXT } from "./network-wait";
 import "./search-picker.css";
+import { textOf } from "../api/read";
 
 export interface SearchPickerProps<T> {
   /** The items to choose from; no value counts as an empty list. */
@@ -25,10 +26,6 @@ export const SEARCH_PAUSE_MS = 300;
 /** Whether an item's name passes a filter text that is already trimmed and lower-cased. */
 export function matchesFilter(name: string, filter: string): boolean {
   return filter === "" || name.toLowerCase().includes(filter);
-}
-
-function textOf(value: unknown): string {
-  return typeof value === "string" ? value : "";
 }
 
 /** A searchable list of panel items; the calling screen moves on when an item is picked. */

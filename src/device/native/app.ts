@@ -1,4 +1,5 @@
 // The shell's App service: lifecycle events, leaving the app, the installed version.
+import { textOf } from "../../api/read";
 import { callService, field, listen, plugin, quietly, SERVICE } from "./bridge";
 
 export function exitApp(): void {
@@ -41,10 +42,7 @@ export function initNative(handlers: NativeHandlers): void {
 export async function nativeAppVersion(): Promise<string | undefined> {
   try {
     const info = await callService(plugin(SERVICE.app), "getInfo");
-    const version = field(info, "version");
-    if (typeof version === "string" && version.trim()) return version.trim();
-    if (typeof version === "number" && Number.isFinite(version)) return String(version);
-    return undefined;
+    return textOf(field(info, "version")).trim() || undefined;
   } catch {
     return undefined;
   }

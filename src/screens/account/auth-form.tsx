@@ -1,9 +1,10 @@
 import { useEffect, useId, useRef, useState, type FormEvent, type HTMLAttributes } from "react";
 import { Link, useNavigate } from "react-router";
 import { api } from "../../api/endpoints";
-import { ApiError, setToken } from "../../api/request";
+import { setToken } from "../../api/request";
 import { isRecord, tokenOf } from "../../api/read";
 import { PageHeader } from "../../shell/page-header";
+import { errorText } from "../../ui/error-text";
 import "./auth.css";
 
 export type AuthMode = "login" | "register";
@@ -57,6 +58,8 @@ function useShown() {
   return shown;
 }
 
+const TRY_AGAIN = "Try again.";
+
 /** Sign-in ("login") or registration ("register"): the only way to get a sign-in token. */
 export default function AuthForm({ mode }: { mode: AuthMode }) {
   // The two routes draw this same screen; each opens empty, nothing typed carries over.
@@ -96,7 +99,7 @@ function AuthScreen({ mode }: { mode: AuthMode }) {
       void navigate("/");
     } catch (failure) {
       if (!shown.current) return;
-      setError(failure instanceof ApiError && failure.message ? failure.message : "Try again.");
+      setError(errorText(failure, TRY_AGAIN) ?? TRY_AGAIN);
     } finally {
       running.current = false;
       if (shown.current) setBusy(false);

@@ -3,14 +3,14 @@ import { api } from "../../api/endpoints";
 import { ApiError } from "../../api/request";
 import { PageHeader } from "../../shell/page-header";
 import "./auth.css";
+import { errorText } from "../../ui/error-text";
 
 export const SENT = "If that email exists, a reset link has been sent.";
 export const NOT_OFFERED = "Password reset is coming soon. Please contact support.";
 
 function resultFor(failure: unknown): string {
-  if (!(failure instanceof ApiError)) return "Try again.";
-  if (failure.status === 501) return NOT_OFFERED;
-  return failure.message || "Try again.";
+  if (failure instanceof ApiError && failure.status === 501) return NOT_OFFERED;
+  return errorText(failure, "Try again.") ?? "Try again.";
 }
 
 /** Asks the panel to mail a reset link; the address stays typed so it can be sent again. */

@@ -52,7 +52,7 @@ describe("home screen, first part", () => {
       times: 1,
       delayMs: 0,
       status: 200,
-      body: { ok: true, data: { profile: { username: 42, balance: { amount: 3 }, level: { name: "Gold" } }, counts: "x" } },
+      body: { ok: true, data: { profile: { username: ["demo"], balance: { amount: 3 }, level: { name: "Gold" } }, counts: "x" } },
     });
     showScreen(<Dashboard />);
     await waitFor(() => expect(levelLine()).toHaveTextContent(/^Gold · 0% to next level$/));
@@ -69,8 +69,8 @@ describe("home screen, first part", () => {
       figures: { username: "ada", balance: "₦1,200.00", levelName: "Silver", progress: 37.5 },
     },
     {
-      answer: { profile: { balance: "₦5", level: { progress: "lots" } } },
-      figures: { username: "", balance: undefined, levelName: "", progress: 0 },
+      answer: { profile: { username: 42, balance: "₦5", level: { progress: "lots" } } },
+      figures: { username: "42", balance: "₦5", levelName: "", progress: 0 },
     },
   ])("figures of %j", ({ answer, figures }) => {
     expect(homeFigures(answer)).toEqual(figures);

@@ -9,20 +9,9 @@ import { AnnouncementsSection } from "./announcement-slider";
 import { RecentOrders } from "./recent-orders";
 import { ServiceTiles } from "./service-tiles";
 import "./dashboard.css";
+import { isRecord, moneyText, numberOf, textOf } from "../../api/read";
 
-function record(value: unknown): Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
-
-function text(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
-
-/** A percentage the panel may send as a number or as digits; 0 when it is neither. */
-function percent(value: unknown): number {
-  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
+const record = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
 
 export interface HomeFigures {
   username: string;
@@ -35,13 +24,13 @@ export interface HomeFigures {
 /** What the home screen's first part shows of a dashboard answer, whatever shape it has. */
 export function homeFigures(answer: unknown): HomeFigures {
   const profile = record(record(answer).profile);
-  const balance = record(profile.balance).text;
   const level = record(profile.level);
   return {
-    username: text(profile.username),
-    balance: typeof balance === "string" && balance !== "" ? balance : undefined,
-    levelName: text(level.name),
-    progress: percent(level.progress),
+    username: textOf(profile.username),
+    balance: moneyText(profile.balance) || undefined,
+    levelName: textOf(level.name),
+    // A percentage the panel may send as a number or as digits; 0 when it is neither.
+    progress: numberOf(level.progress) ?? 0,
   };
 }
 

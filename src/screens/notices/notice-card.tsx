@@ -8,6 +8,7 @@ import { SEVERITY_ICONS, severityOf } from "./notices";
 import { routeLink } from "./route-link";
 import { sanitizeHtml } from "./sanitize";
 import "./notice-card.css";
+import { textOf } from "../../api/read";
 
 export interface NoticeCardProps {
   n: Notice;
@@ -15,19 +16,13 @@ export interface NoticeCardProps {
   clamp?: boolean;
 }
 
-function text(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return "";
-}
-
 export function NoticeCard({ n, onDismiss, clamp = false }: NoticeCardProps) {
   const navigate = useNavigate();
   const severity = severityOf(n);
-  const html = text(n.description_html);
-  const plain = text(n.description);
+  const html = textOf(n.description_html);
+  const plain = textOf(n.description);
   const action = typeof n.action === "object" && n.action !== null ? n.action : undefined;
-  const link = text(action?.link);
+  const link = textOf(action?.link);
   const [expanded, setExpanded] = useState(false);
   const [overflowing, setOverflowing] = useState(false);
   const description = useRef<HTMLDivElement>(null);
@@ -52,10 +47,10 @@ export function NoticeCard({ n, onDismiss, clamp = false }: NoticeCardProps) {
 
   const alert = severity === "error" || severity === "warning";
   return (
-    <div className={`notice notice-${severity}`} role={alert ? "alert" : "status"} aria-label={text(n.title) || undefined}>
+    <div className={`notice notice-${severity}`} role={alert ? "alert" : "status"} aria-label={textOf(n.title) || undefined}>
       <Icon name={SEVERITY_ICONS[severity]} className="notice-icon" />
       <div className="notice-main">
-        <p className="notice-title">{text(n.title)}</p>
+        <p className="notice-title">{textOf(n.title)}</p>
         {html !== "" ? (
           <div
             ref={description}
@@ -75,7 +70,7 @@ export function NoticeCard({ n, onDismiss, clamp = false }: NoticeCardProps) {
         ) : null}
         {link !== "" ? (
           <button type="button" className="chip notice-action" onClick={() => routeLink(link, navigate)}>
-            {text(action?.text) || "Open"}
+            {textOf(action?.text) || "Open"}
             <Icon name="arrow-up-right-from-square" />
           </button>
         ) : null}

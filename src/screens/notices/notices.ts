@@ -7,6 +7,7 @@ import { useServices } from "../../shell/services";
 import { q } from "../../state/query";
 import type { IconName } from "../../ui/icons";
 import type { WaitingQuery } from "../../ui/network-wait";
+import { isRecord, listOf, textOf } from "../../api/read";
 
 export type Severity = "info" | "success" | "warning" | "error";
 
@@ -22,16 +23,10 @@ export function severityOf(notice: Notice): Severity {
   return type === "success" || type === "warning" || type === "error" ? type : "info";
 }
 
-function text(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return "";
-}
-
 /** The identity used for dismissal; a notice without an id is known by its words. */
 export function noticeKey(notice: Notice): string {
-  const id = text(notice.id);
-  return id !== "" ? `id:${id}` : `text:${text(notice.title)}\n${text(notice.description)}`;
+  const id = textOf(notice.id);
+  return id !== "" ? `id:${id}` : `text:${textOf(notice.title)}\n${textOf(notice.description)}`;
 }
 
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
@@ -55,10 +50,7 @@ export function isLive(notice: Notice, now: Date = new Date()): boolean {
 
 /** The records of the answer's list; anything else in it is skipped. */
 export function noticesOf(answer: unknown): Notice[] {
-  if (typeof answer !== "object" || answer === null) return [];
-  const list = (answer as { notifications?: unknown }).notifications;
-  if (!Array.isArray(list)) return [];
-  return list.filter((item): item is Notice => typeof item === "object" && item !== null && !Array.isArray(item));
+  return isRecord(answer) ? listOf<Notice>(answer.notifications) : [];
 }
 
 /** Dismissed notice keys, for the run of the app. */
@@ -72,7 +64,7 @@ export function isDismissed(notice: Notice): boolean {
 export type NoticeRef = Id | Notice;
 
 export function noticeRef(notice: Notice): NoticeRef {
-  return text(notice.id) !== "" ? (notice.id as Id) : notice;
+  return textOf(notice.id) !== "" ? (notice.id as Id) : notice;
 }
 
 export interface NoticesState {
@@ -92,7 +84,7 @@ export function useNotices(): NoticesState {
   const all = noticesOf(updates ? query.data : undefined).filter((n) => isLive(n));
   const shown = all.filter((n) => !isDismissed(n));
   const dismiss = useCallback((target: NoticeRef) => {
-    dismissed.add(typeof target === "object" && target !== null ? noticeKey(target) : noticeKey({ id: target }));
+    dismissed.add(typeof target === "object" ? noticeKey(target) : noticeKey({ id: target }));
     setVersion((v) => v + 1);
   }, []);
   return { all, shown, dismiss, loading: updates && query.isPending, query };

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from "react";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Link, useNavigate, useParams } from "react-router";
 import { api } from "../../api/endpoints";
-import { ApiError } from "../../api/request";
 import { playCodeAlert } from "../../device/code-alert";
 import { PageHeader } from "../../shell/page-header";
 import {
@@ -23,6 +22,7 @@ import { countdownTone, orderOf, orderView, titleLine } from "./order-view";
 import { pollInterval, statusKey } from "./poll-rule";
 import { textOf } from "../../api/read";
 import "./numbers.css";
+import { errorText } from "../../ui/error-text";
 
 const CLOCK_MS = 1000;
 
@@ -35,10 +35,7 @@ function intervalNow(answer: unknown, expiry: number | undefined, openedAt: numb
   return pollInterval({ status: orderOf(answer)?.status, expiry, openedAt, now: Date.now(), hidden: isHidden() });
 }
 
-function errorLine(error: unknown): string {
-  if (error instanceof ApiError && error.message !== "") return error.message;
-  return "Something went wrong.";
-}
+const errorLine = (error: unknown) => errorText(error, "Something went wrong.");
 
 /** The live screen of one bought or rented number. Another order in the route starts afresh. */
 export default function NumberOrder() {

@@ -2,6 +2,7 @@
 // line, price and status pill, pressable where the order has a screen of its own.
 import { Link } from "react-router";
 import { serviceIcon } from "../../shell/services";
+import { isRecord, moneyText, textOf } from "../../api/read";
 import type { VirtualHistoryRow } from "../../api/types";
 import { detailsFromHistory, saveOrderDetails } from "../../state/order-details";
 import { Icon } from "../../ui/icon";
@@ -19,34 +20,21 @@ export interface OrderSummary {
 
 type Row = Record<string, unknown>;
 
-function isRow(value: unknown): value is Row {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** A text field as text (numbers written out); anything else has no value. */
-function text(value: unknown): string | undefined {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
-/** The first field that has a value; an empty text counts as one. */
+/** The first field that has a text value; an empty text counts as one. */
 function first(row: Row, ...fields: string[]): string | undefined {
   for (const field of fields) {
-    const value = text(row[field]);
-    if (value !== undefined) return value;
+    const value = textOf(row[field]);
+    if (value !== "" || row[field] === "") return value;
   }
   return undefined;
 }
 
-/** The shown text of a money field; a bare text or number is taken as it is. */
-function moneyText(value: unknown): string | undefined {
-  return isRow(value) ? text(value.text) : text(value);
-}
+/** The shown text of a money field, or none. */
+const priceOf = (value: unknown): string | undefined => moneyText(value) || undefined;
 
 /** The summary of one history row of a type; every field has a fallback. */
 export function orderSummary(type: string, o: unknown): OrderSummary {
-  const row = isRow(o) ? o : {};
+  const row = isRecord(o) ? o : {};
   const icon = serviceIcon(type);
   switch (type) {
     case "smm":
@@ -54,7 +42,7 @@ export function orderSummary(type: string, o: unknown): OrderSummary {
         icon,
         title: first(row, "service_name") ?? "Order",
         sub: `${first(row, "order_quantity") ?? ""} · ${first(row, "order_url") ?? ""}`,
-        price: moneyText(row.charge),
+        price: priceOf(row.charge),
         status: first(row, "order_status"),
       };
     case "rent":
@@ -62,7 +50,7 @@ export function orderSummary(type: string, o: unknown): OrderSummary {
         icon,
         title: first(row, "service") ?? "Rental",
         sub: `${first(row, "phone", "number") ?? ""} · ${first(row, "duration") ?? ""}`,
-        price: moneyText(row.price),
+        price: priceOf(row.price),
         status: first(row, "status"),
       };
     case "airtime": {
@@ -71,7 +59,7 @@ export function orderSummary(type: string, o: unknown): OrderSummary {
         icon,
         title: network === "" ? "Airtime" : network.toUpperCase(),
         sub: first(row, "phone") ?? "",
-        price: moneyText(row.amount),
+        price: priceOf(row.amount),
         status: first(row, "status"),
       };
     }
@@ -81,7 +69,7 @@ export function orderSummary(type: string, o: unknown): OrderSummary {
         icon,
         title: first(row, "product") ?? "Order",
         sub: `${first(row, "items") ?? ""} item(s)`,
-        price: moneyText(row.price),
+        price: priceOf(row.price),
         status: first(row, "status"),
       };
     default: {
@@ -90,7 +78,7 @@ export function orderSummary(type: string, o: unknown): OrderSummary {
       const country = first(row, "country");
       if (Array.isArray(codes) && codes.length > 0) {
         const code = codes[0];
-        sub += ` · Code ${isRow(code) ? (text(code.code) ?? "") : ""}`;
+        sub += ` · Code ${isRecord(code) ? textOf(code.code) : ""}`;
       } else if (country) {
         sub += ` · ${country}`;
       }
@@ -98,7 +86,7 @@ export function orderSummary(type: string, o: unknown): OrderSummary {
         icon,
         title: first(row, "product") ?? "Number",
         sub,
-        price: moneyText(row.price),
+        price: priceOf(row.price),
         status: first(row, "status"),
       };
     }
@@ -106,14 +94,11 @@ export function orderSummary(type: string, o: unknown): OrderSummary {
 }
 
 /** An id read from a row, as text; no value (or an empty one) gives none. */
-function idText(value: unknown): string | undefined {
-  const id = text(value);
-  return id === undefined || id === "" ? undefined : id;
-}
+const idText = (value: unknown): string | undefined => textOf(value) || undefined;
 
 /** The screen of an order, where its type has one and the row carries its id. */
 export function orderTarget(type: string, o: unknown): string | undefined {
-  const row = isRow(o) ? o : {};
+  const row = isRecord(o) ? o : {};
   // Ids come from the panel: kept inside one path segment whatever they hold.
   const segment = (value: unknown) => {
     const id = idText(value);
@@ -174,7 +159,7 @@ export function OrderRow({ type, o }: OrderRowProps) {
       aria-label={`Open ${summary.title}`}
       onClick={() => {
         // The order screen draws the number from these before its first answer arrives.
-        if (!opening || !isRow(o)) return;
+        if (!opening || !isRecord(o)) return;
         const id = idText(o.id);
         if (id !== undefined) saveOrderDetails(type, id, detailsFromHistory(type, o as VirtualHistoryRow));
       }}

@@ -4,7 +4,7 @@ import type { CodeMessage, NumberOrderInfo } from "../../api/types";
 import type { OrderDetails } from "../../state/order-details";
 import { remainingSeconds } from "./countdown";
 import { closedStatuses, finishedStatuses, statusKey } from "./poll-rule";
-import { isRecord } from "../../api/read";
+import { isRecord, textOf } from "../../api/read";
 
 export interface OrderView {
   phone: string;
@@ -18,21 +18,14 @@ export interface OrderView {
   over: boolean;
 }
 
-
-function text(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return "";
-}
-
 /** Code messages of an answer, each read defensively; anything that is not a list gives none. */
 export function readCodes(value: unknown): CodeMessage[] {
   if (!Array.isArray(value)) return [];
   const codes: CodeMessage[] = [];
   for (const item of value) {
     if (!isRecord(item)) continue;
-    const message: CodeMessage = { sender: text(item.sender), code: text(item.code) };
-    const extra = text(item.text);
+    const message: CodeMessage = { sender: textOf(item.sender), code: textOf(item.code) };
+    const extra = textOf(item.text);
     if (extra !== "") message.text = extra;
     codes.push(message);
   }
@@ -51,10 +44,10 @@ export function orderView(
   expiry: number | undefined,
   now: number,
 ): OrderView {
-  const phone = text(order?.phone) || text(details.phone);
+  const phone = textOf(order?.phone) || textOf(details.phone);
   const live = readCodes(order?.messages);
   const codes = live.length > 0 ? live : readCodes(details.codes);
-  const statusText = text(order?.status) || text(details.status);
+  const statusText = textOf(order?.status) || textOf(details.status);
   const key = statusKey(statusText);
   const remaining = remainingSeconds(expiry, now);
   const closed =
@@ -72,6 +65,6 @@ export function countdownTone(view: Pick<OrderView, "over" | "remaining">): "bad
 
 /** Title and country from the stored details only, joined by " · "; "Phone number" when both are empty. */
 export function titleLine(details: OrderDetails): string {
-  const parts = [text(details.title), text(details.country)].filter((part) => part !== "");
+  const parts = [textOf(details.title), textOf(details.country)].filter((part) => part !== "");
   return parts.length > 0 ? parts.join(" · ") : "Phone number";
 }

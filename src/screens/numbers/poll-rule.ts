@@ -1,6 +1,7 @@
 // When the number order screen asks the panel again. Polling costs the customer's data, so it is
 // bounded: quick while a code is most likely to arrive, slower after, never in the background and
 // never once the order can no longer change.
+import { textOf } from "../../api/read";
 
 /** Statuses of an order that is over for good. */
 export const closedStatuses: readonly string[] = ["CANCELED", "CANCELLED", "EXPIRED"];
@@ -28,9 +29,7 @@ export interface PollInput {
 
 /** A status as the rules compare it: upper case, not trimmed; anything but text or number is empty. */
 export function statusKey(status: unknown): string {
-  if (typeof status === "string") return status.toUpperCase();
-  if (typeof status === "number" && Number.isFinite(status)) return String(status);
-  return "";
+  return textOf(status).toUpperCase();
 }
 
 /** Milliseconds from the end of the last fetch to the next one, or false for no further fetch. */

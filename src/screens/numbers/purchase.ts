@@ -3,16 +3,11 @@
 // purchase screen, so the number, title, country and countdown show before its first answer.
 import type { NumberBuyAnswer, PurchasedNumber } from "../../api/types";
 import { detailsFromPurchase, saveOrderDetails, type OrderKind } from "../../state/order-details";
-import { isRecord } from "../../api/read";
-
+import { idOf, isRecord } from "../../api/read";
 
 /** The order's id as text, or undefined when the answer carries none that can name a route. */
 export function orderId(order: unknown): string | undefined {
-  if (!isRecord(order)) return undefined;
-  const id = order.id;
-  if (typeof id === "string" && id !== "") return id;
-  if (typeof id === "number" && Number.isFinite(id)) return String(id);
-  return undefined;
+  return String(idOf(order)) || undefined;
 }
 
 /**
