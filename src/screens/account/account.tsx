@@ -52,6 +52,36 @@ function profileOf(answer: unknown): Record<string, unknown> {
   return isRecord(answer) && isRecord(answer.profile) ? answer.profile : {};
 }
 
+interface CodeChipsProps<T extends { code?: string }> {
+  title: "Language" | "Currency";
+  items: T[];
+  name: (item: T) => string;
+  /** The profile's code: its chip is the pressed one. */
+  selected: string;
+  onPick: (code: string) => void;
+}
+
+/** A heading and one chip per panel choice, the profile's own pressed. */
+function CodeChips<T extends { code?: string }>({ title, items, name, selected, onPick }: CodeChipsProps<T>) {
+  const id = `account-${title.toLowerCase()}-title`;
+  return (
+    <section className="stack" aria-labelledby={id}>
+      <h2 id={id} className="account-heading">
+        {title}
+      </h2>
+      <ChoiceChips
+        className="account-chips"
+        label={title}
+        items={items}
+        keyOf={(item, index) => `${textOf(item.code)}-${index}`}
+        name={name}
+        pressed={(item) => textOf(item.code) === selected}
+        onPick={(item) => onPick(textOf(item.code))}
+      />
+    </section>
+  );
+}
+
 function PasswordForm() {
   const [texts, setTexts] = useState<ChangePasswordBody>(NO_PASSWORDS);
   const [changed, setChanged] = useState(false);
@@ -188,35 +218,20 @@ export default function Account() {
         <StatusPill status={undefined} text={sound ? "On" : "Off"} tone={sound ? "ok" : "warn"} />
       </button>
 
-      <section className="stack" aria-labelledby="account-language-title">
-        <h2 id="account-language-title" className="account-heading">
-          Language
-        </h2>
-        <ChoiceChips
-          className="account-chips"
-          label="Language"
-          items={languages}
-          keyOf={(item, index) => `${textOf(item.code)}-${index}`}
-          name={(item) => textOf(item.name)}
-          pressed={(item) => textOf(item.code) === language}
-          onPick={(item) => setLanguage.pay(textOf(item.code))}
-        />
-      </section>
-
-      <section className="stack" aria-labelledby="account-currency-title">
-        <h2 id="account-currency-title" className="account-heading">
-          Currency
-        </h2>
-        <ChoiceChips
-          className="account-chips"
-          label="Currency"
-          items={currencies}
-          keyOf={(item, index) => `${textOf(item.code)}-${index}`}
-          name={(item) => `${textOf(item.symbol)} ${textOf(item.code)}`}
-          pressed={(item) => textOf(item.code) === currency}
-          onPick={(item) => setCurrency.pay(textOf(item.code))}
-        />
-      </section>
+      <CodeChips
+        title="Language"
+        items={languages}
+        name={(item) => textOf(item.name)}
+        selected={language}
+        onPick={(code) => setLanguage.pay(code)}
+      />
+      <CodeChips
+        title="Currency"
+        items={currencies}
+        name={(item) => `${textOf(item.symbol)} ${textOf(item.code)}`}
+        selected={currency}
+        onPick={(code) => setCurrency.pay(code)}
+      />
 
       <PasswordForm />
 
