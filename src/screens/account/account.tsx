@@ -205,7 +205,7 @@ export default function Account() {
               <Icon name={row.icon} />
             </span>
             <strong className="list-item-main">{row.label}</strong>
-            <Icon name="chevron-right" className="muted" />
+            <Icon name="chevron-right" className="muted account-chevron" />
           </Link>
         ))}
       </nav>
