@@ -8,7 +8,7 @@ import { q } from "../../state/query";
 import { waitsForNetwork } from "../../ui/network-wait";
 import { PurchaseProgress, PurchaseSheet } from "../../ui/purchase-steps";
 import { SearchPicker } from "../../ui/search-picker";
-import { LedField, spelled } from "./fields";
+import { ChosenWithQuantity, FormEnd, spelled } from "./fields";
 import { logsMax, logsMessage, stockOf } from "./logs-rules";
 import { useOrderPurchase } from "./order-purchase";
 import "./services.css";
@@ -66,32 +66,24 @@ export default function AccountLogs() {
     const price = moneyText(offer.price);
     view = (
       <>
-        <section className="card svc-card">
-          <span className="svc-strong">{textOf(offer.name)}</span>
-          <span className="muted">{textOf(offer.description)}</span>
-          <span className="svc-strong">{price}</span>
-        </section>
-        <LedField icon="hashtag" digits label="Quantity" autoComplete="off" value={quantity} onValue={setQuantity} />
-        {message !== "" ? (
-          <p className="error-text" role="alert">
-            {message}
-          </p>
-        ) : null}
-        <div className="svc-actions">
-          <button type="button" className="btn btn-primary btn-block" disabled={message !== ""} onClick={() => setConfirming(true)}>
-            Continue
-          </button>
-          <button
-            type="button"
-            className="btn btn-block"
-            onClick={() => {
+        <ChosenWithQuantity
+          title={textOf(offer.name)}
+          detail={textOf(offer.description)}
+          price={price}
+          quantity={quantity}
+          onQuantity={setQuantity}
+        />
+        <FormEnd
+          message={message}
+          onContinue={() => setConfirming(true)}
+          back={{
+            label: "Back",
+            onBack: () => {
               setOffer(undefined);
               setConfirming(false);
-            }}
-          >
-            Back
-          </button>
-        </div>
+            },
+          }}
+        />
         {confirming && message === "" ? (
           <PurchaseSheet
             title="Buy accounts"

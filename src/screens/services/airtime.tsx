@@ -12,7 +12,7 @@ import { NetworkWait } from "../../ui/network-wait";
 import { usePaidMutation } from "../../ui/paid-action";
 import { PurchaseSheet } from "../../ui/purchase-steps";
 import { airtimeMessage, normalisePhone } from "./airtime-rules";
-import { LedField, spelled } from "./fields";
+import { FormEnd, LedField, spelled } from "./fields";
 import "./services.css";
 
 /** Airtime for a Nigerian number: the form, and after a purchase its result, on one screen. */
@@ -75,14 +75,7 @@ export default function Airtime() {
         onValue={setPhone}
       />
       <LedField sign="₦" digits label="Amount" placeholder="Amount in naira" autoComplete="off" value={amount} onValue={setAmount} />
-      {message !== "" && (phone !== "" || amount !== "") ? (
-        <p className="error-text" role="alert">
-          {message}
-        </p>
-      ) : null}
-      <button type="button" className="btn btn-primary btn-block" disabled={message !== ""} onClick={() => setConfirming(true)}>
-        Continue
-      </button>
+      <FormEnd message={message} showMessage={phone !== "" || amount !== ""} onContinue={() => setConfirming(true)} />
       {confirming && message === "" && network !== undefined ? (
         <PurchaseSheet
           title="Buy airtime"

@@ -10,7 +10,7 @@ import { waitsForNetwork } from "../../ui/network-wait";
 import { PurchaseProgress, PurchaseSheet } from "../../ui/purchase-steps";
 import { SearchPicker } from "../../ui/search-picker";
 import { ESIM_QUANTITY_MESSAGE, ESIM_TYPES, esimQuantityOk, saveProfiles } from "./esim-rules";
-import { LedField, spelled } from "./fields";
+import { ChosenWithQuantity, FormEnd, spelled } from "./fields";
 import { useOrderPurchase } from "./order-purchase";
 import "./services.css";
 
@@ -77,32 +77,24 @@ export default function Esim() {
     const price = moneyText(pack.price);
     view = (
       <>
-        <section className="card svc-card">
-          <span className="svc-strong">{textOf(pack.name)}</span>
-          <span className="muted">{`${textOf(pack.data)} · ${textOf(pack.validity)} · ${textOf(pack.speed)}`}</span>
-          <span className="svc-strong">{price}</span>
-        </section>
-        <LedField icon="hashtag" digits label="Quantity" autoComplete="off" value={quantity} onValue={setQuantity} />
-        {!ok ? (
-          <p className="error-text" role="alert">
-            {ESIM_QUANTITY_MESSAGE}
-          </p>
-        ) : null}
-        <div className="svc-actions">
-          <button type="button" className="btn btn-primary btn-block" disabled={!ok} onClick={() => setConfirming(true)}>
-            Continue
-          </button>
-          <button
-            type="button"
-            className="btn btn-block"
-            onClick={() => {
+        <ChosenWithQuantity
+          title={textOf(pack.name)}
+          detail={`${textOf(pack.data)} · ${textOf(pack.validity)} · ${textOf(pack.speed)}`}
+          price={price}
+          quantity={quantity}
+          onQuantity={setQuantity}
+        />
+        <FormEnd
+          message={ok ? "" : ESIM_QUANTITY_MESSAGE}
+          onContinue={() => setConfirming(true)}
+          back={{
+            label: "Back",
+            onBack: () => {
               setPack(undefined);
               setConfirming(false);
-            }}
-          >
-            Back
-          </button>
-        </div>
+            },
+          }}
+        />
         {confirming && ok ? (
           <PurchaseSheet
             title="Buy eSIM"

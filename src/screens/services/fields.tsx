@@ -51,3 +51,62 @@ export function LedField({ label, icon, sign, value, onValue, digits = false, cl
     </div>
   );
 }
+
+/** What was picked, with its quantity box: the card of an offer or package and the digits-only field. */
+export function ChosenWithQuantity({
+  title,
+  detail,
+  price,
+  quantity,
+  onQuantity,
+}: {
+  title: string;
+  detail: string;
+  price: string;
+  quantity: string;
+  onQuantity: (text: string) => void;
+}) {
+  return (
+    <>
+      <section className="card svc-card">
+        <span className="svc-strong">{title}</span>
+        <span className="muted">{detail}</span>
+        <span className="svc-strong">{price}</span>
+      </section>
+      <LedField icon="hashtag" digits label="Quantity" autoComplete="off" value={quantity} onValue={onQuantity} />
+    </>
+  );
+}
+
+interface FormEndProps {
+  /** What is wrong, or the empty text; Continue waits until it is empty. */
+  message: string;
+  /** Whether to show the message (a form may keep it quiet until something is typed). */
+  showMessage?: boolean;
+  onContinue: () => void;
+  /** The way back to the step before, when there is one. */
+  back?: { label: string; onBack: () => void };
+}
+
+/** The end of every service form: its message, Continue, and the way back. */
+export function FormEnd({ message, showMessage = true, onContinue, back }: FormEndProps) {
+  return (
+    <>
+      {message !== "" && showMessage ? (
+        <p className="error-text" role="alert">
+          {message}
+        </p>
+      ) : null}
+      <div className="svc-actions">
+        <button type="button" className="btn btn-primary btn-block" disabled={message !== ""} onClick={onContinue}>
+          Continue
+        </button>
+        {back ? (
+          <button type="button" className="btn btn-block" onClick={back.onBack}>
+            {back.label}
+          </button>
+        ) : null}
+      </div>
+    </>
+  );
+}

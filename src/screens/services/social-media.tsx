@@ -8,7 +8,7 @@ import { pageRows, q } from "../../state/query";
 import { PurchaseProgress, PurchaseSheet } from "../../ui/purchase-steps";
 import { NETWORK_WAIT_TEXT, waitsForNetwork } from "../../ui/network-wait";
 import { SEARCH_PAUSE_MS, SearchPicker } from "../../ui/search-picker";
-import { LedField } from "./fields";
+import { FormEnd, LedField } from "./fields";
 import { useOrderPurchase } from "./order-purchase";
 import {
   commentLines,
@@ -136,26 +136,18 @@ export default function SocialMedia() {
         <span className="muted">Estimated price</span>
         <span className="svc-strong">{estimate}</span>
       </p>
-      {message !== "" && typedAny ? (
-        <p className="error-text" role="alert">
-          {message}
-        </p>
-      ) : null}
-      <div className="svc-actions">
-        <button type="button" className="btn btn-primary btn-block" disabled={message !== ""} onClick={() => setConfirming(true)}>
-          Continue
-        </button>
-        <button
-          type="button"
-          className="btn btn-block"
-          onClick={() => {
+      <FormEnd
+        message={message}
+        showMessage={typedAny}
+        onContinue={() => setConfirming(true)}
+        back={{
+          label: "Back to services",
+          onBack: () => {
             setService(undefined);
             setConfirming(false);
-          }}
-        >
-          Back to services
-        </button>
-      </div>
+          },
+        }}
+      />
       {confirming && message === "" ? (
         <PurchaseSheet
           title="Place order"
