@@ -3,6 +3,22 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
+// Dependencies point down. Each entry names imports a folder must not make; the messages say why.
+const TESTS = ["**/*.test.{ts,tsx}", "e2e/**", "src/testing/**", "src/test-setup.ts"];
+const KIT = {
+  regex: "^(\\.{1,2}/)+(src/)?testing(/|$)",
+  message: "The test kit is for tests only.",
+};
+const TEST_FILE = {
+  regex: "\\.(test|e2e)(\\.[jt]sx?)?$",
+  message: "Production code never imports a test file.",
+};
+const UPPER = {
+  regex: "^(\\.\\./)+(app|screens|shell|assistant)(/|$)",
+  message: "This folder sits below app/, screens/, shell/ and assistant/: pass what it needs in instead.",
+};
+const restricted = (...patterns) => ["error", { patterns }];
+
 export default tseslint.config(
   { ignores: ["dist/", "node_modules/", "test-results/", "playwright-report/", "bench-out/", "dist-e2e/"] },
   js.configs.recommended,
@@ -15,6 +31,20 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
     },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}", "demo-panel/**/*.ts", "scripts/**/*.ts"],
+    ignores: TESTS,
+    rules: { "no-restricted-imports": restricted(KIT, TEST_FILE) },
+  },
+  {
+    files: ["src/api/**/*.{ts,tsx}", "src/state/**/*.{ts,tsx}", "src/ui/**/*.{ts,tsx}", "src/templates/**/*.{ts,tsx}"],
+    ignores: TESTS,
+    rules: { "no-restricted-imports": restricted(KIT, TEST_FILE, UPPER) },
+  },
+  {
+    files: ["src/api/**/*.test.{ts,tsx}", "src/state/**/*.test.{ts,tsx}"],
+    rules: { "no-restricted-imports": restricted(UPPER) },
   },
   {
     files: ["public/**/*.js"],

@@ -1,21 +1,9 @@
 // Envelope, errors and the small route helper every service uses.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { fail, PanelError } from "./errors";
 import type { DemoContext, User } from "./state";
 
-export class PanelError extends Error {
-  constructor(
-    readonly status: number,
-    readonly code: string,
-    message: string,
-    readonly details?: Record<string, unknown>,
-  ) {
-    super(message);
-  }
-}
-
-export function fail(status: number, code: string, message: string, details?: Record<string, unknown>): never {
-  throw new PanelError(status, code, message, details);
-}
+export { fail, PanelError, truthy } from "./errors";
 
 export interface Paged<T = unknown> {
   paged: true;
@@ -128,10 +116,6 @@ export function bearer(req: FastifyRequest): string | undefined {
   if (typeof header !== "string") return undefined;
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   return match?.[1];
-}
-
-export function truthy(value: unknown): boolean {
-  return Boolean(value) && value !== "0";
 }
 
 /** Wraps the Fastify instance of the API prefix so each service declares routes in one line. */

@@ -1,7 +1,7 @@
 // The state every start and every reset begins from: the demo customer with a wallet and history.
 import { COUNTRIES, PRODUCTS, SMM_SERVICES, spread } from "./catalog";
 import { toBase } from "./money";
-import { hashPassword, type DemoState, type NumberOrder, type User } from "./state";
+import { hashPassword, type DemoState, type NumberOrder, type User } from "./records";
 
 export const DEMO_LOGIN = { username: "demo", email: "demo@example.com", password: "demo1234" } as const;
 
