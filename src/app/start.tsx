@@ -1,4 +1,4 @@
-import { StrictMode } from "react";
+import { lazy, StrictMode, Suspense } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
 import { BrowserRouter } from "react-router";
@@ -12,7 +12,8 @@ import { applyTemplate, type ActiveTemplate } from "../templates/apply";
 import { TemplateProvider } from "../templates/template-provider";
 import { AppRoot } from "./app-root";
 import { ErrorBoundary, ErrorScreen } from "./error-screen";
-import { API_BASE, isNative } from "./panel-address";
+import { API_BASE, isNative, needsDomain } from "./panel-address";
+import { panelChange } from "./panel-change";
 import { hideSplash, whenSplashGone } from "./splash";
 
 /** The installable web app carries the panel's own name, colours and icons. */
@@ -34,15 +35,31 @@ function pageHost(): string {
   }
 }
 
-function Tree({ client, initial }: { client: QueryClient; initial: ActiveTemplate }) {
+// Needed only in the shell: loaded there, never by a browser's first screen.
+const Connect = lazy(() => import("./connect"));
+const PanelSwitchSheet = lazy(() => import("./panel-switch-sheet"));
+
+function Tree({ client, initial, native }: { client: QueryClient; initial: ActiveTemplate; native: boolean }) {
   return (
     <StrictMode>
       <ErrorBoundary>
         <QueryClientProvider client={client}>
           <TemplateProvider initial={initial}>
             <BrowserRouter>
-              <AppRoot />
+              {needsDomain ? (
+                <Suspense fallback={null}>
+                  <Connect change={panelChange} />
+                </Suspense>
+              ) : (
+                <AppRoot />
+              )}
             </BrowserRouter>
+            {/* Links that name a panel reach the app only through the shell. */}
+            {native ? (
+              <Suspense fallback={null}>
+                <PanelSwitchSheet change={panelChange} />
+              </Suspense>
+            ) : null}
           </TemplateProvider>
         </QueryClientProvider>
       </ErrorBoundary>
@@ -73,7 +90,7 @@ export async function startApp(): Promise<void> {
     // while the look loads instead of one after the other on a slow connection.
     const client = queryCache;
     void client.prefetchQuery(q.tenant());
-    if (!getToken()) void import("../screens/account/welcome").catch(() => undefined);
+    if (!getToken() && !needsDomain) void import("../screens/account/welcome").catch(() => undefined);
 
     const initial = await applyTemplate(cachedMeta()?.theme.template);
 
@@ -84,7 +101,9 @@ export async function startApp(): Promise<void> {
     shell?.lockNative();
     shell?.listenToShell();
 
-    root.render(<Tree client={client} initial={initial} />);
+    root.render(<Tree client={client} initial={initial} native={native} />);
+    // The Connect screen needs nothing from a panel.
+    if (needsDomain) hideSplash();
 
     // The audio unlock and the pull gesture matter only once a screen is shown: nobody can
     // touch the app while the splash covers it.

@@ -1,0 +1,85 @@
+// A panel the user may move to: checked for health, then described by its own meta, and, once
+// confirmed, made the client's panel by a full reload with nothing of the old panel left.
+import { isRecord, textOf } from "../api/read";
+import { probe } from "../api/tenant-check";
+import { dropToken, safeUrl } from "../device/native-bridge";
+import { clearTenantCaches, setPanelDomain } from "./panel-address";
+
+export interface Candidate {
+  domain: string;
+  name: string;
+  /** An https image address, or "" for the first letter of the name. */
+  icon: string;
+}
+
+const META_TIMEOUT_MS = 8000;
+
+/** The API base of a candidate domain. */
+export function candidateBase(domain: string): string {
+  return `https://${domain}/appapi/v1`;
+}
+
+/** Name and icon from a candidate's meta answer; the domain and no icon for whatever is missing. */
+export function describeCandidate(domain: string, answer: unknown): Candidate {
+  const data = isRecord(answer) ? answer.data : undefined;
+  const site = isRecord(data) && isRecord(data.site) ? data.site : {};
+  const name = textOf(site.name).trim();
+  // Only over https: the icon comes from a panel the user has not confirmed yet.
+  const icon = safeUrl(textOf(site.favicon)) || safeUrl(textOf(site.logo));
+  return { domain, name: name !== "" ? textOf(site.name) : domain, icon };
+}
+
+async function readMeta(base: string): Promise<unknown> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), META_TIMEOUT_MS);
+  try {
+    const response = await fetch(`${base}/meta`, { method: "GET", signal: controller.signal });
+    return JSON.parse(await response.text()) as unknown;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * The candidate at a domain, or undefined when its health probe fails. A meta that cannot be read
+ * (or does not answer within 8 s) still offers the panel, under its domain and without an icon.
+ */
+export async function checkCandidate(domain: string, base: string = candidateBase(domain)): Promise<Candidate | undefined> {
+  if (!(await probe(base))) return undefined;
+  try {
+    return describeCandidate(domain, await readMeta(base));
+  } catch {
+    return describeCandidate(domain, undefined);
+  }
+}
+
+/** The first character of a name, for the badge shown without an icon. */
+export function initialOf(name: string): string {
+  return Array.from(name.trim())[0]?.toUpperCase() ?? "";
+}
+
+/** Checks a candidate domain; the panel's own address by default. */
+export type CandidateCheck = (domain: string) => Promise<Candidate | undefined>;
+
+export interface PanelChange {
+  /** Ends this device's push registration with the old panel; awaited, its failure ignored. */
+  unregisterPush: () => Promise<void>;
+  reload: () => void;
+}
+
+/**
+ * Moves the client to another panel: push unregistered with the old one first (it needs the old
+ * token), then the token and every cache of the old panel dropped, the domain stored, and the
+ * whole client reloaded.
+ */
+export async function changePanel(domain: string, how: PanelChange): Promise<void> {
+  try {
+    await how.unregisterPush();
+  } catch {
+    // a failed unregistration does not stop the change
+  }
+  await dropToken();
+  clearTenantCaches();
+  setPanelDomain(domain);
+  how.reload();
+}
