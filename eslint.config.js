@@ -20,7 +20,7 @@ const UPPER = {
 const restricted = (...patterns) => ["error", { patterns }];
 
 export default tseslint.config(
-  { ignores: ["dist/", "node_modules/", "test-results/", "playwright-report/", "bench-out/", "dist-e2e/"] },
+  { ignores: ["dist/", "node_modules/", "test-results/", "playwright-report/", "bench-out/", "dist-e2e/", "dist-shell/", "android/"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
