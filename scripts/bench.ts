@@ -161,16 +161,21 @@ async function repeatVisit(browser: Browser, url: string): Promise<number> {
   const page = await context.newPage();
   await page.goto(url);
   await ready(page, "welcome");
-  const worker = await page.evaluate(async () => {
-    if (!("serviceWorker" in navigator) || !(await navigator.serviceWorker.getRegistration())) return false;
-    await navigator.serviceWorker.ready;
-    return true;
-  });
+  // The app registers its worker once the first screen shows; it then stores the build's files.
+  const worker = await page
+    .waitForFunction(() => navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined, null, { timeout: 8000 })
+    .then(() => true)
+    .catch(() => false);
   if (worker) {
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    // The worker keeps its copies behind the page: let it finish before the second load.
-    await page.waitForTimeout(1500);
-  }
+    // Settled once the worker's store has not grown for a second.
+    let last = -1;
+    for (let tries = 0; tries < 30; tries++) {
+      const count = await page.evaluate(async () => (await (await caches.open("shell-v1")).keys()).length);
+      if (count === last) break;
+      last = count;
+      await page.waitForTimeout(1000);
+    }
+  } else await page.waitForTimeout(1000);
   await slowDown(page);
   await page.goto(url, { waitUntil: "commit" });
   await ready(page, "welcome");

@@ -6,7 +6,9 @@ import { hideSplash, hideSplashWhenDrawn, splashShown, whenSplashGone } from "./
 // The host page's boot script, run as the browser runs it: over the page's own splash markup.
 const page = readFileSync(resolve(__dirname, "../../index.html"), "utf8");
 const body = /<body>([\s\S]*?)<script>/.exec(page)?.[1] ?? "";
-const script = /<script>([\s\S]*?)<\/script>/.exec(page)?.[1] ?? "";
+const script = /<body>[\s\S]*?<script>([\s\S]*?)<\/script>/.exec(page)?.[1] ?? "";
+// The head's own script, which asks for the first screen's files before any stylesheet.
+const preloads = /<head>[\s\S]*?<script>([\s\S]*?)<\/script>/.exec(page)?.[1] ?? "";
 
 function boot(store: Record<string, string> = {}): void {
   for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
@@ -208,7 +210,7 @@ describe("first-screen preloads", () => {
     window.history.replaceState(null, "", address);
     for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
     document.body.innerHTML = `${body}<div id="root"></div>`;
-    new Function(script.replace('"first-screen-files"', JSON.stringify(files)))();
+    new Function(preloads.replace('"first-screen-files"', JSON.stringify(files)))();
     return [...document.head.querySelectorAll("link")].map((link) => {
       const kind = link.rel === "preload" ? `preload:${link.getAttribute("as")}` : link.rel;
       const cors = link.crossOrigin ? " cors" : "";
@@ -265,8 +267,7 @@ describe("first-screen preloads", () => {
     delete (window as { Capacitor?: unknown }).Capacitor;
     document.head.innerHTML = "";
     window.history.replaceState(null, "", "/");
-    document.body.innerHTML = `${body}<div id="root"></div>`;
-    new Function(script)();
+    new Function(preloads)();
     expect(document.head.querySelectorAll("link")).toHaveLength(0);
   });
 });
