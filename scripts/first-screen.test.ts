@@ -45,6 +45,7 @@ describe("the first screen's files", () => {
   const files = firstScreenFiles(bundle, { root, base: "https://panel.example/appapi/v1/", template: "minimal" });
 
   it("lists a screen's chunk and what it imports, less what the entry already loaded", () => {
+    expect(files.entry).toEqual({ js: ["/assets/index.js", "/assets/vendor.js"], css: ["/assets/index.css"] });
     expect(files.screens.welcome).toEqual({ js: ["/assets/welcome.js", "/assets/icon.js"], css: ["/assets/welcome.css", "/assets/icon.css"] });
     expect(files.screens.home).toEqual({
       js: ["/assets/layout.js", "/assets/icon.js", "/assets/dashboard.js"],

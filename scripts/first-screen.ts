@@ -38,6 +38,8 @@ export interface FirstScreenFiles {
   base: string;
   /** The build's default template, in force when nothing names another. */
   template: string;
+  /** The entry script and what it loads, asked for first: nothing starts before it runs. */
+  entry: ScreenFiles;
   screens: Record<string, ScreenFiles>;
   templates: Record<string, TemplateFiles>;
 }
@@ -157,6 +159,7 @@ export function firstScreenFiles(
   return {
     base: /^https?:\/\//.test(base) ? base.replace(/\/$/, "") : "",
     template,
+    entry: { js: [...loaded].map(url), css: cssOf(bundle, loaded).map(url) },
     screens: Object.fromEntries(Object.entries(screenModules).map(([key, modules]) => [key, screen(modules)])),
     templates,
   };

@@ -195,6 +195,7 @@ describe("first-screen preloads", () => {
   const files = {
     base: "https://panel.example/appapi/v1",
     template: "aurora",
+    entry: { js: ["/assets/index.js"], css: ["/assets/index.css"] },
     screens: {
       welcome: { js: ["/assets/welcome.js"], css: ["/assets/welcome.css"] },
       home: { js: ["/assets/layout.js", "/assets/dashboard.js"], css: ["/assets/layout.css"] },
@@ -228,37 +229,42 @@ describe("first-screen preloads", () => {
     delete (window as { Capacitor?: unknown }).Capacitor;
   });
 
-  const auroraLook = ["preload:style /assets/aurora.css", "preload:font /assets/inter.woff2 cors", "preload:font /assets/grotesk.woff2 cors"];
-  const panelReads = ["preload:fetch https://panel.example/appapi/v1/health cors", "preload:fetch https://panel.example/appapi/v1/meta cors"];
+  const entry = ["modulepreload /assets/index.js", "preload:style /assets/index.css cors"];
+  const aurora = "preload:style /assets/aurora.css";
+  const auroraFonts = ["preload:font /assets/inter.woff2 cors", "preload:font /assets/grotesk.woff2 cors"];
+  const welcome = ["modulepreload /assets/welcome.js", "preload:style /assets/welcome.css cors"];
+  const health = "preload:fetch https://panel.example/appapi/v1/health cors";
+  const panelReads = [health, "preload:fetch https://panel.example/appapi/v1/meta cors"];
 
+  // In the order they are needed: the entry, the look, the screen, the panel reads, then fonts.
   it.each([
-    ["a visitor on /", "/", {}, [...auroraLook, "modulepreload /assets/welcome.js", "preload:style /assets/welcome.css cors", ...panelReads]],
-    ["a visitor on /welcome", "/welcome", {}, [...auroraLook, "modulepreload /assets/welcome.js", "preload:style /assets/welcome.css cors", ...panelReads]],
+    ["a visitor on /", "/", {}, [...entry, aurora, ...welcome, ...panelReads, ...auroraFonts]],
+    ["a visitor on /welcome", "/welcome", {}, [...entry, aurora, ...welcome, ...panelReads, ...auroraFonts]],
     // A signed-in read carries the token, which a preload cannot: the meta waits for the app.
     [
       "a signed-in person on /",
       "/",
       { token: "t" },
-      [...auroraLook, "modulepreload /assets/layout.js", "modulepreload /assets/dashboard.js", "preload:style /assets/layout.css cors", panelReads[0]],
+      [...entry, aurora, "modulepreload /assets/layout.js", "modulepreload /assets/dashboard.js", "preload:style /assets/layout.css cors", health, ...auroraFonts],
     ],
-    ["a screen with no list of its own", "/login", {}, [...auroraLook, ...panelReads]],
-    ["a panel chosen on the device", "/login", { panel_domain: "other.example" }, auroraLook],
+    ["a screen with no list of its own", "/login", {}, [...entry, aurora, ...panelReads, ...auroraFonts]],
+    ["a panel chosen on the device", "/login", { panel_domain: "other.example" }, [...entry, aurora, ...auroraFonts]],
     [
       "the cached meta's template and its home override",
       "/",
       { token: "t", "c:meta": JSON.stringify({ theme: { template: "minimal" } }) },
-      ["preload:style /assets/minimal.css", "modulepreload /assets/list.js", panelReads[0]],
+      [...entry, "preload:style /assets/minimal.css", "modulepreload /assets/list.js", health],
     ],
-    ["an unknown template", "/login", { "c:meta": JSON.stringify({ theme: { template: "toString" } }) }, [...auroraLook, ...panelReads]],
+    ["an unknown template", "/login", { "c:meta": JSON.stringify({ theme: { template: "toString" } }) }, [...entry, aurora, ...panelReads, ...auroraFonts]],
   ])("%s", (_name, address, store, expected) => {
     expect(bootWith(address, store)).toEqual(expected);
   });
 
   it("follows a template preview from the address or the session before the cached meta", () => {
     const cached = { "c:meta": JSON.stringify({ theme: { template: "aurora" } }) };
-    expect(bootWith("/login?template=minimal", cached)[0]).toBe("preload:style /assets/minimal.css");
+    expect(bootWith("/login?template=minimal", cached)[2]).toBe("preload:style /assets/minimal.css");
     document.head.innerHTML = "";
-    expect(bootWith("/login", cached, { tpl_preview: "minimal" })[0]).toBe("preload:style /assets/minimal.css");
+    expect(bootWith("/login", cached, { tpl_preview: "minimal" })[2]).toBe("preload:style /assets/minimal.css");
   });
 
   it("asks for nothing in the native shell, whose files are on the device, or without a list", () => {
