@@ -243,3 +243,28 @@ test("very long panel texts wrap inside the screen at phone width", async ({ pag
   await page.getByRole("textbox", { name: "Quantity" }).fill("999999999");
   await checkScreen(page, { modes: "in place", label: "long service" });
 });
+
+test("offline, a service screen says it waits for the network and fills in once the connection is back", async ({ page }) => {
+  await login(page);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  // Every file of the build is in the worker's cache once the first screen has shown.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const files = ((await (await fetch("/app-files.json")).json()) as { files: string[] }).files;
+          const cache = await caches.open("shell-v1");
+          const held = await Promise.all(files.map((file) => cache.match(file)));
+          return held.filter((copy) => !copy).length;
+        }),
+      { timeout: 20_000 },
+    )
+    .toBe(0);
+  await page.context().setOffline(true);
+  await openTile(page, "Social");
+  await expect(page.getByRole("heading", { name: "Social media" })).toBeVisible();
+  await expect(page.getByText("Waiting for the network…")).toBeVisible();
+  await page.context().setOffline(false);
+  await expect(page.getByText("Waiting for the network…")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: /^Instagram/ })).toBeVisible();
+});
