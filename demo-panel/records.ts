@@ -211,8 +211,6 @@ export interface DemoState {
   qr: Map<string, string>;
   faults: Fault[];
   stats: Map<string, number>;
-  /** Request times per token for the rate limit. */
-  rate: Map<string, number[]>;
   nextId: Record<string, number>;
 }
 

@@ -221,7 +221,6 @@ export function createSeed(now: number): DemoState {
     qr: new Map(),
     faults: [],
     stats: new Map(),
-    rate: new Map(),
     nextId: { user: 2, virtual: 1100, rent: 5100, smm: 21000, airtime: 7100, logs: 8100, esim: 9001, payment: 3100, ticket: 103 },
   };
 }

@@ -3,7 +3,8 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
 import type { AddressInfo } from "node:net";
 import { DemoContext } from "./state";
-import { bearer, errorEnvelope, makeRouter, PanelError, truthy } from "./http";
+import { bearer, errorEnvelope, makeRouter, originOf, PanelError, truthy } from "./http";
+import { countRequest } from "./limits";
 import { registerSite } from "./services/site";
 import { registerAccounts } from "./services/accounts";
 import { registerControls } from "./services/controls";
@@ -75,9 +76,7 @@ async function api(app: FastifyInstance, ctx: DemoContext) {
   app.addHook("onRequest", async (req, reply) => {
     cors(reply);
     const path = req.url.split("?")[0] ?? "";
-    const stats = ctx.state.stats;
-    const key = `${req.method} ${path}`;
-    stats.set(key, (stats.get(key) ?? 0) + 1);
+    countRequest(ctx.state.stats, `${req.method} ${path}`, !req.is404);
     if (req.method === "OPTIONS") return reply.code(204).send();
 
     const fault = ctx.takeFault(req.method, path);
@@ -133,8 +132,14 @@ async function api(app: FastifyInstance, ctx: DemoContext) {
 async function controls(app: FastifyInstance, ctx: DemoContext) {
   app.setErrorHandler((error, _req, reply) => sendError(reply, toPanelError(error)));
   app.setNotFoundHandler((_req, reply) => sendError(reply, new PanelError(404, "not_found", "No such demo control.")));
+  // The controls reset the panel and arm faults: only requests without an Origin (a test's own
+  // client, curl) or from the panel's own origin (the app it serves) may use them, so no other web
+  // page the person visits can.
   app.addHook("onRequest", async (req, reply) => {
-    cors(reply);
+    const from = req.headers.origin;
+    if (from !== undefined && from !== originOf(req)) {
+      return sendError(reply, new PanelError(403, "forbidden", "Scenario controls answer only the panel's own pages."));
+    }
     if (req.method === "OPTIONS") return reply.code(204).send();
   });
   app.options("/*", async (_req, reply) => reply.code(204).send());

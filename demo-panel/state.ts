@@ -3,6 +3,7 @@ import { randomBytes } from "node:crypto";
 import { fail, truthy } from "./errors";
 import { digest, type User, type Fault, type DemoState, type DemoOptions } from "./records";
 import { createSeed } from "./seed";
+import { SlidingWindow } from "./limits";
 
 // The records stay reachable from here for the services that read them with the state.
 export { digest, hashPassword, passwordMatches } from "./records";
@@ -10,12 +11,54 @@ export type { SmsMessage, NumberOrder, SmmOrder, AirtimeOrder, LogOrder, EsimPro
 
 type Ticker = (ctx: DemoContext, now: number) => void;
 
+/** Failed sign-ins allowed per account and per address in SIGN_IN_WINDOW_MS. */
+export const SIGN_IN_FAILURES = { account: 5, address: 20 } as const;
+export const SIGN_IN_WINDOW_MS = 15 * 60_000;
+
 export class DemoContext {
   state: DemoState;
   private readonly tickers: Ticker[] = [];
+  /** Request times per token, for the rate limit. */
+  private rate!: SlidingWindow;
+  /** Failed sign-ins per account and per address. */
+  private failedSignIns!: { account: SlidingWindow; address: SlidingWindow };
 
   constructor(readonly options: DemoOptions) {
     this.state = createSeed(options.now());
+    this.resetLimits();
+  }
+
+  private resetLimits(): void {
+    this.rate = new SlidingWindow(this.options.rateLimit, 60_000);
+    this.failedSignIns = {
+      account: new SlidingWindow(SIGN_IN_FAILURES.account, SIGN_IN_WINDOW_MS),
+      address: new SlidingWindow(SIGN_IN_FAILURES.address, SIGN_IN_WINDOW_MS),
+    };
+  }
+
+  /** Seconds to wait before this account may try to sign in from this address again, if any. */
+  signInBlocked(account: string, address: string): number | undefined {
+    const now = this.now();
+    const waits = [
+      this.failedSignIns.account.retryAfter(account.trim().toLowerCase(), now),
+      this.failedSignIns.address.retryAfter(address, now),
+    ].filter((wait): wait is number => wait !== undefined);
+    return waits.length > 0 ? Math.max(...waits) : undefined;
+  }
+
+  signInFailed(account: string, address: string): void {
+    const now = this.now();
+    this.failedSignIns.account.record(account.trim().toLowerCase(), now);
+    this.failedSignIns.address.record(address, now);
+  }
+
+  signInSucceeded(account: string): void {
+    this.failedSignIns.account.clear(account.trim().toLowerCase());
+  }
+
+  /** Keys the limits hold now (tokens, accounts, addresses). */
+  limitKeys(): number {
+    return this.rate.size + this.failedSignIns.account.size + this.failedSignIns.address.size;
   }
 
   now(): number {
@@ -24,6 +67,7 @@ export class DemoContext {
 
   reset(): void {
     this.state = createSeed(this.now());
+    this.resetLimits();
   }
 
   /** Registers a routine that moves time-driven state (codes, payments, replies) forward. */
@@ -109,14 +153,9 @@ export class DemoContext {
   countRequest(token: string): number | undefined {
     const now = this.now();
     const key = digest(token);
-    const recent = (this.state.rate.get(key) ?? []).filter((t) => t > now - 60_000);
-    if (recent.length >= this.options.rateLimit) {
-      this.state.rate.set(key, recent);
-      return Math.max(1, Math.ceil((recent[0]! + 60_000 - now) / 1000));
-    }
-    recent.push(now);
-    this.state.rate.set(key, recent);
-    return undefined;
+    const retry = this.rate.retryAfter(key, now);
+    if (retry === undefined) this.rate.record(key, now);
+    return retry;
   }
 
   userById(id: number): User | undefined {

@@ -62,14 +62,21 @@ function checkNewPassword(password: string, field: string) {
 export function registerAccounts(r: Router, ctx: DemoContext) {
   r.post<LoginAnswer>(
     "/auth/login",
-    ({ body }) => {
+    ({ body, req }) => {
       const login = body.str("login").trim();
       const password = body.str("password");
       if (!login || !password) fail(422, "validation_failed", "Enter your username or email and your password.");
+      // Guessing passwords is slowed per account and per address, as real panels do.
+      const wait = ctx.signInBlocked(login, req.ip);
+      if (wait !== undefined) {
+        fail(429, "rate_limited", `Too many failed sign-ins. Try again in ${wait} s.`, { retry_after: wait });
+      }
       const user = ctx.userByName(login);
       if (!user || !passwordMatches(user, password)) {
+        ctx.signInFailed(login, req.ip);
         fail(401, "invalid_credentials", "Wrong username, email or password.");
       }
+      ctx.signInSucceeded(login);
       if (!user.active) fail(403, "account_inactive", "This account is not active. Please contact support.");
       return { token: ctx.issueToken(user), user: { username: user.username, email: user.email } };
     },
