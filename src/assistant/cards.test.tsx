@@ -151,6 +151,16 @@ describe("copy cards", () => {
   });
 
   it.each([
+    ["http", "http://img.example/qr.png"],
+    ["a script address", "javascript:alert(1)"],
+    ["a data address", "data:image/svg+xml,<svg onload=alert(1)>"],
+  ])("an eSIM card shows no QR from %s", (_name, qr) => {
+    draw({ type: "esim", qr, lpa: "LPA:1$x$y" });
+    expect(screen.queryByRole("img")).toBeNull();
+    expect(screen.getByRole("button", { name: "Copy LPA" })).toBeInTheDocument();
+  });
+
+  it.each([
     ["an unknown type", { type: "surprise", text: "x" }],
     ["no type", { token: "t" }],
     ["a secrets card whose lines are not a list", { type: "secrets", lines: "a" }],

@@ -1,7 +1,7 @@
 // The rich items under an assistant message, by card type. An order is bought only through the
 // confirm button of its own card while the card is pending; any other state shows a pill.
 import { useEffect, useState } from "react";
-import { isRecord, numberOf, textOf, textsOf } from "../api/read";
+import { imageUrlOf, isRecord, numberOf, textOf, textsOf } from "../api/read";
 import { CopyButton, useCopied } from "../ui/copy";
 import { usePaidMutation } from "../ui/paid-action";
 import { StatusPill } from "../ui/status";
@@ -123,7 +123,8 @@ const ESIM_FIELDS = [
 
 function EsimCard({ card }: { card: AiCard }) {
   const copied = useCopied(true);
-  const qr = textOf(card.qr);
+  // Bot answers are untrusted: the QR image loads only from an https address.
+  const qr = imageUrlOf(card.qr);
   return (
     <div className="ai-card ai-esim">
       {qr ? <img className="ai-esim-qr" src={qr} alt="eSIM QR code" width={180} height={180} /> : null}
