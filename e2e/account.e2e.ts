@@ -5,6 +5,7 @@
 // light and dark mode at phone width.
 import type { APIRequestContext, Page } from "@playwright/test";
 import { DEMO_LOGIN, expect, login, test } from "./app";
+import { countTones, tones } from "./chime";
 import { checkScreen } from "./checks";
 
 test.use({ viewport: { width: 360, height: 740 } });
@@ -26,19 +27,9 @@ async function otherDevice(request: APIRequestContext, password: string = DEMO_L
 const stillSignedIn = async (request: APIRequestContext, token: string) =>
   (await request.get("/appapi/v1/dashboard", { headers: { Authorization: `Bearer ${token}` } })).status() === 200;
 
-// Counts the tones the page starts: the chime is three sine oscillators.
-const countOscillators = () => {
-  const w = window as unknown as { __oscillators: number };
-  w.__oscillators = 0;
-  const original = AudioContext.prototype.createOscillator;
-  AudioContext.prototype.createOscillator = function (this: AudioContext) {
-    w.__oscillators += 1;
-    return original.call(this);
-  };
-};
 
 test("the sound switch plays the alert once when it goes on, and the choice stays", async ({ page }) => {
-  await page.addInitScript(countOscillators);
+  await countTones(page);
   await login(page);
   await openAccount(page);
   const sound = page.getByRole("button", { name: /^Sound when a code arrives/ });
@@ -47,11 +38,11 @@ test("the sound switch plays the alert once when it goes on, and the choice stay
   await expect(sound).toHaveText(/Off$/);
   await sound.click();
   await expect(sound).toHaveText(/On$/);
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __oscillators: number }).__oscillators)).toBe(3);
+  await expect.poll(() => tones(page)).toBe(3);
   await sound.click();
   await page.reload();
   await expect(page.getByRole("button", { name: /^Sound when a code arrives/ })).toHaveText(/Off$/);
-  expect(await page.evaluate(() => (window as unknown as { __oscillators: number }).__oscillators)).toBe(0);
+  expect(await tones(page)).toBe(0);
 });
 
 test("switching the currency changes the balance on home", async ({ page }) => {

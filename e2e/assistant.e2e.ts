@@ -4,24 +4,13 @@
 // clearing; another user after sign-out; hostile bot texts drawn inert; axe on the open chat.
 import type { Page } from "@playwright/test";
 import { expect, login, signedInHeaders, test } from "./app";
+import { countTones, tones } from "./chime";
 import { checkScreen } from "./checks";
 import { installFakeShell } from "./fake-shell";
 import { botCorpus } from "../src/testing/bot-corpus";
 import { injectionCorpus } from "../src/testing/injection-corpus";
 
 test.use({ viewport: { width: 360, height: 740 } });
-
-// Counts the tones the page starts: the chime is three sine oscillators.
-const countOscillators = () => {
-  const w = window as unknown as { __oscillators: number };
-  w.__oscillators = 0;
-  const original = AudioContext.prototype.createOscillator;
-  AudioContext.prototype.createOscillator = function (this: AudioContext) {
-    w.__oscillators += 1;
-    return original.call(this);
-  };
-};
-const oscillators = (page: Page) => page.evaluate(() => (window as unknown as { __oscillators: number }).__oscillators);
 
 const launcher = (page: Page) => page.getByRole("button", { name: "Ask AI" });
 const chat = (page: Page) => page.getByRole("dialog", { name: "AI Assistant" });
@@ -48,7 +37,7 @@ const requests = async (demo: (path: string, body?: unknown, method?: "GET") => 
   ((await demo("/stats", undefined, "GET")) as { requests?: Record<string, number> }).requests?.[key] ?? 0;
 
 test("ask for a number, confirm it, pay once, and hear the code arrive on another screen", async ({ page, demo }) => {
-  await page.addInitScript(countOscillators);
+  await countTones(page);
   await login(page);
   const before = await balanceOnHome(page);
 
@@ -81,9 +70,9 @@ test("ask for a number, confirm it, pay once, and hear the code arrive on anothe
 
   await page.getByRole("navigation", { name: "Main" }).getByRole("link", { name: "Orders" }).click();
   await expect(page).toHaveURL(/\/orders/);
-  expect(await oscillators(page)).toBe(0);
+  expect(await tones(page)).toBe(0);
   await demo("/sms", { order_id: orderId, code: "482913" });
-  await expect.poll(() => oscillators(page), { timeout: 15_000 }).toBe(3);
+  await expect.poll(() => tones(page), { timeout: 15_000 }).toBe(3);
   await expect(launcher(page).locator(".ai-badge")).toHaveText(/^1/);
 
   const again = await openChat(page);
@@ -92,7 +81,7 @@ test("ask for a number, confirm it, pay once, and hear the code arrive on anothe
   await expect(launcher(page).locator(".ai-badge")).toHaveCount(0);
   // The watch ended with the code: no more chimes for it.
   await page.waitForTimeout(7_000);
-  expect(await oscillators(page)).toBe(3);
+  expect(await tones(page)).toBe(3);
 });
 
 test("a cancelled card and a confirm refused for lack of funds leave nothing to press", async ({ page, demo }) => {

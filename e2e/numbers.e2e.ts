@@ -4,21 +4,10 @@
 // "Not enough balance" sheet. Every new screen passes axe in light and dark mode at phone width.
 import type { Page } from "@playwright/test";
 import { expect, login, test } from "./app";
+import { countTones, tones } from "./chime";
 import { checkScreen } from "./checks";
 
 test.use({ viewport: { width: 360, height: 740 } });
-
-// Counts the tones the page starts: the chime is three sine oscillators.
-const countOscillators = () => {
-  const w = window as unknown as { __oscillators: number };
-  w.__oscillators = 0;
-  const original = AudioContext.prototype.createOscillator;
-  AudioContext.prototype.createOscillator = function (this: AudioContext) {
-    w.__oscillators += 1;
-    return original.call(this);
-  };
-};
-const oscillators = (page: Page) => page.evaluate(() => (window as unknown as { __oscillators: number }).__oscillators);
 
 async function openBuy(page: Page): Promise<void> {
   await page.getByRole("navigation", { name: "Main" }).getByRole("link", { name: "Numbers" }).click();
@@ -51,7 +40,7 @@ async function balanceOnHome(page: Page): Promise<string> {
 
 test("buy a number, hear the code arrive, copy it and finish", async ({ page, context, demo }) => {
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
-  await page.addInitScript(countOscillators);
+  await countTones(page);
   await login(page);
   await openBuy(page);
   const sheet = await chooseNumber(page);
@@ -63,13 +52,13 @@ test("buy a number, hear the code arrive, copy it and finish", async ({ page, co
   await expect(page.locator(".order-number")).toHaveText(/^\+234\d+$/);
   await expect(page.getByRole("timer")).toHaveText(/^(20|19):\d\d$/);
   await expect(page.getByText(/Waiting for your code · checked \d+s ago$/)).toBeVisible();
-  expect(await oscillators(page)).toBe(0);
+  expect(await tones(page)).toBe(0);
 
   await demo("/sms", { order_id: id, code: "482913", sender: "WhatsApp" });
   // Picked up by the next 6 s poll.
   await expect(page.getByText("482913", { exact: true })).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText(/Listening for more SMS · checked/)).toBeVisible();
-  await expect.poll(() => oscillators(page)).toBe(3);
+  await expect.poll(() => tones(page)).toBe(3);
   await expect(page.getByRole("button", { name: "Cancel and refund" })).toHaveCount(0);
 
   await page.getByRole("button", { name: "Copy code" }).click();
@@ -81,7 +70,7 @@ test("buy a number, hear the code arrive, copy it and finish", async ({ page, co
   await page.getByRole("button", { name: "Finish" }).click();
   await toOrders;
   // One chime for one code, no more for the polls that saw the same code again.
-  expect(await oscillators(page)).toBe(3);
+  expect(await tones(page)).toBe(3);
 });
 
 test("buy and cancel for a refund: the balance comes back", async ({ page }) => {
