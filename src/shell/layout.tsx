@@ -13,6 +13,7 @@ import type { IconName } from "../ui/icons";
 import { Sheet } from "../ui/sheet";
 import { appEvents, appPath } from "./app-events";
 import { ScreenBoundary } from "./screen-boundary";
+import { useScrollMemory } from "./scroll-memory";
 import { useServices, type ServiceType } from "./services";
 import { isRecord, textOf } from "../api/read";
 import { resetAssistant } from "./assistant-slot";
@@ -144,6 +145,7 @@ export function Layout() {
   });
 
   useTextDirection();
+  useScrollMemory();
 
   useEffect(() => {
     let refreshTimer: ReturnType<typeof setTimeout> | undefined;
