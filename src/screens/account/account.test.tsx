@@ -142,6 +142,22 @@ describe("Account", () => {
   });
 
   it.each([
+    ["an https link opens", "https://panel.example/auth/app-login?code=1", ["https://panel.example/auth/app-login?code=1"]],
+    ["an http link does not", "http://panel.example/auth/app-login?code=1", []],
+    ["no link does not", "", []],
+  ])("Open the website: %s", async (_name, url, opened) => {
+    panel.panel.demo.state.faults.push({ method: "POST", path: `${API}/auth/web-login-link`, status: 200, body: { ok: true, data: { url } }, times: 1, delayMs: 0 });
+    const open = vi.spyOn(window, "open").mockImplementation(() => null);
+    const user = userEvent.setup();
+    draw();
+    await user.click(screen.getByRole("button", { name: "Open the website" }));
+    await waitFor(async () => expect((await requestCounts(panel))[`POST ${API}/auth/web-login-link`]).toBe(1));
+    await new Promise((done) => setTimeout(done, 50));
+    expect(open.mock.calls.map((call) => call[0])).toEqual(opened);
+    open.mockRestore();
+  });
+
+  it.each([
     ["Log out", "/auth/logout", undefined],
     ["Log out of all devices", "/auth/logout-all", undefined],
     ["Log out", "/auth/logout", 500],

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
 import { requestCounts, servePanel, showScreen } from "../../testing";
@@ -205,5 +205,15 @@ describe("Wallet", () => {
     expect(within(methods).getAllByRole("button")).toHaveLength(2);
     expect(await screen.findByText("not a date")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Load more" })).toBeNull();
+  });
+
+  it("puts the card icon in place of a logo that does not load", async () => {
+    draw();
+    const card = await screen.findByRole("button", { name: /^Card \(Paystack\)/ });
+    const logo = card.querySelector("img");
+    expect(logo).not.toBeNull();
+    fireEvent.error(logo!);
+    expect(card.querySelector("img")).toBeNull();
+    expect(card.querySelector(".icon-tile svg")).not.toBeNull();
   });
 });
