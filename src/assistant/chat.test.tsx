@@ -14,11 +14,7 @@ import { aiStore } from "./store";
 
 const panel = servePanel();
 
-beforeEach(() => {
-  aiStore.reset();
-  // jsdom has no modal dialogs: the chat and its sheet fall back to the open attribute.
-  Reflect.deleteProperty(HTMLDialogElement.prototype, "showModal");
-});
+beforeEach(() => aiStore.reset());
 
 function drawChat() {
   showScreen(
@@ -104,6 +100,21 @@ describe("the chat", () => {
     expect(counts["POST /appapi/v1/ai/confirm"]).toBe(1);
     expect(counts["POST /appapi/v1/ai/cancel"]).toBeUndefined();
     expect(document.querySelector(".ai-order")?.querySelectorAll("button")).toHaveLength(0);
+  });
+
+  it("a clear that fails still closes its sheet and leaves its error in the conversation", async () => {
+    const dialog = await openChat();
+    fireEvent.change(input(), { target: { value: "hello" } });
+    fireEvent.click(sendButton());
+    await screen.findByText(/I can help you with:/);
+    await demo(panel, "/faults", { path: "/ai/clear", status: 500, times: 1 });
+    fireEvent.click(screen.getByRole("button", { name: "Clear chat" }));
+    const sheet = screen.getByRole("dialog", { name: "Clear chat" });
+    expect(within(sheet).getByText("Clear this chat?")).toBeInTheDocument();
+    fireEvent.click(within(sheet).getByRole("button", { name: "Clear" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Clear chat" })).toBeNull());
+    expect(dialog.querySelector(".ai-bubble-error")).not.toBeNull();
+    expect(dialog.querySelector(".ai-bubble-user")?.textContent).toBe("hello");
   });
 
   it("closing keeps the typed text and the open state goes to the store", async () => {

@@ -18,7 +18,7 @@ function Bubble({ message }: { message: AiMessage }) {
   }
   return (
     <div className="ai-turn">
-      {message.content !== "" || !message.cards?.length ? (
+      {message.content !== "" ? (
         <div className={message.error ? "ai-bubble ai-bubble-bot ai-bubble-error" : "ai-bubble ai-bubble-bot"}>
           <RichText text={message.content} />
         </div>
