@@ -66,6 +66,7 @@ test("ask for a number, confirm it, pay once, and hear the code arrive on anothe
 
   await dialog.getByRole("button", { name: "Close" }).click();
   await expect(chat(page)).toHaveCount(0);
+  await expect(launcher(page)).toBeFocused();
   await expect.poll(() => balanceOnHome(page)).not.toBe(before);
 
   await page.getByRole("navigation", { name: "Main" }).getByRole("link", { name: "Orders" }).click();

@@ -60,6 +60,7 @@ function ChatWindow({ input, setInput, clearing, setClearing }: WindowProps) {
     void aiStore.init();
     const node = dialog.current;
     if (!node) return;
+    const opener = document.activeElement;
     if (!node.open) {
       if (typeof node.showModal === "function") node.showModal();
       else node.setAttribute("open", "");
@@ -67,6 +68,8 @@ function ChatWindow({ input, setInput, clearing, setClearing }: WindowProps) {
     node.focus();
     return () => {
       if (node.open && typeof node.close === "function") node.close();
+      // Back to the launcher (or whatever opened the chat), as a closed sheet does.
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
     };
   }, []);
 
