@@ -80,3 +80,31 @@ for (const [name, press] of PRESSES) {
     expect(await requests(demo, `POST /appapi/v1/virtual/orders/${finished}/finish`)).toBe(1);
   });
 }
+
+for (const [name, press] of PRESSES) {
+  test(`"Continue to payment", "Create virtual account" and "Update password" send one request each for ${name}`, async ({ page, demo }) => {
+    await login(page);
+    await page.goto("/wallet");
+    await page.getByRole("list", { name: "Payment methods" }).getByRole("button", { name: /^USDT/ }).click();
+    await page.getByRole("textbox", { name: "Amount in NGN" }).fill("15500");
+    await demo("/faults", { path: "/appapi/v1/payments/deposit", method: "POST", delayMs: 800 });
+    // Found by its place, not its label, which reads "Please wait…" while the deposit runs.
+    await press(page.locator(".wallet-form").getByRole("button"));
+    await expect(page.getByRole("heading", { name: "Payment summary" })).toBeVisible();
+    expect(await requests(demo, "POST /appapi/v1/payments/deposit")).toBe(1);
+
+    await demo("/faults", { path: "/appapi/v1/payments/virtual-bank", method: "POST", delayMs: 800 });
+    await press(page.getByRole("region", { name: "Virtual bank account" }).getByRole("button").first());
+    await expect(page.getByRole("region", { name: "Virtual bank account" }).getByRole("button", { name: "Copy account_number" })).toBeVisible();
+    expect(await requests(demo, "POST /appapi/v1/payments/virtual-bank")).toBe(1);
+
+    await page.goto("/account");
+    await page.getByLabel("current_password").fill("demo1234");
+    await page.getByLabel("new_password").fill("new-secret-9");
+    await page.getByLabel("confirm_password").fill("new-secret-9");
+    await demo("/faults", { path: "/appapi/v1/account/password", method: "POST", delayMs: 800 });
+    await press(page.getByRole("button", { name: "Update password" }));
+    await expect(page.getByText("Password changed. Other devices were signed out.")).toBeVisible();
+    expect(await requests(demo, "POST /appapi/v1/account/password")).toBe(1);
+  });
+}
