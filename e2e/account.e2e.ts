@@ -1,7 +1,8 @@
 // The account screen in the browser against the demo panel: the sound switch plays the alert
 // once, a currency switch changes the home balance, a password change signs the other devices
 // out, the website opens over https, the install button follows the browser's offer, and both
-// sign-outs end on the welcome screen, even with the network cut off. The screen passes axe in
+// sign-outs end on the welcome screen, even with the network cut off; offline, it and the wallet
+// say they wait for the network. The screen passes axe in
 // light and dark mode at phone width.
 import type { APIRequestContext, Page } from "@playwright/test";
 import { DEMO_LOGIN, expect, login, test } from "./app";
@@ -145,4 +146,33 @@ test("the account screen passes axe in light and dark mode", async ({ page }) =>
       await expect(page.getByRole("group", { name: "Language" }).getByRole("button").first()).toBeVisible();
     },
   });
+});
+
+test("offline, the account and wallet screens say they wait for the network and fill in when it returns", async ({ page }) => {
+  await login(page);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  // Every file of the build in the worker's cache, so screens never opened can open offline.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const files = ((await (await fetch("/app-files.json")).json()) as { files: string[] }).files;
+          const cache = await caches.open("shell-v1");
+          let missing = 0;
+          for (const file of files) if (!(await cache.match(file))) missing += 1;
+          return missing;
+        }),
+      { timeout: 20_000 },
+    )
+    .toBe(0);
+  await page.context().setOffline(true);
+  await page.getByRole("navigation", { name: "Main" }).getByRole("link", { name: "Account" }).click();
+  await expect(page.getByRole("heading", { name: "Account", level: 1 })).toBeVisible();
+  await expect(page.getByText("Waiting for the network…").first()).toBeVisible();
+  await page.getByRole("navigation", { name: "Account" }).getByRole("link", { name: "Wallet" }).click();
+  await expect(page.getByRole("heading", { name: "Wallet", level: 1 })).toBeVisible();
+  await expect(page.getByText("Waiting for the network…").first()).toBeVisible();
+  await page.context().setOffline(false);
+  await expect(page.getByRole("list", { name: "Payment methods" })).toBeVisible();
+  await expect(page.getByText("Waiting for the network…")).toHaveCount(0);
 });

@@ -17,6 +17,7 @@ import { invalidateAll, q } from "../../state/query";
 import { ChoiceChips } from "../../ui/choice-chips";
 import { errorText } from "../../ui/error-text";
 import { Icon } from "../../ui/icon";
+import { NetworkWait, type WaitingQuery } from "../../ui/network-wait";
 import type { IconName } from "../../ui/icons";
 import { usePaidMutation } from "../../ui/paid-action";
 import { StatusPill } from "../../ui/status";
@@ -59,10 +60,12 @@ interface CodeChipsProps<T extends { code?: string }> {
   /** The profile's code: its chip is the pressed one. */
   selected: string;
   onPick: (code: string) => void;
+  /** The list's query, for the line shown while it waits for the network. */
+  query: WaitingQuery;
 }
 
 /** A heading and one chip per panel choice, the profile's own pressed. */
-function CodeChips<T extends { code?: string }>({ title, items, name, selected, onPick }: CodeChipsProps<T>) {
+function CodeChips<T extends { code?: string }>({ title, items, name, selected, onPick, query }: CodeChipsProps<T>) {
   const id = `account-${title.toLowerCase()}-title`;
   return (
     <section className="stack" aria-labelledby={id}>
@@ -78,6 +81,7 @@ function CodeChips<T extends { code?: string }>({ title, items, name, selected, 
         pressed={(item) => textOf(item.code) === selected}
         onPick={(item) => onPick(textOf(item.code))}
       />
+      <NetworkWait queries={[query]} />
     </section>
   );
 }
@@ -224,6 +228,7 @@ export default function Account() {
         name={(item) => textOf(item.name)}
         selected={language}
         onPick={(code) => setLanguage.pay(code)}
+        query={langs}
       />
       <CodeChips
         title="Currency"
@@ -231,6 +236,7 @@ export default function Account() {
         name={(item) => `${textOf(item.symbol)} ${textOf(item.code)}`}
         selected={currency}
         onPick={(code) => setCurrency.pay(code)}
+        query={curs}
       />
 
       <PasswordForm />
