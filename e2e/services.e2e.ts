@@ -4,6 +4,7 @@
 import type { Page } from "@playwright/test";
 import { expect, login, test } from "./app";
 import { checkScreen } from "./checks";
+import { installFakeShell } from "./fake-shell";
 
 test.use({ viewport: { width: 360, height: 740 } });
 
@@ -267,4 +268,30 @@ test("offline, a service screen says it waits for the network and fills in once 
   await page.context().setOffline(false);
   await expect(page.getByText("Waiting for the network…")).toHaveCount(0);
   await expect(page.getByRole("button", { name: /^Instagram/ })).toBeVisible();
+});
+
+test("in the shell, the back button closes the top-up confirm sheet first, then the top-up sheet", async ({ page }) => {
+  const shell = await installFakeShell(page, { platform: "android" });
+  await login(page);
+  await page.goto("/esim");
+  await page.getByRole("button", { name: /^Nigeria/ }).click();
+  await page.getByRole("button", { name: /^Nigeria 1 GB/ }).click();
+  await page.getByRole("button", { name: "Continue" }).click();
+  await page.getByRole("dialog", { name: "Buy eSIM" }).getByRole("button", { name: "Confirm & pay" }).click();
+  await expect(page).toHaveURL(/\/esim\/order\/\d+$/);
+
+  await page.getByRole("button", { name: "Top up" }).click();
+  const sheet = page.getByRole("dialog", { name: "Top up" });
+  await sheet.getByRole("button", { name: /^Top-up 1 GB/ }).click();
+  const confirm = page.getByRole("dialog", { name: "Top up eSIM" });
+  await expect(confirm).toBeVisible();
+
+  await shell.back();
+  await expect(confirm).toHaveCount(0);
+  await expect(sheet).toBeVisible();
+  await shell.back();
+  await expect(sheet).toHaveCount(0);
+  await expect(page).toHaveURL(/\/esim\/order\/\d+$/);
+  await shell.back();
+  await expect(page).not.toHaveURL(/\/esim\/order\//);
 });
