@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { flagOf, idOf, imageUrlOf, isRecord, itemsOf, listOf, moneyText, numberOf, textOf, textsOf, TOKEN_MAX, tokenOf } from "./read";
+import { flagOf, idOf, imageUrlOf, isRecord, itemsOf, listOf, moneyText, numberOf, shownText, SHOWN_TEXT_MAX, textOf, textsOf, TOKEN_MAX, tokenOf } from "./read";
 
 const readers = { isRecord, textOf, idOf, listOf, itemsOf, textsOf, numberOf, flagOf, moneyText, tokenOf };
 type Reader = keyof typeof readers;
@@ -144,5 +144,23 @@ describe("imageUrlOf", () => {
 
   it("takes no http address when no own origin is given", () => {
     expect(imageUrlOf("http://127.0.0.1:4000/qr/1.svg")).toBe("");
+  });
+});
+
+describe("shownText", () => {
+  it.each([
+    ["a short text", "Nigeria", "Nigeria"],
+    ["a number", 42, "42"],
+    ["anything else", { name: "x" }, ""],
+    ["a text of exactly the bound", "a".repeat(SHOWN_TEXT_MAX), "a".repeat(SHOWN_TEXT_MAX)],
+    ["a megabyte word", "W".repeat(1_000_000), `${"W".repeat(SHOWN_TEXT_MAX - 1)}…`],
+  ])("gives %s as at most the bound", (_name, value, shown) => {
+    expect(shownText(value)).toBe(shown);
+  });
+
+  it("never splits a character made of two UTF-16 halves", () => {
+    const text = `${"a".repeat(7)}😀😀😀`;
+    expect(shownText(text, 9)).toBe(`${"a".repeat(7)}…`);
+    expect(shownText(text, 10)).toBe(`${"a".repeat(7)}😀…`);
   });
 });

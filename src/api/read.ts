@@ -13,6 +13,7 @@
 //   moneyText  "" when neither the money record's `text` nor a bare text or number is there
 //   imageUrlOf "" for anything but an absolute https address or one on the given own origin
 //   tokenOf    undefined for anything but a text of 1 to TOKEN_MAX visible ASCII characters
+//   shownText  as textOf, cut to `max` characters (with "…") so one huge word cannot stall the layout
 import type { Id } from "./types";
 
 /** A plain record of fields (not a list, not null). */
@@ -101,4 +102,21 @@ const TOKEN_CHARACTERS = /^[\x21-\x7e]+$/;
 export function tokenOf(value: unknown): string | undefined {
   if (typeof value !== "string" || value.length > TOKEN_MAX || !TOKEN_CHARACTERS.test(value)) return undefined;
   return value;
+}
+
+/** The longest name or label drawn as it came: past this a panel text is cut. */
+export const SHOWN_TEXT_MAX = 300;
+
+/**
+ * A text for the screen, at most `max` characters: laying out one word of a few hundred
+ * kilobytes freezes a browser for many seconds. A cut text ends in "…"; a pair of UTF-16
+ * halves is never split.
+ */
+export function shownText(value: unknown, max = SHOWN_TEXT_MAX): string {
+  const text = textOf(value);
+  if (text.length <= max) return text;
+  let end = max - 1;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${text.slice(0, end)}…`;
 }

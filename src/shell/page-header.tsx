@@ -1,6 +1,7 @@
 import { useNavigate } from "react-router";
 import { modeStore, useMode } from "../templates/mode-store";
 import { Icon } from "../ui/icon";
+import { shownText } from "../api/read";
 import "./page-header.css";
 
 export interface PageHeaderProps {
@@ -23,7 +24,7 @@ export function PageHeader({ title, back = false }: PageHeaderProps) {
           </button>
         ) : null}
         {/* An empty heading would be announced as nothing; the spacer keeps the switch in place. */}
-        {title ? <h1 className="page-header-title">{title}</h1> : <span className="page-header-title" />}
+        {title ? <h1 className="page-header-title">{shownText(title)}</h1> : <span className="page-header-title" />}
         <button
           type="button"
           className="icon-btn page-header-mode"

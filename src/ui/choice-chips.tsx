@@ -1,3 +1,5 @@
+import { shownText } from "../api/read";
+
 interface ChoiceChipsProps<T> {
   /** Accessible name of the group. */
   label: string;
@@ -15,7 +17,7 @@ export function ChoiceChips<T>({ label, items, keyOf, name, pressed, onPick, cla
     <div role="group" aria-label={label} className={className}>
       {items.map((item, index) => (
         <button key={keyOf(item, index)} type="button" className="chip" aria-pressed={pressed(item)} onClick={() => onPick(item)}>
-          {name(item)}
+          {shownText(name(item))}
         </button>
       ))}
     </div>

@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
+import { shownText, textOf } from "../api/read";
 import { Icon } from "./icon";
 import { NETWORK_WAIT_TEXT } from "./network-wait";
 import "./search-picker.css";
-import { textOf } from "../api/read";
 
 export interface SearchPickerProps<T> {
   /** The items to choose from; no value counts as an empty list. */
@@ -65,8 +65,8 @@ export function SearchPicker<T>({ items, name, sub, onPick, placeholder, label, 
       {shown.length > 0 ? (
         <ul className="list picker-list">
           {shown.map((item, index) => {
-            const title = textOf(name(item));
-            const second = sub ? textOf(sub(item)) : "";
+            const title = shownText(name(item));
+            const second = sub ? shownText(sub(item)) : "";
             return (
               <li key={`${index}:${title}`} className="picker-item">
                 <button type="button" className="list-item picker-row" onClick={() => onPick(item)}>

@@ -6,9 +6,9 @@ import type { Notice } from "../../api/types";
 import { Icon } from "../../ui/icon";
 import { SEVERITY_ICONS, severityOf } from "./notices";
 import { routeLink } from "./route-link";
-import { sanitizeHtml } from "./sanitize";
+import { NOTICE_TEXT_MAX, sanitizeHtml } from "./sanitize";
 import "./notice-card.css";
-import { textOf } from "../../api/read";
+import { shownText, textOf } from "../../api/read";
 
 export interface NoticeCardProps {
   n: Notice;
@@ -20,7 +20,7 @@ export function NoticeCard({ n, onDismiss, clamp = false }: NoticeCardProps) {
   const navigate = useNavigate();
   const severity = severityOf(n);
   const html = textOf(n.description_html);
-  const plain = textOf(n.description);
+  const plain = shownText(n.description, NOTICE_TEXT_MAX);
   const action = typeof n.action === "object" && n.action !== null ? n.action : undefined;
   const link = textOf(action?.link);
   const [expanded, setExpanded] = useState(false);
@@ -47,10 +47,10 @@ export function NoticeCard({ n, onDismiss, clamp = false }: NoticeCardProps) {
 
   const alert = severity === "error" || severity === "warning";
   return (
-    <div className={`notice notice-${severity}`} role={alert ? "alert" : "status"} aria-label={textOf(n.title) || undefined}>
+    <div className={`notice notice-${severity}`} role={alert ? "alert" : "status"} aria-label={shownText(n.title) || undefined}>
       <Icon name={SEVERITY_ICONS[severity]} className="notice-icon" />
       <div className="notice-main">
-        <p className="notice-title">{textOf(n.title)}</p>
+        <p className="notice-title">{shownText(n.title)}</p>
         {html !== "" ? (
           <div
             ref={description}

@@ -2,6 +2,7 @@
 // HTML elements only, no styles, frames, forms or embedded documents, no ids or names that
 // reach the page's globals, and URLs only of the few kinds the app can follow safely.
 import DOMPurify, { type DOMPurify as Purifier } from "dompurify";
+import { shownText } from "../../api/read";
 
 // A form goes with everything inside it, and controls outside one go too: a notice could
 // otherwise draw a password box or a button that looks like the app's own.
@@ -39,7 +40,13 @@ export function allowedUrl(value: string): boolean {
   return ALLOWED_URL.test(value.replace(URL_IGNORED, ""));
 }
 
+/** The most of a notice's words that is drawn; the rest is cut (see shownText). */
+export const NOTICE_TEXT_MAX = 2000;
+/** HTML past this is not even parsed: the cleaner repairs the cut-off end. */
+const HTML_MAX = 100_000;
+
 let purifier: Purifier | undefined;
+let textLeft = NOTICE_TEXT_MAX;
 
 function configured(): Purifier {
   if (purifier) return purifier;
@@ -57,6 +64,14 @@ function configured(): Purifier {
   instance.addHook("uponSanitizeAttribute", (_node, data) => {
     if (URL_ATTRS.has(data.attrName) && !allowedUrl(data.attrValue)) data.keepAttr = false;
   });
+  // One huge word freezes the layout, so the text of one cleaning is bounded as a whole (the
+  // parser splits a long text into several nodes).
+  instance.addHook("uponSanitizeElement", (node) => {
+    if (node.nodeType !== 3) return;
+    const text = node.textContent ?? "";
+    if (text.length > textLeft) node.textContent = textLeft > 0 ? shownText(text, textLeft) : "";
+    textLeft = Math.max(0, textLeft - text.length);
+  });
   instance.addHook("afterSanitizeAttributes", (node) => {
     const name = node.nodeName.toLowerCase();
     if (name === "a" || name === "area") {
@@ -71,5 +86,7 @@ function configured(): Purifier {
 /** The panel's HTML with everything outside the policy removed; no value gives the empty text. */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (typeof html !== "string" || html === "") return "";
-  return configured().sanitize(html);
+  const cleaner = configured();
+  textLeft = NOTICE_TEXT_MAX;
+  return cleaner.sanitize(html.length > HTML_MAX ? html.slice(0, HTML_MAX) : html);
 }

@@ -2,7 +2,7 @@
 // line, price and status pill, pressable where the order has a screen of its own.
 import { Link } from "react-router";
 import { serviceIcon } from "../../shell/services";
-import { isRecord, moneyText, textOf } from "../../api/read";
+import { isRecord, moneyText, shownText, textOf } from "../../api/read";
 import type { VirtualHistoryRow } from "../../api/types";
 import { detailsFromHistory, saveOrderDetails } from "../../state/order-details";
 import { Icon } from "../../ui/icon";
@@ -138,8 +138,8 @@ export function OrderRow({ type, o }: OrderRowProps) {
         <Icon name={summary.icon} />
       </span>
       <span className="order-row-main">
-        <span className="order-row-title">{summary.title}</span>
-        <span className="order-row-sub">{summary.sub}</span>
+        <span className="order-row-title">{shownText(summary.title)}</span>
+        <span className="order-row-sub">{shownText(summary.sub)}</span>
       </span>
       <span className="order-row-end">
         {summary.price !== undefined && summary.price !== "" ? (
@@ -156,7 +156,7 @@ export function OrderRow({ type, o }: OrderRowProps) {
     <Link
       to={target}
       className="order-row order-row-link"
-      aria-label={`Open ${summary.title}`}
+      aria-label={`Open ${shownText(summary.title)}`}
       onClick={() => {
         // The order screen draws the number from these before its first answer arrives.
         if (!opening || !isRecord(o)) return;
