@@ -22,14 +22,15 @@ async function load(): Promise<Module> {
 }
 
 function installButtons(module: Module) {
-  function Button({ where }: { where: string }) {
-    const { can, install } = module.useInstallPrompt();
+  function Button({ where, offer }: { where: string; offer: Module["installPrompt"] }) {
+    const { can, install } = offer();
     return can ? <button onClick={() => void install()}>Install on {where}</button> : null;
   }
+  // Both names give the same offer.
   return render(
     <>
-      <Button where="home" />
-      <Button where="account" />
+      <Button where="home" offer={module.installPrompt} />
+      <Button where="account" offer={module.useInstallPrompt} />
     </>,
   );
 }

@@ -75,3 +75,6 @@ export function useInstallPrompt(): { can: boolean; install: () => Promise<void>
   const can = useSyncExternalStore(subscribe, canInstall, () => false);
   return { can, install };
 }
+
+/** The install offer under its own name; screens call it as the hook above. */
+export const installPrompt = useInstallPrompt;

@@ -75,9 +75,9 @@ describe("useVersionCheck", () => {
     vi.resetModules();
     let answer!: (info: unknown) => void;
     shellReporting(() => new Promise((resolve) => (answer = resolve)));
-    const { useVersionCheck: hook } = await import("./version-check");
+    const { versionCheck } = await import("./version-check");
     const group = { min_app_version: "1.5.0", latest_app_version: "", store_url_android: "https://play.example/app" };
-    const { result } = renderHook(() => hook(group));
+    const { result } = renderHook(() => versionCheck(group));
     expect(result.current).toMatchObject({ ver: "1.0.0", required: true });
     await act(async () => answer({ version: "1.6.0" }));
     await waitFor(() => expect(result.current).toMatchObject({ ver: "1.6.0", required: false, available: false }));

@@ -78,3 +78,6 @@ export function useVersionCheck(app: AppGroup | null | undefined): VersionVerdic
     [min, latest, android, ios, ver],
   );
 }
+
+/** The version check under its own name; screens call it as the hook above. */
+export const versionCheck = useVersionCheck;
