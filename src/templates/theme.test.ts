@@ -57,7 +57,7 @@ describe("applyTheme", () => {
   it("marks the mode even before a site meta arrives, and sets nothing else", () => {
     applyTheme(undefined, "light");
     expect(document.documentElement.dataset.mode).toBe("light");
-    expect(token("--primary-hsl")).toBe("");
+    expect(token("--primary")).toBe("");
     applyTheme(null, "dark");
     expect(document.documentElement.dataset.mode).toBe("dark");
   });
@@ -67,8 +67,8 @@ describe("applyTheme", () => {
       name: "default colours",
       theme: { primary: "#6d5dfc", secondary: "#22c1c3" },
       want: {
-        "--primary-hsl": "246 96% 68%",
-        "--secondary-hsl": "181 70% 45%",
+        "--primary": "246 96% 68%",
+        "--secondary": "181 70% 45%",
         "--h": "246",
         "--on-grad": "240 25% 8%",
         "--grad-ink": "0 0% 100%",
@@ -89,12 +89,12 @@ describe("applyTheme", () => {
     {
       name: "HSL form sent by the panel",
       theme: { primary: "#ffffff", secondary: "#22c1c3", primary_hsl: "200 80% 50%" },
-      want: { "--primary-hsl": "200 80% 50%", "--h": "200", "--on-primary": "240 20% 8%", "--secondary-hsl": "181 70% 45%" },
+      want: { "--primary": "200 80% 50%", "--h": "200", "--on-primary": "240 20% 8%", "--secondary": "181 70% 45%" },
     },
     {
       name: "HSL form that is not a triplet",
       theme: { primary: "#6d5dfc", secondary: "#22c1c3", secondary_hsl: "teal" },
-      want: { "--secondary-hsl": "teal", "--h": "246" },
+      want: { "--secondary": "teal", "--h": "246" },
     },
   ])("sets the tokens for $name", ({ theme, want }) => {
     applyTheme(meta(theme), "dark");
@@ -126,7 +126,7 @@ describe("applyTheme", () => {
   });
 });
 
-describe("readable variants of the brand colours", () => {
+describe("text tones of the brand colours", () => {
   // An independent HSL to sRGB conversion, so the check does not lean on the code under test.
   function tripletLuminance(triplet: string): number {
     const [h = 0, s = 0, l = 0] = triplet.replace(/%/g, "").split(" ").map(Number);
@@ -138,7 +138,6 @@ describe("readable variants of the brand colours", () => {
     const hex = [r, g, b].map((v) => Math.round((v + m) * 255).toString(16).padStart(2, "0")).join("");
     return luminance(`#${hex}`);
   }
-  const inkLuminance = (triplet: string) => tripletLuminance(triplet);
 
   it.each([
     ["#6d5dfc", "#22c1c3"],
@@ -146,13 +145,9 @@ describe("readable variants of the brand colours", () => {
     ["#111111", "#333333"],
     ["#3b82f6", "#10b981"],
     ["#ffffff", "#000000"],
-  ])("keep ink and text readable for %s and %s", (primary, secondary) => {
+  ])("keep brand-coloured text readable on the page for %s and %s", (primary, secondary) => {
     applyTheme(meta({ primary, secondary }), "dark");
     const pairs: [string, number][] = [
-      ["--primary-fill", inkLuminance(token("--on-primary"))],
-      ["--secondary-fill", inkLuminance(token("--on-secondary"))],
-      ["--grad-a", inkLuminance(token("--on-grad"))],
-      ["--grad-b", inkLuminance(token("--on-grad"))],
       ["--primary-text-light", 0.8],
       ["--primary-text-dark", 0.045],
       ["--secondary-text-light", 0.8],
@@ -163,10 +158,12 @@ describe("readable variants of the brand colours", () => {
     }
   });
 
-  it("moves the default colours only slightly", () => {
-    applyTheme(meta({ primary: "#6d5dfc", secondary: "#22c1c3" }), "dark");
-    expect(token("--primary-fill")).toBe("246 96% 67%");
-    expect(token("--secondary-fill")).toBe("181 70% 45%");
+  it("leaves the fills in the brand colours as sent: only text takes another tone", () => {
+    applyTheme(meta({ primary: "#1e88e5", secondary: "#22c1c3" }), "light");
+    expect(token("--primary")).toBe("208 79% 51%");
+    expect(token("--on-primary")).toBe("0 0% 100%");
+    for (const gone of ["--primary-hsl", "--primary-fill", "--secondary-fill", "--grad-a", "--grad-b"]) expect(token(gone), gone).toBe("");
+    expect(token("--primary-text-light")).not.toBe("208 79% 51%");
   });
 
   it("starts from the panel's HSL form when it sent one", () => {

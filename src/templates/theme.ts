@@ -93,11 +93,10 @@ function readableTone(colour: Hsl, against: number, ratio = 4.6): string {
   return `${fixed(colour.h)} ${fixed(colour.s * 100)}% ${fixed(l * 100)}%`;
 }
 
-// Luminances the readable tones are measured against: light-mode pages and dark-mode surfaces
-// with some margin for the template glows that tint them, and the two inks.
+// Luminances the text tones are measured against: light-mode pages and dark-mode surfaces with
+// some margin for the template glows that tint them.
 const LIGHT_PAGE = 0.8;
 const DARK_SURFACE = 0.045;
-const INK_LUMINANCE: Record<string, number> = { [WHITE]: 1, [INK_DARK]: 0.0055, [GRAD_DARK]: 0.0052 };
 
 /** The part of a site meta that the theme reads; every field may be missing or mistyped. */
 export interface ThemeMeta {
@@ -144,8 +143,8 @@ export function applyTheme(meta: ThemeMeta | null | undefined, mode: Mode): void
   const secondaryHsl = text(theme.secondary_hsl) || hexToHsl(secondary);
 
   const style = root.style;
-  style.setProperty("--primary-hsl", primaryHsl);
-  style.setProperty("--secondary-hsl", secondaryHsl);
+  style.setProperty("--primary", primaryHsl);
+  style.setProperty("--secondary", secondaryHsl);
 
   if (primary) headMeta("theme-color").content = primary;
 
@@ -168,14 +167,10 @@ export function applyTheme(meta: ThemeMeta | null | undefined, mode: Mode): void
   style.setProperty("--on-primary", onPrimary);
   style.setProperty("--on-secondary", onSecondary);
 
-  // Readable variants for fills under ink and for brand-coloured text in each mode.
+  // Fills show the brand colours as sent. Only text drawn in them on the page takes a tone of the
+  // same hue that keeps 4.5:1 there, in each mode.
   const primaryTone = parseTriplet(primaryHsl) ?? hslOf(primary);
   const secondaryTone = parseTriplet(secondaryHsl) ?? hslOf(secondary);
-  const gradInk = INK_LUMINANCE[whiteOnGrad ? WHITE : GRAD_DARK] ?? 1;
-  style.setProperty("--primary-fill", readableTone(primaryTone, INK_LUMINANCE[onPrimary] ?? 1));
-  style.setProperty("--secondary-fill", readableTone(secondaryTone, INK_LUMINANCE[onSecondary] ?? 1));
-  style.setProperty("--grad-a", readableTone(primaryTone, gradInk));
-  style.setProperty("--grad-b", readableTone(secondaryTone, gradInk));
   style.setProperty("--primary-text-light", readableTone(primaryTone, LIGHT_PAGE));
   style.setProperty("--primary-text-dark", readableTone(primaryTone, DARK_SURFACE));
   style.setProperty("--secondary-text-light", readableTone(secondaryTone, LIGHT_PAGE));

@@ -73,7 +73,8 @@ export interface RBuyBody {
   rental_type: RentalType;
   country_id: Id;
   product_id: Id;
-  duration_min: number;
+  /** The plan's own value, sent as it came; left out when the plan has none. */
+  duration_min?: RentPlan["duration_min"];
   service_name: string;
 }
 export type RBuyAnswer = NumberBuyAnswer;

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
@@ -43,6 +43,30 @@ describe("RentNumber", () => {
     expect(screen.getByRole("link", { name: "My rentals" })).toHaveAttribute("href", "/orders?type=rent");
     await user.click(screen.getByRole("button", { name: "Back" }));
     expect(await screen.findByText("Home screen")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["a text", "1440", "1440"],
+    ["none", undefined, undefined],
+  ])("sends the plan's duration in minutes as the plan has it: %s", async (_kind, minutes, sent) => {
+    const user = userEvent.setup();
+    const offered = { service: "Telegram", duration: "1 day", price: { text: "₦900.00" }, product_id: "tg-ng", duration_min: minutes };
+    panel.panel.demo.state.faults.push({
+      method: "GET",
+      path: "/appapi/v1/rental/services",
+      status: 200,
+      body: { ok: true, data: { plans: [offered] } },
+      times: 1,
+      delayMs: 0,
+    });
+    showScreen(routes, { at: ["/rent"] });
+    await user.click(await screen.findByRole("button", { name: "Nigeria" }));
+    await user.click(await screen.findByRole("button", { name: /^Telegram · 1 day/ }));
+    await user.click(within(screen.getByRole("dialog", { name: "Rent number" })).getByRole("button", { name: "Confirm & pay" }));
+    await vi.waitFor(() => expect(panel.received.some((r) => r.path === "/rental/buy")).toBe(true));
+    const body = panel.received.find((r) => r.path === "/rental/buy")?.body as Record<string, unknown>;
+    expect(body).toMatchObject({ rental_type: "ServiceRent", product_id: "tg-ng", service_name: "Telegram" });
+    expect(Object.hasOwn(body, "duration_min") ? body.duration_min : undefined).toBe(sent);
   });
 
   it("clears the country when the rental type changes and reads plans under the other type", async () => {

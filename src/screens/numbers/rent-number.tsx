@@ -14,12 +14,6 @@ const RENTAL_TYPES: ReadonlyArray<{ value: RentalType; label: string }> = [
   { value: "FullRent", label: "Full rent" },
 ];
 
-function durationMinutes(plan: RentPlan): number {
-  const value: unknown = plan.duration_min;
-  const minutes = typeof value === "number" ? value : typeof value === "string" ? Number(value) : NaN;
-  return Number.isFinite(minutes) ? minutes : 0;
-}
-
 /** Renting a number for a period: rental type, country and plan, then the confirm sheet. */
 export default function RentNumber() {
   const [type, setType] = useState<RentalType>("ServiceRent");
@@ -45,7 +39,8 @@ export default function RentNumber() {
       rental_type: type,
       country_id: idOf(country),
       product_id: idOf(plan, "product_id"),
-      duration_min: durationMinutes(plan),
+      // As the plan has it: the panel matches it against its own plan, and a missing one stays out.
+      duration_min: plan.duration_min,
       service_name: textOf(plan.service),
     });
   };
