@@ -140,6 +140,17 @@ describe("applyTemplate", () => {
     }
   });
 
+  it("goes back to aurora when asked while minimal is still loading: the last asked for wins", async () => {
+    const { applyTemplate } = await load();
+    await applyTemplate("aurora");
+    silent.add("/assets/minimal.css");
+    const there = applyTemplate("minimal");
+    await expect(applyTemplate("aurora")).resolves.toMatchObject({ name: "aurora" });
+    await expect(there).resolves.toEqual({ name: "minimal", screens: {} });
+    expect(root.dataset.template).toBe("aurora");
+    expect(templateSheets().map((l) => l.getAttribute("href"))).toEqual(["/assets/aurora.css"]);
+  });
+
   it("follows a preview whatever the panel names", async () => {
     sessionStorage.setItem("tpl_preview", "neon");
     const { applyTemplate } = await load();

@@ -60,12 +60,39 @@ describe("template stylesheet swap", () => {
     await putInPlace("/a.css");
     const first = switchTemplateStylesheet("/b.css");
     const second = switchTemplateStylesheet("/c.css");
-    templateLinks()[2]?.dispatchEvent(new Event("load"));
+    templateLinks().find((link) => link.getAttribute("href") === "/c.css")?.dispatchEvent(new Event("load"));
     await expect(second).resolves.toBe("loaded");
     expect(hrefs()).toEqual(["/c.css"]);
     await vi.advanceTimersByTimeAsync(4000);
     await expect(first).resolves.toBe("superseded");
     expect(hrefs()).toEqual(["/c.css"]);
+  });
+
+  it.each([
+    ["before", true],
+    ["never", false],
+  ])("goes back to the sheet in force when asked while another is loading; the other loads %s", async (_, loads) => {
+    await putInPlace("/a.css");
+    const there = switchTemplateStylesheet("/b.css");
+    const back = switchTemplateStylesheet("/a.css");
+    await expect(back).resolves.toBe("unchanged");
+    await expect(there).resolves.toBe("superseded");
+    expect(hrefs()).toEqual(["/a.css"]);
+    // The sheet that gave way may still report in; the look in force stays.
+    if (loads) templateLinks().find((link) => link.getAttribute("href") === "/b.css")?.dispatchEvent(new Event("load"));
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(hrefs()).toEqual(["/a.css"]);
+  });
+
+  it("joins a swap to the same sheet that is still loading, keeping the old look meanwhile", async () => {
+    await putInPlace("/a.css");
+    const first = switchTemplateStylesheet("/b.css");
+    const again = switchTemplateStylesheet("/b.css");
+    expect(hrefs()).toEqual(["/a.css", "/b.css"]);
+    templateLinks()[1]?.dispatchEvent(new Event("load"));
+    await expect(first).resolves.toBe("loaded");
+    await expect(again).resolves.toBe("loaded");
+    expect(hrefs()).toEqual(["/b.css"]);
   });
 
   it("does nothing for an empty address", async () => {

@@ -34,35 +34,58 @@ function stylesheetLink(href: string, attr: string): HTMLLinkElement {
 /** "superseded": a later swap removed this sheet before it finished. */
 export type SwapOutcome = "loaded" | "failed" | "timeout" | "unchanged" | "superseded";
 
+interface Swap {
+  link: HTMLLinkElement;
+  done: Promise<SwapOutcome>;
+  giveWay: () => void;
+}
+
+/** The swap still waiting for its sheet, if any. */
+let inFlight: Swap | undefined;
+
 /**
  * Makes `href` the template stylesheet. Resolves when the new sheet has loaded, has failed, or
- * after the timeout; only then are the previous template sheets removed.
+ * after the timeout; only then are the previous template sheets removed. The sheet asked for
+ * last wins: a swap still loading gives way to a later one, even to one back to the sheet in force.
  */
 export function switchTemplateStylesheet(href: string, timeoutMs: number = SWAP_TIMEOUT_MS): Promise<SwapOutcome> {
   // No address, no sheet (a build that leaves CSS out): keep what is there.
   if (!href) return Promise.resolve("unchanged");
+  if (inFlight && sameAddress(inFlight.link, href)) return inFlight.done;
+  inFlight?.giveWay();
   const previous = linksWith(TEMPLATE_ATTR);
   if (previous.some((link) => sameAddress(link, href))) return Promise.resolve("unchanged");
 
-  return new Promise<SwapOutcome>((resolve) => {
-    const link = stylesheetLink(href, TEMPLATE_ATTR);
-    let done = false;
+  const link = stylesheetLink(href, TEMPLATE_ATTR);
+  let giveWay = () => {};
+  const done = new Promise<SwapOutcome>((resolve) => {
+    let over = false;
     const finish = (outcome: SwapOutcome) => {
-      if (done) return;
-      done = true;
+      if (over) return;
+      over = true;
       clearTimeout(timer);
       link.removeEventListener("load", onLoad);
       link.removeEventListener("error", onError);
+      if (inFlight?.link === link) inFlight = undefined;
+      if (outcome === "superseded") {
+        // The look in force stays; only this sheet goes.
+        link.remove();
+        resolve("superseded");
+        return;
+      }
       for (const old of previous) old.remove();
       resolve(link.isConnected ? outcome : "superseded");
     };
     const onLoad = () => finish("loaded");
     const onError = () => finish("failed");
     const timer = setTimeout(() => finish("timeout"), timeoutMs);
+    giveWay = () => finish("superseded");
     link.addEventListener("load", onLoad);
     link.addEventListener("error", onError);
     document.head.appendChild(link);
   });
+  inFlight = { link, done, giveWay };
+  return done;
 }
 
 /** Adds a font stylesheet unless one with the same address is in the page already. */

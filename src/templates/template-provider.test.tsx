@@ -104,6 +104,30 @@ describe("TemplateProvider", () => {
     expect(screen.getByText("template minimal standard")).toBeInTheDocument();
   });
 
+  it.each([
+    ["the way back finishes first", [1, 0]],
+    ["the way there finishes first", [0, 1]],
+  ])("goes back to the template in force when asked while another is still loading: %s", async (_, order) => {
+    mount();
+    act(() => {
+      void current?.set("minimal");
+      void current?.set("aurora");
+    });
+    expect(pending.map((p) => p.name)).toEqual(["minimal", "aurora"]);
+    for (const at of order) {
+      await act(async () => {
+        const job = pending[at];
+        job?.settle({ name: job.name, screens: job.name === "minimal" ? { Dashboard: ListDashboard } : {} });
+      });
+    }
+    expect(screen.getByText(/^template/)).toHaveTextContent("template aurora standard");
+    // Asked once more, minimal is applied again: the note of the way back did not stick.
+    act(() => {
+      void current?.set("minimal");
+    });
+    expect(pending.map((p) => p.name)).toEqual(["minimal", "aurora", "minimal"]);
+  });
+
   it("clears the note after a failed application so the name can be tried again", async () => {
     mount();
     let done: Promise<void> | undefined;

@@ -23,7 +23,9 @@ export function TemplateProvider({ initial, children }: { initial: ActiveTemplat
 
   const set = useCallback(async (requested?: string | null) => {
     const name = resolveTemplate(requested);
-    if (name === activeName.current || name === applying.current) return;
+    // Nothing to do when this is the look that will be in force: the one being applied, else the
+    // active one. Back to the active one while another loads is a switch of its own.
+    if (name === (applying.current ?? activeName.current)) return;
     applying.current = name;
     const ticket = ++latest.current;
     try {
