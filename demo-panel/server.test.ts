@@ -83,6 +83,28 @@ describe("demo panel transport", () => {
   });
 });
 
+describe("demo panel reset", () => {
+  const control = (path: string, body: unknown = {}) =>
+    fetch(`${panel.origin}/__demo${path}`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
+
+  it("drops the armed faults with the rest of the state", async () => {
+    await control("/faults", { path: "/meta", status: 500, times: 3 });
+    await control("/reset");
+    expect((await call("/meta")).res.status).toBe(200);
+  });
+
+  it("drops a fault whose answer is still held back: the request gets the seed's answer", async () => {
+    await control("/faults", { path: "/meta", status: 503, delayMs: 300 });
+    const held = call("/meta");
+    // The request has taken its fault and waits out the delay.
+    while (panel.panel.demo.state.faults.length > 0) await new Promise((done) => setTimeout(done, 5));
+    await control("/reset");
+    const answer = await held;
+    expect(answer.res.status).toBe(200);
+    expect(answer.body.ok).toBe(true);
+  });
+});
+
 describe("demo panel mounted in another server", () => {
   it("leaves the root free for static files while the API and controls keep their own answers", async () => {
     const app = createDemoPanel({ controls: false });

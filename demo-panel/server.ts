@@ -81,8 +81,11 @@ async function api(app: FastifyInstance, ctx: DemoContext) {
 
     const fault = ctx.takeFault(req.method, path);
     if (fault) {
+      const resets = ctx.resets;
       if (fault.delayMs > 0) await wait(fault.delayMs);
-      if (fault.status !== undefined) {
+      // A reset while the answer was held back drops the fault: the seed answers instead.
+      const dropped = ctx.resets !== resets;
+      if (!dropped && fault.status !== undefined) {
         reply.code(fault.status);
         if (fault.location) reply.header("Location", fault.location);
         if (fault.body === undefined) return reply.send();

@@ -65,9 +65,13 @@ export class DemoContext {
     return this.options.now();
   }
 
+  /** Counts the resets, so an answer held back by a fault can tell that a reset dropped it. */
+  resets = 0;
+
   reset(): void {
     this.state = createSeed(this.now());
     this.resetLimits();
+    this.resets += 1;
   }
 
   /** Registers a routine that moves time-driven state (codes, payments, replies) forward. */
