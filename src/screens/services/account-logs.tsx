@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { api } from "../../api/endpoints";
-import { idOf, listOf, moneyText, textOf } from "../../api/read";
+import { idOf, listOf, moneyText, shownText, textOf } from "../../api/read";
 import type { LogAccount, LogBuyBody, NamedItem } from "../../api/types";
 import { PageHeader } from "../../shell/page-header";
 import { q } from "../../state/query";
@@ -12,6 +12,9 @@ import { ChosenWithQuantity, FormEnd, spelled } from "./fields";
 import { logsMax, logsMessage, stockOf } from "./logs-rules";
 import { useOrderPurchase } from "./order-purchase";
 import "./services.css";
+
+/** A description is a paragraph, not a name: it may run longer before it is cut. */
+const DESCRIPTION_MAX = 2000;
 
 /** Ready-made accounts: category, offer and quantity, states of this one screen. */
 export default function AccountLogs() {
@@ -46,7 +49,7 @@ export default function AccountLogs() {
   } else if (!offer) {
     view = (
       <>
-        <PurchaseProgress text={textOf(category.name)} onChange={() => setCategory(undefined)} />
+        <PurchaseProgress text={shownText(category.name)} onChange={() => setCategory(undefined)} />
         <SearchPicker<LogAccount>
           items={listOf<LogAccount>(offers.data?.accounts)}
           name={(item) => textOf(item.name)}
@@ -67,8 +70,8 @@ export default function AccountLogs() {
     view = (
       <>
         <ChosenWithQuantity
-          title={textOf(offer.name)}
-          detail={textOf(offer.description)}
+          title={shownText(offer.name)}
+          detail={shownText(offer.description, DESCRIPTION_MAX)}
           price={price}
           quantity={quantity}
           onQuantity={setQuantity}
@@ -88,7 +91,7 @@ export default function AccountLogs() {
           <PurchaseSheet
             title="Buy accounts"
             lines={[
-              ["Account", textOf(offer.name)],
+              ["Account", shownText(offer.name)],
               ["Quantity", String(count)],
             ]}
             total={`${count} × ${price}`}

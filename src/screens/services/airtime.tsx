@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { api } from "../../api/endpoints";
-import { idOf, isRecord, listOf, moneyText, textOf } from "../../api/read";
+import { idOf, isRecord, listOf, moneyText, shownText, textOf } from "../../api/read";
 import type { AirBuyAnswer, AirBuyBody, NamedItem } from "../../api/types";
 import { PageHeader } from "../../shell/page-header";
 import { q } from "../../state/query";
@@ -80,7 +80,7 @@ export default function Airtime() {
         <PurchaseSheet
           title="Buy airtime"
           lines={[
-            ["Network", chosen ? textOf(chosen.name) : network],
+            ["Network", shownText(chosen ? textOf(chosen.name) : network)],
             ["Phone", normalised],
           ]}
           total={`₦${formatNumber(spelled(amount))}`}
@@ -106,7 +106,7 @@ function AirtimeResult({ answer, onAgain }: { answer: AirBuyAnswer; onAgain: () 
         <h2 ref={heading} tabIndex={-1}>
           Order submitted
         </h2>
-        <p className="muted">{textOf(order.message)}</p>
+        <p className="muted">{shownText(order.message, 2000)}</p>
         <p className="svc-strong">{moneyText(answer.charged)}</p>
       </section>
       <button type="button" className="btn btn-primary btn-block" onClick={onAgain}>

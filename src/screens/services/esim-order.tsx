@@ -3,7 +3,7 @@ import { useQuery } from "@tanstack/react-query";
 import { Link, useParams } from "react-router";
 import { api } from "../../api/endpoints";
 import { apiBase } from "../../api/api-base";
-import { imageUrlOf, isRecord, listOf, textOf } from "../../api/read";
+import { imageUrlOf, isRecord, listOf, shownText, textOf } from "../../api/read";
 import type { EsimProfile, EsimTopupBody, EsimTopupPackage } from "../../api/types";
 import { PageHeader } from "../../shell/page-header";
 import { q } from "../../state/query";
@@ -110,8 +110,8 @@ function OrderScreen({ id }: { id: string }) {
         <PurchaseSheet
           title="Top up eSIM"
           lines={[
-            ["Package", textOf(pack.name)],
-            ["Data", `${textOf(pack.volume)} · ${textOf(pack.duration)}`],
+            ["Package", shownText(pack.name)],
+            ["Data", shownText(`${textOf(pack.volume)} · ${textOf(pack.duration)}`)],
           ]}
           total={topupTotal(pack.cost)}
           purchase={topup}

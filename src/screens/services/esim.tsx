@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { api } from "../../api/endpoints";
-import { idOf, isRecord, listOf, moneyText, textOf } from "../../api/read";
+import { idOf, isRecord, listOf, moneyText, shownText, textOf } from "../../api/read";
 import type { EsimBuyAnswer, EsimBuyBody, EsimCountry, EsimPackage, EsimType } from "../../api/types";
 import { PageHeader } from "../../shell/page-header";
 import { q } from "../../state/query";
@@ -54,7 +54,7 @@ export default function Esim() {
   } else if (!pack) {
     view = (
       <>
-        <PurchaseProgress text={textOf(country.name)} onChange={() => setCountry(undefined)} />
+        <PurchaseProgress text={shownText(country.name)} onChange={() => setCountry(undefined)} />
         <SearchPicker<EsimPackage>
           items={listOf<EsimPackage>(packages.data?.packages)}
           name={(item) => textOf(item.name)}
@@ -78,8 +78,8 @@ export default function Esim() {
     view = (
       <>
         <ChosenWithQuantity
-          title={textOf(pack.name)}
-          detail={`${textOf(pack.data)} · ${textOf(pack.validity)} · ${textOf(pack.speed)}`}
+          title={shownText(pack.name)}
+          detail={shownText(`${textOf(pack.data)} · ${textOf(pack.validity)} · ${textOf(pack.speed)}`)}
           price={price}
           quantity={quantity}
           onQuantity={setQuantity}
@@ -99,8 +99,8 @@ export default function Esim() {
           <PurchaseSheet
             title="Buy eSIM"
             lines={[
-              ["Country", textOf(country.name)],
-              ["Package", textOf(pack.name)],
+              ["Country", shownText(country.name)],
+              ["Package", shownText(pack.name)],
               ["Quantity", String(count)],
             ]}
             total={`${count} × ${price}`}

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { useInfiniteQuery, useQuery } from "@tanstack/react-query";
 import { api } from "../../api/endpoints";
-import { flagOf, idOf, listOf, moneyText, textOf } from "../../api/read";
+import { flagOf, idOf, listOf, moneyText, shownText, textOf } from "../../api/read";
 import type { SmmCategory, SmmOrderBody, SmmService, SmmServicesAnswer } from "../../api/types";
 import { PageHeader } from "../../shell/page-header";
 import { pageRows, q } from "../../state/query";
@@ -58,7 +58,7 @@ export default function SocialMedia() {
       <main className="page stack svc-page">
         <PageHeader title="Social media" />
         <PurchaseProgress
-          text={category}
+          text={shownText(category)}
           onChange={() => {
             setCategory(undefined);
             setTyped("");
@@ -89,7 +89,7 @@ export default function SocialMedia() {
   const message = socialMessage({ kind, bounds, link, quantityText: quantity, lines });
   const typedAny = link !== "" || quantity !== "" || comments !== "";
   const plain = !kind.comments && !kind.pack;
-  const name = textOf(service.name);
+  const name = shownText(service.name);
 
   return (
     <main className="page stack svc-page">
@@ -97,7 +97,7 @@ export default function SocialMedia() {
       <section className="card svc-card">
         <span className="svc-strong">{name}</span>
         <span className="muted">
-          {`${textOf(service.category) || category} · ${moneyText(service.rate)} per 1000`}
+          {`${shownText(textOf(service.category) || category)} · ${shownText(moneyText(service.rate))} per 1000`}
           {plain ? ` · ${rangeText(service)}` : ""}
         </span>
       </section>
@@ -202,7 +202,7 @@ function ServiceList({ category, search, onPick }: { category: string; search: s
             <li key={`${index}:${String(idOf(service))}`} className="svc-list-item">
               <button type="button" className="list-item" onClick={() => onPick(service)}>
                 <span className="list-item-main">
-                  <span className="list-item-title svc-strong">{textOf(service.name)}</span>
+                  <span className="list-item-title svc-strong">{shownText(service.name)}</span>
                   <span className="list-item-sub">{`${rangeText(service)}${flagOf(service.refill) ? " · Refill" : ""}`}</span>
                 </span>
                 <span className="svc-price">{moneyText(service.rate)}</span>

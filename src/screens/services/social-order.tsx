@@ -1,6 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 import { Link, useParams } from "react-router";
-import { isRecord, moneyText, textOf } from "../../api/read";
+import { isRecord, moneyText, shownText, textOf } from "../../api/read";
 import { PageHeader } from "../../shell/page-header";
 import { q } from "../../state/query";
 import { Icon } from "../../ui/icon";
@@ -13,7 +13,7 @@ export default function SocialOrder() {
   const id = useParams().id ?? "";
   const status = useQuery(q.smmo(id));
   const order = isRecord(status.data) && isRecord(status.data.order) ? status.data.order : undefined;
-  const statusText = textOf(order?.status);
+  const statusText = shownText(order?.status);
   // A row shows whenever its value is there, 0 included.
   const rows: Array<[string, string]> = [
     ["Start count", textOf(order?.start_count)],
