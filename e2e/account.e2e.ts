@@ -2,8 +2,7 @@
 // once, a currency switch changes the home balance, a password change signs the other devices
 // out, the website opens over https, the install button follows the browser's offer, and both
 // sign-outs end on the welcome screen, even with the network cut off; offline, it and the wallet
-// say they wait for the network. The screen passes axe in
-// light and dark mode at phone width.
+// say they wait for the network. The screen passes axe in light and dark mode at phone width.
 import type { APIRequestContext, Page } from "@playwright/test";
 import { DEMO_LOGIN, expect, login, test } from "./app";
 import { countTones, tones } from "./chime";
