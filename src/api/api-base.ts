@@ -19,3 +19,12 @@ export function hostOf(apiBase: string): string {
 export function tenantHost(): string {
   return hostOf(base);
 }
+
+/** Origin of the API base in use (the panel's own pictures may come from it); "" without a panel. */
+export function panelOrigin(): string {
+  try {
+    return new URL(base).origin;
+  } catch {
+    return "";
+  }
+}

@@ -4,7 +4,7 @@ import { useRef, useState } from "react";
 import { Link, useNavigate } from "react-router";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { api } from "../../api/endpoints";
-import { isRecord, listOf, textOf } from "../../api/read";
+import { isRecord, listOf, shownText, textOf } from "../../api/read";
 import type { ChangePasswordBody, Currency, Language } from "../../api/types";
 import { isNative } from "../../app/panel-address";
 import { config } from "../../config";
@@ -198,8 +198,8 @@ export default function Account() {
     <main className="page stack account">
       <PageHeader title="Account" />
       <section className="card account-profile" aria-label="Profile">
-        <strong className="account-name">{textOf(profile.username)}</strong>
-        <span className="muted account-email">{textOf(profile.email)}</span>
+        <strong className="account-name">{shownText(profile.username)}</strong>
+        <span className="muted account-email">{shownText(profile.email)}</span>
       </section>
 
       <nav className="list account-menu" aria-label="Account">

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { Link, useParams } from "react-router";
 import { api } from "../../api/endpoints";
-import { apiBase } from "../../api/api-base";
+import { panelOrigin } from "../../api/api-base";
 import { imageUrlOf, isRecord, listOf, shownText, textOf } from "../../api/read";
 import type { EsimProfile, EsimTopupBody, EsimTopupPackage } from "../../api/types";
 import { PageHeader } from "../../shell/page-header";
@@ -16,14 +16,6 @@ import { SearchPicker } from "../../ui/search-picker";
 import { Sheet } from "../../ui/sheet";
 import { profileItemId, profileLine, profilesToShow, topupTotal } from "./esim-rules";
 import "./services.css";
-
-function originOf(base: string): string {
-  try {
-    return new URL(base).origin;
-  } catch {
-    return "";
-  }
-}
 
 /** The profiles of one eSIM order, each with its QR code, codes and a top-up. */
 export default function EsimOrder() {
@@ -126,7 +118,7 @@ function OrderScreen({ id }: { id: string }) {
 function ProfileCard({ profile, copy, onTopup }: { profile: EsimProfile; copy: Copied; onTopup: () => void }) {
   const [broken, setBroken] = useState(false);
   // QR images load only over https, or from the panel itself.
-  const qr = imageUrlOf(profile.qr, originOf(apiBase()));
+  const qr = imageUrlOf(profile.qr, panelOrigin());
   const lpa = textOf(profile.lpa);
   const line = profileLine(profile);
   return (

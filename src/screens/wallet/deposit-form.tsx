@@ -1,5 +1,5 @@
 import { useId } from "react";
-import { textOf } from "../../api/read";
+import { shownText } from "../../api/read";
 import type { PaymentMethod } from "../../api/types";
 import { roundAmount } from "../../ui/money";
 import type { Box, Boxes } from "./amount";
@@ -19,6 +19,9 @@ export interface DepositFormProps {
   onType: (box: Box, text: string) => void;
   onSend: () => void;
 }
+
+/** A method's instructions may run to a few paragraphs, never to a flood. */
+const INSTRUCTIONS_MAX = 2000;
 
 function AmountBox({ code, value, onChange }: { code: string; value: string; onChange: (text: string) => void }) {
   const name = `Amount in ${code}`;
@@ -45,7 +48,7 @@ function AmountBox({ code, value, onChange }: { code: string; value: string; onC
 export function DepositForm(props: DepositFormProps) {
   const { method, boxes, userCode, baseCode, rate, showBase, error, canSend, busy, onType, onSend } = props;
   const errorId = useId();
-  const instructions = textOf(method.instructions);
+  const instructions = shownText(method.instructions, INSTRUCTIONS_MAX);
   return (
     <form
       className="card stack wallet-form"

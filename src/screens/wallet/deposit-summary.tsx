@@ -1,4 +1,4 @@
-import { moneyText, numberOf, textOf } from "../../api/read";
+import { moneyText, numberOf, shownText, textOf } from "../../api/read";
 import type { DepositAnswer } from "../../api/types";
 import { openExternal, safeUrl } from "../../device/native-bridge";
 import type { Copied } from "../../ui/copy";
@@ -20,10 +20,10 @@ export interface DepositSummaryProps {
 /** What to do after a deposit: the provider's page, the gateway's details or the method's instructions. */
 export function DepositSummary({ answer, copied, onNew }: DepositSummaryProps) {
   const lines: Array<readonly [string, string]> = [
-    ["Added to wallet", moneyText(answer.amount)],
+    ["Added to wallet", shownText(moneyText(answer.amount))],
     ["Fee", percentLine(answer.fee_percent)],
     ["Bonus", percentLine(answer.bonus_percent)],
-    ["You pay", moneyText(answer.pay)],
+    ["You pay", shownText(moneyText(answer.pay))],
   ];
   const checkout = textOf(answer.checkout_url);
   const details = displayEntries(answer.gateway);
@@ -54,7 +54,7 @@ export function DepositSummary({ answer, copied, onNew }: DepositSummaryProps) {
             // Never opened: a button that does nothing would only leave the customer stuck.
             <p className="error-text">This payment page is not a secure (https) address, so it is not opened.</p>
           )}
-          <p className="muted small wallet-centre">{`You will be taken to ${checkoutHost(checkout)}. Check the address before you pay.`}</p>
+          <p className="muted small wallet-centre">{`You will be taken to ${shownText(checkoutHost(checkout))}. Check the address before you pay.`}</p>
         </>
       ) : details.length > 0 ? (
         <>

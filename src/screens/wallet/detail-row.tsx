@@ -1,3 +1,4 @@
+import { shownText } from "../../api/read";
 import { CopyButton, type Copied } from "../../ui/copy";
 import { keyLabel } from "./wallet-text";
 
@@ -13,8 +14,8 @@ export interface DetailRowProps {
 export function DetailRow({ name, value, copied }: DetailRowProps) {
   return (
     <div className="wallet-detail">
-      <span className="muted wallet-row-key">{keyLabel(name)}</span>
-      <strong className="wallet-detail-value">{value}</strong>
+      <span className="muted wallet-row-key">{shownText(keyLabel(name))}</span>
+      <strong className="wallet-detail-value">{shownText(value)}</strong>
       <CopyButton value={value} label={`Copy ${name}`} state={copied} iconOnly />
     </div>
   );
@@ -24,8 +25,8 @@ export function DetailRow({ name, value, copied }: DetailRowProps) {
 export function PlainRow({ name, value }: { name: string; value: string }) {
   return (
     <div className="wallet-row">
-      <span className="muted wallet-row-key">{keyLabel(name)}</span>
-      <strong className="wallet-row-value">{value}</strong>
+      <span className="muted wallet-row-key">{shownText(keyLabel(name))}</span>
+      <strong className="wallet-row-value">{shownText(value)}</strong>
     </div>
   );
 }

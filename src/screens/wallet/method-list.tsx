@@ -1,5 +1,6 @@
 import { useState } from "react";
-import { idOf, textOf } from "../../api/read";
+import { panelOrigin } from "../../api/api-base";
+import { idOf, imageUrlOf, shownText } from "../../api/read";
 import type { PaymentMethod } from "../../api/types";
 import { Icon } from "../../ui/icon";
 import { bonusLine, methodLine } from "./wallet-text";
@@ -33,9 +34,9 @@ export function MethodList({ methods, chosen, onChoose }: MethodListProps) {
         return (
           <li key={`${String(idOf(method))}-${index}`}>
             <button type="button" className="list-item wallet-method" aria-pressed={on} onClick={() => onChoose(index)}>
-              <MethodLogo src={textOf(method.logo)} />
+              <MethodLogo src={imageUrlOf(method.logo, panelOrigin())} />
               <span className="list-item-main">
-                <strong className="list-item-title wallet-method-name">{textOf(method.name)}</strong>
+                <strong className="list-item-title wallet-method-name">{shownText(method.name)}</strong>
                 <span className="list-item-sub wallet-method-line">{methodLine(method)}</span>
                 {bonus ? <span className="small wallet-bonus">{bonus}</span> : null}
               </span>

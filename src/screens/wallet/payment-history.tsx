@@ -1,5 +1,5 @@
 import { useInfiniteQuery } from "@tanstack/react-query";
-import { moneyText, textOf } from "../../api/read";
+import { moneyText, shownText, textOf } from "../../api/read";
 import type { Payment, PaymentsAnswer } from "../../api/types";
 import { pageRows, q } from "../../state/query";
 import { Icon } from "../../ui/icon";
@@ -32,12 +32,12 @@ export function PaymentHistory() {
               <li key={index} className="wallet-payment">
                 <Icon name="receipt" className="wallet-payment-icon" />
                 <span className="list-item-main">
-                  <strong className="wallet-payment-method">{textOf(payment.method)}</strong>
+                  <strong className="wallet-payment-method">{shownText(payment.method)}</strong>
                   <span className="list-item-sub">{paymentDate(payment.date)}</span>
                 </span>
                 <span className="wallet-payment-end">
-                  <strong>{moneyText(payment.amount)}</strong>
-                  <StatusPill status={textOf(payment.status)} />
+                  <strong>{shownText(moneyText(payment.amount))}</strong>
+                  <StatusPill status={shownText(payment.status)} />
                 </span>
               </li>
             ))}

@@ -197,12 +197,14 @@ describe("Wallet", () => {
 
   it("takes has_account sent as the text 1, and keeps the page whole on bad records", async () => {
     answerWith("GET", "/payments/virtual-bank", { has_account: "1", accountNo: "0123", bank: { nested: true } }, 3);
-    answerWith("GET", "/payments/methods", { methods: [{ id: 9, min: "100", logo: 5 }, "not a method", { name: { a: 1 } }] }, 3);
+    answerWith("GET", "/payments/methods", { methods: [{ id: 9, min: "100", logo: 5 }, "not a method", { name: { a: 1 }, logo: "http://elsewhere.example/logo.png" }] }, 3);
     answerWith("GET", "/payments", { payments: [{ method: 5, status: { a: 1 }, date: "not a date", amount: 3 }] }, 3);
     draw();
     expect(await screen.findByRole("button", { name: "Copy accountNo" })).toBeInTheDocument();
     const methods = await screen.findByRole("list", { name: "Payment methods" });
     expect(within(methods).getAllByRole("button")).toHaveLength(2);
+    // Neither a number nor a plain-http picture from another site is loaded.
+    expect(methods.querySelector("img")).toBeNull();
     expect(await screen.findByText("not a date")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Load more" })).toBeNull();
   });

@@ -3,7 +3,7 @@
 import { useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { api } from "../../api/endpoints";
-import { idOf, isRecord, listOf, moneyText, textOf } from "../../api/read";
+import { idOf, isRecord, listOf, moneyText, shownText, textOf } from "../../api/read";
 import type { DepositAnswer, DepositBody, PaymentMethod } from "../../api/types";
 import { openExternal } from "../../device/native-bridge";
 import { PageHeader } from "../../shell/page-header";
@@ -68,7 +68,7 @@ export default function Wallet() {
         <p id="wallet-balance-label" className="small">
           Balance
         </p>
-        <p className="wallet-balance-amount">{balance || "…"}</p>
+        <p className="wallet-balance-amount">{shownText(balance) || "…"}</p>
       </section>
 
       <section className="stack" aria-labelledby="wallet-add-title">
