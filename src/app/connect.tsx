@@ -3,6 +3,7 @@
 import { useRef, useState, type KeyboardEvent } from "react";
 import { checkCandidate, changePanel, type Candidate, type CandidateCheck, type PanelChange } from "./panel-candidate";
 import { PanelBadge } from "./panel-badge";
+import { panelChange } from "./panel-change";
 import { rootDomain, validPanel } from "./panel-address";
 import "./connect.css";
 
@@ -15,7 +16,7 @@ export function continueEnabled(typed: string, checking: boolean): boolean {
   return !checking && typed.trim().length >= 4;
 }
 
-export default function Connect({ change, check = checkCandidate }: { change: PanelChange; check?: CandidateCheck }) {
+export default function Connect({ change = panelChange, check = checkCandidate }: { change?: PanelChange; check?: CandidateCheck }) {
   const [typed, setTyped] = useState("");
   const [error, setError] = useState("");
   const [running, setRunning] = useState(0);

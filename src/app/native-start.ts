@@ -13,6 +13,9 @@ import { assistantOpen, closeAssistant } from "../shell/assistant-slot";
 import { invalidateAll } from "../state/query";
 import { panelFromUrl, setPendingPanelLink } from "./panel-address";
 
+// The shell's own parts of the screen tree come with the rest of the shell's start-up.
+export { ConnectScreen, SwitchOffer } from "./native-tree";
+
 /** Preparation: the token is read from the shell's protected storage, once. */
 export function prepareNative(): Promise<void> {
   return prepareTokenStorage();

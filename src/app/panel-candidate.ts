@@ -2,7 +2,8 @@
 // confirmed, made the client's panel by a full reload with nothing of the old panel left.
 import { isRecord, textOf } from "../api/read";
 import { probe } from "../api/tenant-check";
-import { dropToken, safeUrl } from "../device/native-bridge";
+import { safeUrl } from "../device/native-bridge";
+import { dropToken } from "../device/native/drop-token";
 import { clearTenantCaches, setPanelDomain } from "./panel-address";
 
 export interface Candidate {

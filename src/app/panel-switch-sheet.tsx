@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from "react";
 import { appEvents } from "../shell/app-events";
 import { Sheet } from "../ui/sheet";
 import { PanelBadge } from "./panel-badge";
+import { panelChange } from "./panel-change";
 import { checkCandidate, changePanel, type Candidate, type CandidateCheck, type PanelChange } from "./panel-candidate";
 import { TENANT_HOST, takePendingPanelLink } from "./panel-address";
 
@@ -15,13 +16,13 @@ export function offeredDomain(pending: string, tenantHost: string = TENANT_HOST)
 }
 
 export interface PanelSwitchSheetProps {
-  change: PanelChange;
+  change?: PanelChange;
   check?: CandidateCheck;
   /** The panel in use, whose links offer nothing. */
   tenantHost?: string;
 }
 
-export default function PanelSwitchSheet({ change, check = checkCandidate, tenantHost = TENANT_HOST }: PanelSwitchSheetProps) {
+export default function PanelSwitchSheet({ change = panelChange, check = checkCandidate, tenantHost = TENANT_HOST }: PanelSwitchSheetProps) {
   const [domain, setDomain] = useState("");
   // The outcome of the check, for the domain it was made for: a newer link shows nothing of it.
   const [checked, setChecked] = useState<{ domain: string; candidate?: Candidate }>({ domain: "" });

@@ -1,4 +1,4 @@
-import { lazy, StrictMode, Suspense } from "react";
+import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
 import { BrowserRouter } from "react-router";
@@ -13,7 +13,6 @@ import { TemplateProvider } from "../templates/template-provider";
 import { AppRoot } from "./app-root";
 import { ErrorBoundary, ErrorScreen } from "./error-screen";
 import { API_BASE, isNative, needsDomain } from "./panel-address";
-import { panelChange } from "./panel-change";
 import { hideSplash, whenSplashGone } from "./splash";
 
 /** The installable web app carries the panel's own name, colours and icons. */
@@ -35,31 +34,19 @@ function pageHost(): string {
   }
 }
 
-// Needed only in the shell: loaded there, never by a browser's first screen.
-const Connect = lazy(() => import("./connect"));
-const PanelSwitchSheet = lazy(() => import("./panel-switch-sheet"));
+type NativeTree = typeof import("./native-start");
 
-function Tree({ client, initial, native }: { client: QueryClient; initial: ActiveTemplate; native: boolean }) {
+function Tree({ client, initial, nativeTree }: { client: QueryClient; initial: ActiveTemplate; nativeTree: NativeTree | undefined }) {
   return (
     <StrictMode>
       <ErrorBoundary>
         <QueryClientProvider client={client}>
           <TemplateProvider initial={initial}>
             <BrowserRouter>
-              {needsDomain ? (
-                <Suspense fallback={null}>
-                  <Connect change={panelChange} />
-                </Suspense>
-              ) : (
-                <AppRoot />
-              )}
+              {needsDomain && nativeTree ? <nativeTree.ConnectScreen /> : <AppRoot />}
             </BrowserRouter>
             {/* Links that name a panel reach the app only through the shell. */}
-            {native ? (
-              <Suspense fallback={null}>
-                <PanelSwitchSheet change={panelChange} />
-              </Suspense>
-            ) : null}
+            {nativeTree ? <nativeTree.SwitchOffer /> : null}
           </TemplateProvider>
         </QueryClientProvider>
       </ErrorBoundary>
@@ -101,7 +88,7 @@ export async function startApp(): Promise<void> {
     shell?.lockNative();
     shell?.listenToShell();
 
-    root.render(<Tree client={client} initial={initial} native={native} />);
+    root.render(<Tree client={client} initial={initial} nativeTree={shell} />);
     // The Connect screen needs nothing from a panel.
     if (needsDomain) hideSplash();
 

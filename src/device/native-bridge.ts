@@ -15,5 +15,5 @@ export { exitApp, initNative, nativeAppVersion, type NativeHandlers } from "./na
 export { openExternal, openSecure, safeUrl } from "./native/browser";
 export { contextMenuAllowed, enablePrivacyScreen, lockNativeUi, MENU_ALLOWED } from "./native/screen";
 export { setStatusBar, statusBarStyle } from "./native/status-bar";
-export { dropToken, prepareTokenStorage } from "./native/secure-storage";
+export { prepareTokenStorage } from "./native/secure-storage";
 export { hasShareSheet, shareLink } from "./native/share";

@@ -1,5 +1,5 @@
 // The protected credential storage service holds the sign-in token in the shell.
-import { localStore, setTokenStorage, writeToken } from "../../state/local-store";
+import { localStore, setTokenStorage } from "../../state/local-store";
 import { callService, field, loadBridge, plugin, quietly, SERVICE } from "./bridge";
 
 const TOKEN_KEY = "token";
@@ -42,20 +42,4 @@ export async function prepareTokenStorage(): Promise<void> {
       else quietly(store, "remove", { key: TOKEN_KEY });
     },
   });
-}
-
-/**
- * Deletes the sign-in token everywhere it may be kept and waits until protected storage has let
- * it go, so a reload that follows at once cannot find the old token again.
- */
-export async function dropToken(): Promise<void> {
-  writeToken(undefined);
-  localStore.del(TOKEN_KEY);
-  const store = plugin(SERVICE.secureStorage);
-  if (!store) return;
-  try {
-    await callService(store, "remove", { key: TOKEN_KEY });
-  } catch {
-    // nothing was held
-  }
 }

@@ -1,4 +1,6 @@
 // The customer's referral code and link, ways to pass the link on, the statistics and payouts.
+import { faCoins } from "@fortawesome/free-solid-svg-icons/faCoins";
+import { faShareNodes } from "@fortawesome/free-solid-svg-icons/faShareNodes";
 import { useQuery } from "@tanstack/react-query";
 import { isRecord, listOf, moneyText, textOf } from "../../api/read";
 import type { Payout } from "../../api/types";
@@ -29,7 +31,7 @@ function PayoutRow({ payout }: { payout: Payout }) {
   return (
     <div className="payout-row">
       <span className="icon-tile" aria-hidden="true">
-        <Icon name="coins" />
+        <Icon glyph={faCoins} />
       </span>
       <span className="payout-main">
         <span className="payout-amount">{payoutAmount(payout.amount)}</span>
@@ -80,7 +82,7 @@ export default function Referral() {
             <div className="row referral-actions">
               <CopyButton value={link} label="Copy link" state={copied} />
               <button type="button" className="chip" onClick={share}>
-                <Icon name="share-nodes" />
+                <Icon glyph={faShareNodes} />
                 <span>Share</span>
               </button>
             </div>

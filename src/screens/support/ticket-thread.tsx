@@ -1,5 +1,6 @@
 // One ticket: its messages, kept current by the cache's 20 s poll while the screen is shown and
 // the app is in front, and the reply row.
+import { faPaperPlane } from "@fortawesome/free-solid-svg-icons/faPaperPlane";
 import { useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { useParams } from "react-router";
@@ -74,7 +75,7 @@ export default function TicketThread() {
           aria-busy={send.isPending || undefined}
           onClick={() => send.pay(reply.trim())}
         >
-          <Icon name="paper-plane" />
+          <Icon glyph={faPaperPlane} />
         </button>
       </div>
       {error ? (
