@@ -1,8 +1,7 @@
 // A panel the user may move to: checked for health, then described by its own meta, and, once
 // confirmed, made the client's panel by a full reload with nothing of the old panel left.
-import { isRecord, textOf } from "../api/read";
+import { imageUrlOf, isRecord, shownText, textOf } from "../api/read";
 import { probe } from "../api/tenant-check";
-import { safeUrl } from "../device/native-bridge";
 import { dropToken } from "../device/native/drop-token";
 import { clearTenantCaches, setPanelDomain } from "./panel-address";
 
@@ -24,10 +23,10 @@ export function candidateBase(domain: string): string {
 export function describeCandidate(domain: string, answer: unknown): Candidate {
   const data = isRecord(answer) ? answer.data : undefined;
   const site = isRecord(data) && isRecord(data.site) ? data.site : {};
-  const name = textOf(site.name).trim();
+  const name = shownText(site.name);
   // Only over https: the icon comes from a panel the user has not confirmed yet.
-  const icon = safeUrl(textOf(site.favicon)) || safeUrl(textOf(site.logo));
-  return { domain, name: name !== "" ? textOf(site.name) : domain, icon };
+  const icon = imageUrlOf(textOf(site.favicon)) || imageUrlOf(textOf(site.logo));
+  return { domain, name: name.trim() !== "" ? name : domain, icon };
 }
 
 async function readMeta(base: string): Promise<unknown> {

@@ -4,6 +4,7 @@
 import type { QueryClient } from "@tanstack/react-query";
 import { setToken } from "../../api/request";
 import { clearPanelDomain, clearTenantCaches, clearUserCaches } from "../../app/panel-address";
+import { dropToken } from "../../device/native/drop-token";
 import { unregisterPush } from "../../device/push";
 import { forgetUser } from "../../state/query";
 
@@ -25,7 +26,8 @@ export async function signOut(client: QueryClient, end: () => Promise<unknown>):
 /** Leaves this panel (native shell only): start-up then resolves the panel afresh. */
 export async function leavePanel(reload: () => void = () => window.location.reload()): Promise<void> {
   await unregisterPush();
-  setToken(undefined);
+  // Waits for protected storage: the reload right after must not find the old token there.
+  await dropToken();
   clearPanelDomain();
   clearTenantCaches();
   reload();

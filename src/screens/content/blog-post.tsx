@@ -3,12 +3,12 @@
 import { useMemo } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { useParams } from "react-router";
-import { isRecord, textOf } from "../../api/read";
+import { imageUrlOf, isRecord, shownText, textOf } from "../../api/read";
+import { panelOrigin } from "../../api/api-base";
 import { PageHeader } from "../../shell/page-header";
 import { q } from "../../state/query";
 import { PendingLine } from "../../ui/network-wait";
 import { sanitizeHtml } from "../notices/sanitize";
-import { panelImage } from "./panel-image";
 import "./content.css";
 
 export default function BlogPost() {
@@ -17,8 +17,9 @@ export default function BlogPost() {
   const post = isRecord(answer.data?.post) ? answer.data.post : undefined;
   const content = post?.content;
   const html = useMemo(() => sanitizeHtml(textOf(content)), [content]);
-  const title = textOf(post?.title).trim() !== "" ? textOf(post?.title) : "Blog";
-  const image = panelImage(post?.image);
+  const title = shownText(post?.title).trim() !== "" ? shownText(post?.title) : "Blog";
+  // Pictures only over https, or from the panel itself.
+  const image = imageUrlOf(post?.image, panelOrigin());
 
   return (
     <main className="page stack blog-post">

@@ -1,23 +1,24 @@
 // The panel's posts, newest as the panel orders them, each leading to its own screen.
 import { useQuery } from "@tanstack/react-query";
 import { Link } from "react-router";
-import { idOf, listOf, textOf } from "../../api/read";
+import { idOf, imageUrlOf, listOf, shownText } from "../../api/read";
+import { panelOrigin } from "../../api/api-base";
 import type { BlogSummary } from "../../api/types";
 import { PageHeader } from "../../shell/page-header";
 import { q } from "../../state/query";
 import { PendingLine } from "../../ui/network-wait";
-import { panelImage } from "./panel-image";
 import "./content.css";
 
 function PostCard({ post }: { post: BlogSummary }) {
   const id = String(idOf(post));
-  const image = panelImage(post.image);
+  // Pictures only over https, or from the panel itself.
+  const image = imageUrlOf(post.image, panelOrigin());
   const body = (
     <>
       {image !== "" ? <img className="post-card-image" src={image} alt="" loading="lazy" /> : null}
       <span className="post-card-text">
-        <span className="post-card-title">{textOf(post.title)}</span>
-        <span className="muted small">{textOf(post.excerpt)}</span>
+        <span className="post-card-title">{shownText(post.title)}</span>
+        <span className="muted small">{shownText(post.excerpt)}</span>
       </span>
     </>
   );

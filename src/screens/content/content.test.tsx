@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { demo, injectionCorpus, servePanel, showScreen } from "../../testing";
 import Blog from "./blog";
 import BlogPost from "./blog-post";
-import { panelImage } from "./panel-image";
 import Referral, { payoutAmount, shareableLink } from "./referral";
 
 const running = servePanel();
@@ -39,18 +38,6 @@ describe("what the content screens take from the panel", () => {
     ["nothing", undefined, "Payout"],
   ])("payout amount: %s", (_name, amount, text) => {
     expect(payoutAmount(amount)).toBe(text);
-  });
-
-  it.each([
-    ["https", "https://cdn.example/a.png", "https://cdn.example/a.png"],
-    ["http elsewhere", "http://tracker.example/a.png", ""],
-    ["http from the panel's own API origin", "http://127.0.0.1:9/appapi/v1/assets/a.svg", "http://127.0.0.1:9/appapi/v1/assets/a.svg"],
-    ["javascript:", "javascript:alert(1)", ""],
-    ["data:", "data:image/png;base64,AAAA", ""],
-    ["relative", "/a.png", ""],
-    ["not a text", { src: "https://x.example" }, ""],
-  ])("post image: %s", (_name, src, shown) => {
-    expect(panelImage(src, "http://127.0.0.1:9/appapi/v1")).toBe(shown);
   });
 });
 
@@ -134,7 +121,7 @@ describe("Blog", () => {
         { id: 3, title: "Faster codes", excerpt: "Pick the right operator.", image: "https://cdn.example/a.png" },
         { id: 2, title: "Bonus week", image: "http://tracker.example/pixel.png" },
         { id: 1, title: "Welcome" },
-        { title: "No id" },
+        { title: "No id", excerpt: "E".repeat(100_000) },
         "junk",
       ],
     });
@@ -147,6 +134,8 @@ describe("Blog", () => {
     expect(screen.getByRole("link", { name: /Welcome/ }).querySelector("img")).toBeNull();
     expect(screen.getAllByRole("link")).toHaveLength(3);
     expect(screen.getByText("No id")).toBeInTheDocument();
+    // An excerpt of 100 kB is cut before it is laid out.
+    expect(screen.getByText(/^E+…$/).textContent?.length).toBeLessThanOrEqual(300);
   });
 
   it("shows No posts yet. when the list cannot be loaded", async () => {

@@ -2,7 +2,7 @@
 import { faCoins } from "@fortawesome/free-solid-svg-icons/faCoins";
 import { faShareNodes } from "@fortawesome/free-solid-svg-icons/faShareNodes";
 import { useQuery } from "@tanstack/react-query";
-import { isRecord, listOf, moneyText, textOf } from "../../api/read";
+import { isRecord, listOf, moneyText, shownText, textOf } from "../../api/read";
 import type { Payout } from "../../api/types";
 import { hasShareSheet, safeUrl, shareLink } from "../../device/native-bridge";
 import { PageHeader } from "../../shell/page-header";
@@ -21,13 +21,13 @@ export function shareableLink(value: unknown): string {
 
 /** The amount of a payout: the money's text, a plain value as it is, else "Payout". */
 export function payoutAmount(amount: unknown): string {
-  const text = isRecord(amount) ? moneyText(amount) : textOf(amount);
+  const text = shownText(isRecord(amount) ? moneyText(amount) : textOf(amount));
   return text.trim() !== "" ? text : "Payout";
 }
 
 function PayoutRow({ payout }: { payout: Payout }) {
-  const when = textOf(payout.date) || textOf(payout.time);
-  const status = textOf(payout.status);
+  const when = shownText(textOf(payout.date) || textOf(payout.time));
+  const status = shownText(payout.status);
   return (
     <div className="payout-row">
       <span className="icon-tile" aria-hidden="true">
@@ -63,10 +63,10 @@ export default function Referral() {
     else copied.copy(link);
   };
   const tiles: ReadonlyArray<readonly [string, string]> = [
-    ["Clicks", textOf(data.clicks)],
-    ["Sign-ups", textOf(data.sign_ups)],
-    ["Earned", moneyText(data.earned)],
-    ["Available", moneyText(data.available)],
+    ["Clicks", shownText(data.clicks)],
+    ["Sign-ups", shownText(data.sign_ups)],
+    ["Earned", shownText(moneyText(data.earned))],
+    ["Available", shownText(moneyText(data.available))],
   ];
   const payouts = listOf<Payout>(data.payouts);
 
@@ -75,7 +75,7 @@ export default function Referral() {
       <PageHeader title="Referral" />
       <section className="card stack referral-card" aria-label="Your code">
         <span className="muted small">Your code</span>
-        <p className="referral-code">{textOf(data.code)}</p>
+        <p className="referral-code">{shownText(data.code)}</p>
         {link !== "" ? (
           <>
             <p className="muted referral-link">{link}</p>

@@ -50,6 +50,7 @@ describe("Support", () => {
       { ticket_id: 5, subject: "Card payment", lastupdate_time: "2026-12-20 10:00", client_new: true, status: "Answered" },
       { ticket_id: 6, subject: "Refund", lastupdate_time: "2026-12-19 09:00", client_new: false, status: "Closed" },
       { ticket_id: 7, lastupdate_time: 12 },
+      { ticket_id: 8, subject: "W".repeat(100_000), status: "Open" },
       "not a ticket",
     ] } } });
     showSupport();
@@ -60,7 +61,10 @@ describe("Support", () => {
     expect(within(second).getByText("Closed")).toHaveAttribute("data-tone", "ok");
     // No subject: the thread's own fallback title.
     expect(screen.getByRole("link", { name: /Ticket #7/ })).toHaveAttribute("href", "/support/7");
-    expect(screen.getAllByRole("link")).toHaveLength(3);
+    // A subject of 100 kB is cut before it is laid out.
+    const long = screen.getByRole("link", { name: /^W+/ });
+    expect(long.querySelector(".ticket-row-subject")?.textContent?.length).toBeLessThanOrEqual(300);
+    expect(screen.getAllByRole("link")).toHaveLength(4);
   });
 
   it("shows No tickets yet. when the list cannot be loaded", async () => {

@@ -3,7 +3,7 @@ import { useState } from "react";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Link } from "react-router";
 import { api } from "../../api/endpoints";
-import { flagOf, idOf, itemsOf, listOf, textOf } from "../../api/read";
+import { flagOf, idOf, itemsOf, listOf, shownText } from "../../api/read";
 import type { TicketNewBody, TicketSummary } from "../../api/types";
 import { PageHeader } from "../../shell/page-header";
 import { q } from "../../state/query";
@@ -25,13 +25,13 @@ function TicketRow({ ticket }: { ticket: TicketSummary }) {
         <Icon name="headset" />
       </span>
       <span className="ticket-row-main">
-        <span className="ticket-row-subject">{ticketTitle(textOf(ticket.subject), id)}</span>
-        <span className="muted small ticket-row-time">{textOf(ticket.lastupdate_time)}</span>
+        <span className="ticket-row-subject">{ticketTitle(shownText(ticket.subject), id)}</span>
+        <span className="muted small ticket-row-time">{shownText(ticket.lastupdate_time)}</span>
       </span>
       {flagOf(ticket.client_new) ? (
         <StatusPill status="" text="New" tone="warn" />
       ) : (
-        <StatusPill status={textOf(ticket.status)} tone="ok" />
+        <StatusPill status={shownText(ticket.status)} tone="ok" />
       )}
     </>
   );
@@ -65,7 +65,7 @@ function NewTicketSheet({ subjects, subject, message, onSubject, onMessage, send
         label="Subject"
         items={subjects}
         keyOf={(text, index) => `${index}:${text}`}
-        name={(text) => text}
+        name={(text) => shownText(text)}
         pressed={(text) => subject !== "" && text === subject}
         onPick={onSubject}
       />

@@ -5,7 +5,7 @@ import { useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { useParams } from "react-router";
 import { api } from "../../api/endpoints";
-import { flagOf, isRecord, listOf, textOf } from "../../api/read";
+import { flagOf, isRecord, listOf, shownText, textOf } from "../../api/read";
 import type { TicketMessage } from "../../api/types";
 import { PageHeader } from "../../shell/page-header";
 import { q } from "../../state/query";
@@ -19,7 +19,7 @@ import "./support.css";
 function Bubble({ message }: { message: TicketMessage }) {
   const fromSupport = flagOf(message.support);
   const who = fromSupport ? "Support" : "You";
-  const time = textOf(message.time);
+  const time = shownText(message.time);
   return (
     <li className={fromSupport ? "bubble bubble-support" : "bubble bubble-mine"}>
       <span className="muted small">{time === "" ? who : `${who} · ${time}`}</span>
@@ -44,7 +44,7 @@ export default function TicketThread() {
   });
 
   const ticket = isRecord(thread.data?.ticket) ? thread.data.ticket : {};
-  const title = ticketTitle(textOf(ticket.subject), id);
+  const title = ticketTitle(shownText(ticket.subject), id);
   const messages = listOf<TicketMessage>(thread.data?.messages);
   const error = errorText(send.error);
 
