@@ -28,7 +28,14 @@ export function seedMeta(): DemoState["meta"] {
       base_currency: "USD",
       base_currency_symbol: "$",
     },
-    theme: { primary: "#6d5dfc", secondary: "#22c1c3", template: "aurora" },
+    // With the HSL forms to one decimal, as a panel sends them, the fills are these exact colours.
+    theme: {
+      primary: "#6d5dfc",
+      secondary: "#22c1c3",
+      primary_hsl: "246 96.4% 67.6%",
+      secondary_hsl: "180.7 70.3% 44.9%",
+      template: "aurora",
+    },
     features: {
       sms: true,
       rent: true,
