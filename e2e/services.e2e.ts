@@ -56,10 +56,10 @@ test.describe("social media", () => {
     await expect(page).toHaveURL(/\/social\/order\/\d+$/);
     const id = new URL(page.url()).pathname.split("/").pop() ?? "";
     await expect(page.getByRole("heading", { name: `Order #${id}` })).toBeVisible();
-    await expect(page.locator(".pill")).toHaveText("Pending");
+    await expect(page.locator(".svc-card .pill")).toHaveText("Pending");
     const charge = amountOf((await page.locator("dt", { hasText: "Charge" }).locator("+ dd").textContent()) ?? "");
     expect(charge).toBeCloseTo(estimate, 2);
-    await checkScreen(page, { ready: () => expect(page.locator(".pill")).not.toHaveText("Loading…") });
+    await checkScreen(page, { ready: () => expect(page.locator(".svc-card .pill")).not.toHaveText("Loading…") });
 
     // Back never shows the filled form: the form was replaced by the order.
     await page.goBack();
@@ -68,7 +68,9 @@ test.describe("social media", () => {
 
     await fromHistory(page, "smm", "TikTok Likes [Instant]");
     await expect(page).toHaveURL(new RegExp(`/social/order/${id}$`));
-    await expect(page.locator(".pill")).not.toHaveText("Loading…");
+    // The history stays on screen until the order screen's code has loaded: wait for that screen.
+    await expect(page.getByRole("heading", { name: `Order #${id}` })).toBeVisible();
+    await expect(page.locator(".svc-card .pill")).not.toHaveText("Loading…");
   });
 
   test("a comments order sends one comment per line", async ({ page }) => {
