@@ -1,5 +1,12 @@
 // The customer's own screen: profile, the other screens, the code sound, language and currency,
 // the password, the panel's website, installing the app, signing out and leaving the panel.
+import { faBell } from "@fortawesome/free-solid-svg-icons/faBell";
+import { faDownload } from "@fortawesome/free-solid-svg-icons/faDownload";
+import { faGlobe } from "@fortawesome/free-solid-svg-icons/faGlobe";
+import { faNewspaper } from "@fortawesome/free-solid-svg-icons/faNewspaper";
+import { faUsers } from "@fortawesome/free-solid-svg-icons/faUsers";
+import { faVolumeHigh } from "@fortawesome/free-solid-svg-icons/faVolumeHigh";
+import { faVolumeXmark } from "@fortawesome/free-solid-svg-icons/faVolumeXmark";
 import { useRef, useState } from "react";
 import { Link, useNavigate } from "react-router";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
@@ -18,7 +25,7 @@ import { ChoiceChips } from "../../ui/choice-chips";
 import { errorText } from "../../ui/error-text";
 import { Icon } from "../../ui/icon";
 import { NetworkWait, type WaitingQuery } from "../../ui/network-wait";
-import type { IconName } from "../../ui/icons";
+import type { Glyph, IconName } from "../../ui/icons";
 import { usePaidMutation } from "../../ui/paid-action";
 import { StatusPill } from "../../ui/status";
 import { leavePanel, signOut } from "./sign-out";
@@ -26,7 +33,8 @@ import "./account.css";
 
 interface MenuRow {
   to: string;
-  icon: IconName;
+  /** A glyph of the shared set by name, or one this screen brings. */
+  icon: IconName | Glyph;
   label: string;
   /** The service flag the row needs; rows without one are always shown. */
   needs?: "referral" | "updates";
@@ -35,9 +43,9 @@ interface MenuRow {
 export const MENU_ROWS: readonly MenuRow[] = [
   { to: "/wallet", icon: "wallet", label: "Wallet" },
   { to: "/support", icon: "headset", label: "Support" },
-  { to: "/referral", icon: "users", label: "Referral", needs: "referral" },
-  { to: "/notifications", icon: "bell", label: "Notifications", needs: "updates" },
-  { to: "/blog", icon: "newspaper", label: "Blog" },
+  { to: "/referral", icon: faUsers, label: "Referral", needs: "referral" },
+  { to: "/notifications", icon: faBell, label: "Notifications", needs: "updates" },
+  { to: "/blog", icon: faNewspaper, label: "Blog" },
 ];
 
 const PASSWORD_FIELDS = ["current_password", "new_password", "confirm_password"] as const;
@@ -206,7 +214,7 @@ export default function Account() {
         {rows.map((row) => (
           <Link key={row.to} to={row.to} className="list-item">
             <span className="icon-tile">
-              <Icon name={row.icon} />
+              {typeof row.icon === "string" ? <Icon name={row.icon} /> : <Icon glyph={row.icon} />}
             </span>
             <strong className="list-item-main">{row.label}</strong>
             <Icon name="chevron-right" className="muted account-chevron" />
@@ -216,7 +224,7 @@ export default function Account() {
 
       <button type="button" className="list-item card account-sound" aria-pressed={sound} onClick={toggleSound}>
         <span className="icon-tile">
-          <Icon name={sound ? "volume-high" : "volume-xmark"} />
+          <Icon glyph={sound ? faVolumeHigh : faVolumeXmark} />
         </span>
         <span className="list-item-main">Sound when a code arrives</span>
         <StatusPill status={undefined} text={sound ? "On" : "Off"} tone={sound ? "ok" : "warn"} />
@@ -243,12 +251,12 @@ export default function Account() {
 
       <div className="stack account-actions">
         <button type="button" className="btn btn-block" onClick={openWebsite}>
-          <Icon name="globe" />
+          <Icon glyph={faGlobe} />
           Open the website
         </button>
         {can ? (
           <button type="button" className="btn btn-block" onClick={() => void install()}>
-            <Icon name="download" />
+            <Icon glyph={faDownload} />
             Install app
           </button>
         ) : null}

@@ -1,3 +1,4 @@
+import { faCreditCard } from "@fortawesome/free-solid-svg-icons/faCreditCard";
 import { useState } from "react";
 import { panelOrigin } from "../../api/api-base";
 import { idOf, imageUrlOf, shownText } from "../../api/read";
@@ -11,7 +12,7 @@ function MethodLogo({ src }: { src: string }) {
   if (!src || failed) {
     return (
       <span className="icon-tile">
-        <Icon name="credit-card" />
+        <Icon glyph={faCreditCard} />
       </span>
     );
   }
