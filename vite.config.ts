@@ -21,6 +21,10 @@ export default defineConfig(({ mode }) => {
   define: {
     __BUILD_STAMP__: JSON.stringify(buildStamp),
   },
+  // The app turns right to left by the page's dir, not its lang (the texts stay English), so the
+  // CSS minifier must not rewrite :dir() and inline-start/end properties into :lang() rules, which
+  // never matched: lightningcss's DirSelector (4) and LogicalProperties (524288) stay as written.
+  css: { lightningcss: { exclude: 4 | 524288 } },
   build: {
     target: "es2020",
     sourcemap: false,
