@@ -35,7 +35,7 @@ function PayoutRow({ payout }: { payout: Payout }) {
       </span>
       <span className="payout-main">
         <span className="payout-amount">{payoutAmount(payout.amount)}</span>
-        <span className="muted small">{when}</span>
+        <span className="muted small ltr-run">{when}</span>
       </span>
       {status !== "" ? <StatusPill status={status} tone="ok" /> : null}
     </div>

@@ -171,7 +171,7 @@ function OrderScreen({ kind, id }: { kind: string; id: string }) {
       <section className="card order-card" aria-label="Number">
         <p className="muted">{titleLine(next.details)}</p>
         {view.phone !== "" ? (
-          <p className="order-number">{view.phone}</p>
+          <p className="order-number ltr-run">{view.phone}</p>
         ) : waitsForNetwork(order, hist) ? (
           <NetworkWait queries={[order, hist]} />
         ) : (
@@ -194,7 +194,7 @@ function OrderScreen({ kind, id }: { kind: string; id: string }) {
           {until !== "" ? (
             <div className="order-clock-side">
               <span className="muted">Expires at</span>
-              <strong>{until}</strong>
+              <strong className="ltr-run">{until}</strong>
             </div>
           ) : null}
         </div>

@@ -139,7 +139,7 @@ export function OrderRow({ type, o }: OrderRowProps) {
       </span>
       <span className="order-row-main">
         <span className="order-row-title">{shownText(summary.title)}</span>
-        <span className="order-row-sub">{shownText(summary.sub)}</span>
+        <span className="order-row-sub ltr-run">{shownText(summary.sub)}</span>
       </span>
       <span className="order-row-end">
         {summary.price !== undefined && summary.price !== "" ? (

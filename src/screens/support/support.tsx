@@ -26,7 +26,7 @@ function TicketRow({ ticket }: { ticket: TicketSummary }) {
       </span>
       <span className="ticket-row-main">
         <span className="ticket-row-subject">{ticketTitle(shownText(ticket.subject), id)}</span>
-        <span className="muted small ticket-row-time">{shownText(ticket.lastupdate_time)}</span>
+        <span className="muted small ticket-row-time ltr-run">{shownText(ticket.lastupdate_time)}</span>
       </span>
       {flagOf(ticket.client_new) ? (
         <StatusPill status="" text="New" tone="warn" />

@@ -62,7 +62,7 @@ export function DepositForm(props: DepositFormProps) {
       {showBase && rate !== undefined ? (
         <>
           <AmountBox code={baseCode} value={boxes.base} onChange={(text) => onType("base", text)} />
-          <p className="hint">{`1 ${baseCode} ≈ ${roundAmount(rate)} ${userCode}. Type in either box.`}</p>
+          <p className="hint ltr-run">{`1 ${baseCode} ≈ ${roundAmount(rate)} ${userCode}. Type in either box.`}</p>
         </>
       ) : null}
       {instructions ? <p className="muted small wallet-instructions">{instructions}</p> : null}

@@ -38,8 +38,8 @@ export function MethodList({ methods, chosen, onChoose }: MethodListProps) {
               <MethodLogo src={imageUrlOf(method.logo, panelOrigin())} />
               <span className="list-item-main">
                 <strong className="list-item-title wallet-method-name">{shownText(method.name)}</strong>
-                <span className="list-item-sub wallet-method-line">{methodLine(method)}</span>
-                {bonus ? <span className="small wallet-bonus">{bonus}</span> : null}
+                <span className="list-item-sub wallet-method-line ltr-run">{methodLine(method)}</span>
+                {bonus ? <span className="small wallet-bonus ltr-run">{bonus}</span> : null}
               </span>
               {on ? <Icon name="circle-check" className="wallet-chosen" /> : null}
             </button>

@@ -33,7 +33,7 @@ export function PaymentHistory() {
                 <Icon name="receipt" className="wallet-payment-icon" />
                 <span className="list-item-main">
                   <strong className="wallet-payment-method">{shownText(payment.method)}</strong>
-                  <span className="list-item-sub">{paymentDate(payment.date)}</span>
+                  <span className="list-item-sub ltr-run">{paymentDate(payment.date)}</span>
                 </span>
                 <span className="wallet-payment-end">
                   <strong>{shownText(moneyText(payment.amount))}</strong>
