@@ -125,10 +125,33 @@ test("an Arabic profile runs the app right to left; the bar fits 360 px either w
   // The bar reads from the right: Home is now the rightmost item.
   expect((await home.boundingBox())!.x).toBeGreaterThan((await account.boundingBox())!.x);
 
+  // The right-to-left rules reach the built page: order chevrons point the reading way, and a
+  // phone number keeps its plus in front.
+  const row = page.locator(".recent-orders-card a.order-row").first();
+  await expect(row).toBeVisible();
+  expect(await row.locator(".order-row-chevron").evaluate((el) => getComputedStyle(el).transform)).not.toBe("none");
+  const sub = row.locator(".order-row-sub");
+  expect(await sub.evaluate((el) => getComputedStyle(el).direction)).toBe("ltr");
+  const subBox = (await sub.boundingBox())!;
+  expect(subBox.x + subBox.width).toBeGreaterThan((await row.locator(".order-row-end").boundingBox())!.x);
+
   // It stays right to left after a reload, and goes back with a left-to-right language.
   await page.reload();
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
   await page.request.post("/appapi/v1/account/language", { data: { language: "en" }, headers });
   await pull(page, 200);
   await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
+});
+
+test("the end of a screen is not left under the assistant's launcher or the bar", async ({ page }) => {
+  await login(page);
+  await page.goto("/account");
+  const launcher = page.locator(".ai-launcher");
+  await expect(launcher).toBeVisible();
+  const last = page.locator(".account-build");
+  await last.scrollIntoViewIfNeeded();
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  const lastBox = (await last.boundingBox())!;
+  expect(lastBox.y + lastBox.height).toBeLessThanOrEqual((await launcher.boundingBox())!.y);
+  expect(lastBox.y + lastBox.height).toBeLessThanOrEqual((await page.getByRole("navigation", { name: "Main" }).boundingBox())!.y);
 });
