@@ -105,3 +105,59 @@ export const GATE_CHECK: ScreenCheck = {
   tags: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"],
   noSidewaysScroll: false,
 };
+
+/**
+ * Every screen of the app at phone width, for the fit check in every template. A screen built
+ * later gets its row here: its address and the heading it shows once drawn.
+ */
+export const PHONE_SCREENS: ReadonlyArray<{ path: string; heading: string | RegExp }> = [
+  { path: "/", heading: /^Hi, / },
+  { path: "/numbers", heading: "Buy number" },
+  { path: "/rent", heading: "Rent number" },
+  { path: "/orders", heading: "Orders" },
+  { path: "/orders?type=smm", heading: "Orders" },
+  { path: "/notifications", heading: "Notifications" },
+  { path: "/wallet", heading: "Wallet" },
+  { path: "/account", heading: "Account" },
+  { path: "/social", heading: "Social media" },
+  { path: "/airtime", heading: "Airtime" },
+  { path: "/logs", heading: "Account logs" },
+  { path: "/esim", heading: "eSIM" },
+  { path: "/support", heading: "Support" },
+  { path: "/referral", heading: "Referral" },
+  { path: "/blog", heading: "Blog" },
+];
+
+/**
+ * What breaks on a small phone, beyond axe: sideways scrolling, a chip or button whose label
+ * wraps onto a second line or runs out of it, and a control left under the navigation bar when
+ * the page is scrolled to its end.
+ */
+export async function checkPhoneFit(page: Page, label: string): Promise<void> {
+  const problems = await page.evaluate(() => {
+    const found: string[] = [];
+    const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join(".")} "${(el.textContent ?? "").trim().slice(0, 30)}"`;
+    if (document.documentElement.scrollWidth > innerWidth) found.push(`page ${document.documentElement.scrollWidth}px wide`);
+    for (const el of document.querySelectorAll<HTMLElement>(".chip, .btn")) {
+      if (el.closest("dialog:not([open])") || el.offsetParent === null) continue;
+      const style = getComputedStyle(el);
+      const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.5;
+      const padding = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
+      const lines = (el.clientHeight - padding) / line;
+      if (el.classList.contains("chip") && lines > 1.6) found.push(`wrapped ${name(el)}`);
+      if (el.scrollWidth > el.clientWidth + 1) found.push(`runs out of ${name(el)}`);
+    }
+    return found;
+  });
+  expect(problems, `${label}: does not fit the phone`).toEqual([]);
+  // Scrolled to the end, the last control of the screen clears the navigation bar.
+  const hidden = await page.evaluate(async () => {
+    scrollTo(0, document.documentElement.scrollHeight);
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const nav = document.querySelector("nav[aria-label='Main']")?.getBoundingClientRect();
+    const controls = [...document.querySelectorAll<HTMLElement>("main a, main button, main input")].filter((el) => el.offsetParent !== null);
+    const last = controls[controls.length - 1]?.getBoundingClientRect();
+    return nav && last && last.bottom > nav.top + 1 ? `${Math.round(last.bottom - nav.top)}px under the bar` : "";
+  });
+  expect(hidden, `${label}: the last control hides under the navigation bar`).toBe("");
+}
