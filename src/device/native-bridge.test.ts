@@ -397,6 +397,38 @@ describe("prepareTokenStorage", () => {
   });
 });
 
+describe("dropToken", () => {
+  it("ends only once protected storage has let the token go, so a reload right after cannot find it", async () => {
+    let release: () => void = () => undefined;
+    const held: Record<string, string> = { token: "old" };
+    const store = fakePlugin({
+      get: () => ({ value: held.token }),
+      remove: () =>
+        new Promise<void>((done) => {
+          release = () => {
+            delete held.token;
+            done();
+          };
+        }),
+    });
+    const bridge = await load({ platform: "android", plugins: { SecureStoragePlugin: store.service } });
+    const { readToken, setTokenStorage } = await import("../state/local-store");
+    const { dropToken } = await import("./native/drop-token");
+    await bridge.prepareTokenStorage();
+    let dropped = false;
+    const dropping = dropToken().then(() => {
+      dropped = true;
+    });
+    await flush();
+    expect(readToken()).toBeUndefined();
+    expect(dropped).toBe(false);
+    release();
+    await dropping;
+    expect(held).toEqual({});
+    setTokenStorage(undefined);
+  });
+});
+
 describe("before the bridge library has loaded", () => {
   it.each([
     [{}, "web", false],
