@@ -22,8 +22,10 @@ const PRESSES: ReadonlyArray<[name: string, press: Press]> = [
     "Enter pressed twice",
     async (button) => {
       await button.focus();
-      await button.press("Enter");
-      await button.press("Enter");
+      // The page's keyboard, not the button's: a second press must not wait for the button to be
+      // enabled again, or it would land after the first request has ended.
+      await button.page().keyboard.press("Enter");
+      await button.page().keyboard.press("Enter");
     },
   ],
 ];

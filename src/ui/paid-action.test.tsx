@@ -1,5 +1,5 @@
 import { QueryClientProvider } from "@tanstack/react-query";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { makeQueryClient } from "../state/query";
 import { usePaidMutation } from "./paid-action";
@@ -48,16 +48,15 @@ describe("usePaidMutation", () => {
       await new Promise((done) => setTimeout(done, 0));
     });
     expect(sent).toBe(1);
-    await act(async () => {
-      pending.settle(fail);
-      await pending.promise.catch(() => undefined);
-      await new Promise((done) => setTimeout(done, 0));
-    });
+    const first = pending;
     pending = deferred();
+    first.settle(fail);
+    // The first request has ended once its button is drawn enabled again.
+    await waitFor(() => expect(button).toBeEnabled());
     await act(async () => {
-      fireEvent.click(screen.getByRole("button", { name: "Confirm & pay" }));
+      fireEvent.click(button);
       await new Promise((done) => setTimeout(done, 0));
     });
-    expect(sent).toBe(2);
+    await waitFor(() => expect(sent).toBe(2));
   });
 });
