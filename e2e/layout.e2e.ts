@@ -36,6 +36,8 @@ test("a pull refreshes the screen; the refused payment behind it opens one Top u
   await login(page);
   const nav = page.getByRole("navigation", { name: "Main" });
   await expect(nav).toBeVisible();
+  // Reads the sign-in started may still be under way; only what the swipes cause is counted.
+  await page.waitForLoadState("networkidle");
 
   // A sideways-leaning swipe is no pull: the dashboard is not asked again.
   let dashboardCalls = 0;
