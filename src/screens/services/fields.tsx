@@ -1,8 +1,14 @@
 // The inputs of the service forms: a text box led by an icon or a sign, and the digits-only
 // rule of quantity and amount boxes, whose number is what their digits spell.
+import { faHashtag } from "@fortawesome/free-solid-svg-icons/faHashtag";
+import { faLink } from "@fortawesome/free-solid-svg-icons/faLink";
 import type { InputHTMLAttributes, ReactNode } from "react";
 import { Icon } from "../../ui/icon";
-import type { IconName } from "../../ui/icons";
+import type { Glyph, IconName } from "../../ui/icons";
+
+// Glyphs only these forms draw: they come with the service screens, not with the first screen.
+export const LINK_GLYPH: Glyph = faLink;
+export const QUANTITY_GLYPH: Glyph = faHashtag;
 
 /** Every character that is not a digit removed, so letters typed never appear. */
 export function digitsOnly(text: string): string {
@@ -24,7 +30,8 @@ export function wholeWithin(value: number, min: number, max: number): boolean {
 interface LedFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, "onChange" | "value"> {
   /** Accessible name of the box. */
   label: string;
-  icon?: IconName;
+  /** A glyph of the shared set by name, or one these screens bring. */
+  icon?: IconName | Glyph;
   /** A sign in front instead of an icon ("₦"). */
   sign?: ReactNode;
   value: string;
@@ -38,7 +45,7 @@ export function LedField({ label, icon, sign, value, onValue, digits = false, cl
   return (
     <div className={className ? `svc-field ${className}` : "svc-field"}>
       <span className="svc-field-lead" aria-hidden="true">
-        {icon ? <Icon name={icon} /> : sign}
+        {typeof icon === "string" ? <Icon name={icon} /> : icon ? <Icon glyph={icon} /> : sign}
       </span>
       <input
         {...rest}
@@ -73,7 +80,7 @@ export function ChosenWithQuantity({
         <span className="muted">{detail}</span>
         <span className="svc-strong">{price}</span>
       </section>
-      <LedField icon="hashtag" digits label="Quantity" autoComplete="off" value={quantity} onValue={onQuantity} />
+      <LedField icon={QUANTITY_GLYPH} digits label="Quantity" autoComplete="off" value={quantity} onValue={onQuantity} />
     </>
   );
 }

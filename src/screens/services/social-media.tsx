@@ -8,7 +8,7 @@ import { pageRows, q } from "../../state/query";
 import { PurchaseProgress, PurchaseSheet } from "../../ui/purchase-steps";
 import { NETWORK_WAIT_TEXT, waitsForNetwork } from "../../ui/network-wait";
 import { SEARCH_PAUSE_MS, SearchPicker } from "../../ui/search-picker";
-import { FormEnd, LedField } from "./fields";
+import { FormEnd, LedField, LINK_GLYPH, QUANTITY_GLYPH } from "./fields";
 import { useOrderPurchase } from "./order-purchase";
 import {
   commentLines,
@@ -102,7 +102,7 @@ export default function SocialMedia() {
         </span>
       </section>
       <LedField
-        icon="link"
+        icon={LINK_GLYPH}
         type="text"
         inputMode="url"
         label="Link"
@@ -123,7 +123,7 @@ export default function SocialMedia() {
         />
       ) : plain ? (
         <LedField
-          icon="hashtag"
+          icon={QUANTITY_GLYPH}
           digits
           label="Quantity"
           placeholder={`Quantity (${rangeText(service)})`}
