@@ -49,3 +49,47 @@ test("a POST answered with a redirect is reported, not re-sent; a GET follows", 
     await server.close();
   }
 });
+
+test("a signed-in answer is never served from the browser's cache, even when the panel allows it", async ({ page }) => {
+  const hits: string[] = [];
+  let script = "";
+  const server = await startTestServer((req, res) => {
+    const url = req.url ?? "";
+    if (url.startsWith("/appapi/")) hits.push(`${req.method} ${url}`);
+    if (url === "/") {
+      send(res, 200, "text/html; charset=utf-8", '<!doctype html><html lang="en"><head><title>Cache check</title><script type="module" src="/page.js"></script></head><body></body></html>');
+    } else if (url === "/page.js") {
+      send(res, 200, "text/javascript; charset=utf-8", script);
+    } else if (url === "/appapi/v1/public" || url === "/appapi/v1/private") {
+      // A panel that lets every answer be kept for an hour.
+      res.writeHead(200, { "Content-Type": "application/json", "Cache-Control": "max-age=3600" });
+      res.end(JSON.stringify({ ok: true, data: {} }));
+    } else {
+      res.writeHead(404);
+      res.end();
+    }
+  });
+  try {
+    const { origin } = server;
+    script = await buildTestPage("redirect", { define: { "import.meta.env.VITE_API_BASE": JSON.stringify(`${origin}/appapi/v1`) } });
+    await page.goto(origin);
+    await page.waitForFunction(() => window.redirectCheck !== undefined);
+
+    // A visitor's read may come from the cache: this shows the browser would keep the answer.
+    await page.evaluate(async () => {
+      await window.redirectCheck!.get("/public");
+      await window.redirectCheck!.get("/public");
+    });
+    expect(hits).toEqual(["GET /appapi/v1/public"]);
+
+    hits.length = 0;
+    await page.evaluate(async () => {
+      window.redirectCheck!.signIn("a".repeat(40));
+      await window.redirectCheck!.get("/private");
+      await window.redirectCheck!.get("/private");
+    });
+    expect(hits).toEqual(["GET /appapi/v1/private", "GET /appapi/v1/private"]);
+  } finally {
+    await server.close();
+  }
+});

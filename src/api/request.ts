@@ -200,6 +200,9 @@ export async function request<T = unknown>(
     // would be lost or doubled, so it fails instead.
     redirect: method === "GET" ? "follow" : "manual",
   };
+  // A signed-in answer (balances, delivered account credentials) must not stay in the browser's
+  // HTTP cache after sign-out, whatever caching the panel's headers allow.
+  if (token) init.cache = "no-store";
 
   const qs = queryString(options.query);
   const url = `${base}${path}${qs ? `?${qs}` : ""}`;
