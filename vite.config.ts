@@ -11,39 +11,39 @@ const buildStamp = new Date().toISOString();
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   return {
-  // The first-screen list goes into the boot script before the policy hashes it.
-  plugins: [
-    react(),
-    firstScreenPlugin({ apiBase: env.VITE_API_BASE, template: env.VITE_DEFAULT_TEMPLATE }),
-    cspPlugin(env.VITE_API_BASE),
-    appFilesPlugin(),
-  ],
-  define: {
-    __BUILD_STAMP__: JSON.stringify(buildStamp),
-  },
-  // The app turns right to left by the page's dir, not its lang (the texts stay English), so the
-  // CSS minifier must not rewrite :dir() and inline-start/end properties into :lang() rules, which
-  // never matched: lightningcss's DirSelector (4) and LogicalProperties (524288) stay as written.
-  css: { lightningcss: { exclude: 4 | 524288 } },
-  build: {
-    target: "es2020",
-    sourcemap: false,
-  },
-  test: {
-    setupFiles: ["./src/test-setup.ts"],
-    restoreMocks: true,
-    // Screen tests talk to a real local panel; a busy machine is slow, not wrong.
-    testTimeout: 15_000,
-    projects: [
-      {
-        extends: true,
-        test: { name: "client", environment: "jsdom", include: ["src/**/*.test.{ts,tsx}"] },
-      },
-      {
-        extends: true,
-        test: { name: "node", environment: "node", include: ["demo-panel/**/*.test.ts", "scripts/**/*.test.ts"] },
-      },
+    // The first-screen list goes into the boot script before the policy hashes it.
+    plugins: [
+      react(),
+      firstScreenPlugin({ apiBase: env.VITE_API_BASE, template: env.VITE_DEFAULT_TEMPLATE }),
+      cspPlugin(env.VITE_API_BASE),
+      appFilesPlugin(),
     ],
-  },
+    define: {
+      __BUILD_STAMP__: JSON.stringify(buildStamp),
+    },
+    // The app turns right to left by the page's dir, not its lang (the texts stay English), so the
+    // CSS minifier must not rewrite :dir() and inline-start/end properties into :lang() rules, which
+    // never matched: lightningcss's DirSelector (4) and LogicalProperties (524288) stay as written.
+    css: { lightningcss: { exclude: 4 | 524288 } },
+    build: {
+      target: "es2020",
+      sourcemap: false,
+    },
+    test: {
+      setupFiles: ["./src/test-setup.ts"],
+      restoreMocks: true,
+      // Screen tests talk to a real local panel; a busy machine is slow, not wrong.
+      testTimeout: 15_000,
+      projects: [
+        {
+          extends: true,
+          test: { name: "client", environment: "jsdom", include: ["src/**/*.test.{ts,tsx}"] },
+        },
+        {
+          extends: true,
+          test: { name: "node", environment: "node", include: ["demo-panel/**/*.test.ts", "scripts/**/*.test.ts"] },
+        },
+      ],
+    },
   };
 });

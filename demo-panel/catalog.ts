@@ -95,12 +95,15 @@ export interface Operator {
 export function operatorsFor(server: Server, country: Country, product: Product): Operator[] {
   const base = product.price * country.factor * server.factor;
   const key = `${server.id}:${country.id}:${product.id}`;
-  const list: Operator[] = [
-    { operator: "Any operator", provider: "any", baseStock: spread(`${key}:any`, 40, 900), price: base },
-  ];
+  const list: Operator[] = [{ operator: "Any operator", provider: "any", baseStock: spread(`${key}:any`, 40, 900), price: base }];
   country.operators.forEach((name, i) => {
     const stock = i === country.operators.length - 1 && country.operators.length > 2 ? 0 : spread(`${key}:${name}`, 3, 400);
-    list.push({ operator: name, provider: name.toLowerCase().replace(/[^a-z0-9]+/g, "-"), baseStock: stock, price: base * (1.1 + i * 0.08) });
+    list.push({
+      operator: name,
+      provider: name.toLowerCase().replace(/[^a-z0-9]+/g, "-"),
+      baseStock: stock,
+      price: base * (1.1 + i * 0.08),
+    });
   });
   return list;
 }

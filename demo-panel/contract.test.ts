@@ -151,7 +151,9 @@ describe("accounts", () => {
     expect((await failure(api.setLanguage("xx"))).status).toBe(422);
 
     const other = await api.login({ login: "demo", password: "demo1234" });
-    expect((await failure(api.changePassword({ current_password: "wrong", new_password: "newpass99", confirm_password: "newpass99" }))).status).toBe(422);
+    expect(
+      (await failure(api.changePassword({ current_password: "wrong", new_password: "newpass99", confirm_password: "newpass99" }))).status,
+    ).toBe(422);
     await api.changePassword({ current_password: "demo1234", new_password: "newpass99", confirm_password: "newpass99" });
     expect((await api.dashboard()).profile?.username).toBe("demo");
     setToken(other.token);
@@ -278,7 +280,11 @@ describe("wallet", () => {
     const methods = (await api.methods()).methods ?? [];
     expect(methods).toHaveLength(3);
     methods.forEach((m) =>
-      expectFields(m, ["id", "name", "logo", "min", "max", "currency", "fee_percent", "bonus_percent", "bonus_start_amount", "instructions"], "method"),
+      expectFields(
+        m,
+        ["id", "name", "logo", "min", "max", "currency", "fee_percent", "bonus_percent", "bonus_start_amount", "instructions"],
+        "method",
+      ),
     );
     const logo = await fetch(methods[0]!.logo!);
     expect(logo.headers.get("content-type")).toContain("image/svg+xml");
@@ -364,7 +370,12 @@ describe("social media", () => {
     const pack = all.find((s) => s.type === "Package")!;
     const before = await balance();
     const a = await api.smmOrder({ service: plain.id!, link: "https://instagram.com/demo", quantity: plain.min! });
-    const b = await api.smmOrder({ service: comments.id!, link: "https://instagram.com/p/1", quantity: 5, comments: "nice\ngreat\nwow\nlove it\ncool" });
+    const b = await api.smmOrder({
+      service: comments.id!,
+      link: "https://instagram.com/p/1",
+      quantity: 5,
+      comments: "nice\ngreat\nwow\nlove it\ncool",
+    });
     const c = await api.smmOrder({ service: pack.id!, link: "https://instagram.com/demo" });
     const charged = (plain.rate!.base_amount! * plain.min!) / 1000 + (comments.rate!.base_amount! * 5) / 1000 + pack.rate!.base_amount!;
     expect(await balance()).toBeCloseTo(before - charged, 3);
@@ -380,7 +391,9 @@ describe("social media", () => {
     later(60_000);
     expect((await api.smmStatus(b.order!.id!)).order).toMatchObject({ status: "Completed", remains: 0 });
     expect((await api.smmStatus(c.order!.id!)).order?.status).toBe("Completed");
-    expect((await failure(api.smmOrder({ service: plain.id!, link: "https://instagram.com/demo", quantity: plain.max! + 1 }))).status).toBe(422);
+    expect((await failure(api.smmOrder({ service: plain.id!, link: "https://instagram.com/demo", quantity: plain.max! + 1 }))).status).toBe(
+      422,
+    );
     expect((await failure(api.smmOrder({ service: plain.id!, link: "not a link", quantity: plain.min! }))).details?.field).toBe("link");
   });
 });
@@ -440,7 +453,9 @@ describe("airtime, logs and eSIM", () => {
     const before = await balance();
     await api.esimTopup({ order_id: order!.id!, item_id: profiles[1]!.item_id!, package_id: tops[0]!.id! });
     expect(await balance()).toBeCloseTo(before - tops[0]!.cost!.base_amount!, 4);
-    expect((await failure(api.esimBuy({ country_id: countries[0]!.id!, package_id: packages[0]!.id!, quantity: 6, type: "data" }))).status).toBe(422);
+    expect(
+      (await failure(api.esimBuy({ country_id: countries[0]!.id!, package_id: packages[0]!.id!, quantity: 6, type: "data" }))).status,
+    ).toBe(422);
   });
 });
 
@@ -613,7 +628,11 @@ describe("errors and events", () => {
     {
       name: "a rate-limit envelope (429)",
       arrange: () =>
-        control("POST", "/faults", { path: "/dashboard", status: 429, body: { ok: false, error: { code: "rate_limited", message: "Slow down.", details: { retry_after: 7 } } } }),
+        control("POST", "/faults", {
+          path: "/dashboard",
+          status: 429,
+          body: { ok: false, error: { code: "rate_limited", message: "Slow down.", details: { retry_after: 7 } } },
+        }),
       call: () => api.dashboard(),
       status: 429,
       code: "rate_limited",
@@ -629,7 +648,8 @@ describe("errors and events", () => {
     },
     {
       name: "a redirected write",
-      arrange: () => control("POST", "/faults", { method: "POST", path: "/tickets", status: 301, location: "https://elsewhere.example/tickets" }),
+      arrange: () =>
+        control("POST", "/faults", { method: "POST", path: "/tickets", status: 301, location: "https://elsewhere.example/tickets" }),
       call: () => api.ticketNew({ subject: "Order problem", message: "hello" }),
       status: 0,
       code: "redirected",

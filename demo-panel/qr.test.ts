@@ -14,9 +14,27 @@ const BLOCKS: [number, [number, number][]][] = [
   [24, [[2, 43]]],
   [16, [[4, 27]]],
   [18, [[4, 31]]],
-  [22, [[2, 38], [2, 39]]],
-  [22, [[3, 36], [2, 37]]],
-  [26, [[4, 43], [1, 44]]],
+  [
+    22,
+    [
+      [2, 38],
+      [2, 39],
+    ],
+  ],
+  [
+    22,
+    [
+      [3, 36],
+      [2, 37],
+    ],
+  ],
+  [
+    26,
+    [
+      [4, 43],
+      [1, 44],
+    ],
+  ],
 ];
 const MASK = [
   (x: number, y: number) => (x + y) % 2 === 0,
@@ -51,7 +69,23 @@ function decode(m: boolean[][]): { text: string; version: number } {
   const version = (size - 17) / 4;
   const at = (x: number, y: number) => (m[y]![x] ? 1 : 0);
   const readFormat = (cells: [number, number][]) => cells.reduce((acc, [x, y], i) => acc | (at(x, y) << i), 0);
-  const first: [number, number][] = [[8, 0], [8, 1], [8, 2], [8, 3], [8, 4], [8, 5], [8, 7], [8, 8], [7, 8], [5, 8], [4, 8], [3, 8], [2, 8], [1, 8], [0, 8]];
+  const first: [number, number][] = [
+    [8, 0],
+    [8, 1],
+    [8, 2],
+    [8, 3],
+    [8, 4],
+    [8, 5],
+    [8, 7],
+    [8, 8],
+    [7, 8],
+    [5, 8],
+    [4, 8],
+    [3, 8],
+    [2, 8],
+    [1, 8],
+    [0, 8],
+  ];
   const second: [number, number][] = [
     ...Array.from({ length: 8 }, (_, i): [number, number] => [size - 1 - i, 8]),
     ...Array.from({ length: 7 }, (_, i): [number, number] => [8, size - 7 + i]),

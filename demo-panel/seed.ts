@@ -54,7 +54,19 @@ export function seedMeta(): DemoState["meta"] {
   };
 }
 
-export const SEED_MENUS = ["dashboard", "numbers", "rentals", "smm", "airtime", "logs", "esim", "affiliate", "updates", "addfunds", "tickets"];
+export const SEED_MENUS = [
+  "dashboard",
+  "numbers",
+  "rentals",
+  "smm",
+  "airtime",
+  "logs",
+  "esim",
+  "affiliate",
+  "updates",
+  "addfunds",
+  "tickets",
+];
 
 function demoUser(now: number): User {
   const { salt, hash } = hashPassword(DEMO_LOGIN.password, "demo-seed-salt");
@@ -157,8 +169,26 @@ export function createSeed(now: number): DemoState {
     };
   });
   const airtime = [
-    { id: 7002, userId: user.id, network: "mtn", phone: "08031234567", face: 1000, baseCost: toBase(1000, "NGN"), status: "Successful", createdAt: now - 2 * DAY },
-    { id: 7001, userId: user.id, network: "glo", phone: "08051234567", face: 500, baseCost: toBase(500, "NGN"), status: "Failed", createdAt: now - 9 * DAY },
+    {
+      id: 7002,
+      userId: user.id,
+      network: "mtn",
+      phone: "08031234567",
+      face: 1000,
+      baseCost: toBase(1000, "NGN"),
+      status: "Successful",
+      createdAt: now - 2 * DAY,
+    },
+    {
+      id: 7001,
+      userId: user.id,
+      network: "glo",
+      phone: "08051234567",
+      face: 500,
+      baseCost: toBase(500, "NGN"),
+      status: "Failed",
+      createdAt: now - 9 * DAY,
+    },
   ];
   const logs = [
     {
@@ -193,7 +223,11 @@ export function createSeed(now: number): DemoState {
       replyAt: [],
       messages: [
         { support: false, time: now - 5 * HOUR, message: "I paid ₦5,000 by card but my wallet still shows the old balance." },
-        { support: true, time: now - 3 * HOUR, message: "Thanks for waiting. The bank confirmed the payment and your wallet has been credited." },
+        {
+          support: true,
+          time: now - 3 * HOUR,
+          message: "Thanks for waiting. The bank confirmed the payment and your wallet has been credited.",
+        },
       ],
     },
     {
@@ -206,7 +240,11 @@ export function createSeed(now: number): DemoState {
       replyAt: [],
       messages: [
         { support: false, time: now - 7 * DAY, message: "My Telegram number never got a code." },
-        { support: true, time: now - 6 * DAY, message: "The order was cancelled and refunded to your wallet. Please try another operator." },
+        {
+          support: true,
+          time: now - 6 * DAY,
+          message: "The order was cancelled and refunded to your wallet. Please try another operator.",
+        },
       ],
     },
   ];

@@ -17,7 +17,14 @@ async function call(path: string, init: RequestInit = {}) {
   } catch {
     body = text;
   }
-  return { res, body: body as { ok: boolean; data?: Record<string, unknown>; error?: { code: string; message: string; details?: Record<string, unknown> } } };
+  return {
+    res,
+    body: body as {
+      ok: boolean;
+      data?: Record<string, unknown>;
+      error?: { code: string; message: string; details?: Record<string, unknown> };
+    },
+  };
 }
 
 async function login(): Promise<string> {
@@ -47,7 +54,11 @@ describe("demo panel transport", () => {
   it("lets a page on any origin call it, preflight included", async () => {
     const pre = await fetch(`${panel.url}/virtual/buy`, {
       method: "OPTIONS",
-      headers: { Origin: "http://localhost:5173", "Access-Control-Request-Method": "POST", "Access-Control-Request-Headers": "authorization,content-type" },
+      headers: {
+        Origin: "http://localhost:5173",
+        "Access-Control-Request-Method": "POST",
+        "Access-Control-Request-Headers": "authorization,content-type",
+      },
     });
     expect(pre.status).toBe(204);
     expect(pre.headers.get("access-control-allow-origin")).toBe("*");
@@ -60,8 +71,20 @@ describe("demo panel transport", () => {
     ["no token", "/dashboard", {}, 401, "invalid_token"],
     ["unknown token", "/dashboard", { headers: { Authorization: "Bearer nope" } }, 401, "invalid_token"],
     ["unknown path", "/no/such/thing", {}, 404, "not_found"],
-    ["body that is not JSON", "/auth/login", { method: "POST", headers: { "Content-Type": "application/json" }, body: "{oops" }, 400, "bad_request"],
-    ["wrong password", "/auth/login", { method: "POST", headers: { "Content-Type": "application/json" }, body: '{"login":"demo","password":"nope"}' }, 401, "invalid_credentials"],
+    [
+      "body that is not JSON",
+      "/auth/login",
+      { method: "POST", headers: { "Content-Type": "application/json" }, body: "{oops" },
+      400,
+      "bad_request",
+    ],
+    [
+      "wrong password",
+      "/auth/login",
+      { method: "POST", headers: { "Content-Type": "application/json" }, body: '{"login":"demo","password":"nope"}' },
+      401,
+      "invalid_credentials",
+    ],
   ] as const)("refuses %s with the error envelope", async (_name, path, init, status, code) => {
     const { res, body } = await call(path, init as RequestInit);
     expect(res.status).toBe(status);

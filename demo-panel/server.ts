@@ -69,9 +69,7 @@ function wait(ms: number) {
 
 async function api(app: FastifyInstance, ctx: DemoContext) {
   app.setErrorHandler((error, _req, reply) => sendError(reply, toPanelError(error)));
-  app.setNotFoundHandler((_req, reply) =>
-    sendError(reply, new PanelError(404, "not_found", "This address is not part of the panel API.")),
-  );
+  app.setNotFoundHandler((_req, reply) => sendError(reply, new PanelError(404, "not_found", "This address is not part of the panel API.")));
 
   app.addHook("onRequest", async (req, reply) => {
     cors(reply);
@@ -110,7 +108,10 @@ async function api(app: FastifyInstance, ctx: DemoContext) {
     const local = path.slice(API_PREFIX.length) || "/";
     const maintenance = ctx.state.meta.maintenance ?? {};
     if (truthy(maintenance.on) && !MAINTENANCE_OPEN.has(local) && !local.startsWith("/assets/")) {
-      const message = typeof maintenance.message === "string" && maintenance.message ? maintenance.message : "We are doing some maintenance. Please check back soon.";
+      const message =
+        typeof maintenance.message === "string" && maintenance.message
+          ? maintenance.message
+          : "We are doing some maintenance. Please check back soon.";
       return sendError(reply, new PanelError(503, "maintenance", message));
     }
   });

@@ -7,7 +7,27 @@ import { SlidingWindow } from "./limits";
 
 // The records stay reachable from here for the services that read them with the state.
 export { digest, hashPassword, passwordMatches } from "./records";
-export type { SmsMessage, NumberOrder, SmmOrder, AirtimeOrder, LogOrder, EsimProfile, EsimOrder, Payment, TicketMessage, Ticket, AiCard, AiMessage, AiPending, AiWatch, AiSession, User, Fault, DemoState, DemoOptions } from "./records";
+export type {
+  SmsMessage,
+  NumberOrder,
+  SmmOrder,
+  AirtimeOrder,
+  LogOrder,
+  EsimProfile,
+  EsimOrder,
+  Payment,
+  TicketMessage,
+  Ticket,
+  AiCard,
+  AiMessage,
+  AiPending,
+  AiWatch,
+  AiSession,
+  User,
+  Fault,
+  DemoState,
+  DemoOptions,
+} from "./records";
 
 type Ticker = (ctx: DemoContext, now: number) => void;
 

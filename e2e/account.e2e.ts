@@ -27,7 +27,6 @@ async function otherDevice(request: APIRequestContext, password: string = DEMO_L
 const stillSignedIn = async (request: APIRequestContext, token: string) =>
   (await request.get("/appapi/v1/dashboard", { headers: { Authorization: `Bearer ${token}` } })).status() === 200;
 
-
 test("the sound switch plays the alert once when it goes on, and the choice stays", async ({ page }) => {
   await countTones(page);
   await login(page);

@@ -55,17 +55,16 @@ export const test = base.extend<AppFixtures>({
 
   pageProblems: [
     async ({ page }, provide) => {
-    const problems: string[] = [];
-    page.on("console", (message) => {
-      if (message.type() === "error" && CSP_BREACH.test(message.text())) problems.push(`CSP: ${message.text()}`);
-    });
-    page.on("pageerror", (error) => problems.push(`uncaught: ${error.message}`));
-    await provide(problems);
-    expect(problems, "the page broke its security policy or threw").toEqual([]);
+      const problems: string[] = [];
+      page.on("console", (message) => {
+        if (message.type() === "error" && CSP_BREACH.test(message.text())) problems.push(`CSP: ${message.text()}`);
+      });
+      page.on("pageerror", (error) => problems.push(`uncaught: ${error.message}`));
+      await provide(problems);
+      expect(problems, "the page broke its security policy or threw").toEqual([]);
     },
     { auto: true },
   ],
-
 });
 
 /** Signs in as the demo user through the login screen and waits for the home screen's address. */

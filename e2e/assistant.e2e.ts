@@ -181,9 +181,9 @@ test("hostile bot texts are drawn as inert text, and the open chat passes axe in
   const dialog = await openChat(page);
   await expect(dialog.locator(".ai-bubble-bot")).toHaveCount(texts.length);
 
-  const drawn = await dialog.locator(".ai-chat-log .ai-bubble").evaluateAll((bubbles) =>
-    bubbles.flatMap((b) => [...b.querySelectorAll("*")].map((el) => el.tagName.toLowerCase())),
-  );
+  const drawn = await dialog
+    .locator(".ai-chat-log .ai-bubble")
+    .evaluateAll((bubbles) => bubbles.flatMap((b) => [...b.querySelectorAll("*")].map((el) => el.tagName.toLowerCase())));
   const allowed = new Set(["div", "p", "br", "strong", "code", "a", "ul", "ol", "li", "table", "tbody", "tr", "th", "td"]);
   expect(drawn.filter((tag) => !allowed.has(tag))).toEqual([]);
   const hrefs = await dialog.locator(".ai-chat-log a").evaluateAll((links) => links.map((a) => a.getAttribute("href") ?? ""));
@@ -193,7 +193,10 @@ test("hostile bot texts are drawn as inert text, and the open chat passes axe in
   for (const text of ["press", "js link", "Send form", "click me"]) {
     const targets = dialog.locator(".ai-chat-log").getByText(text, { exact: true });
     for (let i = 0; i < (await targets.count()); i++) {
-      await targets.nth(i).click({ modifiers: ["Control"] }).catch(() => undefined);
+      await targets
+        .nth(i)
+        .click({ modifiers: ["Control"] })
+        .catch(() => undefined);
     }
   }
   await page.waitForTimeout(500);

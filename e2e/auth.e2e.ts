@@ -17,7 +17,10 @@ test("the welcome carousel follows a drag and leads to registration", async ({ p
   const carousel = page.getByRole("group", { name: "Welcome" });
   await expect(carousel).toBeVisible();
   await expect(shownSlide(page)).toHaveAttribute("aria-label", /^1 of \d$/);
-  await checkScreen(page, atRest(() => expect(shownSlide(page)).toBeVisible()));
+  await checkScreen(
+    page,
+    atRest(() => expect(shownSlide(page)).toBeVisible()),
+  );
 
   // A real pointer drag of 80 px to the left moves one slide on; a short one does nothing.
   const box = await shownSlide(page).boundingBox();
@@ -59,7 +62,10 @@ test("the welcome carousel follows a drag and leads to registration", async ({ p
 test("a new customer registers and lands on home with the greeting and balance", async ({ page }) => {
   await page.goto("/register");
   await expect(page.getByRole("heading", { name: "Create account" })).toBeVisible();
-  await checkScreen(page, atRest(() => expect(page.getByRole("button", { name: "Create account" })).toBeVisible()));
+  await checkScreen(
+    page,
+    atRest(() => expect(page.getByRole("button", { name: "Create account" })).toBeVisible()),
+  );
 
   const name = `new_${Date.now().toString(36)}`;
   await page.getByRole("textbox", { name: "Username" }).fill(name);
@@ -81,7 +87,10 @@ test("a new customer registers and lands on home with the greeting and balance",
 
 test("the demo customer signs in; a wrong password is refused with the panel's words", async ({ page }) => {
   await page.goto("/login");
-  await checkScreen(page, atRest(() => expect(page.getByRole("button", { name: "Log in", exact: true })).toBeVisible()));
+  await checkScreen(
+    page,
+    atRest(() => expect(page.getByRole("button", { name: "Log in", exact: true })).toBeVisible()),
+  );
   await page.getByRole("textbox", { name: "Username or email" }).fill(DEMO_LOGIN.login);
   await page.getByLabel("Password", { exact: true }).fill("not-the-password");
   await page.getByLabel("Password", { exact: true }).press("Enter");
@@ -91,7 +100,10 @@ test("the demo customer signs in; a wrong password is refused with the panel's w
 
   await page.getByRole("link", { name: "Forgot password?" }).click();
   await expect(page.getByRole("heading", { name: "Forgot password" })).toBeVisible();
-  await checkScreen(page, atRest(() => expect(page.getByRole("button", { name: "Send reset link" })).toBeVisible()));
+  await checkScreen(
+    page,
+    atRest(() => expect(page.getByRole("button", { name: "Send reset link" })).toBeVisible()),
+  );
 
   await login(page);
   await expect(page.getByRole("heading", { name: `Hi, ${DEMO_LOGIN.login}` })).toBeVisible();
@@ -99,5 +111,8 @@ test("the demo customer signs in; a wrong password is refused with the panel's w
   await expect(balance).toContainText(/\d/);
   await expect(balance.getByText(/% to next level$/)).toBeVisible();
   await expect(balance.getByRole("link", { name: "Top up" })).toHaveAttribute("href", "/wallet");
-  await checkScreen(page, atRest(() => expect(page.getByRole("heading", { name: `Hi, ${DEMO_LOGIN.login}` })).toBeVisible()));
+  await checkScreen(
+    page,
+    atRest(() => expect(page.getByRole("heading", { name: `Hi, ${DEMO_LOGIN.login}` })).toBeVisible()),
+  );
 });

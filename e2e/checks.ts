@@ -7,7 +7,6 @@ import { expect } from "./app";
 
 export type Mode = "light" | "dark";
 
-
 /** Stores the colour mode as the app does and reloads, so the app itself applies it. */
 export async function setMode(page: Page, mode: Mode): Promise<void> {
   await page.evaluate((next) => localStorage.setItem("mode", next), mode);
@@ -65,9 +64,7 @@ async function checkOnce(page: Page, check: ScreenCheck, label: string): Promise
   if (check.skipRules && check.skipRules.length > 0) axe = axe.disableRules([...check.skipRules]);
   const result = await axe.analyze();
   expect(
-    result.violations.map(
-      (v) => `${label} ${v.id}: ${v.nodes.map((n) => `${n.target.join(" ")} (${n.failureSummary ?? ""})`).join(", ")}`,
-    ),
+    result.violations.map((v) => `${label} ${v.id}: ${v.nodes.map((n) => `${n.target.join(" ")} (${n.failureSummary ?? ""})`).join(", ")}`),
   ).toEqual([]);
   if (check.noSidewaysScroll ?? true) {
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
@@ -136,7 +133,8 @@ export const PHONE_SCREENS: ReadonlyArray<{ path: string; heading: string | RegE
 export async function checkPhoneFit(page: Page, label: string): Promise<void> {
   const problems = await page.evaluate(() => {
     const found: string[] = [];
-    const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join(".")} "${(el.textContent ?? "").trim().slice(0, 30)}"`;
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}.${[...el.classList].join(".")} "${(el.textContent ?? "").trim().slice(0, 30)}"`;
     if (document.documentElement.scrollWidth > innerWidth) found.push(`page ${document.documentElement.scrollWidth}px wide`);
     for (const el of document.querySelectorAll<HTMLElement>(".chip, .btn")) {
       if (el.closest("dialog:not([open])") || el.offsetParent === null) continue;
@@ -155,7 +153,9 @@ export async function checkPhoneFit(page: Page, label: string): Promise<void> {
     scrollTo(0, document.documentElement.scrollHeight);
     await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
     const nav = document.querySelector("nav[aria-label='Main']")?.getBoundingClientRect();
-    const controls = [...document.querySelectorAll<HTMLElement>("main a, main button, main input")].filter((el) => el.offsetParent !== null);
+    const controls = [...document.querySelectorAll<HTMLElement>("main a, main button, main input")].filter(
+      (el) => el.offsetParent !== null,
+    );
     const last = controls[controls.length - 1]?.getBoundingClientRect();
     return nav && last && last.bottom > nav.top + 1 ? `${Math.round(last.bottom - nav.top)}px under the bar` : "";
   });

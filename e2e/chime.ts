@@ -18,5 +18,4 @@ export async function countTones(page: Page): Promise<void> {
 }
 
 /** Tones started since the page loaded. */
-export const tones = (page: Page): Promise<number> =>
-  page.evaluate(() => (window as unknown as { __oscillators: number }).__oscillators);
+export const tones = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __oscillators: number }).__oscillators);

@@ -63,7 +63,9 @@ test.describe("a shell build without a built-in panel", () => {
 
     await field.fill("unknown-panel.test");
     await page.getByRole("button", { name: "Continue" }).click();
-    await expect(page.getByRole("alert")).toHaveText("Could not connect to this domain. Check the address and try again.", { timeout: 15_000 });
+    await expect(page.getByRole("alert")).toHaveText("Could not connect to this domain. Check the address and try again.", {
+      timeout: 15_000,
+    });
 
     await field.fill("  HTTPS://App.Nova-Panel.test/login  ");
     await field.press("Enter");

@@ -59,7 +59,9 @@ test("with the browser's share sheet, Share opens it with the link and copies no
   await openReferral(page);
   await page.evaluate(() => navigator.clipboard.writeText("untouched"));
   await page.getByRole("button", { name: "Share" }).click();
-  await expect.poll(() => page.evaluate(() => window.__shared)).toEqual([{ title: "Join me", url: expect.stringMatching(/\/register\?ref=DEMO25$/) }]);
+  await expect
+    .poll(() => page.evaluate(() => window.__shared))
+    .toEqual([{ title: "Join me", url: expect.stringMatching(/\/register\?ref=DEMO25$/) }]);
   await expect(page.getByRole("button", { name: "Copy link" })).toBeVisible();
   expect(await clipboard(page)).toBe("untouched");
 });
@@ -68,9 +70,9 @@ test("inside the shell, Share goes to the shell's Share service", async ({ page 
   const shell = await installFakeShell(page, { platform: "android" });
   await openReferral(page);
   await page.getByRole("button", { name: "Share" }).click();
-  await expect.poll(async () => (await shell.calls("Share", "share")).map((call) => call.options)).toEqual([
-    { title: "Join me", url: expect.stringMatching(/\/register\?ref=DEMO25$/) },
-  ]);
+  await expect
+    .poll(async () => (await shell.calls("Share", "share")).map((call) => call.options))
+    .toEqual([{ title: "Join me", url: expect.stringMatching(/\/register\?ref=DEMO25$/) }]);
 });
 
 // The cleaner parses a post in an inert document that carries the page's policy, so Chromium
@@ -81,7 +83,8 @@ const hostile = test.extend({
     const problems: string[] = [];
     page.on("console", (message) => {
       if (message.type() !== "error" || !/Content Security Policy/i.test(message.text())) return;
-      const refusedWhileCleaning = /Applying inline style/.test(message.text()) && /\/assets\/sanitize-[\w-]+\.js$/.test(message.location().url);
+      const refusedWhileCleaning =
+        /Applying inline style/.test(message.text()) && /\/assets\/sanitize-[\w-]+\.js$/.test(message.location().url);
       if (!refusedWhileCleaning) problems.push(`CSP: ${message.text()}`);
     });
     page.on("pageerror", (error) => problems.push(`uncaught: ${error.message}`));
@@ -102,7 +105,13 @@ hostile("a post whose HTML carries the injection corpus runs nothing, pressed or
     window.hit = (id: unknown) => window.hits.push(String(id));
   });
   const content = injectionCorpus.map((c) => `<div class="case" data-case="${c.id}">${c.html}</div>`).join("");
-  await demo("/faults", { method: "GET", path: "/blog/3", status: 200, body: { ok: true, data: { post: { title: "Hostile post", content } } }, times: 20 });
+  await demo("/faults", {
+    method: "GET",
+    path: "/blog/3",
+    status: 200,
+    body: { ok: true, data: { post: { title: "Hostile post", content } } },
+    times: 20,
+  });
   await login(page);
   await page.goto("/blog/3");
   await expect(page.getByRole("heading", { name: "Hostile post" })).toBeVisible();
@@ -125,7 +134,10 @@ test("referral, blog and a post pass axe in light and dark mode at phone width",
   await page.goto("/blog");
   await checkScreen(page, { label: "blog", ready: () => expect(page.getByRole("link", { name: /Travel with an eSIM/ })).toBeVisible() });
   await page.goto("/blog/3");
-  await checkScreen(page, { label: "post", ready: () => expect(page.getByRole("heading", { name: "Pick an operator with stock" })).toBeVisible() });
+  await checkScreen(page, {
+    label: "post",
+    ready: () => expect(page.getByRole("heading", { name: "Pick an operator with stock" })).toBeVisible(),
+  });
 });
 
 test("with the referral feature off, /referral leads home", async ({ page, demo }) => {

@@ -100,11 +100,15 @@ for (const shellPlatform of ["android", "ios"] as ShellPlatform[]) {
     test("links open in the system browser, the in-app view, or a window when the browser fails", async ({ page }) => {
       const shell = await installFakeShell(page, { platform: shellPlatform, without: ["InAppBrowser"], failing: ["Browser.open"] });
       // The network here is closed: the outside site is answered locally.
-      await page.context().route("https://panel.example.com/**", (route) => route.fulfill({ contentType: "text/html", body: "<title>Panel</title>" }));
+      await page
+        .context()
+        .route("https://panel.example.com/**", (route) => route.fulfill({ contentType: "text/html", body: "<title>Panel</title>" }));
       await ready(page);
       const popup = page.waitForEvent("popup");
       await page.evaluate(() => window.shellCheck!.openSecure("https://panel.example.com/sso", "Website"));
-      expect(await shell.calls("Browser", "open")).toEqual([{ plugin: "Browser", method: "open", options: { url: "https://panel.example.com/sso" } }]);
+      expect(await shell.calls("Browser", "open")).toEqual([
+        { plugin: "Browser", method: "open", options: { url: "https://panel.example.com/sso" } },
+      ]);
       const opened = await popup;
       await opened.waitForLoadState();
       expect(opened.url()).toBe("https://panel.example.com/sso");

@@ -73,7 +73,10 @@ test("a visitor's first screen: its files and the panel reads leave with the pag
 
   // The app's own reads took the answers that left with the page: each went out once.
   for (const read of ["/appapi/v1/health", "/appapi/v1/meta"]) {
-    expect(seen.requests.filter((url) => url === `${baseURL}${read}`), read).toHaveLength(1);
+    expect(
+      seen.requests.filter((url) => url === `${baseURL}${read}`),
+      read,
+    ).toHaveLength(1);
   }
   const modules = links.filter((link) => link.rel === "modulepreload").map((link) => link.href);
   await expectModulesRun(page, modules, await page.coverage.stopJSCoverage());

@@ -92,7 +92,11 @@ test("the meta's maintenance flag shows its message; 30 s after it ends the user
 });
 
 for (const { title, message, shown } of [
-  { title: "a maintenance answer with a message shows it until the 30 s re-check finds the panel back", message: "Upgrading the database", shown: "Upgrading the database" },
+  {
+    title: "a maintenance answer with a message shows it until the 30 s re-check finds the panel back",
+    message: "Upgrading the database",
+    shown: "Upgrading the database",
+  },
   { title: "a maintenance answer with no message shows the standard text", message: "", shown: "We are updating. Back soon." },
 ]) {
   test(title, async ({ page, demo }) => {
@@ -110,21 +114,29 @@ for (const { title, message, shown } of [
 
 test("in the native shell an app below the panel's minimum version must be updated", async ({ page, demo }) => {
   const shell = await installFakeShell(page, { platform: "android", version: "1.4.0" });
-  await demo("/meta", { app: { min_app_version: "1.5.0", latest_app_version: "2.0.0", store_url_android: "https://play.example/store/app" } }, "PATCH");
+  await demo(
+    "/meta",
+    { app: { min_app_version: "1.5.0", latest_app_version: "2.0.0", store_url_android: "https://play.example/store/app" } },
+    "PATCH",
+  );
   await page.goto("/");
   await splashGone(page);
   await expect(page.getByRole("heading", { name: "Update required" })).toBeVisible();
   await expect(page.getByText("Please update the app to keep using it.", { exact: true })).toBeVisible();
   await accessible(page, { native: true });
   await page.getByRole("button", { name: "Update now" }).click();
-  await expect.poll(async () => (await shell.calls("Browser", "open")).map((call) => call.options)).toEqual([
-    { url: "https://play.example/store/app" },
-  ]);
+  await expect
+    .poll(async () => (await shell.calls("Browser", "open")).map((call) => call.options))
+    .toEqual([{ url: "https://play.example/store/app" }]);
 });
 
 test("without a store address for the platform the update gate says where to go", async ({ page, demo }) => {
   await installFakeShell(page, { platform: "ios", version: "1.0.0" });
-  await demo("/meta", { app: { min_app_version: "1.0.1", store_url_android: "https://play.example/store/app", store_url_ios: "" } }, "PATCH");
+  await demo(
+    "/meta",
+    { app: { min_app_version: "1.0.1", store_url_android: "https://play.example/store/app", store_url_ios: "" } },
+    "PATCH",
+  );
   await page.goto("/");
   await splashGone(page);
   await expect(page.getByRole("heading", { name: "Update required" })).toBeVisible();

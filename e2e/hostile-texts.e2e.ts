@@ -36,8 +36,18 @@ for (const size of [100_000, 1_000_000]) {
   test(`the buy screen stays responsive with a ${label} server and country name`, async ({ page }) => {
     await watchTasks(page);
     await login(page);
-    await arm(page, "/virtual/servers", { servers: [{ id: 1, name: word(size) }, { id: 2, name: "Server 2" }] });
-    await arm(page, "/virtual/countries", { countries: [{ id: 1, name: word(size) }, { id: 2, name: "Nigeria" }] });
+    await arm(page, "/virtual/servers", {
+      servers: [
+        { id: 1, name: word(size) },
+        { id: 2, name: "Server 2" },
+      ],
+    });
+    await arm(page, "/virtual/countries", {
+      countries: [
+        { id: 1, name: word(size) },
+        { id: 2, name: "Nigeria" },
+      ],
+    });
     const before = await longestTask(page);
     await page.getByRole("navigation", { name: "Main" }).getByRole("link", { name: "Numbers" }).click();
     await expect(page.getByRole("button", { name: "Nigeria", exact: true })).toBeVisible({ timeout: 30_000 });

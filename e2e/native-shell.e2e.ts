@@ -12,11 +12,14 @@ async function started(page: Page): Promise<void> {
 
 /** Whether a long press on the element would get the system menu (its event is not cancelled). */
 function menuOffered(page: Page, selector: string): Promise<boolean> {
-  return page.locator(selector).first().evaluate((element) => {
-    const event = new MouseEvent("contextmenu", { bubbles: true, cancelable: true });
-    element.dispatchEvent(event);
-    return !event.defaultPrevented;
-  });
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((element) => {
+      const event = new MouseEvent("contextmenu", { bubbles: true, cancelable: true });
+      element.dispatchEvent(event);
+      return !event.defaultPrevented;
+    });
 }
 
 for (const platform of ["android", "ios"] as ShellPlatform[]) {
@@ -25,12 +28,14 @@ for (const platform of ["android", "ios"] as ShellPlatform[]) {
     await started(page);
     await expect.poll(() => shell.calls("PrivacyScreen", "enable")).toHaveLength(1);
     // The demo panel's primary colour is dark: light content.
-    await expect.poll(async () => (await shell.calls("StatusBar")).map((call) => [call.method, call.options])).toEqual(
-      expect.arrayContaining([
-        ["setBackgroundColor", { color: "#6d5dfc" }],
-        ["setStyle", { style: "DARK" }],
-      ]),
-    );
+    await expect
+      .poll(async () => (await shell.calls("StatusBar")).map((call) => [call.method, call.options]))
+      .toEqual(
+        expect.arrayContaining([
+          ["setBackgroundColor", { color: "#6d5dfc" }],
+          ["setStyle", { style: "DARK" }],
+        ]),
+      );
     await expect(page.locator("html")).toHaveClass(/\bnative\b/);
     expect(await page.locator('meta[name="viewport"]').getAttribute("content")).toBe(
       "width=device-width,initial-scale=1,minimum-scale=1,maximum-scale=1,user-scalable=no,viewport-fit=cover",
@@ -40,12 +45,14 @@ for (const platform of ["android", "ios"] as ShellPlatform[]) {
     await shell.clearCalls();
     await demo("/meta", { theme: { primary: "#f4f4f4" } }, "PATCH");
     await page.reload();
-    await expect.poll(async () => (await shell.calls("StatusBar")).map((call) => [call.method, call.options])).toEqual(
-      expect.arrayContaining([
-        ["setBackgroundColor", { color: "#f4f4f4" }],
-        ["setStyle", { style: "LIGHT" }],
-      ]),
-    );
+    await expect
+      .poll(async () => (await shell.calls("StatusBar")).map((call) => [call.method, call.options]))
+      .toEqual(
+        expect.arrayContaining([
+          ["setBackgroundColor", { color: "#f4f4f4" }],
+          ["setStyle", { style: "LIGHT" }],
+        ]),
+      );
   });
 }
 

@@ -17,8 +17,13 @@ plain.describe("the HTML cleaner in Chromium", () => {
     // No security policy on purpose: whatever the cleaner lets through would run.
     server = await startTestServer((req, res) => {
       if ((req.url ?? "").startsWith("/page.js")) return send(res, 200, "text/javascript; charset=utf-8", script);
-      send(res, 200, "text/html; charset=utf-8", `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Cleaner check</title>
-<script type="module" src="/page.js"></script></head><body><main id="root"></main></body></html>`);
+      send(
+        res,
+        200,
+        "text/html; charset=utf-8",
+        `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Cleaner check</title>
+<script type="module" src="/page.js"></script></head><body><main id="root"></main></body></html>`,
+      );
     });
   });
 
@@ -38,9 +43,25 @@ plain.describe("the HTML cleaner in Chromium", () => {
     // Forms that Chromium runs when drawn this way; the others are kept in the corpus for the
     // cleaner's own tests and for other engines.
     const live = [
-      "script", "script-src", "img-onerror", "svg-foreign", "svg-animate", "noscript-mxss",
-      "js-link", "js-entity", "js-tab", "js-case", "formaction", "onclick", "style-attr",
-      "iframe-js", "iframe-srcdoc", "details-toggle", "srcset", "video-source", "input-image",
+      "script",
+      "script-src",
+      "img-onerror",
+      "svg-foreign",
+      "svg-animate",
+      "noscript-mxss",
+      "js-link",
+      "js-entity",
+      "js-tab",
+      "js-case",
+      "formaction",
+      "onclick",
+      "style-attr",
+      "iframe-js",
+      "iframe-srcdoc",
+      "details-toggle",
+      "srcset",
+      "video-source",
+      "input-image",
     ];
     expect(live.filter((id) => !hits.includes(id))).toEqual([]);
   });
@@ -56,9 +77,13 @@ plain.describe("the HTML cleaner in Chromium", () => {
     expect(dialogs).toEqual([]);
     expect(elements).toBeGreaterThan(injectionCorpus.length);
     const left = await page.evaluate(() => ({
-      frames: document.querySelectorAll("#root iframe, #root object, #root embed, #root form, #root svg, #root math, #root script, #root style").length,
+      frames: document.querySelectorAll(
+        "#root iframe, #root object, #root embed, #root form, #root svg, #root math, #root script, #root style",
+      ).length,
       handlers: Array.from(document.querySelectorAll("#root *")).flatMap((el) =>
-        Array.from(el.attributes).filter((a) => a.name.startsWith("on") || a.name === "style" || a.name === "srcset" || a.name === "target"),
+        Array.from(el.attributes).filter(
+          (a) => a.name.startsWith("on") || a.name === "style" || a.name === "srcset" || a.name === "target",
+        ),
       ).length,
       links: Array.from(document.querySelectorAll("#root a[href]")).map((a) => a.getAttribute("href")),
     }));

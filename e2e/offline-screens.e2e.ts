@@ -66,7 +66,9 @@ test.describe("without the worker", () => {
       await page.getByRole("button", { name: "Retry" }).click();
       await expect(page.getByRole("heading", { name: "Orders" })).toBeVisible();
       await expect(page.locator(".orders-list")).toHaveCSS("display", /^(?!inline$).+/);
-      expect(await page.evaluate(() => [...document.styleSheets].some((sheet) => /\/orders-[^/]+\.css$/.test(sheet.href ?? "")))).toBe(true);
+      expect(await page.evaluate(() => [...document.styleSheets].some((sheet) => /\/orders-[^/]+\.css$/.test(sheet.href ?? "")))).toBe(
+        true,
+      );
 
       // Elsewhere and back, it stays loaded.
       await nav.getByRole("link", { name: "Home" }).click();

@@ -31,7 +31,8 @@ test.beforeAll(async () => {
       send(res, status, type, body, { "Cache-Control": cache });
     if (path === "/sw.js") return answer(200, "text/javascript", worker);
     if (path === "/assets/page-abc123.js") return answer(200, "text/javascript", script, "public, max-age=31536000, immutable");
-    if (path === "/assets/style-abc123.css") return answer(200, "text/css", "body { color: rgb(1, 2, 3); }", "public, max-age=31536000, immutable");
+    if (path === "/assets/style-abc123.css")
+      return answer(200, "text/css", "body { color: rgb(1, 2, 3); }", "public, max-age=31536000, immutable");
     if (path === "/plain") return answer(200, "text/html; charset=utf-8", "<!doctype html><title>Plain</title><p>no app here</p>");
     if (path === "/data.json") return answer(dataStatus, "application/json", JSON.stringify({ version }));
     if (path.startsWith("/appapi/")) return answer(200, "application/json", JSON.stringify({ ok: true, data: { version } }));
@@ -105,9 +106,7 @@ test("a failed answer is passed on and not stored, so the good copy survives", a
 test("panel calls and writes never come from the cache", async ({ page }) => {
   await firstVisit(page);
   const api = () =>
-    page.evaluate(() =>
-      fetch("/appapi/v1/dashboard", { headers: { Authorization: "Bearer secret" } }).then((r) => r.json()),
-    );
+    page.evaluate(() => fetch("/appapi/v1/dashboard", { headers: { Authorization: "Bearer secret" } }).then((r) => r.json()));
   expect(await api()).toEqual({ ok: true, data: { version: 1 } });
   expect(await page.evaluate(() => fetch("/data.json", { method: "POST", body: "{}" }).then((r) => r.status))).toBe(200);
   const keys = await stored(page);

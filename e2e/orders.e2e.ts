@@ -56,7 +56,10 @@ test("the minimal template shows the list home", async ({ page, demo }) => {
   await expect(page.getByRole("region", { name: "Announcements" })).toHaveCount(0);
   await expect(page.getByRole("button", { name: "Dismiss" })).toHaveCount(3);
   await expect(page.locator(".service-tiles")).toHaveCount(0);
-  await page.getByRole("link", { name: /^Numbers/ }).first().click();
+  await page
+    .getByRole("link", { name: /^Numbers/ })
+    .first()
+    .click();
   await expect(page).toHaveURL(/\/numbers$/);
   await page.goBack();
   await checkScreen(page, {

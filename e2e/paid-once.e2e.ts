@@ -84,7 +84,10 @@ for (const [name, press] of PRESSES) {
 }
 
 for (const [name, press] of PRESSES) {
-  test(`"Continue to payment", "Create virtual account" and "Update password" send one request each for ${name}`, async ({ page, demo }) => {
+  test(`"Continue to payment", "Create virtual account" and "Update password" send one request each for ${name}`, async ({
+    page,
+    demo,
+  }) => {
     await login(page);
     await page.goto("/wallet");
     await page.getByRole("list", { name: "Payment methods" }).getByRole("button", { name: /^USDT/ }).click();
@@ -97,7 +100,9 @@ for (const [name, press] of PRESSES) {
 
     await demo("/faults", { path: "/appapi/v1/payments/virtual-bank", method: "POST", delayMs: 800 });
     await press(page.getByRole("region", { name: "Virtual bank account" }).getByRole("button").first());
-    await expect(page.getByRole("region", { name: "Virtual bank account" }).getByRole("button", { name: "Copy account_number" })).toBeVisible();
+    await expect(
+      page.getByRole("region", { name: "Virtual bank account" }).getByRole("button", { name: "Copy account_number" }),
+    ).toBeVisible();
     expect(await requests(demo, "POST /appapi/v1/payments/virtual-bank")).toBe(1);
 
     await page.goto("/account");

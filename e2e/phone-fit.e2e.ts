@@ -45,7 +45,9 @@ for (const template of TEMPLATES) {
     const row = page.getByRole("list", { name: "Operators" }).getByRole("button").first();
     const title = await row.locator(".list-item-title").boundingBox();
     const stock = await row.locator(".list-item-sub").boundingBox();
-    expect.soft(stock?.y ?? 0, "the stock sits under the operator's name").toBeGreaterThanOrEqual((title?.y ?? 0) + (title?.height ?? 0) - 1);
+    expect
+      .soft(stock?.y ?? 0, "the stock sits under the operator's name")
+      .toBeGreaterThanOrEqual((title?.y ?? 0) + (title?.height ?? 0) - 1);
     await expect(row.locator(".list-item-sub")).toHaveText(/^\d+ in stock$/);
 
     // Two codes: their cards line up with the number card.
@@ -70,7 +72,9 @@ for (const template of TEMPLATES) {
     if (template !== "minimal") {
       await expect(level).toContainText(/\w+ · \d+% to next level/);
       const box = await level.boundingBox();
-      const line = await level.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.5);
+      const line = await level.evaluate(
+        (el) => parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.5,
+      );
       expect.soft(box?.height ?? 0, "the level line on one line").toBeLessThanOrEqual(line * 1.4);
     }
   });

@@ -103,5 +103,7 @@ test("Change panel in the shell removes the registration, the token and the pane
   await expect(page).toHaveURL(/\/welcome$/);
   expect((await panelSees(demo)).devices).toEqual([]);
   expect((await shell.secureStorage()).token).toBeUndefined();
-  expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key === "panel_domain" || key.startsWith("ord:")))).toEqual([]);
+  expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key === "panel_domain" || key.startsWith("ord:")))).toEqual(
+    [],
+  );
 });

@@ -12,7 +12,12 @@ test("a POST answered with a redirect is reported, not re-sent; a GET follows", 
     const url = req.url ?? "";
     if (url.startsWith("/appapi/")) hits.push(`${req.method} ${url}`);
     if (url === "/") {
-      send(res, 200, "text/html; charset=utf-8", '<!doctype html><html lang="en"><head><title>Redirect check</title><script type="module" src="/page.js"></script></head><body></body></html>');
+      send(
+        res,
+        200,
+        "text/html; charset=utf-8",
+        '<!doctype html><html lang="en"><head><title>Redirect check</title><script type="module" src="/page.js"></script></head><body></body></html>',
+      );
     } else if (url === "/page.js") {
       send(res, 200, "text/javascript; charset=utf-8", script);
     } else if (url === "/appapi/v1/moved-302" || url === "/appapi/v1/moved-307") {
@@ -57,7 +62,12 @@ test("a signed-in answer is never served from the browser's cache, even when the
     const url = req.url ?? "";
     if (url.startsWith("/appapi/")) hits.push(`${req.method} ${url}`);
     if (url === "/") {
-      send(res, 200, "text/html; charset=utf-8", '<!doctype html><html lang="en"><head><title>Cache check</title><script type="module" src="/page.js"></script></head><body></body></html>');
+      send(
+        res,
+        200,
+        "text/html; charset=utf-8",
+        '<!doctype html><html lang="en"><head><title>Cache check</title><script type="module" src="/page.js"></script></head><body></body></html>',
+      );
     } else if (url === "/page.js") {
       send(res, 200, "text/javascript; charset=utf-8", script);
     } else if (url === "/appapi/v1/public" || url === "/appapi/v1/private") {

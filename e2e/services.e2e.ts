@@ -32,7 +32,10 @@ async function expectCharged(page: Page, before: number, charge: number): Promis
 
 async function fromHistory(page: Page, type: string, title: string | RegExp): Promise<void> {
   await page.goto(`/orders?type=${type}`);
-  await page.getByRole("link", { name: typeof title === "string" ? `Open ${title}` : title }).first().click();
+  await page
+    .getByRole("link", { name: typeof title === "string" ? `Open ${title}` : title })
+    .first()
+    .click();
 }
 
 test.describe("social media", () => {
@@ -221,7 +224,10 @@ test("very long panel texts wrap inside the screen at phone width", async ({ pag
     path: "/logs/accounts",
     status: 200,
     times: 5,
-    body: { ok: true, data: { accounts: [{ id: 1, name: long, description: `${long} ${sentence}`, stock: 2.5, price: { text: "₦1,200.00" } }] } },
+    body: {
+      ok: true,
+      data: { accounts: [{ id: 1, name: long, description: `${long} ${sentence}`, stock: 2.5, price: { text: "₦1,200.00" } }] },
+    },
   });
   await page.goto("/logs");
   await page.getByRole("button", { name: "Facebook" }).click();
@@ -229,7 +235,11 @@ test("very long panel texts wrap inside the screen at phone width", async ({ pag
   await expect(page.getByText(sentence.trim().slice(0, 40))).toBeVisible();
   await checkScreen(page, { modes: "in place", label: "long offer" });
 
-  await demo("/faults", { path: "/logs/orders/5", status: 200, body: { ok: true, data: { order: { items: [long, `login: ${long}@example.com | pass: ${long}`] } } } });
+  await demo("/faults", {
+    path: "/logs/orders/5",
+    status: 200,
+    body: { ok: true, data: { order: { items: [long, `login: ${long}@example.com | pass: ${long}`] } } },
+  });
   await page.goto("/logs/order/5");
   await expect(page.getByRole("button", { name: "Copy all" })).toBeVisible();
   await checkScreen(page, { modes: "in place", label: "long items" });
@@ -238,7 +248,21 @@ test("very long panel texts wrap inside the screen at phone width", async ({ pag
     path: "/smm/services",
     status: 200,
     times: 5,
-    body: { ok: true, data: { services: [{ id: 3, name: long, type: "Default", min: 10, max: 1000000000, rate: { text: "₦99,999,999.00", amount: 99999999, currency: "NGN" } }] } },
+    body: {
+      ok: true,
+      data: {
+        services: [
+          {
+            id: 3,
+            name: long,
+            type: "Default",
+            min: 10,
+            max: 1000000000,
+            rate: { text: "₦99,999,999.00", amount: 99999999, currency: "NGN" },
+          },
+        ],
+      },
+    },
   });
   await page.goto("/social");
   await page.getByRole("button", { name: /^Instagram/ }).click();

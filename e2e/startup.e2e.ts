@@ -58,7 +58,9 @@ interface SplashExit {
 }
 
 const splashExit = (page: Page) =>
-  page.waitForFunction(() => (window as unknown as { splashExit?: unknown }).splashExit).then((handle) => handle.jsonValue() as Promise<SplashExit>);
+  page
+    .waitForFunction(() => (window as unknown as { splashExit?: unknown }).splashExit)
+    .then((handle) => handle.jsonValue() as Promise<SplashExit>);
 
 test("first start with empty storage: dark default splash, then the first screen replaces it fully drawn", async ({ page, baseURL }) => {
   const banner: string[] = [];

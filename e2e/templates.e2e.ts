@@ -10,8 +10,7 @@ import { checkScreen, type Mode } from "./checks";
 // Routes must see every request; the offline worker would otherwise answer some of them itself.
 test.use({ serviceWorkers: "block", viewport: { width: 360, height: 740 } });
 
-const NEON_FONTS =
-  "https://fonts.googleapis.com/css2?family=Rajdhani:wght@500;600;700&family=Share+Tech+Mono&display=swap";
+const NEON_FONTS = "https://fonts.googleapis.com/css2?family=Rajdhani:wght@500;600;700&family=Share+Tech+Mono&display=swap";
 const FONT_HOSTS = /^https:\/\/fonts\.(googleapis|gstatic)\.com\//;
 const sheetOf = (name: string) => new RegExp(`/assets/${name}-[^/]*\\.css$`);
 

@@ -42,9 +42,7 @@ export interface TestServer {
 }
 
 /** Starts a server on a free port of 127.0.0.1 that answers with the test's own handler. */
-export async function startTestServer(
-  handle: (req: IncomingMessage, res: ServerResponse) => void,
-): Promise<TestServer> {
+export async function startTestServer(handle: (req: IncomingMessage, res: ServerResponse) => void): Promise<TestServer> {
   const server = createServer(handle);
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   return {

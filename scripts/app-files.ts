@@ -7,7 +7,10 @@ export const APP_FILES = "app-files.json";
 
 /** Scripts, stylesheets and the fonts browsers load (woff2): every screen's files. */
 export function appFiles(fileNames: readonly string[]): string[] {
-  return fileNames.filter((name) => /\.(js|css|woff2)$/.test(name)).map((name) => `/${name}`).sort();
+  return fileNames
+    .filter((name) => /\.(js|css|woff2)$/.test(name))
+    .map((name) => `/${name}`)
+    .sort();
 }
 
 /** Writes the list of the build's own files beside them. */

@@ -116,7 +116,12 @@ async function bytes(browser: Browser, url: string): Promise<{ js: number; css: 
   page.on("response", (res) => {
     const kind = res.request().resourceType();
     if (kind === "script" || kind === "stylesheet") {
-      bodies.push(res.body().then((b) => ({ kind, size: gzipSync(b, { level: 9 }).length })).catch(() => ({ kind, size: 0 })));
+      bodies.push(
+        res
+          .body()
+          .then((b) => ({ kind, size: gzipSync(b, { level: 9 }).length }))
+          .catch(() => ({ kind, size: 0 })),
+      );
     }
   });
   await page.goto(url);
@@ -140,7 +145,14 @@ async function firstVisit(browser: Browser, url: string, screen: Screen, token?:
     const byScript = initiator.type === "script";
     const from = byScript ? (initiator.stack?.callFrames[0]?.url ?? initiator.url) : initiator.url;
     const data = event.type === "Fetch" || event.type === "XHR";
-    sent.set(event.requestId, { url: event.request.url, start: event.timestamp, end: Infinity, initiator: from || undefined, byScript, data });
+    sent.set(event.requestId, {
+      url: event.request.url,
+      start: event.timestamp,
+      end: Infinity,
+      initiator: from || undefined,
+      byScript,
+      data,
+    });
   });
   cdp.on("Network.loadingFinished", (event) => {
     const request = sent.get(event.requestId);
@@ -163,7 +175,9 @@ async function repeatVisit(browser: Browser, url: string): Promise<number> {
   await ready(page, "welcome");
   // The app registers its worker once the first screen shows; it then stores the build's files.
   const worker = await page
-    .waitForFunction(() => navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined, null, { timeout: 8000 })
+    .waitForFunction(() => navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined, null, {
+      timeout: 8000,
+    })
     .then(() => true)
     .catch(() => false);
   if (worker) {
@@ -186,7 +200,11 @@ async function repeatVisit(browser: Browser, url: string): Promise<number> {
 
 async function measure(browser: Browser, url: string): Promise<Figures> {
   const { js, css } = await bytes(browser, url);
-  const token = (await fetch(`${url}/appapi/v1/health`).then((r) => r.ok).catch(() => false)) ? await signIn(url) : undefined;
+  const token = (await fetch(`${url}/appapi/v1/health`)
+    .then((r) => r.ok)
+    .catch(() => false))
+    ? await signIn(url)
+    : undefined;
   const first: number[] = [];
   const signedIn: number[] = [];
   const repeat: number[] = [];
@@ -226,7 +244,9 @@ try {
   console.log("| measure | app | empty app | ratio |");
   console.log("|---|---:|---:|---:|");
   for (const row of rows) console.log(`| ${row.join(" | ")} |`);
-  console.log(`\nMedians of ${runs} runs; network: ${network.latency} ms latency, ${network.downloadThroughput} B/s down; CPU ${cpuSlowdown}x slower.`);
+  console.log(
+    `\nMedians of ${runs} runs; network: ${network.latency} ms latency, ${network.downloadThroughput} B/s down; CPU ${cpuSlowdown}x slower.`,
+  );
   console.log(`App's longest chain: document → ${a.chain.map((u) => new URL(u).pathname).join(" → ")}`);
   const misses: string[] = [];
   if (a.js / e.js > budget) misses.push(`first-screen JS is ${(a.js / e.js).toFixed(3)}x the empty app's (budget ${budget})`);

@@ -24,8 +24,7 @@ export function findChromium(): string | undefined {
   return undefined;
 }
 
-export const chromiumMissing =
-  "No Chromium found: set CHROMIUM_PATH or install it (Debian: apt-get install chromium).";
+export const chromiumMissing = "No Chromium found: set CHROMIUM_PATH or install it (Debian: apt-get install chromium).";
 
 /** Flags that keep a headless Chromium quiet on a closed network. */
 export const chromiumArgs = [

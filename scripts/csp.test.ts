@@ -37,8 +37,9 @@ describe("host page policy", () => {
     expect(() => transform(`<html><head></head><body><img src=x onerror="a()"></body></html>`)).toThrow(/event handlers/);
   });
 
-  it.each([["", undefined], ["not a url", undefined], ["http://127.0.0.1:8080/appapi/v1", "http://127.0.0.1:8080"]])(
-    "origin of %j",
-    (input, origin) => expect(originOf(input)).toBe(origin),
-  );
+  it.each([
+    ["", undefined],
+    ["not a url", undefined],
+    ["http://127.0.0.1:8080/appapi/v1", "http://127.0.0.1:8080"],
+  ])("origin of %j", (input, origin) => expect(originOf(input)).toBe(origin));
 });

@@ -24,14 +24,26 @@ const asset = (fileName: string, source: string, original = "") => ({
 const bundle: Built = {
   "assets/index.js": chunk("assets/index.js", "src/main.tsx", ["assets/vendor.js"], ["assets/index.css"], true),
   "assets/vendor.js": chunk("assets/vendor.js", "node_modules/react/index.js"),
-  "assets/welcome.js": chunk("assets/welcome.js", "src/screens/account/welcome.tsx", ["assets/index.js", "assets/icon.js"], ["assets/welcome.css"]),
+  "assets/welcome.js": chunk(
+    "assets/welcome.js",
+    "src/screens/account/welcome.tsx",
+    ["assets/index.js", "assets/icon.js"],
+    ["assets/welcome.css"],
+  ),
   "assets/icon.js": chunk("assets/icon.js", "src/ui/icon.tsx", ["assets/vendor.js"], ["assets/icon.css", "assets/index.css"]),
   "assets/layout.js": chunk("assets/layout.js", "src/shell/layout.tsx", ["assets/icon.js"], ["assets/layout.css"]),
   "assets/dashboard.js": chunk("assets/dashboard.js", "src/screens/home/dashboard.tsx", ["assets/icon.js"]),
   "assets/list-dashboard.js": chunk("assets/list-dashboard.js", "src/screens/home/list-dashboard.tsx", ["assets/dashboard.js"]),
   "assets/orders.js": chunk("assets/orders.js", "src/screens/numbers/orders.tsx", ["assets/icon.js"]),
-  "assets/index.css": asset("assets/index.css", "@font-face{src:url(/assets/inter.woff2) format('woff2'),url(/assets/inter.woff) format('woff')}"),
-  "assets/aurora.css": asset("assets/aurora.css", "@font-face{src:url(\"/assets/grotesk.woff2\")}:root{--font-head:x}", `${root}/src/templates/aurora/aurora.css`),
+  "assets/index.css": asset(
+    "assets/index.css",
+    "@font-face{src:url(/assets/inter.woff2) format('woff2'),url(/assets/inter.woff) format('woff')}",
+  ),
+  "assets/aurora.css": asset(
+    "assets/aurora.css",
+    '@font-face{src:url("/assets/grotesk.woff2")}:root{--font-head:x}',
+    `${root}/src/templates/aurora/aurora.css`,
+  ),
   "assets/minimal.css": asset("assets/minimal.css", ":root{--font-body: system-ui}", "src/templates/minimal/minimal.css"),
   "assets/inter.woff2": asset("assets/inter.woff2", ""),
   "assets/inter.woff": asset("assets/inter.woff", ""),
@@ -46,7 +58,10 @@ describe("the first screen's files", () => {
 
   it("lists a screen's chunk and what it imports, less what the entry already loaded", () => {
     expect(files.entry).toEqual({ js: ["/assets/index.js", "/assets/vendor.js"], css: ["/assets/index.css"] });
-    expect(files.screens.welcome).toEqual({ js: ["/assets/welcome.js", "/assets/icon.js"], css: ["/assets/welcome.css", "/assets/icon.css"] });
+    expect(files.screens.welcome).toEqual({
+      js: ["/assets/welcome.js", "/assets/icon.js"],
+      css: ["/assets/welcome.css", "/assets/icon.css"],
+    });
     expect(files.screens.home).toEqual({
       js: ["/assets/layout.js", "/assets/icon.js", "/assets/dashboard.js"],
       css: ["/assets/layout.css", "/assets/icon.css"],
@@ -56,10 +71,19 @@ describe("the first screen's files", () => {
   });
 
   it("gives each template its sheet, the fonts it draws text in, and its screen overrides", () => {
-    expect(files.templates.aurora).toEqual({ css: "/assets/aurora.css", fonts: ["/assets/inter.woff2", "/assets/grotesk.woff2"], screens: {} });
+    expect(files.templates.aurora).toEqual({
+      css: "/assets/aurora.css",
+      fonts: ["/assets/inter.woff2", "/assets/grotesk.woff2"],
+      screens: {},
+    });
     // Minimal draws in the system font, so the base fonts would be a waste.
     expect(files.templates.minimal?.fonts).toEqual([]);
-    expect(files.templates.minimal?.screens.home?.js).toEqual(["/assets/layout.js", "/assets/icon.js", "/assets/list-dashboard.js", "/assets/dashboard.js"]);
+    expect(files.templates.minimal?.screens.home?.js).toEqual([
+      "/assets/layout.js",
+      "/assets/icon.js",
+      "/assets/list-dashboard.js",
+      "/assets/dashboard.js",
+    ]);
   });
 
   it.each([
@@ -94,7 +118,9 @@ describe("the build's step", () => {
     (poisoned.configResolved as (config: { root: string; base: string }) => void)({ root, base: "/" });
     const step = poisoned.transformIndexHtml;
     if (!step || typeof step === "function") throw new Error("expected an ordered hook");
-    const out = (step.handler as (html: string, ctx: { bundle?: Built }) => string)(`<script>var files = ${FILES_SLOT};</script>`, { bundle });
+    const out = (step.handler as (html: string, ctx: { bundle?: Built }) => string)(`<script>var files = ${FILES_SLOT};</script>`, {
+      bundle,
+    });
     expect(out).not.toContain(FILES_SLOT);
     expect(out.match(/<\/script>/g)).toHaveLength(1);
     expect(out).toContain("\\u003c/script>");

@@ -102,7 +102,10 @@ function fontsIn(bundle: Built, cssFiles: readonly string[]): string[] {
     const text = textOf(bundle, file);
     for (const match of text.matchAll(FONT_URL)) fonts.add(posix.basename(match[1] ?? ""));
   }
-  return [...fonts].filter(Boolean).map((name) => `assets/${name}`).filter((file) => file in bundle);
+  return [...fonts]
+    .filter(Boolean)
+    .map((name) => `assets/${name}`)
+    .filter((file) => file in bundle);
 }
 
 /** Builds the list from a finished bundle. `root` is the project folder that module ids start with. */
@@ -131,7 +134,9 @@ export function firstScreenFiles(
     const entryCss = new Set(cssOf(bundle, loaded));
     return {
       js: [...own].map(url),
-      css: cssOf(bundle, own).filter((file) => !entryCss.has(file)).map(url),
+      css: cssOf(bundle, own)
+        .filter((file) => !entryCss.has(file))
+        .map(url),
     };
   };
 
@@ -146,10 +151,7 @@ export function firstScreenFiles(
       const overrides = templateScreenModules[name] ?? {};
       templates[name] = {
         css: url(item.fileName),
-        fonts: [
-          ...(OWN_BODY_FONT.test(textOf(bundle, item.fileName)) ? [] : baseFonts),
-          ...fontsIn(bundle, [item.fileName]).map(url),
-        ],
+        fonts: [...(OWN_BODY_FONT.test(textOf(bundle, item.fileName)) ? [] : baseFonts), ...fontsIn(bundle, [item.fileName]).map(url)],
         screens: Object.fromEntries(Object.entries(overrides).map(([key, modules]) => [key, screen(modules)])),
       };
     }

@@ -82,7 +82,15 @@ function acceptsGzip(req: IncomingMessage): boolean {
   return /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""));
 }
 
-function send(req: IncomingMessage, res: ServerResponse, gzipped: GzipCache, status: number, path: string, body: Buffer | string, head: boolean) {
+function send(
+  req: IncomingMessage,
+  res: ServerResponse,
+  gzipped: GzipCache,
+  status: number,
+  path: string,
+  body: Buffer | string,
+  head: boolean,
+) {
   const ext = extname(path).toLowerCase();
   const headers: Record<string, string> = {
     "Content-Type": types[ext] ?? "application/octet-stream",

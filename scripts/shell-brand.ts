@@ -48,7 +48,8 @@ export function checkBrand(brand: ShellBrand): string[] {
     problems.push(`SHELL_APP_ID must look like com.example.app (letters, digits and _, in dot-separated parts): ${brand.appId}`);
   }
   if (brand.appName !== undefined && brand.appName.length > 50) problems.push("SHELL_APP_NAME must be 50 characters at most");
-  if (brand.version !== undefined && !VERSION.test(brand.version)) problems.push(`SHELL_VERSION must be numbers with dots, e.g. 1.4.0: ${brand.version}`);
+  if (brand.version !== undefined && !VERSION.test(brand.version))
+    problems.push(`SHELL_VERSION must be numbers with dots, e.g. 1.4.0: ${brand.version}`);
   if (brand.build !== undefined && !(/^\d{1,9}$/.test(brand.build) && Number(brand.build) > 0)) {
     problems.push(`SHELL_BUILD must be a whole number above 0: ${brand.build}`);
   }
@@ -116,7 +117,10 @@ export async function applyBrand(root: string, brand: ShellBrand): Promise<void>
   if (brand.iconBackground !== undefined) {
     const backgroundFile = join(res, "values", "ic_launcher_background.xml");
     const background = await readFile(backgroundFile, "utf8");
-    await writeFile(backgroundFile, background.replace(/(<color name="ic_launcher_background">)[^<]*(<\/color>)/, `$1${brand.iconBackground}$2`));
+    await writeFile(
+      backgroundFile,
+      background.replace(/(<color name="ic_launcher_background">)[^<]*(<\/color>)/, `$1${brand.iconBackground}$2`),
+    );
   }
 
   if (brand.icon !== undefined) {

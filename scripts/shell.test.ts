@@ -76,7 +76,8 @@ describe("the shell's plugins", () => {
     for (const file of (await filesUnder(join(root, "src"))).filter((f) => /\.tsx?$/.test(f))) {
       const text = await readFile(file, "utf8");
       for (const pkg of banned) {
-        if (new RegExp(`(from|import\\()\\s*["']${pkg.replace(/[/.-]/g, "\\$&")}(/[^"']*)?["']`).test(text)) offenders.push(`${file}: ${pkg}`);
+        if (new RegExp(`(from|import\\()\\s*["']${pkg.replace(/[/.-]/g, "\\$&")}(/[^"']*)?["']`).test(text))
+          offenders.push(`${file}: ${pkg}`);
       }
     }
     expect(offenders).toEqual([]);
@@ -147,7 +148,14 @@ describe("npm run shell:sync on a fresh clone", () => {
     await copyFile(join(root, "android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png"), icon);
     await writeFile(icon, Buffer.concat([await readFile(icon), Buffer.from("nova")]));
 
-    const env: NodeJS.ProcessEnv = { ...process.env, SHELL_APP_ID: "com.nova.sms", SHELL_APP_NAME: "Nova & Co", SHELL_VERSION: "1.4.0", SHELL_BUILD: "14", SHELL_ICON: icon };
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      SHELL_APP_ID: "com.nova.sms",
+      SHELL_APP_NAME: "Nova & Co",
+      SHELL_VERSION: "1.4.0",
+      SHELL_BUILD: "14",
+      SHELL_ICON: icon,
+    };
     // A shell build without a built-in panel: the app asks for one.
     delete env.VITE_API_BASE;
     delete env.VITE_PANEL_DOMAIN;
@@ -156,7 +164,11 @@ describe("npm run shell:sync on a fresh clone", () => {
     const assets = join(clone, "android/app/src/main/assets");
     const page = await readFile(join(assets, "public/index.html"), "utf8");
     expect(page).toContain('<div id="root">');
-    expect(await readJson(join(assets, "capacitor.config.json"))).toMatchObject({ appId: "com.nova.sms", appName: "Nova & Co", webDir: "dist-shell" });
+    expect(await readJson(join(assets, "capacitor.config.json"))).toMatchObject({
+      appId: "com.nova.sms",
+      appName: "Nova & Co",
+      webDir: "dist-shell",
+    });
     const registered = (await readJson<{ pkg: string }[]>(join(assets, "capacitor.plugins.json"))).map((entry) => entry.pkg).sort();
     expect(registered).toEqual((await shellPlugins()).sort());
     expect(await readFile(join(clone, "android/capacitor.settings.gradle"), "utf8")).toContain("capacitor-secure-storage-plugin");

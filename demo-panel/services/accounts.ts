@@ -4,7 +4,16 @@ import { LANGUAGES } from "../catalog";
 import { CURRENCIES, currencyInfo, money } from "../money";
 import { bearer, fail, type Router } from "../http";
 import { hashPassword, passwordMatches, type DemoContext, type User } from "../state";
-import type { CurrenciesAnswer, DashboardAnswer, LanguagesAnswer, LoginAnswer, MeAnswer, ReferralAnswer, RegisterAnswer, WebLinkAnswer } from "../../src/api/types";
+import type {
+  CurrenciesAnswer,
+  DashboardAnswer,
+  LanguagesAnswer,
+  LoginAnswer,
+  MeAnswer,
+  ReferralAnswer,
+  RegisterAnswer,
+  WebLinkAnswer,
+} from "../../src/api/types";
 
 const USERNAME = /^[a-z0-9_]{3,20}$/i;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -99,8 +108,7 @@ export function registerAccounts(r: Router, ctx: DemoContext) {
       if (!EMAIL.test(email)) fail(422, "validation_failed", "Enter a valid email address.", { field: "email" });
       if (!PHONE.test(phone)) fail(422, "validation_failed", "Enter a valid phone number, for example +2348031234567.", { field: "phone" });
       checkNewPassword(password, "password");
-      const taken = (value: string, key: "username" | "email") =>
-        ctx.state.users.some((u) => u[key].toLowerCase() === value.toLowerCase());
+      const taken = (value: string, key: "username" | "email") => ctx.state.users.some((u) => u[key].toLowerCase() === value.toLowerCase());
       if (taken(username, "username")) fail(422, "validation_failed", "That username is already taken.", { field: "username" });
       if (taken(email, "email")) fail(422, "validation_failed", "An account with that email already exists.", { field: "email" });
       const { salt, hash } = hashPassword(password);
@@ -180,7 +188,11 @@ export function registerAccounts(r: Router, ctx: DemoContext) {
         payouts: isDemo
           ? [
               { amount: money(4, user.currency), date: new Date(now - 9 * day).toISOString().slice(0, 10), status: "Paid" },
-              { amount: money(2.25, user.currency), time: new Date(now - 30 * day).toISOString().slice(0, 16).replace("T", " "), status: "Paid" },
+              {
+                amount: money(2.25, user.currency),
+                time: new Date(now - 30 * day).toISOString().slice(0, 16).replace("T", " "),
+                status: "Paid",
+              },
             ]
           : [],
       };

@@ -28,10 +28,18 @@ export function registerAirtime(r: Router, ctx: DemoContext) {
       if (!phone) fail(422, "validation_failed", "Enter a valid Nigerian number.", { field: "phone" });
       const amount = body.num("amount");
       if (amount === undefined || !Number.isInteger(amount) || amount < AIRTIME_MIN) {
-        fail(422, "amount_too_low", `Amount must be ${formatAmount(AIRTIME_MIN, "NGN")} or more.`, { min: AIRTIME_MIN, max: AIRTIME_MAX, currency: "NGN" });
+        fail(422, "amount_too_low", `Amount must be ${formatAmount(AIRTIME_MIN, "NGN")} or more.`, {
+          min: AIRTIME_MIN,
+          max: AIRTIME_MAX,
+          currency: "NGN",
+        });
       }
       if (amount > AIRTIME_MAX) {
-        fail(422, "amount_too_high", `Amount must be ${formatAmount(AIRTIME_MAX, "NGN")} or less.`, { min: AIRTIME_MIN, max: AIRTIME_MAX, currency: "NGN" });
+        fail(422, "amount_too_high", `Amount must be ${formatAmount(AIRTIME_MAX, "NGN")} or less.`, {
+          min: AIRTIME_MIN,
+          max: AIRTIME_MAX,
+          currency: "NGN",
+        });
       }
       const cost = toBase(amount, "NGN");
       ctx.debit(user, cost);

@@ -45,7 +45,8 @@ function notifications(now: number) {
       type: "error",
       title: "Card payments were down",
       description: "Card deposits failed for a short while this morning. Every failed payment was returned.",
-      description_html: "<p>Card deposits failed for a short while this morning. <a href=\"/orders\">Check your orders</a> or read the <a href=\"https://status.example.com\">status page</a>.</p>",
+      description_html:
+        '<p>Card deposits failed for a short while this morning. <a href="/orders">Check your orders</a> or read the <a href="https://status.example.com">status page</a>.</p>',
       expires_at: new Date(now + 12 * 3_600_000).toISOString(),
     },
     {
@@ -68,7 +69,7 @@ function posts(origin: string) {
       excerpt: "Pick the right operator, keep the app open and know when to cancel.",
       image: image(1),
       content:
-        "<h2>Pick an operator with stock</h2><p>Operators with more numbers in stock usually deliver faster. The <strong>Any operator</strong> choice picks the quickest one for you.</p><h2>Keep the order open</h2><p>The order screen checks for new codes every few seconds and plays a sound when one arrives.</p><ul><li>No code after a few minutes? Cancel for a full refund.</li><li>Got the code? Press <em>Finish</em>.</li></ul><p>Questions? <a href=\"/tickets\">Open a ticket</a>.</p>",
+        '<h2>Pick an operator with stock</h2><p>Operators with more numbers in stock usually deliver faster. The <strong>Any operator</strong> choice picks the quickest one for you.</p><h2>Keep the order open</h2><p>The order screen checks for new codes every few seconds and plays a sound when one arrives.</p><ul><li>No code after a few minutes? Cancel for a full refund.</li><li>Got the code? Press <em>Finish</em>.</li></ul><p>Questions? <a href="/tickets">Open a ticket</a>.</p>',
       created_at: "2026-12-18T09:00:00Z",
     },
     {
@@ -76,7 +77,8 @@ function posts(origin: string) {
       title: "Wallet bonus week",
       excerpt: "Deposits of 50 USDT or more get 5% extra until Sunday.",
       image: image(2),
-      content: "<p>Until Sunday, every USDT deposit of <strong>50 USDT or more</strong> gets a 5% bonus.</p><ol><li>Open the wallet.</li><li>Choose USDT (TRC20).</li><li>Send the amount and wait for the confirmation.</li></ol>",
+      content:
+        "<p>Until Sunday, every USDT deposit of <strong>50 USDT or more</strong> gets a 5% bonus.</p><ol><li>Open the wallet.</li><li>Choose USDT (TRC20).</li><li>Send the amount and wait for the confirmation.</li></ol>",
       created_at: "2026-12-11T09:00:00Z",
     },
     {
@@ -84,7 +86,8 @@ function posts(origin: string) {
       title: "Travel with an eSIM",
       excerpt: "Data in 30+ countries without changing your SIM card.",
       image: image(3),
-      content: "<p>An eSIM is installed by scanning a QR code. Buy a package before you travel and top it up whenever you need more data.</p><blockquote>Check that your phone supports eSIM first.</blockquote>",
+      content:
+        "<p>An eSIM is installed by scanning a QR code. Buy a package before you travel and top it up whenever you need more data.</p><blockquote>Check that your phone supports eSIM first.</blockquote>",
       created_at: "2026-12-01T09:00:00Z",
     },
     {

@@ -26,7 +26,8 @@ export function deepMerge(target: Record<string, unknown>, patch: Record<string,
 
 function faultFrom(body: Query): Fault {
   const rawPath = body.str("path").trim();
-  if (!rawPath.startsWith("/")) fail(422, "validation_failed", "Give the path of the requests to answer, starting with /.", { field: "path" });
+  if (!rawPath.startsWith("/"))
+    fail(422, "validation_failed", "Give the path of the requests to answer, starting with /.", { field: "path" });
   const path = rawPath.startsWith(API) ? rawPath : `${API}${rawPath}`;
   const status = body.num("status");
   if (status !== undefined && (!Number.isInteger(status) || status < 100 || status > 599)) {
@@ -62,7 +63,7 @@ export function registerControls(app: FastifyInstance, ctx: DemoContext) {
   app.put("/menus", async (req) => {
     const body = req.body;
     const list = Array.isArray(body) ? body : isRecord(body) ? (body.slugs ?? body.menus) : undefined;
-    if (!Array.isArray(list)) fail(422, "validation_failed", "Send a list of slugs, as { \"slugs\": [...] }.");
+    if (!Array.isArray(list)) fail(422, "validation_failed", 'Send a list of slugs, as { "slugs": [...] }.');
     ctx.state.menus = list
       .map((item) => (typeof item === "string" ? item : isRecord(item) && typeof item.slug === "string" ? item.slug : ""))
       .filter(Boolean);
@@ -100,7 +101,8 @@ export function registerControls(app: FastifyInstance, ctx: DemoContext) {
     const user = ctx.userByName(body.str("username") || "demo");
     if (!user) fail(404, "not_found", "No customer with that username.");
     const amount = body.num("amount");
-    if (amount === undefined || amount < 0) fail(422, "validation_failed", "Give the new balance as a number in the base currency.", { field: "amount" });
+    if (amount === undefined || amount < 0)
+      fail(422, "validation_failed", "Give the new balance as a number in the base currency.", { field: "amount" });
     user.balance = amount;
     return ok({ username: user.username, balance: money(amount, user.currency) });
   });
@@ -117,7 +119,8 @@ export function registerControls(app: FastifyInstance, ctx: DemoContext) {
 
   app.patch("/support", async (req) => {
     const replyMs = Query.of(req.body).num("replyMs");
-    if (replyMs === undefined || replyMs < 0) fail(422, "validation_failed", "Give replyMs, how long support takes to answer, in milliseconds.", { field: "replyMs" });
+    if (replyMs === undefined || replyMs < 0)
+      fail(422, "validation_failed", "Give replyMs, how long support takes to answer, in milliseconds.", { field: "replyMs" });
     ctx.state.supportReplyMs = Math.min(replyMs, 600_000);
     return ok({ replyMs: ctx.state.supportReplyMs });
   });

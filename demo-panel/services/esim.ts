@@ -24,7 +24,15 @@ function digits(count: number): string {
 }
 
 function profileView(p: EsimProfile, origin: string) {
-  return { item_id: p.item_id, id: p.item_id, iccid: p.iccid, lpa: p.lpa, pin: p.pin, puk: p.puk, qr: `${origin}${API}/assets/qr/${p.qrKey}.svg` };
+  return {
+    item_id: p.item_id,
+    id: p.item_id,
+    iccid: p.iccid,
+    lpa: p.lpa,
+    pin: p.pin,
+    puk: p.puk,
+    qr: `${origin}${API}/assets/qr/${p.qrKey}.svg`,
+  };
 }
 
 export function esimOrderView(order: EsimOrder, user: User, origin: string) {
@@ -58,7 +66,9 @@ export function registerEsim(r: Router, ctx: DemoContext) {
     "/esim/countries",
     ({ query }) => {
       const type = esimType(query.str("type") || "data");
-      return { countries: (ESIM_COUNTRIES[type] ?? []).map((c) => ({ id: c.id, name: c.name, packages_count: esimPackages(type, c).length })) };
+      return {
+        countries: (ESIM_COUNTRIES[type] ?? []).map((c) => ({ id: c.id, name: c.name, packages_count: esimPackages(type, c).length })),
+      };
     },
     feature,
   );
@@ -137,7 +147,13 @@ export function registerEsim(r: Router, ctx: DemoContext) {
     "/esim/orders/:id/topup-packages",
     ({ params, user }) => {
       mine(params.id!, user);
-      const priced = ESIM_TOPUPS.map((p) => ({ id: p.id, name: p.name, volume: p.volume, duration: p.duration, cost: money(p.price, user.currency) }));
+      const priced = ESIM_TOPUPS.map((p) => ({
+        id: p.id,
+        name: p.name,
+        volume: p.volume,
+        duration: p.duration,
+        cost: money(p.price, user.currency),
+      }));
       const free = FREE_TOPUPS.map(({ cost, ...p }) => (cost === undefined ? p : { ...p, cost: money(cost, user.currency) }));
       return { packages: [...priced, ...free] };
     },

@@ -13,7 +13,10 @@ function stockOf(ctx: DemoContext, offer: LogOffer): number {
 }
 
 function credentials(offer: LogOffer): string {
-  const handle = `${offer.name.split(" ")[0]!.toLowerCase().replace(/[^a-z]/g, "")}_${randomBytes(3).toString("hex")}`;
+  const handle = `${offer.name
+    .split(" ")[0]!
+    .toLowerCase()
+    .replace(/[^a-z]/g, "")}_${randomBytes(3).toString("hex")}`;
   const pass = randomBytes(6).toString("base64url");
   return `login: ${handle}@example.com | pass: ${pass} | recovery: ${handle}.r${randomInt(10, 99)}@example.com`;
 }
@@ -38,7 +41,8 @@ export function registerLogs(r: Router, ctx: DemoContext) {
     "/logs/accounts",
     ({ query, user }) => {
       const id = query.need("category_id", "category");
-      if (!LOG_CATEGORIES.some((c) => String(c.id) === id)) fail(422, "invalid_choice", "Choose one of the categories.", { field: "category_id" });
+      if (!LOG_CATEGORIES.some((c) => String(c.id) === id))
+        fail(422, "invalid_choice", "Choose one of the categories.", { field: "category_id" });
       return {
         accounts: LOG_OFFERS.filter((o) => String(o.categoryId) === id).map((o) => ({
           id: o.id,

@@ -19,7 +19,17 @@ import type {
   PurchasedNumber,
   RentHistoryRow,
   VirtualHistoryRow,
-  RBuyAnswer, RCountriesAnswer, ROrderAnswer, RPlansAnswer, VBuyAnswer, VCountriesAnswer, VOrderAnswer, VPricesAnswer, VProductsAnswer, VServersAnswer } from "../../src/api/types";
+  RBuyAnswer,
+  RCountriesAnswer,
+  ROrderAnswer,
+  RPlansAnswer,
+  VBuyAnswer,
+  VCountriesAnswer,
+  VOrderAnswer,
+  VPricesAnswer,
+  VProductsAnswer,
+  VServersAnswer,
+} from "../../src/api/types";
 
 const MIN = 60_000;
 /** How long a bought number waits for codes. */
@@ -81,7 +91,12 @@ export type NumberView = PurchasedNumber & NumberOrderInfo & VirtualHistoryRow &
 
 export function numberView(ctx: DemoContext, order: NumberOrder, user: User): NumberView {
   const now = ctx.now();
-  const messages = order.messages.map((m) => ({ sender: m.sender, code: m.code, text: m.text, received_at: new Date(m.time).toISOString() }));
+  const messages = order.messages.map((m) => ({
+    sender: m.sender,
+    code: m.code,
+    text: m.text,
+    received_at: new Date(m.time).toISOString(),
+  }));
   const kindFields =
     order.kind === "rent"
       ? { rental_type: order.rentalType, duration: order.duration, duration_min: order.durationMin }
@@ -250,7 +265,11 @@ export function registerNumbers(r: Router, ctx: DemoContext) {
     sms,
   );
 
-  r.get<VOrderAnswer>("/virtual/orders/:id", ({ params, user }) => ({ order: numberView(ctx, mine(ctx, ctx.state.virtual, params.id!, user), user) }), sms);
+  r.get<VOrderAnswer>(
+    "/virtual/orders/:id",
+    ({ params, user }) => ({ order: numberView(ctx, mine(ctx, ctx.state.virtual, params.id!, user), user) }),
+    sms,
+  );
 
   r.post("/virtual/orders/:id/cancel", ({ params, user }) => cancel(ctx, mine(ctx, ctx.state.virtual, params.id!, user), user), sms);
 
@@ -349,7 +368,11 @@ export function registerNumbers(r: Router, ctx: DemoContext) {
     rent,
   );
 
-  r.get<ROrderAnswer>("/rental/orders/:id", ({ params, user }) => ({ order: numberView(ctx, mine(ctx, ctx.state.rent, params.id!, user), user) }), rent);
+  r.get<ROrderAnswer>(
+    "/rental/orders/:id",
+    ({ params, user }) => ({ order: numberView(ctx, mine(ctx, ctx.state.rent, params.id!, user), user) }),
+    rent,
+  );
 
   r.post("/rental/orders/:id/cancel", ({ params, user }) => cancel(ctx, mine(ctx, ctx.state.rent, params.id!, user), user), rent);
 }

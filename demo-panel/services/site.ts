@@ -31,7 +31,9 @@ export function registerSite(r: Router, ctx: DemoContext, app: FastifyInstance) 
 
   r.get("/meta", ({ origin }) => siteMeta(ctx, origin), { auth: false });
 
-  r.get<MenusAnswer>("/menus", () => ({ menus: ctx.state.menus.map((slug) => ({ slug, name: slug.replace(/_/g, " ") })) }), { auth: false });
+  r.get<MenusAnswer>("/menus", () => ({ menus: ctx.state.menus.map((slug) => ({ slug, name: slug.replace(/_/g, " ") })) }), {
+    auth: false,
+  });
 
   app.get("/manifest", async (req, reply) => {
     const meta = siteMeta(ctx, originOf(req));
@@ -72,6 +74,9 @@ export function registerSite(r: Router, ctx: DemoContext, app: FastifyInstance) 
     const key = (req.params as { key: string }).key.replace(/\.svg$/, "");
     const content = ctx.state.qr.get(key);
     if (!content) return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
-    return reply.type("image/svg+xml").header("Cache-Control", "private, max-age=3600").send(qrSvg(qrMatrix(content)));
+    return reply
+      .type("image/svg+xml")
+      .header("Cache-Control", "private, max-age=3600")
+      .send(qrSvg(qrMatrix(content)));
   });
 }

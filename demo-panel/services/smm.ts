@@ -22,7 +22,16 @@ export function smmKind(type: string): SmmKind {
 }
 
 function serviceView(s: SmmService, user: User) {
-  return { id: s.id, name: s.name, category: s.category, type: s.type, min: s.min, max: s.max, refill: s.refill, rate: money(s.rate, user.currency) };
+  return {
+    id: s.id,
+    name: s.name,
+    category: s.category,
+    type: s.type,
+    min: s.min,
+    max: s.max,
+    refill: s.refill,
+    rate: money(s.rate, user.currency),
+  };
 }
 
 function advance(order: SmmOrder, now: number) {
@@ -102,15 +111,24 @@ export function registerSmm(r: Router, ctx: DemoContext) {
       if (comments.length === 0) fail(422, "validation_failed", "Enter at least one comment.", { field: "comments" });
       quantity = comments.length;
       if (quantity < service.min || quantity > service.max) {
-        fail(422, "validation_failed", `Send ${service.min} to ${service.max} comments.`, { field: "comments", min: service.min, max: service.max });
+        fail(422, "validation_failed", `Send ${service.min} to ${service.max} comments.`, {
+          field: "comments",
+          min: service.min,
+          max: service.max,
+        });
       }
     } else if (kind === "package" || kind === "comment-package") {
-      if (kind === "comment-package" && comments.length === 0) fail(422, "validation_failed", "Enter at least one comment.", { field: "comments" });
+      if (kind === "comment-package" && comments.length === 0)
+        fail(422, "validation_failed", "Enter at least one comment.", { field: "comments" });
       quantity = 1;
     } else {
       const q = body.num("quantity");
       if (q === undefined || !Number.isInteger(q) || q < service.min || q > service.max) {
-        fail(422, "validation_failed", `Quantity must be ${service.min} to ${service.max}.`, { field: "quantity", min: service.min, max: service.max });
+        fail(422, "validation_failed", `Quantity must be ${service.min} to ${service.max}.`, {
+          field: "quantity",
+          min: service.min,
+          max: service.max,
+        });
       }
       quantity = q;
     }

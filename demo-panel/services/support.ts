@@ -62,12 +62,19 @@ export function registerSupport(r: Router, ctx: DemoContext) {
     tickets: ctx.state.tickets
       .filter((t) => t.userId === user.id)
       .sort((a, b) => b.updatedAt - a.updatedAt)
-      .map((t) => ({ ticket_id: t.ticket_id, subject: t.subject, lastupdate_time: panelTime(t.updatedAt), client_new: t.clientNew, status: t.status })),
+      .map((t) => ({
+        ticket_id: t.ticket_id,
+        subject: t.subject,
+        lastupdate_time: panelTime(t.updatedAt),
+        client_new: t.clientNew,
+        status: t.status,
+      })),
   }));
 
   r.post("/tickets", ({ body, user }) => {
     const subject = body.str("subject").trim();
-    if (!TICKET_SUBJECTS.some((s) => subjectText(s) === subject)) fail(422, "validation_failed", "Choose one of the subjects.", { field: "subject" });
+    if (!TICKET_SUBJECTS.some((s) => subjectText(s) === subject))
+      fail(422, "validation_failed", "Choose one of the subjects.", { field: "subject" });
     const now = ctx.now();
     const ticket: Ticket = {
       ticket_id: ctx.nextId("ticket", 103),

@@ -93,7 +93,8 @@ function vbankView(user: User) {
 
 export function registerWallet(r: Router, ctx: DemoContext) {
   ctx.onAdvance((c, now) => {
-    for (const p of c.state.payments) if (p.status === "pending" && p.completeAt !== undefined && p.completeAt <= now) completePayment(c, p);
+    for (const p of c.state.payments)
+      if (p.status === "pending" && p.completeAt !== undefined && p.completeAt <= now) completePayment(c, p);
   });
 
   r.get<MethodsAnswer>("/payments/methods", ({ origin }) => ({ methods: METHODS.map((m) => methodView(m, origin)) }));

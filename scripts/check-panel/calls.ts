@@ -45,9 +45,12 @@ export function envelopeOf(exchange: Exchange | undefined): Pick<Row, "envelope"
   }
   if (!isRecord(parsed)) return { envelope: "wrong", envelopeNote: `not an object (${kindOf(parsed)})` };
   if (!Object.hasOwn(parsed, "ok")) return { envelope: "wrong", envelopeNote: "no ok field", data: parsed.data };
-  if (typeof parsed.ok !== "boolean") return { envelope: "wrong", envelopeNote: `ok is ${kindOf(parsed.ok)}, not true or false`, data: parsed.data, meta: parsed.meta };
+  if (typeof parsed.ok !== "boolean")
+    return { envelope: "wrong", envelopeNote: `ok is ${kindOf(parsed.ok)}, not true or false`, data: parsed.data, meta: parsed.meta };
   if (!parsed.ok && !isRecord(parsed.error)) return { envelope: "wrong", envelopeNote: "ok false without an error record" };
-  const note = /json/i.test(exchange.contentType) ? {} : { envelopeNote: `served as ${exchange.contentType.split(";")[0] || "no content type"}` };
+  const note = /json/i.test(exchange.contentType)
+    ? {}
+    : { envelopeNote: `served as ${exchange.contentType.split(";")[0] || "no content type"}` };
   return { envelope: "right", ...note, data: parsed.data, meta: parsed.meta };
 }
 
@@ -117,7 +120,8 @@ export async function call(ctx: Context, spec: CallSpec): Promise<Answer | undef
   if (failed) {
     row.result = "fail";
     row.reason = failureText(failure, exchange, options.timeoutMs);
-    if (failure instanceof ApiError && failure.code === "feature_disabled") row.notes.push("the panel says this service is off although its meta flag is on");
+    if (failure instanceof ApiError && failure.code === "feature_disabled")
+      row.notes.push("the panel says this service is off although its meta flag is on");
   } else {
     const fields = fieldsOf(spec.entry, spec.type);
     if (fields.length > 0) {
@@ -129,7 +133,13 @@ export async function call(ctx: Context, spec: CallSpec): Promise<Answer | undef
       const meta = isRecord(envelope.meta) ? envelope.meta : {};
       for (const field of ["page", "pages"] as const) {
         if (numberOf(meta[field]) === undefined) {
-          row.problems.push({ field: `meta.${field}`, problem: field in meta ? "wrong type" : "missing", screen: about.screen, vital: false, ...(field in meta ? { got: kindOf(meta[field]) } : {}) });
+          row.problems.push({
+            field: `meta.${field}`,
+            problem: field in meta ? "wrong type" : "missing",
+            screen: about.screen,
+            vital: false,
+            ...(field in meta ? { got: kindOf(meta[field]) } : {}),
+          });
         }
       }
     }
@@ -181,4 +191,3 @@ export async function maybe(ctx: Context, spec: CallSpec, ids: readonly (string 
 
 export const firstId = (answer: Answer, list: string, field = "id") => idOf(listOf(isRecord(answer) ? answer[list] : undefined)[0], field);
 export const dataOf = (answer: Answer): Answer => (isRecord(answer) ? answer.data : undefined);
-

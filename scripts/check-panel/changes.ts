@@ -18,16 +18,24 @@ export async function changes(ctx: Context): Promise<void> {
   if (currency) await maybe(ctx, { entry: "setCurrency", run: () => api.setCurrency(currency) });
   await maybe(ctx, { entry: "webLink", run: () => api.webLink() });
 
-  const subjects: unknown[] = Array.isArray(record(answer("tSubjects")).subjects) ? (record(answer("tSubjects")).subjects as unknown[]) : [];
+  const subjects: unknown[] = Array.isArray(record(answer("tSubjects")).subjects)
+    ? (record(answer("tSubjects")).subjects as unknown[])
+    : [];
   const first = subjects[0];
-  const subject = textOf(first) || (isRecord(first) ? textOf(first.subject) || textOf(first.name) || textOf(first.title) : "") || "Panel check";
+  const subject =
+    textOf(first) || (isRecord(first) ? textOf(first.subject) || textOf(first.name) || textOf(first.title) : "") || "Panel check";
   const opened = await call(ctx, {
     entry: "ticketNew",
     run: () => api.ticketNew({ subject, message: "Opened by the panel checker to test support tickets; it can be closed." }),
   });
   if (opened !== undefined) {
     const ticketId = firstId(await api.tickets().catch(() => undefined), "tickets", "ticket_id");
-    await maybe(ctx, { entry: "ticketReply", run: () => api.ticketReply(ticketId, "Reply from the panel checker.") }, [ticketId], "tickets");
+    await maybe(
+      ctx,
+      { entry: "ticketReply", run: () => api.ticketReply(ticketId, "Reply from the panel checker.") },
+      [ticketId],
+      "tickets",
+    );
   }
 
   const pushToken = `panel-check-${Date.now().toString(36)}`;
@@ -55,7 +63,12 @@ export async function changes(ctx: Context): Promise<void> {
   const product = firstId(answer("vProducts"), "products");
   const operator = listOf(record(answer("vPrices")).operators).find((one) => (numberOf(one.in_stock) ?? 0) > 0);
   const provider = idOf(operator, "provider");
-  const bought = await maybe(ctx, { entry: "vBuy", run: () => api.vBuy({ server, country, product, provider }) }, [server, country, product, provider], "vPrices");
+  const bought = await maybe(
+    ctx,
+    { entry: "vBuy", run: () => api.vBuy({ server, country, product, provider }) },
+    [server, country, product, provider],
+    "vPrices",
+  );
   const orderId = idOf(record(bought).order);
   if (bought !== undefined) await maybe(ctx, { entry: "vCancel", run: () => api.vCancel(orderId) }, [orderId], "vBuy");
 

@@ -59,7 +59,9 @@ describe("panel checker on the demo panel's seed", () => {
     expect(report.startup.services).toEqual(["virtual", "smm", "rent", "airtime", "logs", "esim", "referral", "updates"]);
 
     // Every read entry of the catalogue has its row: called, or skipped with the reason.
-    const reads = Object.entries(ANSWER_FIELDS).filter(([, about]) => about.kind === "read").map(([entry]) => entry);
+    const reads = Object.entries(ANSWER_FIELDS)
+      .filter(([, about]) => about.kind === "read")
+      .map(([entry]) => entry);
     const entries = new Set(report.rows.map((one) => one.entry.replace(/\(.*\)$/, "")));
     expect(reads.filter((entry) => !entries.has(entry))).toEqual([]);
     for (const skipped of report.rows.filter((one) => one.result === "skipped")) expect(skipped.reason).toMatch(/no id to ask for/);
@@ -94,8 +96,11 @@ describe("the command", () => {
   const root = fileURLToPath(new URL("../..", import.meta.url));
   const run = (args: string[]) =>
     new Promise<{ code: number; out: string; err: string }>((resolve) => {
-      execFile(process.execPath, ["node_modules/tsx/dist/cli.mjs", "scripts/check-panel.ts", ...args], { cwd: root, timeout: 60_000 }, (error, out, err) =>
-        resolve({ code: error ? Number(error.code ?? 1) : 0, out, err }),
+      execFile(
+        process.execPath,
+        ["node_modules/tsx/dist/cli.mjs", "scripts/check-panel.ts", ...args],
+        { cwd: root, timeout: 60_000 },
+        (error, out, err) => resolve({ code: error ? Number(error.code ?? 1) : 0, out, err }),
       );
     });
 
@@ -137,7 +142,11 @@ describe("secrets", () => {
   });
 
   it("hides the password even when the panel echoes it in an error", async () => {
-    await arm({ path: "/auth/login", status: 401, body: { ok: false, error: { code: "bad_login", message: `No user with password ${DEMO_LOGIN.password}` } } });
+    await arm({
+      path: "/auth/login",
+      status: 401,
+      body: { ok: false, error: { code: "bad_login", message: `No user with password ${DEMO_LOGIN.password}` } },
+    });
     const { code, out } = await check(...signIn);
     expect(code).toBe(1);
     expect(out).not.toContain(DEMO_LOGIN.password);
@@ -171,7 +180,14 @@ describe("armed faults, each on its own row with the screen that falls back", ()
         body: {
           ok: true,
           data: {
-            profile: { username: "demo", email: "d@x.example", balance: [], spent: { text: "$0" }, level: { name: "Bronze", progress: 10 }, currency: { code: "USD" } },
+            profile: {
+              username: "demo",
+              email: "d@x.example",
+              balance: [],
+              spent: { text: "$0" },
+              level: { name: "Bronze", progress: 10 },
+              currency: { code: "USD" },
+            },
             counts: {},
             total_paid_in: { text: "$0" },
           },
@@ -259,13 +275,25 @@ describe("armed faults, each on its own row with the screen that falls back", ()
 
   it.each([
     ["an unhealthy panel", { path: "/health", status: 503, body: { ok: false } }, "not-connected"],
-    ["a panel under maintenance", { path: "/meta", status: 200, body: { ok: true, data: { maintenance: { on: true, message: "Back at noon" } } } }, "maintenance"],
-    ["a panel that needs a newer app", { path: "/meta", status: 200, body: { ok: true, data: { app: { min_app_version: "9.0.0" } } } }, "update"],
+    [
+      "a panel under maintenance",
+      { path: "/meta", status: 200, body: { ok: true, data: { maintenance: { on: true, message: "Back at noon" } } } },
+      "maintenance",
+    ],
+    [
+      "a panel that needs a newer app",
+      { path: "/meta", status: 200, body: { ok: true, data: { app: { min_app_version: "9.0.0" } } } },
+      "update",
+    ],
   ])("%s is the gate start-up stops at, and the exit status says so", async (_name, fault, gate) => {
     await arm(fault);
     const { code, out } = await check();
     expect(code).toBe(1);
-    const gates = { "not-connected": /web app +stops at "404"/, maintenance: /web app +stops at "Under maintenance": Back at noon/, update: /native app +1\.0\.0: stops at "Update required"/ };
+    const gates = {
+      "not-connected": /web app +stops at "404"/,
+      maintenance: /web app +stops at "Under maintenance": Back at noon/,
+      update: /native app +1\.0\.0: stops at "Update required"/,
+    };
     expect(out).toMatch(gates[gate as keyof typeof gates]);
   });
 
@@ -293,7 +321,18 @@ describe("changes on a test panel", () => {
     const before = await balance();
     const { code, report } = await checkJson(...signIn, "--with-changes", "--test-panel", host);
     expect(code).toBe(0);
-    for (const entry of ["vBuy", "vCancel", "rBuy", "rCancel", "deposit", "ticketNew", "ticketReply", "setLanguage", "device", "deviceUnregister"]) {
+    for (const entry of [
+      "vBuy",
+      "vCancel",
+      "rBuy",
+      "rCancel",
+      "deposit",
+      "ticketNew",
+      "ticketReply",
+      "setLanguage",
+      "device",
+      "deviceUnregister",
+    ]) {
       expect(row(report, entry).result).toBe("pass");
     }
     expect(report.notCalled).toEqual(expect.arrayContaining(["smmOrder", "logBuy", "airBuy", "esimBuy", "changePassword", "logoutAll"]));

@@ -34,7 +34,10 @@ describe("panel address of the checker", () => {
   });
 
   it("takes the password from the environment so it need not sit in the command line", () => {
-    expect(parseOptions(["--domain", "a.example", "--user", "demo"], { CHECK_PANEL_PASSWORD: "s3cret" })).toMatchObject({ user: "demo", password: "s3cret" });
+    expect(parseOptions(["--domain", "a.example", "--user", "demo"], { CHECK_PANEL_PASSWORD: "s3cret" })).toMatchObject({
+      user: "demo",
+      password: "s3cret",
+    });
   });
 });
 

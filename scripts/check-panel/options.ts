@@ -123,7 +123,8 @@ export function parseOptions(argv: readonly string[], env: Readonly<Record<strin
 
   const baseText = given.get("base");
   const domain = given.get("domain");
-  if ((baseText === undefined) === (domain === undefined)) throw new UsageError("Give the panel as --base URL or as --domain DOMAIN (one of them)");
+  if ((baseText === undefined) === (domain === undefined))
+    throw new UsageError("Give the panel as --base URL or as --domain DOMAIN (one of them)");
   const base = baseText !== undefined ? checkedBase(baseText) : baseOfDomain(domain ?? "");
 
   const user = given.get("user");

@@ -46,17 +46,25 @@ function detailLines(row: Row): string[] {
   for (const problem of row.problems) {
     const where = problem.of !== undefined ? ` in ${problem.count ?? 1} of ${problem.of}` : "";
     const got = problem.got ? ` (${problem.got})` : "";
-    lines.push(`${problem.field} ${problem.problem}${got}${where} \u2192 fallback on ${problem.screen}${problem.vital ? "; the app cannot go on without it" : ""}`);
+    lines.push(
+      `${problem.field} ${problem.problem}${got}${where} \u2192 fallback on ${problem.screen}${problem.vital ? "; the app cannot go on without it" : ""}`,
+    );
   }
   for (const note of row.notes) lines.push(note);
-  if (row.result === "fail" && row.problems.length === 0 && row.screen) lines.push(`screen: ${row.screen}${row.blocking ? "; the app cannot work without this" : ""}`);
+  if (row.result === "fail" && row.problems.length === 0 && row.screen)
+    lines.push(`screen: ${row.screen}${row.blocking ? "; the app cannot work without this" : ""}`);
   return lines;
 }
 
 export function renderText(report: Report): string {
   const { startup: s } = report;
   const out: string[] = [];
-  const who = report.user === undefined ? " (not signed in: public entries only)" : report.signedIn ? ` (signed in as ${report.user})` : ` (sign-in as ${report.user} failed: public entries only)`;
+  const who =
+    report.user === undefined
+      ? " (not signed in: public entries only)"
+      : report.signedIn
+        ? ` (signed in as ${report.user})`
+        : ` (sign-in as ${report.user} failed: public entries only)`;
   out.push(`Panel check: ${report.base}${who}`);
   out.push("");
   out.push("Start-up, as the app does it");
@@ -64,7 +72,9 @@ export function renderText(report: Report): string {
   out.push(`  web app     ${gateText(s.web)}`);
   out.push(`  native app  ${s.versions.build}: ${gateText(s.native)}`);
   if (!s.metaRead) out.push("  meta        not read: what follows are the app's defaults");
-  out.push(`  template    ${s.template.used}${s.template.sent === undefined ? " (the panel names none)" : s.template.sent === s.template.used ? "" : ` (the panel names "${s.template.sent}", which the app does not have)`}`);
+  out.push(
+    `  template    ${s.template.used}${s.template.sent === undefined ? " (the panel names none)" : s.template.sent === s.template.used ? "" : ` (the panel names "${s.template.sent}", which the app does not have)`}`,
+  );
   out.push(`  features    ${s.features.join(", ") || "none"}`);
   out.push(`  services    ${s.services.join(", ")}`);
   out.push(`  assistant   ${s.assistant ? "on" : "off"}`);
@@ -85,7 +95,11 @@ export function renderText(report: Report): string {
     row.result === "fail" ? (row.blocking ? "FAIL!" : "FAIL") : row.result,
   ]);
   const widths = header.map((title, i) => Math.max(title.length, ...cells.map((line) => (line[i] ?? "").length)));
-  const line = (values: readonly string[]) => values.map((value, i) => pad(value, widths[i] ?? 0)).join("  ").trimEnd();
+  const line = (values: readonly string[]) =>
+    values
+      .map((value, i) => pad(value, widths[i] ?? 0))
+      .join("  ")
+      .trimEnd();
   out.push(line(header));
   report.rows.forEach((row, i) => {
     out.push(line(cells[i] ?? []));
@@ -94,7 +108,8 @@ export function renderText(report: Report): string {
   out.push("");
   if (report.user === undefined) out.push("Signed-in entries not called: give --user and --password of a customer to check them.");
   else if (!report.signedIn) out.push("Signed-in entries not called: the sign-in failed (see the login row).");
-  if (report.notCalled.length > 0) out.push(`Not called (they change data or pay; --with-changes on a test panel): ${report.notCalled.join(", ")}`);
+  if (report.notCalled.length > 0)
+    out.push(`Not called (they change data or pay; --with-changes on a test panel): ${report.notCalled.join(", ")}`);
   const { checked, passed, failing, blocking, skipped } = report.summary;
   const { web, native } = report.startup;
   if (web.kind !== "routes" || native.kind !== "routes") out.push("The app stops at a start-up gate (see above).");

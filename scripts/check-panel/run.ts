@@ -79,7 +79,10 @@ async function health(ctx: Context): Promise<boolean> {
   };
   if (note) row.envelopeNote = note;
   if (!healthy) {
-    row.reason = exchange?.timedOut || !exchange || exchange.status === 0 ? "no answer: the app shows \"404\" (not connected)" : "not healthy: the app shows \"404\" (not connected)";
+    row.reason =
+      exchange?.timedOut || !exchange || exchange.status === 0
+        ? 'no answer: the app shows "404" (not connected)'
+        : 'not healthy: the app shows "404" (not connected)';
   }
   ctx.rows.push(row);
   return healthy;
@@ -119,7 +122,9 @@ function startupOf(healthy: boolean, meta: SiteMeta | undefined, metaError: unkn
   };
   const services = servicesFrom(m.features, menus);
   const offered = [
-    ...Object.entries(services.on).filter(([, on]) => on).map(([type]) => type),
+    ...Object.entries(services.on)
+      .filter(([, on]) => on)
+      .map(([type]) => type),
     ...(services.referral ? ["referral"] : []),
     ...(services.updates ? ["updates"] : []),
   ];
@@ -129,7 +134,9 @@ function startupOf(healthy: boolean, meta: SiteMeta | undefined, metaError: unkn
     web: gateFor(false),
     native: gateFor(true),
     template: { sent: m.theme.template, used: resolveTemplate(m.theme.template) },
-    features: Object.entries(m.features).filter(([, on]) => on).map(([name]) => name),
+    features: Object.entries(m.features)
+      .filter(([, on]) => on)
+      .map(([name]) => name),
     services: offered,
     assistant: m.ai.enabled,
     versions: {
@@ -213,7 +220,6 @@ async function signedInReads(ctx: Context): Promise<void> {
   await maybe(ctx, { entry: "aiPoll", run: () => api.aiPoll(textOf(watch?.type), watchId) }, [watchId], "aiInit watch");
 }
 
-
 const CHANGING = (Object.keys(ANSWER_FIELDS) as EntryName[]).filter((entry) => ANSWER_FIELDS[entry].kind !== "read");
 
 /** Runs the check; every secret it meets (the token) is added to `secrets` so output can hide it. */
@@ -245,7 +251,10 @@ export async function runCheck(options: CheckOptions, secrets: string[] = []): P
     startup = startupOf(healthy, meta, metaError, menus, options.appVersion);
 
     if (options.user !== undefined && options.password !== undefined) {
-      const login = await call(ctx, { entry: "login", run: () => api.login({ login: options.user ?? "", password: options.password ?? "" }) });
+      const login = await call(ctx, {
+        entry: "login",
+        run: () => api.login({ login: options.user ?? "", password: options.password ?? "" }),
+      });
       const given = textOf(isRecord(login) ? login.token : undefined);
       if (given) {
         setToken(given);
@@ -286,4 +295,3 @@ export async function runCheck(options: CheckOptions, secrets: string[] = []): P
   if (options.user !== undefined) report.user = options.user;
   return report;
 }
-

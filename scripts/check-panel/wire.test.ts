@@ -29,7 +29,14 @@ describe("the recorded wire", () => {
       await fetch(`${url}/b`);
       expect(paced).toBe(2);
       expect(wire.take()).toEqual([
-        expect.objectContaining({ method: "POST", url: `${url}/a?x=1`, status: 200, contentType: "application/json", body: '{"ok":true,"data":{"path":"/a?x=1"}}', timedOut: false }),
+        expect.objectContaining({
+          method: "POST",
+          url: `${url}/a?x=1`,
+          status: 200,
+          contentType: "application/json",
+          body: '{"ok":true,"data":{"path":"/a?x=1"}}',
+          timedOut: false,
+        }),
         expect.objectContaining({ method: "GET", url: `${url}/b`, status: 200 }),
       ]);
       expect(wire.take()).toEqual([]);
@@ -54,9 +61,13 @@ describe("pacing", () => {
   it("spaces requests so that no minute holds more than the limit", async () => {
     let clock = 0;
     const starts: number[] = [];
-    const pace = pacer(300, () => clock, async (ms) => {
-      clock += ms;
-    });
+    const pace = pacer(
+      300,
+      () => clock,
+      async (ms) => {
+        clock += ms;
+      },
+    );
     for (let i = 0; i < 6; i++) {
       await pace();
       starts.push(clock);
@@ -68,10 +79,14 @@ describe("pacing", () => {
   it("does not wait when the answers themselves are slower than the spacing", async () => {
     let clock = 0;
     const waits: number[] = [];
-    const pace = pacer(300, () => clock, async (ms) => {
-      waits.push(ms);
-      clock += ms;
-    });
+    const pace = pacer(
+      300,
+      () => clock,
+      async (ms) => {
+        waits.push(ms);
+        clock += ms;
+      },
+    );
     await pace();
     clock += 500;
     await pace();

@@ -47,7 +47,16 @@ describe("a field counts as read only when its reader takes it", () => {
 
 describe("answer problems", () => {
   it("counts a list entry's gaps over all entries and names the field's own screen", () => {
-    const fields: Field[] = [{ name: "rows", reads: "list", fields: [{ name: "price", reads: "money", screen: SCREENS.wallet }, { name: "status", reads: "text" }] }];
+    const fields: Field[] = [
+      {
+        name: "rows",
+        reads: "list",
+        fields: [
+          { name: "price", reads: "money", screen: SCREENS.wallet },
+          { name: "status", reads: "text" },
+        ],
+      },
+    ];
     const data = { rows: [{ price: { text: "$1" }, status: "ok" }, { status: 3 }, "junk", { price: [], status: "ok" }] };
     expect(answerProblems(fields, data, SCREENS.orders)).toEqual([
       { field: "rows[]", problem: "wrong type", got: "string", screen: SCREENS.orders, vital: false, count: 1, of: 4 },

@@ -166,8 +166,17 @@ const purchasedNumber = record("order", [
   text(["phone", "product", "service", "country", "status"], { optional: true }),
   expiry,
 ]);
-const numberOrder = record("order", [text("phone"), text("status"), list("messages", [text("sender"), text("code"), text("text")]), expiry]);
-const aiReply = [text("reply"), list("cards", [text("type")], { optional: true }), list("watch", [text("type"), id("order_id"), num("expires_ts")], { optional: true })];
+const numberOrder = record("order", [
+  text("phone"),
+  text("status"),
+  list("messages", [text("sender"), text("code"), text("text")]),
+  expiry,
+]);
+const aiReply = [
+  text("reply"),
+  list("cards", [text("type")], { optional: true }),
+  list("watch", [text("type"), id("order_id"), num("expires_ts")], { optional: true }),
+];
 
 /** Every catalogue entry: the answer fields the app reads, the screen that reads them. */
 export const ANSWER_FIELDS: Readonly<Record<keyof Api, EntryFields>> = {
@@ -223,7 +232,9 @@ export const ANSWER_FIELDS: Readonly<Record<keyof Api, EntryFields>> = {
         text("username"),
         text("email", { screen: S.account }),
         // The wallet converts amounts between currencies at the balance's own rate.
-        money("balance", { fields: [num("amount", { optional: true, screen: S.wallet }), num("base_amount", { optional: true, screen: S.wallet })] }),
+        money("balance", {
+          fields: [num("amount", { optional: true, screen: S.wallet }), num("base_amount", { optional: true, screen: S.wallet })],
+        }),
         money("spent", { screen: S.wallet }),
         record("level", [text("name"), num("progress")]),
         text("language", { optional: true, screen: S.layout }),
@@ -420,7 +431,11 @@ export const ANSWER_FIELDS: Readonly<Record<keyof Api, EntryFields>> = {
       ]),
     ],
   },
-  blog: { kind: "read", screen: S.blog, fields: [list("posts", [id(), text("title"), text("excerpt"), text("image", { optional: true })])] },
+  blog: {
+    kind: "read",
+    screen: S.blog,
+    fields: [list("posts", [id(), text("title"), text("excerpt"), text("image", { optional: true })])],
+  },
   blogPost: {
     kind: "read",
     screen: S.blogPost,
@@ -524,7 +539,8 @@ function check(record: Record<string, unknown>, fields: readonly Field[], at: st
       continue;
     }
     // A money record's numbers are read too where a screen computes with them.
-    if ((field.reads === "record" || field.reads === "money") && field.fields && isRecord(value)) check(value, field.fields, `${where}.`, own, found);
+    if ((field.reads === "record" || field.reads === "money") && field.fields && isRecord(value))
+      check(value, field.fields, `${where}.`, own, found);
     if ((field.reads !== "list" && field.reads !== "texts") || !Array.isArray(value)) continue;
     const entries: unknown[] = value;
     const path = `${where}[]`;

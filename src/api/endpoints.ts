@@ -180,8 +180,7 @@ export const api = {
   vServers: () => get<VServersAnswer>("/virtual/servers"),
   vCountries: (server: Id) => get<VCountriesAnswer>("/virtual/countries", { server }),
   vProducts: (server: Id, country: Id) => get<VProductsAnswer>("/virtual/products", { server, country }),
-  vPrices: (server: Id, country: Id, product: Id) =>
-    get<VPricesAnswer>("/virtual/prices", { server, country, product }),
+  vPrices: (server: Id, country: Id, product: Id) => get<VPricesAnswer>("/virtual/prices", { server, country, product }),
   vBuy: (fields: VBuyBody) => post<VBuyAnswer>("/virtual/buy", fields),
   vOrder: (id: Id) => get<VOrderAnswer>(at`/virtual/orders/${id}`),
   vCancel: (id: Id) => post(at`/virtual/orders/${id}/cancel`),
@@ -194,8 +193,7 @@ export const api = {
 
   // ------------------------------------------------------------ eSIM and airtime
   esimCountries: (type: EsimType) => get<EsimCountriesAnswer>("/esim/countries", { type }),
-  esimPackages: (countryId: Id, type: EsimType) =>
-    get<EsimPackagesAnswer>("/esim/packages", { country_id: countryId, type }),
+  esimPackages: (countryId: Id, type: EsimType) => get<EsimPackagesAnswer>("/esim/packages", { country_id: countryId, type }),
   esimBuy: (fields: EsimBuyBody) => post<EsimBuyAnswer>("/esim/buy", fields),
   esimOrder: (id: Id) => get<EsimOrderAnswer>(at`/esim/orders/${id}`),
   esimTopupPkgs: (id: Id) => get<EsimTopupPkgsAnswer>(at`/esim/orders/${id}/topup-packages`),

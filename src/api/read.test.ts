@@ -1,5 +1,20 @@
 import { describe, expect, it } from "vitest";
-import { flagOf, idOf, imageUrlOf, isRecord, itemsOf, listOf, moneyText, numberOf, shownText, SHOWN_TEXT_MAX, textOf, textsOf, TOKEN_MAX, tokenOf } from "./read";
+import {
+  flagOf,
+  idOf,
+  imageUrlOf,
+  isRecord,
+  itemsOf,
+  listOf,
+  moneyText,
+  numberOf,
+  shownText,
+  SHOWN_TEXT_MAX,
+  textOf,
+  textsOf,
+  TOKEN_MAX,
+  tokenOf,
+} from "./read";
 
 const readers = { isRecord, textOf, idOf, listOf, itemsOf, textsOf, numberOf, flagOf, moneyText, tokenOf };
 type Reader = keyof typeof readers;
@@ -77,12 +92,12 @@ const cases: [Reader, string, unknown, unknown][] = [
 
   ["flagOf", "true", true, true],
   ["flagOf", "1", 1, true],
-  ['flagOf', '"1"', "1", true],
+  ["flagOf", '"1"', "1", true],
   ["flagOf", "false", false, false],
   ["flagOf", "0", 0, false],
   ["flagOf", "2", 2, false],
-  ['flagOf', '"true"', "true", false],
-  ['flagOf', '"yes"', "yes", false],
+  ["flagOf", '"true"', "true", false],
+  ["flagOf", '"yes"', "yes", false],
   ["flagOf", "null", null, false],
   ["flagOf", "nothing", undefined, false],
   ["flagOf", "a record", record, false],

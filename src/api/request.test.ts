@@ -3,17 +3,7 @@ import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
 
 import { setApiBase } from "./api-base";
-import {
-  ApiError,
-  apiEvents,
-  apiGet,
-  apiPost,
-  getToken,
-  request,
-  REQUEST_TIME_LIMIT_MS,
-  setToken,
-  type ApiEventMap,
-} from "./request";
+import { ApiError, apiEvents, apiGet, apiPost, getToken, request, REQUEST_TIME_LIMIT_MS, setToken, type ApiEventMap } from "./request";
 
 interface Seen {
   method: string;
@@ -180,8 +170,7 @@ describe("request: answers", () => {
 
   it("status 200 with ok false fails with the envelope's error and raises nothing", async () => {
     setToken("kept");
-    handler = (_req, res) =>
-      json(res, 200, { ok: false, error: { code: "invalid_token", message: "Sign in again.", details: { a: 1 } } });
+    handler = (_req, res) => json(res, 200, { ok: false, error: { code: "invalid_token", message: "Sign in again.", details: { a: 1 } } });
     const events = recordEvents();
     const error = await failure(apiGet("/me"));
     expect(error).toMatchObject({ code: "invalid_token", message: "Sign in again.", status: 200, details: { a: 1 } });
@@ -296,8 +285,7 @@ describe("request: events", () => {
 
   it("mistyped details give absent payloads instead of throwing", async () => {
     const events = recordEvents();
-    handler = (_req, res) =>
-      json(res, 403, { ok: false, error: { code: "feature_disabled", message: "Off.", details: { feature: 12 } } });
+    handler = (_req, res) => json(res, 403, { ok: false, error: { code: "feature_disabled", message: "Off.", details: { feature: 12 } } });
     await failure(apiGet("/x"));
     handler = (_req, res) =>
       json(res, 429, { ok: false, error: { code: "rate_limited", message: "Wait.", details: { retry_after: "soon" } } });

@@ -105,7 +105,6 @@ export function queryString(query: ApiQuery | undefined): string {
   return parts.join("&");
 }
 
-
 function finiteNumber(value: unknown): number | undefined {
   if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
   if (typeof value === "string" && value.trim() !== "") {
@@ -177,11 +176,7 @@ function parseJson(text: string): unknown {
   }
 }
 
-export async function request<T = unknown>(
-  method: ApiMethod,
-  path: string,
-  options: RequestOptions = {},
-): Promise<ApiResult<T>> {
+export async function request<T = unknown>(method: ApiMethod, path: string, options: RequestOptions = {}): Promise<ApiResult<T>> {
   // With no panel configured there is nowhere to send to; sending to the page's own host would
   // hand the token to a server that is not the panel.
   const base = apiBase();

@@ -123,7 +123,6 @@ export const defaultMeta: Readonly<SiteMeta> = deepFreeze({
 
 type Raw = Record<string, unknown>;
 
-
 /** A copy of the group as sent (own fields only); anything that is not a record counts as not sent. */
 function sentGroup(value: unknown): Raw {
   return isRecord(value) ? { ...value } : {};
@@ -149,11 +148,7 @@ function flag(raw: Raw, field: string, fallback: boolean): boolean {
   return Object.hasOwn(raw, field) ? Boolean(raw[field]) : fallback;
 }
 
-function textFields<K extends string>(
-  raw: Raw,
-  fields: readonly K[],
-  defaults: Readonly<Record<K, string>>,
-): Record<K, string> {
+function textFields<K extends string>(raw: Raw, fields: readonly K[], defaults: Readonly<Record<K, string>>): Record<K, string> {
   const out = {} as Record<K, string>;
   for (const field of fields) out[field] = text(raw, field, defaults[field]);
   return out;
@@ -184,9 +179,7 @@ export function normalizeMeta(data: unknown): SiteMeta {
 
   // Extra flags are kept (as flags) but read by nobody.
   const featuresRaw = sentGroup(answer.features);
-  const features = Object.fromEntries(
-    Object.entries(featuresRaw).map(([name, value]) => [name, Boolean(value)]),
-  ) as MetaFeatures;
+  const features = Object.fromEntries(Object.entries(featuresRaw).map(([name, value]) => [name, Boolean(value)])) as MetaFeatures;
   for (const name of FEATURE_NAMES) features[name] = flag(featuresRaw, name, d.features[name]);
 
   const maintenance = sentGroup(answer.maintenance);
@@ -222,11 +215,7 @@ export function cachedMeta(): SiteMeta | undefined {
  * stored copy stand in for a fresh result; a panel error is never hidden behind it. `revive` reads
  * the stored copy back into shape, since device storage is as untrusted as the panel.
  */
-export async function cachedFetch<T>(
-  name: string,
-  fetch: () => Promise<T>,
-  revive?: (stored: unknown) => T,
-): Promise<T> {
+export async function cachedFetch<T>(name: string, fetch: () => Promise<T>, revive?: (stored: unknown) => T): Promise<T> {
   const key = `c:${name}`;
   let result: T;
   try {

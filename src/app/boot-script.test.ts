@@ -245,7 +245,15 @@ describe("first-screen preloads", () => {
       "a signed-in person on /",
       "/",
       { token: "t" },
-      [...entry, aurora, "modulepreload /assets/layout.js", "modulepreload /assets/dashboard.js", "preload:style /assets/layout.css cors", health, ...auroraFonts],
+      [
+        ...entry,
+        aurora,
+        "modulepreload /assets/layout.js",
+        "modulepreload /assets/dashboard.js",
+        "preload:style /assets/layout.css cors",
+        health,
+        ...auroraFonts,
+      ],
     ],
     ["a screen with no list of its own", "/login", {}, [...entry, aurora, ...panelReads, ...auroraFonts]],
     ["a panel chosen on the device", "/login", { panel_domain: "other.example" }, [...entry, aurora, ...auroraFonts]],
@@ -255,7 +263,12 @@ describe("first-screen preloads", () => {
       { token: "t", "c:meta": JSON.stringify({ theme: { template: "minimal" } }) },
       [...entry, "preload:style /assets/minimal.css", "modulepreload /assets/list.js", health],
     ],
-    ["an unknown template", "/login", { "c:meta": JSON.stringify({ theme: { template: "toString" } }) }, [...entry, aurora, ...panelReads, ...auroraFonts]],
+    [
+      "an unknown template",
+      "/login",
+      { "c:meta": JSON.stringify({ theme: { template: "toString" } }) },
+      [...entry, aurora, ...panelReads, ...auroraFonts],
+    ],
   ])("%s", (_name, address, store, expected) => {
     expect(bootWith(address, store)).toEqual(expected);
   });

@@ -7,7 +7,15 @@ import { getToken, setToken } from "../api/request";
 import { localStore } from "../state/local-store";
 import Connect, { continueEnabled, INVALID_TEXT, UNREACHABLE_TEXT } from "./connect";
 import { rootDomain, setPendingPanelLink, validPanel } from "./panel-address";
-import { changePanel, checkCandidate, describeCandidate, initialOf, type Candidate, type CandidateCheck, type PanelChange } from "./panel-candidate";
+import {
+  changePanel,
+  checkCandidate,
+  describeCandidate,
+  initialOf,
+  type Candidate,
+  type CandidateCheck,
+  type PanelChange,
+} from "./panel-candidate";
 import PanelSwitchSheet, { NOT_A_PANEL_TEXT, offeredDomain } from "./panel-switch-sheet";
 
 let demo: TestPanel;
@@ -66,7 +74,9 @@ function change(): PanelChange & { log: string[] } {
       log.push(`unregister with ${getToken() ?? "no token"}`);
     },
     reload: () => {
-      log.push(`reload: token ${getToken() ?? "gone"}, panel ${localStore.get("panel_domain") ?? "none"}, keys ${Object.keys(localStorage).sort().join(",")}`);
+      log.push(
+        `reload: token ${getToken() ?? "gone"}, panel ${localStore.get("panel_domain") ?? "none"}, keys ${Object.keys(localStorage).sort().join(",")}`,
+      );
     },
   };
 }
@@ -103,9 +113,17 @@ describe("the address rules of the Connect screen", () => {
 
 describe("the candidate check", () => {
   it.each<[string, unknown, Partial<Candidate>]>([
-    ["name and favicon", { data: { site: { name: "Nova SMS", favicon: "https://nova.example/f.png", logo: "https://nova.example/l.png" } } }, { name: "Nova SMS", icon: "https://nova.example/f.png" }],
+    [
+      "name and favicon",
+      { data: { site: { name: "Nova SMS", favicon: "https://nova.example/f.png", logo: "https://nova.example/l.png" } } },
+      { name: "Nova SMS", icon: "https://nova.example/f.png" },
+    ],
     ["only a logo", { data: { site: { name: "Nova", logo: "https://nova.example/l.png" } } }, { icon: "https://nova.example/l.png" }],
-    ["an icon that is not https", { data: { site: { name: "Nova", favicon: "http://nova.example/f.png", logo: "javascript:alert(1)" } } }, { icon: "" }],
+    [
+      "an icon that is not https",
+      { data: { site: { name: "Nova", favicon: "http://nova.example/f.png", logo: "javascript:alert(1)" } } },
+      { icon: "" },
+    ],
     ["no name", { data: { site: { name: "  " } } }, { name: "nova.example", icon: "" }],
     ["no site at all", { data: "x" }, { name: "nova.example", icon: "" }],
     ["no answer", undefined, { name: "nova.example", icon: "" }],
@@ -153,10 +171,7 @@ describe("the candidate check", () => {
     for (const key of ["c:meta", "c:dash", "ord:virtual:1", "notif_gone", "mode", "push_platform"]) localStorage.setItem(key, "x");
     const how = change();
     await changePanel("nova.example", how);
-    expect(how.log).toEqual([
-      "unregister with old-token",
-      "reload: token gone, panel nova.example, keys mode,panel_domain,push_platform",
-    ]);
+    expect(how.log).toEqual(["unregister with old-token", "reload: token gone, panel nova.example, keys mode,panel_domain,push_platform"]);
   });
 
   it("goes on with the change when unregistering fails", async () => {
@@ -274,8 +289,7 @@ describe("the panel switch sheet", () => {
 
   it("says the address is not a panel when its probe fails, and a newer link replaces the shown one", async () => {
     let release: (found: Candidate | undefined) => void = () => undefined;
-    const slow: CandidateCheck = (domain) =>
-      domain === "slow.example" ? new Promise((done) => (release = done)) : viaDemo(domain);
+    const slow: CandidateCheck = (domain) => (domain === "slow.example" ? new Promise((done) => (release = done)) : viaDemo(domain));
     render(<PanelSwitchSheet tenantHost={CURRENT} change={change()} check={slow} />);
     act(() => setPendingPanelLink("down.example"));
     const sheet = await screen.findByRole("dialog", { name: "Switch panel" });

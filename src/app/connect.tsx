@@ -99,7 +99,13 @@ export default function Connect({ change = panelChange, check = checkCandidate }
             </p>
           ) : null}
           <div className="connect-actions">
-            <button type="button" className="btn btn-primary" disabled={!continueEnabled(typed, checking)} aria-busy={checking || undefined} onClick={submit}>
+            <button
+              type="button"
+              className="btn btn-primary"
+              disabled={!continueEnabled(typed, checking)}
+              aria-busy={checking || undefined}
+              onClick={submit}
+            >
               {checking ? "Checking…" : "Continue"}
             </button>
           </div>

@@ -1,14 +1,7 @@
 // The start-up steps that only the native shell needs. Loaded only there, so a browser never
 // downloads them.
 import { handleBack } from "../device/back-button";
-import {
-  enablePrivacyScreen,
-  initNative,
-  lockNativeUi,
-  platform,
-  prepareTokenStorage,
-  type NativeHandlers,
-} from "../device/native-bridge";
+import { enablePrivacyScreen, initNative, lockNativeUi, platform, prepareTokenStorage, type NativeHandlers } from "../device/native-bridge";
 import { assistantOpen, closeAssistant } from "../shell/assistant-slot";
 import { invalidateAll } from "../state/query";
 import { panelFromUrl, setPendingPanelLink } from "./panel-address";

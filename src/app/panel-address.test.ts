@@ -151,7 +151,12 @@ describe("resolveApiBase", () => {
       apiBase: "https://built.com/appapi/v1",
       expected: "https://built.com/appapi/v1",
     },
-    { name: "built-in base loses one trailing slash", apiBase: "https://built.com/appapi/v1/", domain: "dom.com", expected: "https://built.com/appapi/v1" },
+    {
+      name: "built-in base loses one trailing slash",
+      apiBase: "https://built.com/appapi/v1/",
+      domain: "dom.com",
+      expected: "https://built.com/appapi/v1",
+    },
     { name: "only one slash goes", apiBase: "http://built.com/appapi/v1//", expected: "http://built.com/appapi/v1/" },
     { name: "built-in domain, cleaned", apiBase: "built.com/appapi", domain: " HTTPS://Dom.com/ ", expected: "https://dom.com/appapi/v1" },
     { name: "page host root on the web", href: "https://app.shop.com/orders", expected: "https://shop.com/appapi/v1" },
@@ -176,9 +181,30 @@ async function freshModule() {
 describe("values fixed at load", () => {
   it.each([
     { name: "native with nothing asks for a domain", native: true, base: "", host: "", needs: true },
-    { name: "native with a stored domain", native: true, stored: "shop.com", base: "https://shop.com/appapi/v1", host: "shop.com", needs: false },
-    { name: "native with a built-in domain", native: true, domain: "dom.com", base: "https://dom.com/appapi/v1", host: "dom.com", needs: false },
-    { name: "native with a built-in base", native: true, apiBase: "http://127.0.0.1:9/appapi/v1", base: "http://127.0.0.1:9/appapi/v1", host: "127.0.0.1:9", needs: false },
+    {
+      name: "native with a stored domain",
+      native: true,
+      stored: "shop.com",
+      base: "https://shop.com/appapi/v1",
+      host: "shop.com",
+      needs: false,
+    },
+    {
+      name: "native with a built-in domain",
+      native: true,
+      domain: "dom.com",
+      base: "https://dom.com/appapi/v1",
+      host: "dom.com",
+      needs: false,
+    },
+    {
+      name: "native with a built-in base",
+      native: true,
+      apiBase: "http://127.0.0.1:9/appapi/v1",
+      base: "http://127.0.0.1:9/appapi/v1",
+      host: "127.0.0.1:9",
+      needs: false,
+    },
     { name: "web with nothing shows the not-connected gate", native: false, base: "", host: "", needs: false },
   ])("$name", async ({ native, stored, domain, apiBase, base, host, needs }) => {
     bridge.native = native;
@@ -224,9 +250,7 @@ describe("clearing routines", () => {
   it("clearUserCaches removes the user's caches and codes only", () => {
     fill();
     clearUserCaches();
-    expect(Object.keys(localStorage).sort()).toEqual(
-      [...kept, ...lookalikes, "notif_gone", "c:meta", "c:other"].sort(),
-    );
+    expect(Object.keys(localStorage).sort()).toEqual([...kept, ...lookalikes, "notif_gone", "c:meta", "c:other"].sort());
     expect(Object.keys(sessionStorage).sort()).toEqual(["tpl_preview", "xesim:1"]);
     expect(loadOrderDetails("virtual", 1)).toEqual({});
   });

@@ -22,7 +22,11 @@ export interface PanelSwitchSheetProps {
   tenantHost?: string;
 }
 
-export default function PanelSwitchSheet({ change = panelChange, check = checkCandidate, tenantHost = TENANT_HOST }: PanelSwitchSheetProps) {
+export default function PanelSwitchSheet({
+  change = panelChange,
+  check = checkCandidate,
+  tenantHost = TENANT_HOST,
+}: PanelSwitchSheetProps) {
   const [domain, setDomain] = useState("");
   // The outcome of the check, for the domain it was made for: a newer link shows nothing of it.
   const [checked, setChecked] = useState<{ domain: string; candidate?: Candidate }>({ domain: "" });

@@ -31,7 +31,10 @@ afterEach(() => {
 const order = (fields: Record<string, unknown>) => ({
   type: "order_confirm",
   title: "WhatsApp number",
-  lines: [["Country", "Nigeria"], ["Operator", "MTN"]],
+  lines: [
+    ["Country", "Nigeria"],
+    ["Operator", "MTN"],
+  ],
   total: "₦1,317.50",
   token: "t1",
   ...fields,

@@ -71,7 +71,12 @@ function OrderCard({ card }: { card: AiCard }) {
       </dl>
       {state === "pending" && token !== "" ? (
         <div className="ai-order-actions">
-          <button type="button" className="btn btn-primary btn-sm" disabled={working} onClick={() => decide.pay({ action: "confirm", token })}>
+          <button
+            type="button"
+            className="btn btn-primary btn-sm"
+            disabled={working}
+            onClick={() => decide.pay({ action: "confirm", token })}
+          >
             {working ? "Working…" : confirmLabel}
           </button>
           <button type="button" className="btn btn-sm" disabled={working} onClick={() => decide.pay({ action: "cancel", token })}>

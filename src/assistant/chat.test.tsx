@@ -40,11 +40,11 @@ describe("the chat", () => {
   it("greets with three suggestions, which move above the input once the user spoke", async () => {
     const dialog = await openChat();
     const log = dialog.querySelector(".ai-chat-log")!;
-    expect(within(log as HTMLElement).getAllByRole("button").map((b) => b.textContent)).toEqual([
-      "What's my balance?",
-      "Show my orders",
-      "Buy a WhatsApp number",
-    ]);
+    expect(
+      within(log as HTMLElement)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["What's my balance?", "Show my orders", "Buy a WhatsApp number"]);
     await userEvent.type(input(), "typed but dropped");
     fireEvent.click(screen.getByRole("button", { name: "What's my balance?" }));
     await screen.findByText(/Your wallet balance is/);

@@ -23,7 +23,9 @@ function Bubble({ message }: { message: AiMessage }) {
           <RichText text={message.content} />
         </div>
       ) : null}
-      {message.cards?.map((card, index) => <AssistantCard key={index} card={card} />)}
+      {message.cards?.map((card, index) => (
+        <AssistantCard key={index} card={card} />
+      ))}
     </div>
   );
 }

@@ -26,7 +26,12 @@ function storedPosition(): Position | undefined {
 }
 
 /** Keeps the launcher on screen: 8 px from every edge and 90 px clear of the bottom. */
-export function clampPosition(x: number, y: number, size: { width: number; height: number }, screen: { width: number; height: number }): Position {
+export function clampPosition(
+  x: number,
+  y: number,
+  size: { width: number; height: number },
+  screen: { width: number; height: number },
+): Position {
   const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
   return {
     x: clamp(x, EDGE, screen.width - size.width - EDGE),

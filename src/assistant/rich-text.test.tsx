@@ -39,7 +39,11 @@ describe("RichText blocks", () => {
     ["blank lines separate paragraphs", "one\n\ntwo", `p("one") p("two")`],
     ["a list and a table end a paragraph", "intro\n- item\n| x |", `p("intro") ul(li("item")) div(table(tbody(tr(th("x")))))`],
     ["a paragraph line may start with a list marker's digits", "10 apples", `p("10 apples")`],
-    ["inline forms in list items and cells", "- **a** `b`\n|[c](https://x.io)|", `ul(li(strong("a") " " code("b"))) div(table(tbody(tr(th(a[https://x.io]("c"))))))`],
+    [
+      "inline forms in list items and cells",
+      "- **a** `b`\n|[c](https://x.io)|",
+      `ul(li(strong("a") " " code("b"))) div(table(tbody(tr(th(a[https://x.io]("c"))))))`,
+    ],
   ])("%s", (_name, text, expected) => {
     expect(drawn(text)).toBe(expected);
   });

@@ -11,9 +11,7 @@ export type Inline =
   | { kind: "link"; text: string; href: string };
 
 export type Block =
-  | { kind: "paragraph"; lines: Inline[][] }
-  | { kind: "list"; ordered: boolean; items: Inline[][] }
-  | { kind: "table"; rows: Inline[][][] };
+  { kind: "paragraph"; lines: Inline[][] } | { kind: "list"; ordered: boolean; items: Inline[][] } | { kind: "table"; rows: Inline[][][] };
 
 const TARGET = /(?:https?:\/\/|mailto:)[^)\s]+\)/y;
 

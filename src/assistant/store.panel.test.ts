@@ -85,7 +85,13 @@ describe("the assistant with the demo panel", () => {
     const other = await fetch(`${panel.url}/auth/register`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ username: "second", email: "second@example.com", phone: "+2348031234567", password: "second123", device_name: "web-app" }),
+      body: JSON.stringify({
+        username: "second",
+        email: "second@example.com",
+        phone: "+2348031234567",
+        password: "second123",
+        device_name: "web-app",
+      }),
     });
     const token = ((await other.json()) as { data?: { token?: string } }).data?.token;
     setToken(String(token));

@@ -132,7 +132,12 @@ describe("send", () => {
 describe("confirm and cancel", () => {
   async function withCards(script: Script) {
     const made = make({
-      aiInit: () => ({ history: [{ role: "assistant", content: "A", cards: [order("t"), order("u")] }, { role: "assistant", content: "again", cards: [order("t")] }] }),
+      aiInit: () => ({
+        history: [
+          { role: "assistant", content: "A", cards: [order("t"), order("u")] },
+          { role: "assistant", content: "again", cards: [order("t")] },
+        ],
+      }),
       ...script,
     });
     await made.store.init();
@@ -144,9 +149,21 @@ describe("confirm and cancel", () => {
 
   it.each([
     ["a confirm that succeeds marks every card of the token done", "confirm", {}, ["t:done", "u:pending", "t:done"], ["assistant: Bought"]],
-    ["a confirm that fails marks every card of the token failed", "confirm", { aiConfirm: fail(refused("Too low")) }, ["t:failed", "u:pending", "t:failed"], ["assistant!: Too low"]],
+    [
+      "a confirm that fails marks every card of the token failed",
+      "confirm",
+      { aiConfirm: fail(refused("Too low")) },
+      ["t:failed", "u:pending", "t:failed"],
+      ["assistant!: Too low"],
+    ],
     ["a cancel that succeeds marks them cancelled", "cancel", {}, ["t:cancelled", "u:pending", "t:cancelled"], ["assistant: Cancelled it"]],
-    ["a cancel that fails leaves them pending", "cancel", { aiCancel: fail(refused()) }, ["t:pending", "u:pending", "t:pending"], ["assistant!: Panel says no"]],
+    [
+      "a cancel that fails leaves them pending",
+      "cancel",
+      { aiCancel: fail(refused()) },
+      ["t:pending", "u:pending", "t:pending"],
+      ["assistant!: Panel says no"],
+    ],
   ] as const)("%s", async (_name, op, script, cards, added) => {
     const { store, s, calls } = await withCards({
       aiConfirm: () => ({ reply: "Bought", cards: [{ type: "timer", expires_ts: 5 }], watch: [{ type: "virtual", order_id: 1 }] }),
@@ -170,10 +187,38 @@ describe("confirm and cancel", () => {
 describe("watches", () => {
   it.each([
     ["a repeat of a held watch adds nothing", [{ type: "virtual", order_id: 5 }], [["virtual", 5]]],
-    ["a number and a text of the same digits are two orders", [{ type: "virtual", order_id: "5" }], [["virtual", 5], ["virtual", "5"]]],
-    ["the same id of another type is another order", [{ type: "rent", order_id: 5 }], [["virtual", 5], ["rent", 5]]],
-    ["a repeat inside one answer is added once", [{ type: "rent", order_id: 1 }, { type: "rent", order_id: 1 }], [["virtual", 5], ["rent", 1]]],
-    ["records without type or order id are skipped", [{ order_id: 2 }, { type: "virtual" }, { type: "virtual", order_id: {} }, 3], [["virtual", 5]]],
+    [
+      "a number and a text of the same digits are two orders",
+      [{ type: "virtual", order_id: "5" }],
+      [
+        ["virtual", 5],
+        ["virtual", "5"],
+      ],
+    ],
+    [
+      "the same id of another type is another order",
+      [{ type: "rent", order_id: 5 }],
+      [
+        ["virtual", 5],
+        ["rent", 5],
+      ],
+    ],
+    [
+      "a repeat inside one answer is added once",
+      [
+        { type: "rent", order_id: 1 },
+        { type: "rent", order_id: 1 },
+      ],
+      [
+        ["virtual", 5],
+        ["rent", 1],
+      ],
+    ],
+    [
+      "records without type or order id are skipped",
+      [{ order_id: 2 }, { type: "virtual" }, { type: "virtual", order_id: {} }, 3],
+      [["virtual", 5]],
+    ],
     ["a watch that is not a list adds nothing", { type: "virtual", order_id: 6 }, [["virtual", 5]]],
   ])("%s", async (_name, watch, expected) => {
     let first = true;
@@ -191,7 +236,12 @@ describe("watches", () => {
 
   it("reads an expiry sent as text, and none from a text that is no number", async () => {
     const { store, s } = make({
-      aiSend: () => ({ watch: [{ type: "a", order_id: 1, expires_ts: "1700000000" }, { type: "b", order_id: 1, expires_ts: "soon" }] }),
+      aiSend: () => ({
+        watch: [
+          { type: "a", order_id: 1, expires_ts: "1700000000" },
+          { type: "b", order_id: 1, expires_ts: "soon" },
+        ],
+      }),
     });
     await store.send("x");
     expect(s().watches.map((w) => w.expires_ts)).toEqual([1_700_000_000, undefined]);
@@ -210,8 +260,20 @@ describe("poll", () => {
   const code = (c: string) => ({ type: "code", code: c, sender: "WhatsApp" });
 
   it.each([
-    ["news with two codes appends once and chimes once", { new: true, reply: "Codes", cards: [code("1"), code("2")] }, ["assistant: Codes"], 1, 1],
-    ["news without a code card does not chime", { new: true, reply: "Ended", cards: [{ type: "notice", text: "x" }], stop: true }, ["assistant: Ended"], 0, 0],
+    [
+      "news with two codes appends once and chimes once",
+      { new: true, reply: "Codes", cards: [code("1"), code("2")] },
+      ["assistant: Codes"],
+      1,
+      1,
+    ],
+    [
+      "news without a code card does not chime",
+      { new: true, reply: "Ended", cards: [{ type: "notice", text: "x" }], stop: true },
+      ["assistant: Ended"],
+      0,
+      0,
+    ],
     ["news with an empty reply adds and plays nothing", { new: true, reply: "", cards: [code("1")] }, [], 0, 1],
     ["stop without news only drops the watch", { new: false, reply: "ignored", stop: true }, [], 0, 0],
     ["nothing new keeps the watch", { new: false }, [], 0, 1],
@@ -233,7 +295,10 @@ describe("poll", () => {
   });
 
   it("news for a watch that was dropped meanwhile is still appended", async () => {
-    const made = make({ aiSend: () => ({ watch: [{ type: "virtual", order_id: 5 }] }), aiPoll: () => ({ new: true, reply: "late", stop: true }) });
+    const made = make({
+      aiSend: () => ({ watch: [{ type: "virtual", order_id: 5 }] }),
+      aiPoll: () => ({ new: true, reply: "late", stop: true }),
+    });
     await made.store.send("buy");
     const watch = made.s().watches[0]!;
     made.store.removeWatch(watch);
@@ -276,7 +341,14 @@ describe("clear and reset", () => {
     const confirmed = store.confirm("t");
     store.reset();
     expect(s()).toEqual({ open: false, ready: false, config: undefined, msgs: [], watches: [], unread: 0, busy: false });
-    for (const done of pending) done({ history: [{ role: "user", content: "old user" }], reply: "old", new: true, cards: [{ type: "code" }], watch: [{ type: "v", order_id: 1 }] });
+    for (const done of pending)
+      done({
+        history: [{ role: "user", content: "old user" }],
+        reply: "old",
+        new: true,
+        cards: [{ type: "code" }],
+        watch: [{ type: "v", order_id: 1 }],
+      });
     await Promise.all([init, polled, confirmed]);
     expect(await sent).toBe(false);
     expect(s()).toEqual({ open: false, ready: false, config: undefined, msgs: [], watches: [], unread: 0, busy: false });

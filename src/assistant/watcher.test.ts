@@ -49,7 +49,8 @@ async function watching({ config = {}, expiresIn = 10 * 60, pollAnswer }: Setup)
   };
 }
 
-const range = (from: number, to: number, step: number) => Array.from({ length: Math.floor((to - from) / step) + 1 }, (_, i) => from + i * step);
+const range = (from: number, to: number, step: number) =>
+  Array.from({ length: Math.floor((to - from) / step) + 1 }, (_, i) => from + i * step);
 
 describe("watchStep", () => {
   // Times in ms after T0; a `last` of 0 is never.
@@ -135,7 +136,9 @@ describe("the watcher", () => {
   });
 
   it("stops at the panel's stop and leaves no timer behind once stopped", async () => {
-    const stopped = await watching({ pollAnswer: async () => ({ new: true, reply: "Code 1234", cards: [{ type: "code", code: "1234" }], stop: true }) });
+    const stopped = await watching({
+      pollAnswer: async () => ({ new: true, reply: "Code 1234", cards: [{ type: "code", code: "1234" }], stop: true }),
+    });
     await stopped.run(20);
     expect(stopped.polls).toEqual([2]);
     expect(stopped.store.getState().watches).toEqual([]);

@@ -6,7 +6,13 @@ type Fn = (...args: unknown[]) => unknown;
 const win = globalThis as unknown as Record<string, unknown>;
 
 /** A fresh copy of the bridge module (its service cache starts empty) over the given shell. */
-async function load(shell?: { platform: "android" | "ios"; plugins?: Record<string, unknown>; headers?: unknown[]; nativePromise?: Fn; nativeCallback?: Fn }): Promise<Bridge> {
+async function load(shell?: {
+  platform: "android" | "ios";
+  plugins?: Record<string, unknown>;
+  headers?: unknown[];
+  nativePromise?: Fn;
+  nativeCallback?: Fn;
+}): Promise<Bridge> {
   vi.resetModules();
   delete win.androidBridge;
   delete win.webkit;
@@ -143,7 +149,15 @@ describe("in the native shell", () => {
     );
     const bridge = await load({
       platform: "ios",
-      headers: [{ name: "App", methods: [{ name: "exitApp", rtype: "promise" }, { name: "getInfo", rtype: "promise" }] }],
+      headers: [
+        {
+          name: "App",
+          methods: [
+            { name: "exitApp", rtype: "promise" },
+            { name: "getInfo", rtype: "promise" },
+          ],
+        },
+      ],
       nativePromise,
     });
     bridge.exitApp();

@@ -77,7 +77,8 @@ export function storeAppFiles(): Promise<void> {
 
 /** Runs `work` once the page has loaded and the browser is idle: after the first screen is shown. */
 function afterFirstScreen(work: () => void): void {
-  const idle = () => (typeof requestIdleCallback === "function" ? requestIdleCallback(() => work(), { timeout: 5000 }) : setTimeout(work, 1000));
+  const idle = () =>
+    typeof requestIdleCallback === "function" ? requestIdleCallback(() => work(), { timeout: 5000 }) : setTimeout(work, 1000);
   if (document.readyState === "complete") idle();
   else window.addEventListener("load", idle, { once: true });
 }

@@ -130,7 +130,9 @@ describe("registerPush", () => {
     const { push, fake } = await load("android", fakePush({ tokenFails: true, permission: "prompt-with-rationale" }));
     await push.registerPush();
     expect(logs).toContain("warn [Push] Could not retrieve FCM token yet:");
-    expect(fake.calls).toEqual(expect.arrayContaining(["requestPermissions", expect.stringMatching(/^createChannel/), "addListener tokenReceived"]));
+    expect(fake.calls).toEqual(
+      expect.arrayContaining(["requestPermissions", expect.stringMatching(/^createChannel/), "addListener tokenReceived"]),
+    );
     expect(await registrations()).toBe(0);
   });
 

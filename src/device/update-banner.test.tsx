@@ -69,7 +69,10 @@ describe("UpdateBanner", () => {
   });
 
   it("stays away when the update is required, or the app is current", async () => {
-    for (const app of [{ ...newer, min_app_version: "1.5.0" }, { ...newer, latest_app_version: "1.4.0" }]) {
+    for (const app of [
+      { ...newer, min_app_version: "1.5.0" },
+      { ...newer, latest_app_version: "1.4.0" },
+    ]) {
       const { UpdateBanner, wrap } = await setup({ platform: "android", app });
       const { container, unmount } = render(wrap(<UpdateBanner />));
       await new Promise((resolve) => setTimeout(resolve, 10));

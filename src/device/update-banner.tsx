@@ -38,7 +38,11 @@ function UpdateIcon() {
 export function UpdateBanner() {
   const meta = useQuery(q.meta());
   const { available, store } = useVersionCheck(meta.data?.app);
-  const hidden = useSyncExternalStore(watch, () => dismissed, () => dismissed);
+  const hidden = useSyncExternalStore(
+    watch,
+    () => dismissed,
+    () => dismissed,
+  );
   if (!available || hidden) return null;
   return (
     <div className="update-banner" role="status">

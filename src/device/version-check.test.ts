@@ -38,12 +38,48 @@ describe("versionVerdict", () => {
     store_url_ios: "https://apps.example/app",
   };
   it.each([
-    ["in a browser nothing is ever required or offered", { ...app, min_app_version: "99.0.0" }, "1.0.0", "web", { required: false, available: false }],
-    ["below the minimum: required, never also available", app, "1.4.0", "android", { required: true, available: false, store: "https://play.example/app" }],
-    ["between minimum and latest: available", { ...app, min_app_version: "1.3.0", latest_app_version: "1.4.1" }, "1.4.0", "ios", { required: false, available: true, store: "https://apps.example/app" }],
-    ["at the latest: neither", { ...app, min_app_version: "1.3.0", latest_app_version: "1.4.0" }, "1.4.0", "android", { required: false, available: false }],
-    ["empty versions never block", { ...app, min_app_version: "", latest_app_version: "" }, "0.1.0", "android", { required: false, available: false }],
-    ["iOS with only the Android store has no store", { ...app, min_app_version: "", store_url_ios: "" }, "1.0.0", "ios", { available: true, store: "" }],
+    [
+      "in a browser nothing is ever required or offered",
+      { ...app, min_app_version: "99.0.0" },
+      "1.0.0",
+      "web",
+      { required: false, available: false },
+    ],
+    [
+      "below the minimum: required, never also available",
+      app,
+      "1.4.0",
+      "android",
+      { required: true, available: false, store: "https://play.example/app" },
+    ],
+    [
+      "between minimum and latest: available",
+      { ...app, min_app_version: "1.3.0", latest_app_version: "1.4.1" },
+      "1.4.0",
+      "ios",
+      { required: false, available: true, store: "https://apps.example/app" },
+    ],
+    [
+      "at the latest: neither",
+      { ...app, min_app_version: "1.3.0", latest_app_version: "1.4.0" },
+      "1.4.0",
+      "android",
+      { required: false, available: false },
+    ],
+    [
+      "empty versions never block",
+      { ...app, min_app_version: "", latest_app_version: "" },
+      "0.1.0",
+      "android",
+      { required: false, available: false },
+    ],
+    [
+      "iOS with only the Android store has no store",
+      { ...app, min_app_version: "", store_url_ios: "" },
+      "1.0.0",
+      "ios",
+      { available: true, store: "" },
+    ],
   ] as const)("%s", (_name, group, ver, on, expected) => {
     expect(versionVerdict(group, ver, on)).toMatchObject({ ver, ...expected });
   });

@@ -22,7 +22,13 @@ afterEach(() => onlineManager.setOnline(true));
 const SCREENS: ReadonlyArray<[name: string, path: string, route: string, element: ReactNode, arrived: () => Promise<unknown>]> = [
   ["home", "/", "/", <Dashboard key="d" />, () => screen.findByRole("heading", { name: "Hi, demo" })],
   ["list home", "/", "/", <ListDashboard key="l" />, () => screen.findByRole("heading", { name: "Hi, demo" })],
-  ["orders", "/orders?type=virtual", "/orders", <Orders key="o" />, () => waitFor(() => expect(document.querySelector(".orders-list")?.children.length ?? 0).toBeGreaterThan(1))],
+  [
+    "orders",
+    "/orders?type=virtual",
+    "/orders",
+    <Orders key="o" />,
+    () => waitFor(() => expect(document.querySelector(".orders-list")?.children.length ?? 0).toBeGreaterThan(1)),
+  ],
   ["notifications", "/notifications", "/notifications", <Notifications key="n" />, () => screen.findByText("Deposit bonus this week")],
   ["buy number", "/numbers", "/numbers", <BuyNumber key="b" />, () => screen.findByRole("button", { name: "Nigeria" })],
   ["rent number", "/rent", "/rent", <RentNumber key="r" />, () => screen.findByRole("button", { name: "Nigeria" })],

@@ -21,9 +21,7 @@ import "./layout.css";
 
 // Its own chunk, fetched only when the panel offers the assistant; a chunk that fails to load
 // leaves the frame without it rather than on the error screen.
-const Assistant = lazy<ComponentType<{ label: string }>>(() =>
-  import("../assistant/assistant").catch(() => ({ default: () => null })),
-);
+const Assistant = lazy<ComponentType<{ label: string }>>(() => import("../assistant/assistant").catch(() => ({ default: () => null })));
 
 /** The assistant's pieces while the panel offers it, loaded once the screen itself is drawn. */
 function AssistantPieces() {
@@ -51,7 +49,6 @@ export const RTL_LANGUAGES: readonly string[] = ["ar", "he", "fa", "ur"];
 export function textDirection(language: unknown): "rtl" | "ltr" {
   return typeof language === "string" && RTL_LANGUAGES.includes(language) ? "rtl" : "ltr";
 }
-
 
 /** The profile's language of a dashboard answer, read defensively. */
 export function profileLanguage(answer: unknown): unknown {
@@ -116,12 +113,7 @@ function Navigation() {
   return (
     <nav className="dock layout-nav" aria-label="Main">
       {navItems(on).map((item) => (
-        <Link
-          key={item.to}
-          to={item.to}
-          className="dock-item"
-          aria-current={isNavActive(item.to, pathname) ? "page" : undefined}
-        >
+        <Link key={item.to} to={item.to} className="dock-item" aria-current={isNavActive(item.to, pathname) ? "page" : undefined}>
           <Icon name={item.icon} mark="lg" />
           <span className="layout-nav-label">{item.label}</span>
         </Link>

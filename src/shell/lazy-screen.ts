@@ -34,13 +34,14 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
   const attempt = (): Promise<{ default: ComponentType<P> }> =>
     // A browser keeps a module that failed to arrive as failed for the page's life; the same
     // file under a new address is fetched again (its own imports are the ones already loaded).
-    (missing === undefined ? load() : (import(/* @vite-ignore */ `${missing}?retry=${(retries += 1)}`) as Promise<{ default: ComponentType<P> }>)).catch(
-      (error: unknown) => {
-        missing = failedModule(error) ?? missing;
-        failedScreens.add(renew);
-        throw error;
-      },
-    );
+    (missing === undefined
+      ? load()
+      : (import(/* @vite-ignore */ `${missing}?retry=${(retries += 1)}`) as Promise<{ default: ComponentType<P> }>)
+    ).catch((error: unknown) => {
+      missing = failedModule(error) ?? missing;
+      failedScreens.add(renew);
+      throw error;
+    });
   let current = lazy(attempt);
   function renew() {
     current = lazy(attempt);

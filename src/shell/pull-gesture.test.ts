@@ -9,8 +9,7 @@ interface Point {
 }
 
 function touch(type: string, target: EventTarget, touches: Point[], changed: Point[]): void {
-  const list = (points: Point[]) =>
-    points.map((p) => ({ identifier: p.id ?? 0, clientX: p.x, clientY: p.y, target }));
+  const list = (points: Point[]) => points.map((p) => ({ identifier: p.id ?? 0, clientX: p.x, clientY: p.y, target }));
   const event = new Event(type, { bubbles: true, cancelable: true });
   Object.defineProperty(event, "touches", { value: list(touches) });
   Object.defineProperty(event, "changedTouches", { value: list(changed) });
@@ -103,7 +102,15 @@ describe("pull thresholds", () => {
     touch("touchstart", document.body, [first], [first]);
     touch("touchstart", document.body, [first, second], [second]);
     // The second finger travels far, the first one hardly.
-    touch("touchmove", document.body, [{ ...first, y: 20 }, { ...second, y: 400 }], [{ ...second, y: 400 }]);
+    touch(
+      "touchmove",
+      document.body,
+      [
+        { ...first, y: 20 },
+        { ...second, y: 400 },
+      ],
+      [{ ...second, y: 400 }],
+    );
     touch("touchend", document.body, [{ ...first, y: 20 }], [{ ...second, y: 400 }]);
     expect(pulls).toBe(0);
     touch("touchmove", document.body, [{ ...first, y: 200 }], [{ ...first, y: 200 }]);

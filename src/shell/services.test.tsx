@@ -92,11 +92,7 @@ describe("the menu check", () => {
 
   it("lists offered types in table order, smm always among them", () => {
     expect(offeredTypes(servicesFrom(undefined, undefined)).map((t) => t.type)).toEqual(["smm"]);
-    expect(offeredTypes(servicesFrom({ esim: true, sms: true }, undefined)).map((t) => t.label)).toEqual([
-      "Numbers",
-      "Social",
-      "eSIM",
-    ]);
+    expect(offeredTypes(servicesFrom({ esim: true, sms: true }, undefined)).map((t) => t.label)).toEqual(["Numbers", "Social", "eSIM"]);
     expect(SERVICE_TYPES.map((t) => serviceIcon(t.type))).toEqual([
       "mobile-screen-button",
       "heart",
@@ -135,9 +131,7 @@ describe("useServices against a panel", () => {
 
   function render() {
     const client = makeQueryClient();
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <QueryClientProvider client={client}>{children}</QueryClientProvider>
-    );
+    const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
     return { client, ...renderHook(() => useServices(), { wrapper }) };
   }
 

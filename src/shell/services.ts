@@ -62,7 +62,6 @@ export interface Services {
   updates: boolean;
 }
 
-
 /** Lower-cased slugs of the menus answer; anything unreadable counts as an empty menu. */
 export function menuSlugs(answer: unknown): Set<string> {
   const slugs = new Set<string>();

@@ -59,10 +59,7 @@ describe("order detail cache", () => {
     saveOrderDetails("virtual", 9, { status: "ok" });
     expect(JSON.parse(localStorage.getItem("ord:virtual:9") ?? "")).toEqual({ status: "ok" });
 
-    localStorage.setItem(
-      "ord:virtual:10",
-      JSON.stringify({ phone: { x: 1 }, exp: "soon", status: "done", codes: [{ code: "stale" }] }),
-    );
+    localStorage.setItem("ord:virtual:10", JSON.stringify({ phone: { x: 1 }, exp: "soon", status: "done", codes: [{ code: "stale" }] }));
     expect(loadOrderDetails("virtual", 10)).toEqual({ status: "done" });
     localStorage.setItem("ord:virtual:11", "[1,2]");
     expect(loadOrderDetails("virtual", 11)).toEqual({});

@@ -79,7 +79,13 @@ describe("end of a sign-in", () => {
       client.setQueryData(key, { any: 1 });
     }
     forgetUser(client);
-    expect(client.getQueryCache().getAll().map((query) => query.queryKey[0]).sort()).toEqual(["menus", "meta", "tenant"]);
+    expect(
+      client
+        .getQueryCache()
+        .getAll()
+        .map((query) => query.queryKey[0])
+        .sort(),
+    ).toEqual(["menus", "meta", "tenant"]);
   });
 });
 

@@ -1,26 +1,10 @@
 // The query cache shared by every screen: its defaults, the invalidation that follows every
 // successful change, and one options factory per key so that no screen spells a key or its
 // refresh options by hand.
-import {
-  MutationCache,
-  QueryClient,
-  infiniteQueryOptions,
-  queryOptions,
-  type InfiniteData,
-  type QueryKey,
-} from "@tanstack/react-query";
+import { MutationCache, QueryClient, infiniteQueryOptions, queryOptions, type InfiniteData, type QueryKey } from "@tanstack/react-query";
 import { api } from "../api/endpoints";
 import { itemsOf, listOf } from "../api/read";
-import type {
-  EsimType,
-  HistoryRowFor,
-  Id,
-  NumberOrderAnswer,
-  Paged,
-  RentalType,
-  RentHistoryRow,
-  VirtualHistoryRow,
-} from "../api/types";
+import type { EsimType, HistoryRowFor, Id, NumberOrderAnswer, Paged, RentalType, RentHistoryRow, VirtualHistoryRow } from "../api/types";
 import { checkTenant } from "../api/tenant-check";
 
 const SECOND = 1000;
@@ -95,10 +79,7 @@ export function nextPage(result: { data?: unknown; meta?: unknown } | undefined)
 }
 
 /** The rows of every loaded page, in page order. */
-export function pageRows<Answer, Row>(
-  data: InfiniteData<Paged<Answer>> | undefined,
-  pick: (answer: Answer) => Row[] | undefined,
-): Row[] {
+export function pageRows<Answer, Row>(data: InfiniteData<Paged<Answer>> | undefined, pick: (answer: Answer) => Row[] | undefined): Row[] {
   if (!data) return [];
   return data.pages.flatMap((page) => {
     const answer = page.data;
@@ -160,8 +141,7 @@ export const q = {
     }),
   metaForLayout: () => queryOptions({ ...metaOptions(), staleTime: 10 * MINUTE }),
 
-  menus: () =>
-    queryOptions({ queryKey: ["menus"] as const, queryFn: () => api.menus(), staleTime: 10 * MINUTE, retry: false }),
+  menus: () => queryOptions({ queryKey: ["menus"] as const, queryFn: () => api.menus(), staleTime: 10 * MINUTE, retry: false }),
 
   /** For the home screens, account and wallet. */
   dash: dashOptions,
@@ -238,8 +218,7 @@ export const q = {
   curs: () => queryOptions({ queryKey: ["curs"] as const, queryFn: () => api.currencies() }),
   methods: () => queryOptions({ queryKey: ["methods"] as const, queryFn: () => api.methods() }),
   /** Only while the panel's virtual_bank feature is on. */
-  vbank: (featureOn: boolean) =>
-    queryOptions({ queryKey: ["vbank"] as const, queryFn: () => api.vbank(), enabled: featureOn }),
+  vbank: (featureOn: boolean) => queryOptions({ queryKey: ["vbank"] as const, queryFn: () => api.vbank(), enabled: featureOn }),
   /** Payment history, 20 per page. */
   pays: () => pagedOptions(["pays"] as const, (page) => api.payments(page)),
 
@@ -247,9 +226,7 @@ export const q = {
   /** Services of a category matching a search text, 20 per page. */
   smms: (category: string | undefined, search: string) =>
     infiniteQueryOptions({
-      ...pagedOptions(["smms", category ?? "", search] as const, (page) =>
-        api.smmServices({ category, q: search, page }),
-      ),
+      ...pagedOptions(["smms", category ?? "", search] as const, (page) => api.smmServices({ category, q: search, page })),
       enabled: chosen(category),
     }),
   smmo: (id: Id) => queryOptions({ queryKey: ["smmo", part(id)] as const, queryFn: () => api.smmStatus(id) }),
@@ -264,8 +241,7 @@ export const q = {
       enabled: chosen(category),
     }),
   /** Delivered credentials: dropped from memory as soon as no screen shows them. */
-  logo: (id: Id) =>
-    queryOptions({ queryKey: ["logo", part(id)] as const, queryFn: () => api.logOrder(id), gcTime: 0 }),
+  logo: (id: Id) => queryOptions({ queryKey: ["logo", part(id)] as const, queryFn: () => api.logOrder(id), gcTime: 0 }),
 
   esc: (type: EsimType) => queryOptions({ queryKey: ["esc", type] as const, queryFn: () => api.esimCountries(type) }),
   esp: (country: Id | undefined, type: EsimType) =>

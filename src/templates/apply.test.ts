@@ -86,8 +86,7 @@ describe("applyTemplate", () => {
 
   it("adds the neon fonts once, however often neon is applied", async () => {
     const { applyTemplate } = await load();
-    const hosted =
-      "https://fonts.googleapis.com/css2?family=Rajdhani:wght@500;600;700&family=Share+Tech+Mono&display=swap";
+    const hosted = "https://fonts.googleapis.com/css2?family=Rajdhani:wght@500;600;700&family=Share+Tech+Mono&display=swap";
     await applyTemplate("neon");
     await applyTemplate("aurora");
     await applyTemplate("neon");

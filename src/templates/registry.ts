@@ -9,8 +9,7 @@ import neonCss from "./neon/neon.css?url";
 export type Mode = "dark" | "light";
 
 /** Neon's hosted web fonts; `display=swap` keeps text in the fallback font until they arrive. */
-export const NEON_FONTS =
-  "https://fonts.googleapis.com/css2?family=Rajdhani:wght@500;600;700&family=Share+Tech+Mono&display=swap";
+export const NEON_FONTS = "https://fonts.googleapis.com/css2?family=Rajdhani:wght@500;600;700&family=Share+Tech+Mono&display=swap";
 
 /** Screens that the app root lets a template replace. */
 export type ScreenKey = "Welcome" | "Dashboard";
@@ -46,8 +45,7 @@ export const registry: Record<string, TemplateEntry> = {
   minimal: {
     name: "minimal",
     label: "Minimal",
-    description:
-      "Flat, quiet and fast: solid colours, thin borders, a full-width tab bar and a simple list dashboard. Light by default.",
+    description: "Flat, quiet and fast: solid colours, thin borders, a full-width tab bar and a simple list dashboard. Light by default.",
     version: "1.0.0",
     author: "Tolmar",
     defaultMode: "light",

@@ -60,7 +60,9 @@ describe("template stylesheet swap", () => {
     await putInPlace("/a.css");
     const first = switchTemplateStylesheet("/b.css");
     const second = switchTemplateStylesheet("/c.css");
-    templateLinks().find((link) => link.getAttribute("href") === "/c.css")?.dispatchEvent(new Event("load"));
+    templateLinks()
+      .find((link) => link.getAttribute("href") === "/c.css")
+      ?.dispatchEvent(new Event("load"));
     await expect(second).resolves.toBe("loaded");
     expect(hrefs()).toEqual(["/c.css"]);
     await vi.advanceTimersByTimeAsync(4000);
@@ -79,7 +81,10 @@ describe("template stylesheet swap", () => {
     await expect(there).resolves.toBe("superseded");
     expect(hrefs()).toEqual(["/a.css"]);
     // The sheet that gave way may still report in; the look in force stays.
-    if (loads) templateLinks().find((link) => link.getAttribute("href") === "/b.css")?.dispatchEvent(new Event("load"));
+    if (loads)
+      templateLinks()
+        .find((link) => link.getAttribute("href") === "/b.css")
+        ?.dispatchEvent(new Event("load"));
     await vi.advanceTimersByTimeAsync(4000);
     expect(hrefs()).toEqual(["/a.css"]);
   });

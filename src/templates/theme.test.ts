@@ -135,7 +135,13 @@ describe("text tones of the brand colours", () => {
     const m = l / 100 - c / 2;
     const [r, g, b] =
       h < 60 ? [c, x, 0] : h < 120 ? [x, c, 0] : h < 180 ? [0, c, x] : h < 240 ? [0, x, c] : h < 300 ? [x, 0, c] : [c, 0, x];
-    const hex = [r, g, b].map((v) => Math.round((v + m) * 255).toString(16).padStart(2, "0")).join("");
+    const hex = [r, g, b]
+      .map((v) =>
+        Math.round((v + m) * 255)
+          .toString(16)
+          .padStart(2, "0"),
+      )
+      .join("");
     return luminance(`#${hex}`);
   }
 

@@ -2,5 +2,16 @@
 export { botCorpus, type BotCase } from "./bot-corpus";
 export { installDialogPolyfill } from "./dialog";
 export { allowedSample, injectionCorpus, type InjectionCase } from "./injection-corpus";
-export { DEMO_LOGIN, demo, gets, requestCounts, servePanel, signIn, startPanel, type Received, type ServeOptions, type TestPanel } from "./panel";
+export {
+  DEMO_LOGIN,
+  demo,
+  gets,
+  requestCounts,
+  servePanel,
+  signIn,
+  startPanel,
+  type Received,
+  type ServeOptions,
+  type TestPanel,
+} from "./panel";
 export { settle, showScreen, testClient, type ShowOptions, type Shown } from "./render";

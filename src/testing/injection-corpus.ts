@@ -46,7 +46,11 @@ export const injectionCorpus: readonly InjectionCase[] = [
     html: `<img src="https://127.0.0.1:9/a.png" srcset="x 1x" onerror="hit('srcset')" alt="s">`,
   },
   { id: "form-action", html: `<form action="javascript:hit('form-action')"><button>Send form</button></form>`, press: true },
-  { id: "formaction", html: `<button formaction="javascript:hit('formaction')" form="f1">Form action</button><form id="f1"></form>`, press: true },
+  {
+    id: "formaction",
+    html: `<button formaction="javascript:hit('formaction')" form="f1">Form action</button><form id="f1"></form>`,
+    press: true,
+  },
   { id: "input-image", html: `<input type="image" src="x" onerror="hit('input-image')" alt="i">` },
   { id: "autofocus", html: `<input autofocus onfocus="hit('autofocus')" aria-label="a">` },
   { id: "iframe-js", html: `<iframe src="javascript:parent.hit('iframe-js')"></iframe>` },

@@ -30,8 +30,12 @@ function setup(props: Partial<ConfirmSheetProps> = {}) {
 describe("ConfirmSheet", () => {
   it("shows the lines in order, then the total, with Cancel as the last button", () => {
     const { dialog } = setup();
-    const terms = within(dialog).getAllByRole("term").map((t) => t.textContent);
-    const values = within(dialog).getAllByRole("definition").map((d) => d.textContent);
+    const terms = within(dialog)
+      .getAllByRole("term")
+      .map((t) => t.textContent);
+    const values = within(dialog)
+      .getAllByRole("definition")
+      .map((d) => d.textContent);
     expect(terms).toEqual(["Country", "Service", "Operator", "Total"]);
     expect(values).toEqual(["Nigeria", "WhatsApp", "any", "₦1,200.00"]);
     const buttons = within(dialog).getAllByRole("button");

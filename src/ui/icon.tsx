@@ -19,9 +19,7 @@ export function Icon({ name, glyph: own, label, mark, className }: IconProps) {
   const [width, height, , , path] = glyph ? glyph.icon : [512, 512, [], "", ""];
   const d = Array.isArray(path) ? path.join(" ") : path;
   const classes = ["icon", mark ? `icon-${mark}` : "", className ?? ""].filter(Boolean).join(" ");
-  const a11y = label
-    ? { role: "img", "aria-label": label }
-    : { "aria-hidden": true as const };
+  const a11y = label ? { role: "img", "aria-label": label } : { "aria-hidden": true as const };
   return (
     <svg className={classes} viewBox={`0 0 ${width} ${height}`} focusable="false" {...a11y}>
       {d ? <path fill="currentColor" d={d} /> : null}

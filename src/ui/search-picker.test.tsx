@@ -107,7 +107,6 @@ describe("SearchPicker filtering", () => {
     setup({ items: { broken: true } as unknown as Service[] });
     expect(screen.getByRole("status")).toHaveTextContent("Nothing matches");
   });
-
 });
 
 describe("SearchPicker rows", () => {

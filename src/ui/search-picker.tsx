@@ -60,7 +60,9 @@ export function SearchPicker<T>({ items, name, sub, onPick, placeholder, label, 
           ? NETWORK_WAIT_TEXT
           : loading
             ? "Loading…"
-            : shown.length === 0 ? `Nothing matches “${typed}”. Try a shorter name.` : null}
+            : shown.length === 0
+              ? `Nothing matches “${typed}”. Try a shorter name.`
+              : null}
       </div>
       {shown.length > 0 ? (
         <ul className="list picker-list">

@@ -5,8 +5,7 @@ export function enablePrivacyScreen(): void {
   quietly(plugin(SERVICE.privacyScreen), "enable");
 }
 
-const NATIVE_VIEWPORT =
-  "width=device-width,initial-scale=1,minimum-scale=1,maximum-scale=1,user-scalable=no,viewport-fit=cover";
+const NATIVE_VIEWPORT = "width=device-width,initial-scale=1,minimum-scale=1,maximum-scale=1,user-scalable=no,viewport-fit=cover";
 
 /** Where a long press never offers the system menu, even inside selectable text. */
 const NO_MENU = "a, img, button, [role='button']";
@@ -29,8 +28,7 @@ function styledSelectable(element: Element): boolean {
 
 /** Whether a long press on this target may show the system's context menu. */
 export function contextMenuAllowed(target: EventTarget | null): boolean {
-  const element =
-    target instanceof Element ? target : target instanceof Node ? target.parentElement : null;
+  const element = target instanceof Element ? target : target instanceof Node ? target.parentElement : null;
   if (!element) return false;
   if (element.closest(NO_MENU)) return false;
   return element.closest(MENU_ALLOWED) !== null || styledSelectable(element);

@@ -34,7 +34,11 @@ describe("Account", () => {
     expect(await screen.findByText("demo@example.com")).toBeInTheDocument();
     const menu = screen.getByRole("navigation", { name: "Account" });
     await waitFor(() =>
-      expect(within(menu).getAllByRole("link").map((link) => [link.textContent, link.getAttribute("href")])).toEqual([
+      expect(
+        within(menu)
+          .getAllByRole("link")
+          .map((link) => [link.textContent, link.getAttribute("href")]),
+      ).toEqual([
         ["Wallet", "/wallet"],
         ["Support", "/support"],
         ["Referral", "/referral"],
@@ -146,7 +150,14 @@ describe("Account", () => {
     ["an http link does not", "http://panel.example/auth/app-login?code=1", []],
     ["no link does not", "", []],
   ])("Open the website: %s", async (_name, url, opened) => {
-    panel.panel.demo.state.faults.push({ method: "POST", path: `${API}/auth/web-login-link`, status: 200, body: { ok: true, data: { url } }, times: 1, delayMs: 0 });
+    panel.panel.demo.state.faults.push({
+      method: "POST",
+      path: `${API}/auth/web-login-link`,
+      status: 200,
+      body: { ok: true, data: { url } },
+      times: 1,
+      delayMs: 0,
+    });
     const open = vi.spyOn(window, "open").mockImplementation(() => null);
     const user = userEvent.setup();
     draw();
@@ -176,10 +187,14 @@ describe("Account", () => {
     expect(localStore.get("push_sent")).toBeUndefined();
     expect(localStore.get("c:dash")).toBeUndefined();
     // Only the panel's own description is left; nothing read for the customer.
-    expect(client.getQueryCache().getAll().every((query) => ["tenant", "meta", "menus"].includes(String(query.queryKey[0])))).toBe(true);
+    expect(
+      client
+        .getQueryCache()
+        .getAll()
+        .every((query) => ["tenant", "meta", "menus"].includes(String(query.queryKey[0]))),
+    ).toBe(true);
     const counts = await requestCounts(panel);
     expect(counts[`POST ${API}/devices/unregister`]).toBe(1);
     expect(counts[`POST ${API}${path}`]).toBe(1);
   });
 });
-

@@ -213,9 +213,7 @@ export default function Account() {
       <nav className="list account-menu" aria-label="Account">
         {rows.map((row) => (
           <Link key={row.to} to={row.to} className="list-item">
-            <span className="icon-tile">
-              {typeof row.icon === "string" ? <Icon name={row.icon} /> : <Icon glyph={row.icon} />}
-            </span>
+            <span className="icon-tile">{typeof row.icon === "string" ? <Icon name={row.icon} /> : <Icon glyph={row.icon} />}</span>
             <strong className="list-item-main">{row.label}</strong>
             <Icon name="chevron-right" className="muted account-chevron" />
           </Link>

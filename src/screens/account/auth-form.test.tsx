@@ -93,7 +93,13 @@ describe("sign-in", () => {
     ["a text with a line break", "abc\r\nX-Other: 1"],
   ])("a token that is %s fails the sign-in and is not stored", async (_name, token) => {
     localStorage.setItem("token", "old-token");
-    panel.panel.demo.state.faults.push({ path: "/appapi/v1/auth/login", times: 1, delayMs: 0, status: 200, body: { ok: true, data: { token } } });
+    panel.panel.demo.state.faults.push({
+      path: "/appapi/v1/auth/login",
+      times: 1,
+      delayMs: 0,
+      status: 200,
+      body: { ok: true, data: { token } },
+    });
     const user = userEvent.setup();
     showScreen(<AuthForm mode="login" />, { path: "/login" });
     await user.type(field("Username or email"), "someone");
@@ -186,7 +192,12 @@ describe("registration", () => {
     },
     {
       name: "an email already used is refused by the panel",
-      values: { Username: "other_one", Email: DEMO_LOGIN.email, "Phone (+234…)": "+2348030000003", "Password (8+ characters)": "longenough" },
+      values: {
+        Username: "other_one",
+        Email: DEMO_LOGIN.email,
+        "Phone (+234…)": "+2348030000003",
+        "Password (8+ characters)": "longenough",
+      },
       message: "An account with that email already exists.",
       requests: 1,
     },
@@ -200,7 +211,12 @@ describe("registration", () => {
 
   it("sends exactly the typed fields, then signs the new customer in", async () => {
     showScreen(<AuthForm mode="register" />, { path: "/register" });
-    await fill({ Username: "fresh_user", Email: "fresh@example.com", "Phone (+234…)": "+2348031112222", "Password (8+ characters)": "a-good-pass" });
+    await fill({
+      Username: "fresh_user",
+      Email: "fresh@example.com",
+      "Phone (+234…)": "+2348031112222",
+      "Password (8+ characters)": "a-good-pass",
+    });
     await waitFor(() => expect(screen.getByTestId("where")).toHaveTextContent(/^\/$/));
     expect(sent("/auth/register")[0]?.body).toEqual({
       username: "fresh_user",

@@ -67,12 +67,7 @@ export default function ForgotPassword() {
           />
         </div>
         <div role="status">{result ? <p className="muted">{result}</p> : null}</div>
-        <button
-          type="button"
-          className="btn btn-primary btn-block"
-          disabled={busy || !email.includes("@")}
-          onClick={() => void send()}
-        >
+        <button type="button" className="btn btn-primary btn-block" disabled={busy || !email.includes("@")} onClick={() => void send()}>
           {busy ? "Please wait…" : "Send reset link"}
         </button>
       </form>

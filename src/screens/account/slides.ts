@@ -20,11 +20,7 @@ type Flags = Pick<SiteMeta["features"], "sms" | "rent" | "airtime" | "esim" | "s
 
 /** "Airtime, eSIM and accounts", shortened to the services that are on. */
 export function moreTitle(features: Flags): string {
-  const words = [
-    features.airtime ? "Airtime" : "",
-    features.esim ? "eSIM" : "",
-    features.social_logs ? "accounts" : "",
-  ].filter(Boolean);
+  const words = [features.airtime ? "Airtime" : "", features.esim ? "eSIM" : "", features.social_logs ? "accounts" : ""].filter(Boolean);
   const joined = words.join(", ");
   const last = joined.lastIndexOf(", ");
   return last < 0 ? joined : `${joined.slice(0, last)} and ${joined.slice(last + 2)}`;

@@ -35,11 +35,7 @@ function HeroScene({ site }: { site: SiteMeta["site"] }) {
   return (
     <div className="welcome-scene welcome-scene-hero" aria-hidden="true">
       {heroDots.map((dot, i) => (
-        <span
-          key={i}
-          className="welcome-dot-star"
-          style={{ left: `${dot.x}%`, top: `${dot.y}%`, animationDelay: `${dot.delay}s` }}
-        />
+        <span key={i} className="welcome-dot-star" style={{ left: `${dot.x}%`, top: `${dot.y}%`, animationDelay: `${dot.delay}s` }} />
       ))}
       <svg className="welcome-rings" viewBox="0 0 360 340" focusable="false">
         <circle className="welcome-ring-outer" cx="180" cy="170" r="128" />
@@ -78,7 +74,11 @@ function TileScene({ slide }: { slide: Slide }) {
       <span className="welcome-tile-ring welcome-tile-ring-inner" />
       <span className="welcome-tile">{slide.icon ? <Icon name={slide.icon} /> : null}</span>
       {slide.chips.map((chip: Chip, i) => (
-        <span key={chip.label} className={`welcome-float welcome-float-${labelSpots[i] ?? "end"}`} style={{ animationDelay: `${i * 1.1}s` }}>
+        <span
+          key={chip.label}
+          className={`welcome-float welcome-float-${labelSpots[i] ?? "end"}`}
+          style={{ animationDelay: `${i * 1.1}s` }}
+        >
           <Icon name={chip.icon} />
           {chip.label}
         </span>
@@ -191,7 +191,14 @@ export default function Welcome() {
       <PageHeader title="" />
       {/* The header shows no title here, yet a screen reader still needs the page's name. */}
       <h1 className="sr-only">{siteName || "Welcome"}</h1>
-      <div className="welcome-carousel" role="group" aria-roledescription="carousel" aria-label="Welcome" tabIndex={0} onKeyDown={onKeyDown}>
+      <div
+        className="welcome-carousel"
+        role="group"
+        aria-roledescription="carousel"
+        aria-label="Welcome"
+        tabIndex={0}
+        onKeyDown={onKeyDown}
+      >
         <div
           className="welcome-viewport"
           onPointerDown={onPointerDown}

@@ -48,11 +48,7 @@ describe("Referral", () => {
       link: "https://panel.example/register?ref=DEMO25",
       sign_ups: 12,
       earned: { text: "$9.50" },
-      payouts: [
-        { amount: { text: "$4.00" }, date: "2026-12-15", status: "Paid" },
-        { amount: 2.25, time: "2026-11-24 10:00" },
-        {},
-      ],
+      payouts: [{ amount: { text: "$4.00" }, date: "2026-12-15", status: "Paid" }, { amount: 2.25, time: "2026-11-24 10:00" }, {}],
     });
     showScreen({ "/referral": <Referral /> }, { at: ["/referral"] });
     expect(await screen.findByText("DEMO25")).toBeInTheDocument();
@@ -152,7 +148,9 @@ describe("Blog", () => {
   });
 
   it("cleans hostile post HTML with the one policy and keeps the header Blog without a title", async () => {
-    const hostile = injectionCorpus.map((c) => c.html).join("\n") + `<p style="color:red" id="kept">Kept <a href="https://ok.example" target="_blank">link</a></p>`;
+    const hostile =
+      injectionCorpus.map((c) => c.html).join("\n") +
+      `<p style="color:red" id="kept">Kept <a href="https://ok.example" target="_blank">link</a></p>`;
     await answer("/blog/7", { post: { content: hostile, image: "javascript:alert(1)" } });
     showScreen({ "/blog/:id": <BlogPost /> }, { at: ["/blog/7"] });
     const kept = await screen.findByText(/Kept/);
@@ -160,9 +158,11 @@ describe("Blog", () => {
     const body = document.querySelector(".blog-post-content");
     expect(body?.querySelectorAll("script, style, iframe, form, object, embed, svg, math, link, meta")).toHaveLength(0);
     expect(body?.querySelectorAll("[style], [onerror], [onload], [onclick], [srcset]")).toHaveLength(0);
-    expect([...(body?.querySelectorAll("[href], [src], [action], [formaction]") ?? [])].map((el) => el.getAttribute("href") ?? el.getAttribute("src") ?? "")).not.toContainEqual(
-      expect.stringMatching(/^\s*(javascript|data|vbscript):/i),
-    );
+    expect(
+      [...(body?.querySelectorAll("[href], [src], [action], [formaction]") ?? [])].map(
+        (el) => el.getAttribute("href") ?? el.getAttribute("src") ?? "",
+      ),
+    ).not.toContainEqual(expect.stringMatching(/^\s*(javascript|data|vbscript):/i));
     const link = within(kept).getByRole("link", { name: "link" });
     expect(link).not.toHaveAttribute("target");
     expect(link).toHaveAttribute("rel", "noopener noreferrer");

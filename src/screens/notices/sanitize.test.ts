@@ -95,8 +95,14 @@ describe("sanitizeHtml keeps what the policy allows", () => {
   });
 
   it.each([
-    ["inside a form", `<p>Keep</p><form action="/login"><label>Password <input type="password" name="pw"></label><button>Sign in</button></form>`],
-    ["on their own", `<p>Keep</p><input type="password"><button type="submit">Sign in</button><textarea>x</textarea><select><option>a</option></select>`],
+    [
+      "inside a form",
+      `<p>Keep</p><form action="/login"><label>Password <input type="password" name="pw"></label><button>Sign in</button></form>`,
+    ],
+    [
+      "on their own",
+      `<p>Keep</p><input type="password"><button type="submit">Sign in</button><textarea>x</textarea><select><option>a</option></select>`,
+    ],
   ])("drops form controls %s, so a notice cannot draw a fake password box", (_name, html) => {
     const out = parse(sanitizeHtml(html));
     expect(out.querySelector("form, input, button, textarea, select, option, label")).toBeNull();

@@ -127,7 +127,10 @@ describe("order polling", () => {
       times: 100,
       delayMs: 0,
       status: 200,
-      body: { ok: true, data: { order: { phone: "+2348000000000", status: "PENDING", expires_at: new Date(Date.now() + 10_000).toISOString() } } },
+      body: {
+        ok: true,
+        data: { order: { phone: "+2348000000000", status: "PENDING", expires_at: new Date(Date.now() + 10_000).toISOString() } },
+      },
     });
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
     const { client } = showScreen({ "/order/:kind/:id": <NumberOrder /> }, { at: [`/order/virtual/${id}`] });

@@ -74,9 +74,7 @@ function OrderScreen({ kind, id }: { kind: string; id: string }) {
   // The poll rule is read again after every fetch and at every tick of the clock (each tick
   // draws the screen, which hands the query fresh options); a changed result restarts the wait.
   const expiry = learned.expiry;
-  const order = useQuery(
-    q.order(kind, id, (answer) => intervalNow(answer, expiry, openedAt)),
-  );
+  const order = useQuery(q.order(kind, id, (answer) => intervalNow(answer, expiry, openedAt)));
   const live = orderOf(order.data);
   const phoneKnown = textOf(live?.phone) !== "" || textOf(learned.details.phone) !== "";
   const hist = useQuery(q.histFind(kind, id, phoneKnown));
@@ -216,8 +214,7 @@ function OrderScreen({ kind, id }: { kind: string; id: string }) {
       {!view.over ? (
         <div className="order-status">
           <span className="muted order-status-text">
-            <Icon name="circle-notch" mark="spin" />{" "}
-            {codeCount > 0 ? "Listening for more SMS" : "Waiting for your code"}
+            <Icon name="circle-notch" mark="spin" /> {codeCount > 0 ? "Listening for more SMS" : "Waiting for your code"}
             {` · checked ${secondsSince(order.dataUpdatedAt || undefined, now)}s ago`}
           </span>
           <button type="button" className="chip" disabled={order.isFetching} onClick={() => void order.refetch()}>
@@ -242,12 +239,7 @@ function OrderScreen({ kind, id }: { kind: string; id: string }) {
           </button>
         ) : null}
         {type !== "rent" && codeCount > 0 && !view.closed && STATUS !== "FINISHED" ? (
-          <button
-            type="button"
-            className="btn btn-primary"
-            disabled={finish.isPending}
-            onClick={() => finish.pay()}
-          >
+          <button type="button" className="btn btn-primary" disabled={finish.isPending} onClick={() => finish.pay()}>
             Finish
           </button>
         ) : null}

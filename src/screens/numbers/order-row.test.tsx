@@ -13,7 +13,13 @@ describe("orderSummary", () => {
     [
       "social with every field",
       "smm",
-      { service_name: "IG Followers", order_quantity: 500, order_url: "https://ig.com/x", charge: money("$2.00"), order_status: "Completed" },
+      {
+        service_name: "IG Followers",
+        order_quantity: 500,
+        order_url: "https://ig.com/x",
+        charge: money("$2.00"),
+        order_status: "Completed",
+      },
       { icon: "heart", title: "IG Followers", sub: "500 · https://ig.com/x", price: "$2.00", status: "Completed" },
     ],
     ["social without fields", "smm", {}, { title: "Order", sub: " · ", price: undefined, status: undefined }],
@@ -33,20 +39,42 @@ describe("orderSummary", () => {
     ],
     ["airtime without network", "airtime", { network: "" }, { title: "Airtime", sub: "" }],
     ["airtime with a mistyped network", "airtime", { network: { name: "glo" } }, { title: "Airtime" }],
-    ["logs with items", "logs", { product: "Gmail aged", items: 3, price: money("$1") }, { icon: "file-lines", title: "Gmail aged", sub: "3 item(s)" }],
+    [
+      "logs with items",
+      "logs",
+      { product: "Gmail aged", items: 3, price: money("$1") },
+      { icon: "file-lines", title: "Gmail aged", sub: "3 item(s)" },
+    ],
     ["logs without items", "logs", { product: "X" }, { sub: " item(s)" }],
     ["esim without product", "esim", { items: "1" }, { icon: "sim-card", title: "Order", sub: "1 item(s)" }],
     [
       "number with codes shows the first code",
       "virtual",
-      { product: "Telegram", phone: "+15550", country: "USA", codes: [{ code: "482913" }, { code: "111" }], price: money("$0.50"), status: "FINISHED" },
+      {
+        product: "Telegram",
+        phone: "+15550",
+        country: "USA",
+        codes: [{ code: "482913" }, { code: "111" }],
+        price: money("$0.50"),
+        status: "FINISHED",
+      },
       { icon: "mobile-screen-button", title: "Telegram", sub: "+15550 · Code 482913", price: "$0.50", status: "FINISHED" },
     ],
-    ["number with country and no codes", "virtual", { phone: "+15550", country: "USA", codes: [] }, { title: "Number", sub: "+15550 · USA" }],
+    [
+      "number with country and no codes",
+      "virtual",
+      { phone: "+15550", country: "USA", codes: [] },
+      { title: "Number", sub: "+15550 · USA" },
+    ],
     ["number with neither", "virtual", { phone: "+15550" }, { sub: "+15550" }],
     ["number falls back to number field", "virtual", { number: 447700, country: "" }, { sub: "447700" }],
     ["number with a broken code entry", "virtual", { phone: "+1", codes: ["x"] }, { sub: "+1 · Code " }],
-    ["unknown type reads like a number", "giftcards", { product: "Card", phone: "1", price: "$3" }, { icon: "receipt", title: "Card", sub: "1", price: "$3" }],
+    [
+      "unknown type reads like a number",
+      "giftcards",
+      { product: "Card", phone: "1", price: "$3" },
+      { icon: "receipt", title: "Card", sub: "1", price: "$3" },
+    ],
     ["a row that is not a record", "virtual", "garbage", { title: "Number", sub: "", price: undefined, status: undefined }],
     ["null row of a social order", "smm", null, { title: "Order", sub: " · " }],
     ["numeric status is shown as text", "logs", { status: 2 }, { status: "2" }],
@@ -132,9 +160,7 @@ describe("OrderRow", () => {
     expect(row).toHaveTextContent("+2348012345678 · Code 482913");
     expect(row.querySelector("[data-tone]")).toHaveAttribute("data-tone", "warn");
     fireEvent.click(row);
-    expect(screen.getByTestId("opened")).toHaveTextContent(
-      "/order/virtual/1005|+2348012345678|WhatsApp|Nigeria|PENDING|482913|exp",
-    );
+    expect(screen.getByTestId("opened")).toHaveTextContent("/order/virtual/1005|+2348012345678|WhatsApp|Nigeria|PENDING|482913|exp");
     expect(localStorage.getItem("ord:virtual:1005")).not.toMatch(/482913|codes/);
   });
 

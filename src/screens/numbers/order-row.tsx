@@ -142,9 +142,7 @@ export function OrderRow({ type, o }: OrderRowProps) {
         <span className="order-row-sub ltr-run">{shownText(summary.sub)}</span>
       </span>
       <span className="order-row-end">
-        {summary.price !== undefined && summary.price !== "" ? (
-          <span className="order-row-price">{summary.price}</span>
-        ) : null}
+        {summary.price !== undefined && summary.price !== "" ? <span className="order-row-price">{summary.price}</span> : null}
         <StatusPill status={summary.status} tone={statusTone(summary.status)} />
       </span>
       {target ? <Icon name="chevron-right" className="order-row-chevron" /> : null}

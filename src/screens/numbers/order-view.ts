@@ -38,20 +38,14 @@ export function orderOf(answer: unknown): NumberOrderInfo | undefined {
   return answer.order as NumberOrderInfo;
 }
 
-export function orderView(
-  order: NumberOrderInfo | undefined,
-  details: OrderDetails,
-  expiry: number | undefined,
-  now: number,
-): OrderView {
+export function orderView(order: NumberOrderInfo | undefined, details: OrderDetails, expiry: number | undefined, now: number): OrderView {
   const phone = textOf(order?.phone) || textOf(details.phone);
   const live = readCodes(order?.messages);
   const codes = live.length > 0 ? live : readCodes(details.codes);
   const statusText = textOf(order?.status) || textOf(details.status);
   const key = statusKey(statusText);
   const remaining = remainingSeconds(expiry, now);
-  const closed =
-    closedStatuses.includes(key) || (finishedStatuses.includes(key) && (remaining === undefined || remaining === 0));
+  const closed = closedStatuses.includes(key) || (finishedStatuses.includes(key) && (remaining === undefined || remaining === 0));
   return { phone, codes, statusText, remaining, closed, over: closed || remaining === 0 };
 }
 

@@ -30,7 +30,17 @@ export function usePurchase<Body>(kind: OrderKind, send: (body: Body) => Promise
   });
 }
 
-export function PurchasePage({ kind, title, ordersLabel, children }: { kind: OrderKind; title: string; ordersLabel: string; children: ReactNode }) {
+export function PurchasePage({
+  kind,
+  title,
+  ordersLabel,
+  children,
+}: {
+  kind: OrderKind;
+  title: string;
+  ordersLabel: string;
+  children: ReactNode;
+}) {
   return (
     <main className="page stack numbers-page">
       <PageHeader title={title} />

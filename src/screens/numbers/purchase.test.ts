@@ -6,7 +6,13 @@ import { completePurchase } from "./purchase";
 describe("completePurchase", () => {
   // [case, kind, seed, answer order, stored title]
   const cases: ReadonlyArray<[string, "virtual" | "rent", Record<string, string>, Record<string, unknown>, string | undefined]> = [
-    ["the panel's product wins over the chosen service", "virtual", { product: "WhatsApp" }, { id: 7, product: "WhatsApp Business" }, "WhatsApp Business"],
+    [
+      "the panel's product wins over the chosen service",
+      "virtual",
+      { product: "WhatsApp" },
+      { id: 7, product: "WhatsApp Business" },
+      "WhatsApp Business",
+    ],
     ["without product or service the chosen name stays", "virtual", { product: "WhatsApp" }, { id: 7 }, "WhatsApp"],
     ["a rental keeps the plan's service", "rent", { service: "Telegram" }, { id: 7 }, "Telegram"],
     ["a rental's product still comes first", "rent", { service: "Telegram" }, { id: 7, product: "Telegram Premium" }, "Telegram Premium"],

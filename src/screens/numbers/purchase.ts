@@ -22,4 +22,3 @@ export function completePurchase(kind: OrderKind, seed: PurchasedNumber, answer:
   saveOrderDetails(kind, id, detailsFromPurchase({ ...seed, ...order }));
   return `/order/${kind}/${encodeURIComponent(id)}`;
 }
-

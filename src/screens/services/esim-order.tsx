@@ -51,9 +51,7 @@ function OrderScreen({ id }: { id: string }) {
           <p className="muted">{order.isLoading ? "Loading…" : "No eSIM details found for this order."}</p>
         )
       ) : (
-        shown.map((item, index) => (
-          <ProfileCard key={index} profile={item} copy={copy} onTopup={() => setProfile(item)} />
-        ))
+        shown.map((item, index) => <ProfileCard key={index} profile={item} copy={copy} onTopup={() => setProfile(item)} />)
       )}
       <Link className="btn btn-ghost btn-block" to="/orders?type=esim">
         My eSIM orders

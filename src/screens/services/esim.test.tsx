@@ -46,7 +46,12 @@ describe("Esim", () => {
     await user.click(await screen.findByRole("button", { name: /^United Kingdom 3 GB \+ 50 SMS3 GB · 15 days · / }));
     const field = screen.getByRole("textbox", { name: "Quantity" });
     expect(field).toHaveValue("1");
-    for (const [typed, ok] of [["5", true], ["6", false], ["", false], ["0", false]] as const) {
+    for (const [typed, ok] of [
+      ["5", true],
+      ["6", false],
+      ["", false],
+      ["0", false],
+    ] as const) {
       await user.clear(field);
       if (typed) await user.type(field, typed);
       expect(screen.queryByRole("alert")?.textContent ?? "").toBe(ok ? "" : "Quantity must be 1 to 5.");

@@ -24,10 +24,15 @@ export default function Esim() {
 
   const countries = useQuery(q.esc(type));
   const packages = useQuery(q.esp(country ? idOf(country) : undefined, type));
-  const buy = useOrderPurchase((body: EsimBuyBody) => api.esimBuy(body), "/esim", "esim", (id, answer: EsimBuyAnswer) => {
-    // Kept for this session: the order's own answer may come without them.
-    saveProfiles(id, isRecord(answer) && isRecord(answer.order) ? answer.order.profiles : undefined);
-  });
+  const buy = useOrderPurchase(
+    (body: EsimBuyBody) => api.esimBuy(body),
+    "/esim",
+    "esim",
+    (id, answer: EsimBuyAnswer) => {
+      // Kept for this session: the order's own answer may come without them.
+      saveProfiles(id, isRecord(answer) && isRecord(answer.order) ? answer.order.profiles : undefined);
+    },
+  );
 
   const pickType = (next: EsimType) => {
     setType(next);

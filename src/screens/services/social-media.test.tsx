@@ -38,7 +38,10 @@ describe("SocialMedia", () => {
 
     await user.type(screen.getByRole("textbox", { name: "Link" }), "  https://instagram.com/p/abc  ");
     expect(screen.getByRole("alert")).toHaveTextContent("Enter at least one comment.");
-    await user.type(screen.getByRole("textbox", { name: "Comments" }), "Nice one{Enter}   {Enter}  So good  {Enter}Wow{Enter}Yes{Enter}Top");
+    await user.type(
+      screen.getByRole("textbox", { name: "Comments" }),
+      "Nice one{Enter}   {Enter}  So good  {Enter}Wow{Enter}Yes{Enter}Top",
+    );
     expect(screen.queryByRole("alert")).toBeNull();
     await user.click(continueButton);
 
@@ -50,7 +53,11 @@ describe("SocialMedia", () => {
     await screen.findByRole("heading", { name: /^Order #\d+$/ });
     const id = where()!.split("/").pop()!;
     const placed = panel.panel.demo.state.smm.find((o) => String(o.id) === id);
-    expect(placed).toMatchObject({ quantity: 5, comments: ["Nice one", "So good", "Wow", "Yes", "Top"], link: "https://instagram.com/p/abc" });
+    expect(placed).toMatchObject({
+      quantity: 5,
+      comments: ["Nice one", "So good", "Wow", "Yes", "Top"],
+      link: "https://instagram.com/p/abc",
+    });
     expect(await screen.findByText("Pending")).toBeInTheDocument();
     expect(screen.getByText("Remaining").nextSibling).toHaveTextContent(/^5$/);
     expect(screen.getByRole("link", { name: "My social orders" })).toHaveAttribute("href", "/orders?type=smm");
@@ -153,7 +160,13 @@ describe("SocialMedia with answers it cannot trust", () => {
   });
 
   it.each([
-    ["bounds and rate as texts", { id: 1, name: "Text bounds", type: "Default", min: "10", max: "20", rate: { text: "$1.00", amount: "1", currency: "USD" } }, "15", "Quantity must be 10 to 20.", 15],
+    [
+      "bounds and rate as texts",
+      { id: 1, name: "Text bounds", type: "Default", min: "10", max: "20", rate: { text: "$1.00", amount: "1", currency: "USD" } },
+      "15",
+      "Quantity must be 10 to 20.",
+      15,
+    ],
     ["bounds and rate missing", { id: 2, name: "Bare" }, "7", "Quantity must be 1 or more.", 7],
   ])("%s: the form falls back and sends a whole quantity", async (_, service, typed, message, sent) => {
     const user = userEvent.setup();

@@ -10,16 +10,7 @@ import { NETWORK_WAIT_TEXT, waitsForNetwork } from "../../ui/network-wait";
 import { SEARCH_PAUSE_MS, SearchPicker } from "../../ui/search-picker";
 import { FormEnd, LedField, LINK_GLYPH, QUANTITY_GLYPH } from "./fields";
 import { useOrderPurchase } from "./order-purchase";
-import {
-  commentLines,
-  quantityUsed,
-  rangeText,
-  socialBody,
-  socialBounds,
-  socialEstimate,
-  socialKind,
-  socialMessage,
-} from "./social-rules";
+import { commentLines, quantityUsed, rangeText, socialBody, socialBounds, socialEstimate, socialKind, socialMessage } from "./social-rules";
 import "./services.css";
 
 /**
@@ -188,13 +179,7 @@ function ServiceList({ category, search, onPick }: { category: string; search: s
   return (
     <>
       <div role="status" className="muted">
-        {waitsForNetwork(list)
-          ? NETWORK_WAIT_TEXT
-          : list.isLoading
-            ? "Loading…"
-            : services.length === 0
-              ? "No services match."
-              : null}
+        {waitsForNetwork(list) ? NETWORK_WAIT_TEXT : list.isLoading ? "Loading…" : services.length === 0 ? "No services match." : null}
       </div>
       {services.length > 0 ? (
         <ul className="list" aria-label="Services">

@@ -65,7 +65,13 @@ describe("quantity, message, estimate and body", () => {
   it.each([
     ["rate as text", "1.2", plain, 10, "—"],
     ["rate missing", undefined, plain, 10, "—"],
-    ["amount as text", { text: "$1.20", amount: "1.2", currency: "USD" }, plain, 1000, new Intl.NumberFormat(undefined, { style: "currency", currency: "USD" }).format(1.2)],
+    [
+      "amount as text",
+      { text: "$1.20", amount: "1.2", currency: "USD" },
+      plain,
+      1000,
+      new Intl.NumberFormat(undefined, { style: "currency", currency: "USD" }).format(1.2),
+    ],
     ["package rate as bare text", "₦9,000", pack, 1, "₦9,000"],
   ])("%s gives a fallback, never NaN", (_, value, kind, quantity, shown) => {
     expect(socialEstimate(kind, value, quantity)).toBe(shown);

@@ -46,13 +46,23 @@ function showSupport() {
 
 describe("Support", () => {
   it("lists the tickets with New or their status, each leading to its thread", async () => {
-    await fault({ path: "/tickets", method: "GET", status: 200, body: { ok: true, data: { tickets: [
-      { ticket_id: 5, subject: "Card payment", lastupdate_time: "2026-12-20 10:00", client_new: true, status: "Answered" },
-      { ticket_id: 6, subject: "Refund", lastupdate_time: "2026-12-19 09:00", client_new: false, status: "Closed" },
-      { ticket_id: 7, lastupdate_time: 12 },
-      { ticket_id: 8, subject: "W".repeat(100_000), status: "Open" },
-      "not a ticket",
-    ] } } });
+    await fault({
+      path: "/tickets",
+      method: "GET",
+      status: 200,
+      body: {
+        ok: true,
+        data: {
+          tickets: [
+            { ticket_id: 5, subject: "Card payment", lastupdate_time: "2026-12-20 10:00", client_new: true, status: "Answered" },
+            { ticket_id: 6, subject: "Refund", lastupdate_time: "2026-12-19 09:00", client_new: false, status: "Closed" },
+            { ticket_id: 7, lastupdate_time: 12 },
+            { ticket_id: 8, subject: "W".repeat(100_000), status: "Open" },
+            "not a ticket",
+          ],
+        },
+      },
+    });
     showSupport();
     const first = await screen.findByRole("link", { name: /Card payment/ });
     expect(first).toHaveAttribute("href", "/support/5");
@@ -106,7 +116,12 @@ describe("Support", () => {
   });
 
   it("keeps the subject, the message and the error through Cancel after a failed send", async () => {
-    await fault({ path: "/tickets", method: "POST", status: 422, body: { ok: false, error: { code: "validation_failed", message: "Choose one of the subjects." } } });
+    await fault({
+      path: "/tickets",
+      method: "POST",
+      status: 422,
+      body: { ok: false, error: { code: "validation_failed", message: "Choose one of the subjects." } },
+    });
     showSupport();
     fireEvent.click(await screen.findByRole("button", { name: "New ticket" }));
     let sheet = await screen.findByRole("dialog", { name: "New ticket" });
@@ -128,7 +143,12 @@ describe("Support", () => {
   });
 
   it("shows two subjects of the same text selected together and no chip for a subject without text", async () => {
-    await fault({ path: "/tickets/subjects", method: "GET", status: 200, body: { ok: true, data: { subjects: ["Refund", { name: "Refund" }, { label: "x" }, 5] } } });
+    await fault({
+      path: "/tickets/subjects",
+      method: "GET",
+      status: 200,
+      body: { ok: true, data: { subjects: ["Refund", { name: "Refund" }, { label: "x" }, 5] } },
+    });
     showSupport();
     fireEvent.click(await screen.findByRole("button", { name: "New ticket" }));
     const sheet = await screen.findByRole("dialog", { name: "New ticket" });
@@ -170,7 +190,12 @@ describe("TicketThread", () => {
 
   it("keeps the fallback title and shows every message whole, however long, when fields are missing", async () => {
     const long = `${"x".repeat(50_000)}\nsecond line`;
-    await fault({ path: "/tickets/9", method: "GET", status: 200, body: { ok: true, data: { ticket: "none", messages: [{ support: "yes", message: long }, null] } } });
+    await fault({
+      path: "/tickets/9",
+      method: "GET",
+      status: 200,
+      body: { ok: true, data: { ticket: "none", messages: [{ support: "yes", message: long }, null] } },
+    });
     showThread("9");
     expect(await screen.findByRole("heading", { name: "Ticket #9" })).toBeInTheDocument();
     const items = await screen.findAllByRole("listitem");
@@ -216,7 +241,11 @@ describe("TicketThread", () => {
 
   it("polls every 20 s while shown, brings support's answer, and stops when left", async () => {
     const id = await newTicket("Anyone there?");
-    await fetch(`${running.origin}/__demo/support`, { method: "PATCH", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ replyMs: 1500 }) });
+    await fetch(`${running.origin}/__demo/support`, {
+      method: "PATCH",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ replyMs: 1500 }),
+    });
     // The message above waits the standard 8 s; this reply is answered 1.5 s after it is written.
     await fetch(`${running.url}/tickets/${id}/reply`, {
       method: "POST",

@@ -25,7 +25,11 @@ export function PaymentHistory() {
       </h2>
       <div className="card wallet-history">
         {rows.length === 0 ? (
-          list.isPending ? <NetworkWait queries={[list]} /> : <p className="muted">No payments yet.</p>
+          list.isPending ? (
+            <NetworkWait queries={[list]} />
+          ) : (
+            <p className="muted">No payments yet.</p>
+          )
         ) : (
           <ul className="wallet-payments">
             {rows.map((payment, index) => (

@@ -14,7 +14,12 @@ import {
 
 describe("a method's lines", () => {
   it.each<[string, PaymentMethod, string, string]>([
-    ["limits, fee and a bonus from an amount", { currency: "NGN", min: 500, max: 1_000_000, fee_percent: 1.5, bonus_percent: 5, bonus_start_amount: 5000 }, "500 – 1,000,000 NGN · Fee 1.5%", "5% bonus from 5,000"],
+    [
+      "limits, fee and a bonus from an amount",
+      { currency: "NGN", min: 500, max: 1_000_000, fee_percent: 1.5, bonus_percent: 5, bonus_start_amount: 5000 },
+      "500 – 1,000,000 NGN · Fee 1.5%",
+      "5% bonus from 5,000",
+    ],
     ["only a maximum leaves the minimum's place empty", { currency: "USD", max: 100 }, " – 100 USD", ""],
     ["no limits: the currency alone", { currency: "USD", fee_percent: 0 }, "USD", ""],
     ["a bonus from the first unit", { currency: "USD", bonus_percent: 2, bonus_start_amount: 0 }, "USD", "2% bonus"],
@@ -47,10 +52,18 @@ describe("the refusal text of a deposit", () => {
   const refused = (details?: Record<string, unknown>, code = "amount_too_low") =>
     new ApiError(code, "The amount is outside the limits.", 422, details);
   it.each([
-    ["min, max and currency", refused({ min: 100, max: 5000, currency: "NGN" }), "The amount is outside the limits. (min 100, max 5,000 NGN)"],
+    [
+      "min, max and currency",
+      refused({ min: 100, max: 5000, currency: "NGN" }),
+      "The amount is outside the limits. (min 100, max 5,000 NGN)",
+    ],
     ["min and max", refused({ min: 100, max: 5000 }), "The amount is outside the limits. (min 100, max 5,000)"],
     ["min alone", refused({ min: 100 }, "amount_too_high"), "The amount is outside the limits. (min 100)"],
-    ["max and currency, no min: one whole bracket", refused({ max: 5000, currency: "NGN" }), "The amount is outside the limits. (max 5,000 NGN)"],
+    [
+      "max and currency, no min: one whole bracket",
+      refused({ max: 5000, currency: "NGN" }),
+      "The amount is outside the limits. (max 5,000 NGN)",
+    ],
     ["currency alone names no limit", refused({ currency: "NGN" }), "The amount is outside the limits."],
     ["no details", refused(undefined), "The amount is outside the limits."],
     ["another refusal", refused({ min: 1 }, "validation_failed"), "The amount is outside the limits."],
@@ -67,7 +80,11 @@ describe("displayEntries", () => {
       "texts and numbers in order; nothing, empty texts, records and lists left out",
       { bank_name: "Providus", empty: "", nested: { a: 1 }, list: [1], none: null, account_number: 9912345678, active: true },
       [],
-      [["bank_name", "Providus"], ["account_number", "9912345678"], ["active", "true"]],
+      [
+        ["bank_name", "Providus"],
+        ["account_number", "9912345678"],
+        ["active", "true"],
+      ],
     ],
     ["named keys left out", { has_account: true, account_name: "A" }, ["has_account"], [["account_name", "A"]]],
     ["a list is no record", [["a", "b"]], [], []],

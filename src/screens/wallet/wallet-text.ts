@@ -70,10 +70,9 @@ export function depositErrorText(error: unknown): string | undefined {
   if (!(error instanceof ApiError) || !String(error.code).includes("amount_too")) return errorText(error);
   const message = errorText(error) ?? "";
   const details = isRecord(error.details) ? error.details : {};
-  const limits = [
-    present(details.min) ? `min ${shown(details.min)}` : "",
-    present(details.max) ? `max ${shown(details.max)}` : "",
-  ].filter(Boolean);
+  const limits = [present(details.min) ? `min ${shown(details.min)}` : "", present(details.max) ? `max ${shown(details.max)}` : ""].filter(
+    Boolean,
+  );
   if (limits.length === 0) return message;
   const currency = textOf(details.currency);
   return `${message} (${limits.join(", ")}${currency ? ` ${currency}` : ""})`;

@@ -168,9 +168,7 @@ describe("Wallet", () => {
     await choose(user, /^USDT/);
     await user.type(userBox(), "7000");
     await user.click(send());
-    expect(await screen.findByRole("alert")).toHaveTextContent(
-      "This amount is below the method's minimum. (min 5, max 10,000 USD)",
-    );
+    expect(await screen.findByRole("alert")).toHaveTextContent("This amount is below the method's minimum. (min 5, max 10,000 USD)");
     expect(userBox()).toHaveValue("7000");
     expect(send()).toBeEnabled();
 
@@ -197,7 +195,12 @@ describe("Wallet", () => {
 
   it("takes has_account sent as the text 1, and keeps the page whole on bad records", async () => {
     answerWith("GET", "/payments/virtual-bank", { has_account: "1", accountNo: "0123", bank: { nested: true } }, 3);
-    answerWith("GET", "/payments/methods", { methods: [{ id: 9, min: "100", logo: 5 }, "not a method", { name: { a: 1 }, logo: "http://elsewhere.example/logo.png" }] }, 3);
+    answerWith(
+      "GET",
+      "/payments/methods",
+      { methods: [{ id: 9, min: "100", logo: 5 }, "not a method", { name: { a: 1 }, logo: "http://elsewhere.example/logo.png" }] },
+      3,
+    );
     answerWith("GET", "/payments", { payments: [{ method: 5, status: { a: 1 }, date: "not a date", amount: 3 }] }, 3);
     draw();
     expect(await screen.findByRole("button", { name: "Copy accountNo" })).toBeInTheDocument();
