@@ -1,26 +1,53 @@
-// In Chromium a write answered with a redirect shows up as an opaque answer with status 0, not
-// as the 3xx that Node's fetch gives. This proves the request layer, built as the app builds it,
-// still reports "redirected" there, does not re-send the write, and lets a read follow.
-import { expect, test } from "@playwright/test";
+// The request layer, built as the app builds it, in Chromium. A write answered with a redirect
+// shows up there as an opaque answer with status 0, not as the 3xx that Node's fetch gives: it is
+// still reported as "redirected" and not re-sent, while a read follows. And a signed-in answer
+// never comes from the browser's own HTTP cache.
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { expect, test, type Page } from "@playwright/test";
 import type { Outcome } from "./fixtures/redirect/page";
 import { buildTestPage, send, startTestServer } from "./test-page";
 
-test("a POST answered with a redirect is reported, not re-sent; a GET follows", async ({ page }) => {
+type Panel = (req: IncomingMessage, res: ServerResponse, url: string) => void;
+
+/**
+ * Serves the test page and, under /appapi/, the given panel, whose requests are recorded in
+ * `hits`; the built-in API base is the test server, exactly as a build setting would give it.
+ */
+async function openTestPage(page: Page, panel: Panel, run: (hits: string[]) => Promise<void>): Promise<void> {
   const hits: string[] = [];
   let script = "";
   const server = await startTestServer((req, res) => {
     const url = req.url ?? "";
-    if (url.startsWith("/appapi/")) hits.push(`${req.method} ${url}`);
     if (url === "/") {
       send(
         res,
         200,
         "text/html; charset=utf-8",
-        '<!doctype html><html lang="en"><head><title>Redirect check</title><script type="module" src="/page.js"></script></head><body></body></html>',
+        '<!doctype html><html lang="en"><head><title>Request check</title><script type="module" src="/page.js"></script></head><body></body></html>',
       );
     } else if (url === "/page.js") {
       send(res, 200, "text/javascript; charset=utf-8", script);
-    } else if (url === "/appapi/v1/moved-302" || url === "/appapi/v1/moved-307") {
+    } else if (url.startsWith("/appapi/")) {
+      hits.push(`${req.method} ${url}`);
+      panel(req, res, url);
+    } else {
+      res.writeHead(404);
+      res.end();
+    }
+  });
+  try {
+    script = await buildTestPage("redirect", { define: { "import.meta.env.VITE_API_BASE": JSON.stringify(`${server.origin}/appapi/v1`) } });
+    await page.goto(server.origin);
+    await page.waitForFunction(() => window.redirectCheck !== undefined);
+    await run(hits);
+  } finally {
+    await server.close();
+  }
+}
+
+test("a POST answered with a redirect is reported, not re-sent; a GET follows", async ({ page }) => {
+  const panel: Panel = (req, res, url) => {
+    if (url === "/appapi/v1/moved-302" || url === "/appapi/v1/moved-307") {
       res.writeHead(url.endsWith("302") ? 302 : 307, { Location: "/appapi/v1/target" });
       res.end();
     } else if (url === "/appapi/v1/target") {
@@ -29,14 +56,8 @@ test("a POST answered with a redirect is reported, not re-sent; a GET follows", 
       res.writeHead(404);
       res.end();
     }
-  });
-  try {
-    const { origin } = server;
-    // The built-in API base is the test server, exactly as a build setting would give it.
-    script = await buildTestPage("redirect", { define: { "import.meta.env.VITE_API_BASE": JSON.stringify(`${origin}/appapi/v1`) } });
-    await page.goto(origin);
-    await page.waitForFunction(() => window.redirectCheck !== undefined);
-
+  };
+  await openTestPage(page, panel, async (hits) => {
     const get = await page.evaluate(() => window.redirectCheck!.get("/moved-302"));
     const followed: Outcome = { ok: true, data: { method: "GET" } };
     expect(get).toEqual(followed);
@@ -50,41 +71,16 @@ test("a POST answered with a redirect is reported, not re-sent; a GET follows", 
       await page.waitForTimeout(200);
       expect(hits).toEqual([`POST /appapi/v1${path}`]);
     }
-  } finally {
-    await server.close();
-  }
+  });
 });
 
 test("a signed-in answer is never served from the browser's cache, even when the panel allows it", async ({ page }) => {
-  const hits: string[] = [];
-  let script = "";
-  const server = await startTestServer((req, res) => {
-    const url = req.url ?? "";
-    if (url.startsWith("/appapi/")) hits.push(`${req.method} ${url}`);
-    if (url === "/") {
-      send(
-        res,
-        200,
-        "text/html; charset=utf-8",
-        '<!doctype html><html lang="en"><head><title>Cache check</title><script type="module" src="/page.js"></script></head><body></body></html>',
-      );
-    } else if (url === "/page.js") {
-      send(res, 200, "text/javascript; charset=utf-8", script);
-    } else if (url === "/appapi/v1/public" || url === "/appapi/v1/private") {
-      // A panel that lets every answer be kept for an hour.
-      res.writeHead(200, { "Content-Type": "application/json", "Cache-Control": "max-age=3600" });
-      res.end(JSON.stringify({ ok: true, data: {} }));
-    } else {
-      res.writeHead(404);
-      res.end();
-    }
-  });
-  try {
-    const { origin } = server;
-    script = await buildTestPage("redirect", { define: { "import.meta.env.VITE_API_BASE": JSON.stringify(`${origin}/appapi/v1`) } });
-    await page.goto(origin);
-    await page.waitForFunction(() => window.redirectCheck !== undefined);
-
+  // A panel that lets every answer be kept for an hour.
+  const panel: Panel = (_req, res) => {
+    res.writeHead(200, { "Content-Type": "application/json", "Cache-Control": "max-age=3600" });
+    res.end(JSON.stringify({ ok: true, data: {} }));
+  };
+  await openTestPage(page, panel, async (hits) => {
     // A visitor's read may come from the cache: this shows the browser would keep the answer.
     await page.evaluate(async () => {
       await window.redirectCheck!.get("/public");
@@ -99,7 +95,5 @@ test("a signed-in answer is never served from the browser's cache, even when the
       await window.redirectCheck!.get("/private");
     });
     expect(hits).toEqual(["GET /appapi/v1/private", "GET /appapi/v1/private"]);
-  } finally {
-    await server.close();
-  }
+  });
 });
