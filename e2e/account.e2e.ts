@@ -4,7 +4,7 @@
 // sign-outs end on the welcome screen, even with the network cut off; offline, it and the wallet
 // say they wait for the network. The screen passes axe in light and dark mode at phone width.
 import type { APIRequestContext, Page } from "@playwright/test";
-import { DEMO_LOGIN, expect, login, test } from "./app";
+import { allFilesHeld, DEMO_LOGIN, expect, login, test } from "./app";
 import { countTones, tones } from "./chime";
 import { checkScreen } from "./checks";
 
@@ -148,21 +148,8 @@ test("the account screen passes axe in light and dark mode", async ({ page }) =>
 
 test("offline, the account and wallet screens say they wait for the network and fill in when it returns", async ({ page }) => {
   await login(page);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   // Every file of the build in the worker's cache, so screens never opened can open offline.
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const files = ((await (await fetch("/app-files.json")).json()) as { files: string[] }).files;
-          const cache = await caches.open("shell-v1");
-          let missing = 0;
-          for (const file of files) if (!(await cache.match(file))) missing += 1;
-          return missing;
-        }),
-      { timeout: 20_000 },
-    )
-    .toBe(0);
+  await allFilesHeld(page);
   await page.context().setOffline(true);
   await page.getByRole("navigation", { name: "Main" }).getByRole("link", { name: "Account" }).click();
   await expect(page.getByRole("heading", { name: "Account", level: 1 })).toBeVisible();

@@ -81,3 +81,25 @@ export async function signedInHeaders(page: Page): Promise<{ Authorization: stri
   const token = await page.evaluate(() => localStorage.getItem("token"));
   return { Authorization: `Bearer ${token ?? ""}` };
 }
+
+/**
+ * Waits until the offline worker controls the page and holds every file the build lists, as it
+ * does once the first screen is shown; gives the list.
+ */
+export async function allFilesHeld(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  const listed = await page.evaluate(async () => ((await (await fetch("/app-files.json")).json()) as { files: string[] }).files);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async (files) => {
+          const cache = await caches.open("shell-v1");
+          const missing: string[] = [];
+          for (const file of files) if (!(await cache.match(file))) missing.push(file);
+          return missing;
+        }, listed),
+      { timeout: 20_000 },
+    )
+    .toEqual([]);
+  return listed;
+}

@@ -1,28 +1,15 @@
 // Every screen opens offline after one visit: once the first screen is shown the offline worker
 // holds every file the build lists. A screen file that still cannot load is said inside the
 // signed-in frame, with a retry, and the navigation stays.
-import { expect, login, test } from "./app";
+import { allFilesHeld, expect, login, test } from "./app";
 
 test.use({ viewport: { width: 360, height: 740 } });
 
 test("after the first screen the worker holds every file of the build, and screens never opened open offline", async ({ page }) => {
   await login(page);
   await expect(page.getByRole("heading", { name: "Hi, demo" })).toBeVisible();
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  const listed = await page.evaluate(async () => ((await (await fetch("/app-files.json")).json()) as { files: string[] }).files);
+  const listed = await allFilesHeld(page);
   expect(listed.filter((file) => /\/orders-[^/]+\.js$/.test(file))).toHaveLength(1);
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async (files) => {
-          const cache = await caches.open("shell-v1");
-          const missing: string[] = [];
-          for (const file of files) if (!(await cache.match(file))) missing.push(file);
-          return missing;
-        }, listed),
-      { timeout: 20_000 },
-    )
-    .toEqual([]);
 
   await page.context().setOffline(true);
   const nav = page.getByRole("navigation", { name: "Main" });

@@ -2,7 +2,7 @@
 // order screen with the balance going down by what was charged, and opened again from the order
 // history; every new screen passes axe in light and dark mode at phone width.
 import type { Page } from "@playwright/test";
-import { expect, login, test } from "./app";
+import { allFilesHeld, expect, login, test } from "./app";
 import { checkScreen } from "./checks";
 import { installFakeShell } from "./fake-shell";
 
@@ -273,20 +273,8 @@ test("very long panel texts wrap inside the screen at phone width", async ({ pag
 
 test("offline, a service screen says it waits for the network and fills in once the connection is back", async ({ page }) => {
   await login(page);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   // Every file of the build is in the worker's cache once the first screen has shown.
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const files = ((await (await fetch("/app-files.json")).json()) as { files: string[] }).files;
-          const cache = await caches.open("shell-v1");
-          const held = await Promise.all(files.map((file) => cache.match(file)));
-          return held.filter((copy) => !copy).length;
-        }),
-      { timeout: 20_000 },
-    )
-    .toBe(0);
+  await allFilesHeld(page);
   await page.context().setOffline(true);
   await openTile(page, "Social");
   await expect(page.getByRole("heading", { name: "Social media" })).toBeVisible();
