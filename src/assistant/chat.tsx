@@ -1,6 +1,7 @@
 // The chat window: the conversation, the ready-made questions, the input row and the clear-chat
 // sheet. The typed text and the sheet flag outlive a closed window, so reopening keeps them.
-import { faPaperPlane, faTrash } from "@fortawesome/free-solid-svg-icons";
+import { faMoon, faPaperPlane, faSun, faXmark } from "@fortawesome/free-solid-svg-icons";
+import { faTrash } from "@fortawesome/free-solid-svg-icons/faTrash";
 import { useEffect, useRef, useState } from "react";
 import { modeStore, useMode } from "../templates/mode-store";
 import { Icon } from "../ui/icon";
@@ -118,13 +119,13 @@ function ChatWindow({ input, setInput, clearing, setClearing }: WindowProps) {
             aria-label="Switch theme"
             onClick={() => modeStore.setMode(mode === "dark" ? "light" : "dark")}
           >
-            <Icon name={mode === "dark" ? "sun" : "moon"} />
+            <Icon glyph={mode === "dark" ? faSun : faMoon} />
           </button>
           <button type="button" className="icon-btn" aria-label="Clear chat" onClick={() => setClearing(true)}>
             <Icon glyph={faTrash} />
           </button>
           <button type="button" className="icon-btn" aria-label="Close" onClick={() => aiStore.setOpen(false)}>
-            <Icon name="xmark" />
+            <Icon glyph={faXmark} />
           </button>
         </header>
         <div className="ai-chat-log">

@@ -1,5 +1,6 @@
 // The floating button that opens the chat and shows unread replies. A press opens it; a drag of
 // 8 px or more moves it instead, and the new place is kept on the device.
+import { faCommentDots } from "@fortawesome/free-solid-svg-icons";
 import { useId, useRef, useState, type PointerEvent } from "react";
 import { isRecord, numberOf } from "../api/read";
 import { localStore, readJson } from "../state/local-store";
@@ -121,7 +122,7 @@ export function AssistantLauncher({ label }: { label: string }) {
         aiStore.setOpen(true);
       }}
     >
-      <Icon name="comment-dots" mark="lg" />
+      <Icon glyph={faCommentDots} mark="lg" />
       {label ? <span className="ai-launcher-label">{label}</span> : null}
       {unread > 0 ? (
         <span className="ai-badge" id={badgeId}>

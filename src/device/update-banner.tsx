@@ -1,9 +1,9 @@
 // Offers a newer version of the native app, until the user dismisses it for this run.
+import { faCircleArrowUp, faXmark } from "@fortawesome/free-solid-svg-icons";
 import { useSyncExternalStore } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { q } from "../state/query";
 import { Icon } from "../ui/icon";
-import { isIconName } from "../ui/icons";
 import { openExternal } from "./native-bridge";
 import { useVersionCheck } from "./version-check";
 import "./update-banner.css";
@@ -24,17 +24,6 @@ function watch(listener: () => void): () => void {
   };
 }
 
-// Drawn from the shared icon set once it carries the glyph; an arrow until then.
-function UpdateIcon() {
-  const name = "circle-arrow-up";
-  if (isIconName(name)) return <Icon name={name} className="update-banner-icon" />;
-  return (
-    <span className="update-banner-icon" aria-hidden="true">
-      ↑
-    </span>
-  );
-}
-
 export function UpdateBanner() {
   const meta = useQuery(q.meta());
   const { available, store } = useVersionCheck(meta.data?.app);
@@ -46,7 +35,7 @@ export function UpdateBanner() {
   if (!available || hidden) return null;
   return (
     <div className="update-banner" role="status">
-      <UpdateIcon />
+      <Icon glyph={faCircleArrowUp} className="update-banner-icon" />
       <span className="update-banner-text">A new version is available.</span>
       {store ? (
         <button type="button" className="chip" onClick={() => void openExternal(store)}>
@@ -54,7 +43,7 @@ export function UpdateBanner() {
         </button>
       ) : null}
       <button type="button" className="icon-btn update-banner-dismiss" aria-label="Dismiss" onClick={dismiss}>
-        <Icon name="xmark" />
+        <Icon glyph={faXmark} />
       </button>
     </div>
   );

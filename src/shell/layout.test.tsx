@@ -1,3 +1,4 @@
+import { faClock, faHouse, faList, faMobileScreenButton, faUser } from "@fortawesome/free-solid-svg-icons";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { type QueryClient } from "@tanstack/react-query";
@@ -170,7 +171,7 @@ describe("navigation bar", () => {
     const numbers = screen.getByRole("link", { name: "Numbers" });
     expect(numbers).toHaveAttribute("href", "/numbers");
     expect(numbers.firstElementChild?.tagName.toLowerCase()).toBe("svg");
-    expect(NAV_ITEMS.map((item) => item.icon)).toEqual(["house", "mobile-screen-button", "clock", "list", "user"]);
+    expect(NAV_ITEMS.map((item) => item.icon)).toEqual([faHouse, faMobileScreenButton, faClock, faList, faUser]);
   });
 
   it("a tapped item goes to its screen and becomes the active one", async () => {

@@ -1,6 +1,7 @@
 // The frame around every signed-in screen: navigation, the refreshing mark, push toasts, the
 // update banner, the "Not enough balance" sheet and the text direction of the user's language. It keeps no panel
 // data of its own; everything it shows of the panel comes through the query cache.
+import { faClock, faHouse, faList, faMobileScreenButton, faRotate, faUser } from "@fortawesome/free-solid-svg-icons";
 import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from "react";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Link, Outlet, useLocation, useNavigate } from "react-router";
@@ -8,8 +9,7 @@ import { apiEvents } from "../api/request";
 import { registerPush } from "../device/push";
 import { UpdateBanner } from "../device/update-banner";
 import { invalidateAll, q } from "../state/query";
-import { Icon } from "../ui/icon";
-import type { IconName } from "../ui/icons";
+import { Icon, type Glyph } from "../ui/icon";
 import { Sheet } from "../ui/sheet";
 import { appEvents, appPath } from "./app-events";
 import { ScreenBoundary } from "./screen-boundary";
@@ -57,18 +57,18 @@ export function profileLanguage(answer: unknown): unknown {
 
 export interface NavItem {
   label: string;
-  icon: IconName;
+  icon: Glyph;
   to: string;
   /** The service the item needs; items without one are always shown. */
   service?: ServiceType;
 }
 
 export const NAV_ITEMS: readonly NavItem[] = [
-  { label: "Home", icon: "house", to: "/" },
-  { label: "Numbers", icon: "mobile-screen-button", to: "/numbers", service: "virtual" },
-  { label: "Rent", icon: "clock", to: "/rent", service: "rent" },
-  { label: "Orders", icon: "list", to: "/orders" },
-  { label: "Account", icon: "user", to: "/account" },
+  { label: "Home", icon: faHouse, to: "/" },
+  { label: "Numbers", icon: faMobileScreenButton, to: "/numbers", service: "virtual" },
+  { label: "Rent", icon: faClock, to: "/rent", service: "rent" },
+  { label: "Orders", icon: faList, to: "/orders" },
+  { label: "Account", icon: faUser, to: "/account" },
 ];
 
 export function navItems(on: Readonly<Record<ServiceType, boolean>>): NavItem[] {
@@ -114,7 +114,7 @@ function Navigation() {
     <nav className="dock layout-nav" aria-label="Main">
       {navItems(on).map((item) => (
         <Link key={item.to} to={item.to} className="dock-item" aria-current={isNavActive(item.to, pathname) ? "page" : undefined}>
-          <Icon name={item.icon} mark="lg" />
+          <Icon glyph={item.icon} mark="lg" />
           <span className="layout-nav-label">{item.label}</span>
         </Link>
       ))}
@@ -183,7 +183,7 @@ export function Layout() {
         <div className="layout-status" role="status" aria-live="polite">
           {refreshing ? (
             <span className="layout-refreshing">
-              <Icon name="rotate" mark="spin" />
+              <Icon glyph={faRotate} mark="spin" />
               Refreshing
             </span>
           ) : null}

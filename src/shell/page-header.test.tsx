@@ -1,8 +1,8 @@
+import { faMoon, faSun } from "@fortawesome/free-solid-svg-icons";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { modeStore } from "../templates/mode-store";
-import { icons } from "../ui/icons";
 import { PageHeader } from "./page-header";
 
 function Where() {
@@ -25,7 +25,7 @@ function glyphOf(button: HTMLElement): string | null | undefined {
   return button.querySelector("path")?.getAttribute("d");
 }
 const pathOf = (name: "sun" | "moon") => {
-  const path = icons[name].icon[4];
+  const path = (name === "sun" ? faSun : faMoon).icon[4];
   return Array.isArray(path) ? path.join(" ") : path;
 };
 

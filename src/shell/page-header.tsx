@@ -1,3 +1,6 @@
+import { faChevronLeft } from "@fortawesome/free-solid-svg-icons/faChevronLeft";
+import { faMoon } from "@fortawesome/free-solid-svg-icons/faMoon";
+import { faSun } from "@fortawesome/free-solid-svg-icons/faSun";
 import { useNavigate } from "react-router";
 import { modeStore, useMode } from "../templates/mode-store";
 import { Icon } from "../ui/icon";
@@ -20,7 +23,7 @@ export function PageHeader({ title, back = false }: PageHeaderProps) {
       <div className="page-header-bar">
         {back ? (
           <button type="button" className="icon-btn page-header-back" aria-label="Back" onClick={() => void navigate(-1)}>
-            <Icon name="chevron-left" />
+            <Icon glyph={faChevronLeft} />
           </button>
         ) : null}
         {/* An empty heading would be announced as nothing; the spacer keeps the switch in place. */}
@@ -31,7 +34,7 @@ export function PageHeader({ title, back = false }: PageHeaderProps) {
           aria-label="Switch theme"
           onClick={() => modeStore.setMode(mode === "dark" ? "light" : "dark")}
         >
-          <Icon name={mode === "dark" ? "sun" : "moon"} />
+          <Icon glyph={mode === "dark" ? faSun : faMoon} />
         </button>
       </div>
     </header>

@@ -1,3 +1,4 @@
+import { faClock, faFileLines, faHeart, faMobileScreenButton, faPhone, faReceipt, faSimCard } from "@fortawesome/free-solid-svg-icons";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { ReactNode } from "react";
@@ -94,14 +95,14 @@ describe("the menu check", () => {
     expect(offeredTypes(servicesFrom(undefined, undefined)).map((t) => t.type)).toEqual(["smm"]);
     expect(offeredTypes(servicesFrom({ esim: true, sms: true }, undefined)).map((t) => t.label)).toEqual(["Numbers", "Social", "eSIM"]);
     expect(SERVICE_TYPES.map((t) => serviceIcon(t.type))).toEqual([
-      "mobile-screen-button",
-      "heart",
-      "clock",
-      "phone",
-      "file-lines",
-      "sim-card",
+      faMobileScreenButton,
+      faHeart,
+      faClock,
+      faPhone,
+      faFileLines,
+      faSimCard,
     ]);
-    expect(serviceIcon("giftcards")).toBe("receipt");
+    expect(serviceIcon("giftcards")).toBe(faReceipt);
   });
 });
 

@@ -1,10 +1,11 @@
 // Which services this panel offers: its feature flags, narrowed by its website menu when that
 // menu uses any of the known section slugs.
+import { faClock, faFileLines, faHeart, faMobileScreenButton, faPhone, faReceipt, faSimCard } from "@fortawesome/free-solid-svg-icons";
 import { useMemo } from "react";
 import { useQuery } from "@tanstack/react-query";
 import type { MetaFeatures } from "../api/site-meta";
 import { q } from "../state/query";
-import type { IconName } from "../ui/icons";
+import type { Glyph } from "../ui/icon";
 import { isRecord } from "../api/read";
 
 export type ServiceType = "virtual" | "smm" | "rent" | "airtime" | "logs" | "esim";
@@ -12,17 +13,17 @@ export type ServiceType = "virtual" | "smm" | "rent" | "airtime" | "logs" | "esi
 export interface ServiceTypeInfo {
   type: ServiceType;
   label: string;
-  icon: IconName;
+  icon: Glyph;
 }
 
 /** Every screen lists services in this order. */
 export const SERVICE_TYPES: readonly ServiceTypeInfo[] = Object.freeze([
-  { type: "virtual", label: "Numbers", icon: "mobile-screen-button" },
-  { type: "smm", label: "Social", icon: "heart" },
-  { type: "rent", label: "Rent", icon: "clock" },
-  { type: "airtime", label: "Airtime", icon: "phone" },
-  { type: "logs", label: "Logs", icon: "file-lines" },
-  { type: "esim", label: "eSIM", icon: "sim-card" },
+  { type: "virtual", label: "Numbers", icon: faMobileScreenButton },
+  { type: "smm", label: "Social", icon: faHeart },
+  { type: "rent", label: "Rent", icon: faClock },
+  { type: "airtime", label: "Airtime", icon: faPhone },
+  { type: "logs", label: "Logs", icon: faFileLines },
+  { type: "esim", label: "eSIM", icon: faSimCard },
 ]);
 
 export function serviceTypeInfo(type: string): ServiceTypeInfo | undefined {
@@ -30,8 +31,8 @@ export function serviceTypeInfo(type: string): ServiceTypeInfo | undefined {
 }
 
 /** The icon of a service type; a type the client does not know gets the receipt. */
-export function serviceIcon(type: string): IconName {
-  return serviceTypeInfo(type)?.icon ?? "receipt";
+export function serviceIcon(type: string): Glyph {
+  return serviceTypeInfo(type)?.icon ?? faReceipt;
 }
 
 export type Section = "virtual" | "rent" | "airtime" | "logs" | "esim" | "referral" | "updates";

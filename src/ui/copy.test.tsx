@@ -1,6 +1,5 @@
+import { faCheck, faCopy } from "@fortawesome/free-solid-svg-icons";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { faCheck } from "@fortawesome/free-solid-svg-icons/faCheck";
-import { faCopy } from "@fortawesome/free-solid-svg-icons/faCopy";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CopyButton, copyPlain, copyText, useCopied } from "./copy";
 

@@ -1,3 +1,4 @@
+import { faCheck, faCopy } from "@fortawesome/free-solid-svg-icons";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Icon } from "./icon";
 import "./copy.css";
@@ -111,7 +112,7 @@ export function CopyButton({ value, label, clearLater = false, state, iconOnly =
       aria-label={iconOnly ? text : undefined}
       onClick={() => copy(value)}
     >
-      <Icon name={done ? "check" : "copy"} />
+      <Icon glyph={done ? faCheck : faCopy} />
       {iconOnly ? null : <span aria-live="polite">{text}</span>}
     </button>
   );

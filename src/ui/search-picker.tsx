@@ -1,3 +1,4 @@
+import { faChevronRight } from "@fortawesome/free-solid-svg-icons";
 import { useEffect, useState } from "react";
 import { shownText, textOf } from "../api/read";
 import { Icon } from "./icon";
@@ -76,7 +77,7 @@ export function SearchPicker<T>({ items, name, sub, onPick, placeholder, label, 
                     <span className="list-item-title picker-name">{title}</span>
                     {sub ? <span className="list-item-sub picker-sub">{second}</span> : null}
                   </span>
-                  <Icon name="chevron-right" className="picker-chevron" />
+                  <Icon glyph={faChevronRight} className="picker-chevron" />
                 </button>
               </li>
             );

@@ -1,5 +1,6 @@
 // The customer's own screen: profile, the other screens, the code sound, language and currency,
 // the password, the panel's website, installing the app, signing out and leaving the panel.
+import { faChevronRight, faHeadset, faWallet } from "@fortawesome/free-solid-svg-icons";
 import { faBell } from "@fortawesome/free-solid-svg-icons/faBell";
 import { faDownload } from "@fortawesome/free-solid-svg-icons/faDownload";
 import { faGlobe } from "@fortawesome/free-solid-svg-icons/faGlobe";
@@ -23,9 +24,8 @@ import { useServices } from "../../shell/services";
 import { invalidateAll, q } from "../../state/query";
 import { ChoiceChips } from "../../ui/choice-chips";
 import { errorText } from "../../ui/error-text";
-import { Icon } from "../../ui/icon";
+import { Icon, type Glyph } from "../../ui/icon";
 import { NetworkWait, type WaitingQuery } from "../../ui/network-wait";
-import type { Glyph, IconName } from "../../ui/icons";
 import { usePaidMutation } from "../../ui/paid-action";
 import { StatusPill } from "../../ui/status";
 import { leavePanel, signOut } from "./sign-out";
@@ -33,16 +33,15 @@ import "./account.css";
 
 interface MenuRow {
   to: string;
-  /** A glyph of the shared set by name, or one this screen brings. */
-  icon: IconName | Glyph;
+  icon: Glyph;
   label: string;
   /** The service flag the row needs; rows without one are always shown. */
   needs?: "referral" | "updates";
 }
 
 export const MENU_ROWS: readonly MenuRow[] = [
-  { to: "/wallet", icon: "wallet", label: "Wallet" },
-  { to: "/support", icon: "headset", label: "Support" },
+  { to: "/wallet", icon: faWallet, label: "Wallet" },
+  { to: "/support", icon: faHeadset, label: "Support" },
   { to: "/referral", icon: faUsers, label: "Referral", needs: "referral" },
   { to: "/notifications", icon: faBell, label: "Notifications", needs: "updates" },
   { to: "/blog", icon: faNewspaper, label: "Blog" },
@@ -213,9 +212,11 @@ export default function Account() {
       <nav className="list account-menu" aria-label="Account">
         {rows.map((row) => (
           <Link key={row.to} to={row.to} className="list-item">
-            <span className="icon-tile">{typeof row.icon === "string" ? <Icon name={row.icon} /> : <Icon glyph={row.icon} />}</span>
+            <span className="icon-tile">
+              <Icon glyph={row.icon} />
+            </span>
             <strong className="list-item-main">{row.label}</strong>
-            <Icon name="chevron-right" className="muted account-chevron" />
+            <Icon glyph={faChevronRight} className="muted account-chevron" />
           </Link>
         ))}
       </nav>

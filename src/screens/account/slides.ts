@@ -1,16 +1,32 @@
 // The welcome slides, chosen from the services the panel switches on.
+import { faBolt } from "@fortawesome/free-solid-svg-icons/faBolt";
+import { faChartLine } from "@fortawesome/free-solid-svg-icons/faChartLine";
+import { faCircleCheck } from "@fortawesome/free-solid-svg-icons/faCircleCheck";
+import { faClockRotateLeft } from "@fortawesome/free-solid-svg-icons/faClockRotateLeft";
+import { faCommentDots } from "@fortawesome/free-solid-svg-icons/faCommentDots";
+import { faEarthAfrica } from "@fortawesome/free-solid-svg-icons/faEarthAfrica";
+import { faHandPointer } from "@fortawesome/free-solid-svg-icons/faHandPointer";
+import { faHeart } from "@fortawesome/free-solid-svg-icons/faHeart";
+import { faLayerGroup } from "@fortawesome/free-solid-svg-icons/faLayerGroup";
+import { faMagnifyingGlass } from "@fortawesome/free-solid-svg-icons/faMagnifyingGlass";
+import { faMobileScreenButton } from "@fortawesome/free-solid-svg-icons/faMobileScreenButton";
+import { faPhone } from "@fortawesome/free-solid-svg-icons/faPhone";
+import { faRobot } from "@fortawesome/free-solid-svg-icons/faRobot";
+import { faRotateLeft } from "@fortawesome/free-solid-svg-icons/faRotateLeft";
+import { faShieldHalved } from "@fortawesome/free-solid-svg-icons/faShieldHalved";
+import { faWallet } from "@fortawesome/free-solid-svg-icons/faWallet";
 import type { SiteMeta } from "../../api/site-meta";
-import type { IconName } from "../../ui/icons";
+import type { Glyph } from "../../ui/icon";
 
 export interface Chip {
-  icon: IconName;
+  icon: Glyph;
   label: string;
 }
 
 export interface Slide {
   key: "hero" | "num" | "smm" | "more" | "ai";
   /** Absent on the hero slide, which draws its own scene. */
-  icon?: IconName;
+  icon?: Glyph;
   title: string;
   text: string;
   chips: readonly [Chip, Chip, Chip];
@@ -34,59 +50,59 @@ export function buildSlides(meta: Pick<SiteMeta, "features" | "ai">): Slide[] {
       title: "Your digital services, instantly.",
       text: "Virtual numbers, social growth and airtime from one secure wallet.",
       chips: [
-        { icon: "bolt", label: "Instant codes" },
-        { icon: "shield-halved", label: "Secure wallet" },
-        { icon: "robot", label: "AI assistant" },
+        { icon: faBolt, label: "Instant codes" },
+        { icon: faShieldHalved, label: "Secure wallet" },
+        { icon: faRobot, label: "AI assistant" },
       ],
     },
   ];
   if (f.sms || f.rent) {
     slides.push({
       key: "num",
-      icon: "mobile-screen-button",
+      icon: faMobileScreenButton,
       title: "Numbers in seconds",
       text: "Pick a country and a service, get your number and watch the code arrive. No code? Cancel for a refund.",
       chips: [
-        { icon: "earth-africa", label: "Any country" },
-        { icon: "bolt", label: "Live codes" },
-        { icon: "rotate-left", label: "Refund if no code" },
+        { icon: faEarthAfrica, label: "Any country" },
+        { icon: faBolt, label: "Live codes" },
+        { icon: faRotateLeft, label: "Refund if no code" },
       ],
     });
   }
   slides.push({
     key: "smm",
-    icon: "heart",
+    icon: faHeart,
     title: "Grow your socials",
     text: "Followers, likes and views from hundreds of services. Search by category and follow every order.",
     chips: [
-      { icon: "magnifying-glass", label: "Search categories" },
-      { icon: "chart-line", label: "Live status" },
-      { icon: "layer-group", label: "Many services" },
+      { icon: faMagnifyingGlass, label: "Search categories" },
+      { icon: faChartLine, label: "Live status" },
+      { icon: faLayerGroup, label: "Many services" },
     ],
   });
   if (f.airtime || f.esim || f.social_logs) {
     slides.push({
       key: "more",
-      icon: "phone",
+      icon: faPhone,
       title: moreTitle(f),
       text: "Top up any phone, get data eSIMs or ready accounts, all paid from the same wallet.",
       chips: [
-        { icon: "wallet", label: "One wallet" },
-        { icon: "clock-rotate-left", label: "Order history" },
-        { icon: "circle-check", label: "Instant delivery" },
+        { icon: faWallet, label: "One wallet" },
+        { icon: faClockRotateLeft, label: "Order history" },
+        { icon: faCircleCheck, label: "Instant delivery" },
       ],
     });
   }
   if (meta.ai.enabled) {
     slides.push({
       key: "ai",
-      icon: "comment-dots",
+      icon: faCommentDots,
       title: "Just ask the assistant",
       text: "Say what you need. It prepares the order and you confirm before anything is paid.",
       chips: [
-        { icon: "robot", label: "Smart help" },
-        { icon: "hand-pointer", label: "You confirm" },
-        { icon: "shield-halved", label: "Safe payments" },
+        { icon: faRobot, label: "Smart help" },
+        { icon: faHandPointer, label: "You confirm" },
+        { icon: faShieldHalved, label: "Safe payments" },
       ],
     });
   }

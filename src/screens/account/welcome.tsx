@@ -1,3 +1,9 @@
+import { faArrowRight } from "@fortawesome/free-solid-svg-icons/faArrowRight";
+import { faCircleCheck } from "@fortawesome/free-solid-svg-icons/faCircleCheck";
+import { faClock } from "@fortawesome/free-solid-svg-icons/faClock";
+import { faHeart } from "@fortawesome/free-solid-svg-icons/faHeart";
+import { faMobileScreenButton } from "@fortawesome/free-solid-svg-icons/faMobileScreenButton";
+import { faPhone } from "@fortawesome/free-solid-svg-icons/faPhone";
 import { useEffect, useId, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent } from "react";
 import { useNavigate } from "react-router";
 import { useQuery } from "@tanstack/react-query";
@@ -43,23 +49,23 @@ function HeroScene({ site }: { site: SiteMeta["site"] }) {
         <circle className="welcome-ring-inner" cx="180" cy="170" r="52" />
       </svg>
       <span className="welcome-orbit welcome-orbit-1">
-        <Icon name="mobile-screen-button" />
+        <Icon glyph={faMobileScreenButton} />
       </span>
       <span className="welcome-orbit welcome-orbit-2">
-        <Icon name="heart" />
+        <Icon glyph={faHeart} />
       </span>
       <span className="welcome-orbit welcome-orbit-3">
-        <Icon name="phone" />
+        <Icon glyph={faPhone} />
       </span>
       <span className="welcome-orbit welcome-orbit-4">
-        <Icon name="clock" />
+        <Icon glyph={faClock} />
       </span>
       <span className="welcome-emblem">
         <Emblem site={site} />
       </span>
       {heroLabels.map((label, i) => (
         <span key={label.text} className={`welcome-float welcome-float-${label.spot}`} style={{ animationDelay: `${i * 1.2}s` }}>
-          <Icon name="circle-check" />
+          <Icon glyph={faCircleCheck} />
           {label.text}
         </span>
       ))}
@@ -72,14 +78,14 @@ function TileScene({ slide }: { slide: Slide }) {
     <div className="welcome-scene" aria-hidden="true">
       <span className="welcome-tile-ring welcome-tile-ring-outer" />
       <span className="welcome-tile-ring welcome-tile-ring-inner" />
-      <span className="welcome-tile">{slide.icon ? <Icon name={slide.icon} /> : null}</span>
+      <span className="welcome-tile">{slide.icon ? <Icon glyph={slide.icon} /> : null}</span>
       {slide.chips.map((chip: Chip, i) => (
         <span
           key={chip.label}
           className={`welcome-float welcome-float-${labelSpots[i] ?? "end"}`}
           style={{ animationDelay: `${i * 1.1}s` }}
         >
-          <Icon name={chip.icon} />
+          <Icon glyph={chip.icon} />
           {chip.label}
         </span>
       ))}
@@ -239,7 +245,7 @@ export default function Welcome() {
                       <ul className="welcome-rise welcome-chips" style={rise(3)}>
                         {slide.chips.map((chip) => (
                           <li key={chip.label} className="chip">
-                            <Icon name={chip.icon} />
+                            <Icon glyph={chip.icon} />
                             {chip.label}
                           </li>
                         ))}
@@ -260,7 +266,7 @@ export default function Welcome() {
               {dots}
               <button type="button" className="btn btn-primary" onClick={next}>
                 Next
-                <Icon name="arrow-right" />
+                <Icon glyph={faArrowRight} />
               </button>
             </>
           ) : (

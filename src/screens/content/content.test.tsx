@@ -1,3 +1,4 @@
+import { faCheck } from "@fortawesome/free-solid-svg-icons";
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { demo, injectionCorpus, servePanel, showScreen } from "../../testing";
@@ -92,7 +93,7 @@ describe("Referral", () => {
     fireEvent.click(share);
     expect(writeText).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\/.*\/register\?ref=DEMO25$/));
     const copy = screen.getByRole("button", { name: "Copied" });
-    expect(copy.querySelector("svg path")?.getAttribute("d")).toBe((await import("@fortawesome/free-solid-svg-icons")).faCheck.icon[4]);
+    expect(copy.querySelector("svg path")?.getAttribute("d")).toBe(faCheck.icon[4]);
     await act(() => vi.advanceTimersByTimeAsync(1500));
     expect(screen.getByRole("button", { name: "Copy link" })).toBeInTheDocument();
   });

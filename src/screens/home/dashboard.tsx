@@ -1,3 +1,4 @@
+import { faMobileScreenButton, faPlus, faXmark } from "@fortawesome/free-solid-svg-icons";
 import { useId, useState } from "react";
 import { Link } from "react-router";
 import { useQuery } from "@tanstack/react-query";
@@ -41,13 +42,13 @@ function InstallCard() {
   if (!can || dismissed) return null;
   return (
     <div className="card dash-install">
-      <Icon name="mobile-screen-button" className="dash-install-icon" />
+      <Icon glyph={faMobileScreenButton} className="dash-install-icon" />
       <p className="dash-install-text">Install this app on your phone</p>
       <button type="button" className="chip" onClick={() => void install()}>
         Install
       </button>
       <button type="button" className="icon-btn dash-install-close" aria-label="Dismiss" onClick={() => setDismissed(true)}>
-        <Icon name="xmark" />
+        <Icon glyph={faXmark} />
       </button>
     </div>
   );
@@ -88,7 +89,7 @@ export default function Dashboard() {
             </div>
           </div>
           <Link to="/wallet" className="btn btn-sm dash-topup">
-            <Icon name="plus" />
+            <Icon glyph={faPlus} />
             Top up
           </Link>
         </div>

@@ -1,4 +1,5 @@
 // The home screen of the minimal template: the dashboard's data in plain lists.
+import { faChevronRight } from "@fortawesome/free-solid-svg-icons";
 import { useQuery } from "@tanstack/react-query";
 import { Link } from "react-router";
 import { PageHeader } from "../../shell/page-header";
@@ -36,11 +37,11 @@ export default function ListDashboard() {
           <li key={info.type}>
             <Link to={serviceRoutes[info.type]} className="list-item">
               <span className="icon-tile" aria-hidden="true">
-                <Icon name={info.icon} />
+                <Icon glyph={info.icon} />
               </span>
               <span className="list-item-main list-item-title">{info.label}</span>
               <span className="muted">{countOf(counts, info.type)}</span>
-              <Icon name="chevron-right" className="list-dashboard-chevron" />
+              <Icon glyph={faChevronRight} className="list-dashboard-chevron" />
             </Link>
           </li>
         ))}

@@ -1,4 +1,5 @@
 // The latest five orders of one service type at a time, chosen by chips.
+import { faChevronRight } from "@fortawesome/free-solid-svg-icons";
 import { useQuery } from "@tanstack/react-query";
 import { useId, useState } from "react";
 import { Link } from "react-router";
@@ -72,7 +73,7 @@ export function RecentOrders({ form = "full" }: RecentOrdersProps) {
         <Link className="recent-orders-all" to={`/orders?type=${type}`}>
           {full ? (
             <>
-              View all <Icon name="chevron-right" />
+              View all <Icon glyph={faChevronRight} />
             </>
           ) : (
             "View all"

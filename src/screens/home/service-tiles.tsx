@@ -28,7 +28,7 @@ export function ServiceTiles() {
       {offered.map((info) => (
         <Link key={info.type} to={serviceRoutes[info.type]} className="service-tile">
           <span className="icon-tile" aria-hidden="true">
-            <Icon name={info.icon} />
+            <Icon glyph={info.icon} />
           </span>
           <span className="service-tile-label">{info.label}</span>
         </Link>

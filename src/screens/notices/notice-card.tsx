@@ -1,5 +1,6 @@
 // One notice: severity icon, title, the description (cleaned HTML or plain text), optionally
 // clamped to a few lines with Read more, its action link and a dismiss control.
+import { faArrowUpRightFromSquare, faXmark } from "@fortawesome/free-solid-svg-icons";
 import { useLayoutEffect, useRef, useState, type MouseEvent } from "react";
 import { useNavigate } from "react-router";
 import type { Notice } from "../../api/types";
@@ -48,7 +49,7 @@ export function NoticeCard({ n, onDismiss, clamp = false }: NoticeCardProps) {
   const alert = severity === "error" || severity === "warning";
   return (
     <div className={`notice notice-${severity}`} role={alert ? "alert" : "status"} aria-label={shownText(n.title) || undefined}>
-      <Icon name={SEVERITY_ICONS[severity]} className="notice-icon" />
+      <Icon glyph={SEVERITY_ICONS[severity]} className="notice-icon" />
       <div className="notice-main">
         <p className="notice-title">{shownText(n.title)}</p>
         {html !== "" ? (
@@ -71,13 +72,13 @@ export function NoticeCard({ n, onDismiss, clamp = false }: NoticeCardProps) {
         {link !== "" ? (
           <button type="button" className="chip notice-action" onClick={() => routeLink(link, navigate)}>
             {textOf(action?.text) || "Open"}
-            <Icon name="arrow-up-right-from-square" />
+            <Icon glyph={faArrowUpRightFromSquare} />
           </button>
         ) : null}
       </div>
       {onDismiss ? (
         <button type="button" className="icon-btn notice-dismiss" aria-label="Dismiss" onClick={onDismiss}>
-          <Icon name="xmark" />
+          <Icon glyph={faXmark} />
         </button>
       ) : null}
     </div>

@@ -1,21 +1,22 @@
 // The panel's notices: only the live ones, and those the user dismissed stay hidden from the
 // announcement lists for the rest of this run of the app (never stored).
+import { faCircleCheck, faCircleInfo, faCircleXmark, faTriangleExclamation } from "@fortawesome/free-solid-svg-icons";
 import { useQuery } from "@tanstack/react-query";
 import { useCallback, useState } from "react";
 import type { Id, Notice } from "../../api/types";
 import { useServices } from "../../shell/services";
 import { q } from "../../state/query";
-import type { IconName } from "../../ui/icons";
+import type { Glyph } from "../../ui/icon";
 import type { WaitingQuery } from "../../ui/network-wait";
 import { isRecord, listOf, textOf } from "../../api/read";
 
 export type Severity = "info" | "success" | "warning" | "error";
 
-export const SEVERITY_ICONS: Readonly<Record<Severity, IconName>> = Object.freeze({
-  info: "circle-info",
-  success: "circle-check",
-  warning: "triangle-exclamation",
-  error: "circle-xmark",
+export const SEVERITY_ICONS: Readonly<Record<Severity, Glyph>> = Object.freeze({
+  info: faCircleInfo,
+  success: faCircleCheck,
+  warning: faTriangleExclamation,
+  error: faCircleXmark,
 });
 
 export function severityOf(notice: Notice): Severity {

@@ -1,3 +1,5 @@
+import { faClockRotateLeft, faRotate } from "@fortawesome/free-solid-svg-icons";
+import { faCircleNotch } from "@fortawesome/free-solid-svg-icons/faCircleNotch";
 import { useEffect, useRef, useState } from "react";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Link, useNavigate, useParams } from "react-router";
@@ -214,11 +216,11 @@ function OrderScreen({ kind, id }: { kind: string; id: string }) {
       {!view.over ? (
         <div className="order-status">
           <span className="muted order-status-text">
-            <Icon name="circle-notch" mark="spin" /> {codeCount > 0 ? "Listening for more SMS" : "Waiting for your code"}
+            <Icon glyph={faCircleNotch} mark="spin" /> {codeCount > 0 ? "Listening for more SMS" : "Waiting for your code"}
             {` · checked ${secondsSince(order.dataUpdatedAt || undefined, now)}s ago`}
           </span>
           <button type="button" className="chip" disabled={order.isFetching} onClick={() => void order.refetch()}>
-            <Icon name="rotate" />
+            <Icon glyph={faRotate} />
             Refresh
           </button>
         </div>
@@ -244,7 +246,7 @@ function OrderScreen({ kind, id }: { kind: string; id: string }) {
           </button>
         ) : null}
         <Link className="btn" to={ordersPath}>
-          <Icon name="clock-rotate-left" />
+          <Icon glyph={faClockRotateLeft} />
           {type === "rent" ? "My rentals" : "My numbers"}
         </Link>
       </div>

@@ -1,3 +1,4 @@
+import { faClock, faFileLines, faHeart, faMobileScreenButton, faPhone, faReceipt, faSimCard } from "@fortawesome/free-solid-svg-icons";
 import { fireEvent, render, screen } from "@testing-library/react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
@@ -20,7 +21,7 @@ describe("orderSummary", () => {
         charge: money("$2.00"),
         order_status: "Completed",
       },
-      { icon: "heart", title: "IG Followers", sub: "500 · https://ig.com/x", price: "$2.00", status: "Completed" },
+      { icon: faHeart, title: "IG Followers", sub: "500 · https://ig.com/x", price: "$2.00", status: "Completed" },
     ],
     ["social without fields", "smm", {}, { title: "Order", sub: " · ", price: undefined, status: undefined }],
     ["social keeps an empty name", "smm", { service_name: "" }, { title: "" }],
@@ -28,14 +29,14 @@ describe("orderSummary", () => {
       "rental with phone and duration",
       "rent",
       { service: "WhatsApp", phone: "+2348000", number: "+1", duration: "7 days", price: money("$9"), status: "Active" },
-      { icon: "clock", title: "WhatsApp", sub: "+2348000 · 7 days", price: "$9", status: "Active" },
+      { icon: faClock, title: "WhatsApp", sub: "+2348000 · 7 days", price: "$9", status: "Active" },
     ],
     ["rental with number only", "rent", { number: "+4470" }, { title: "Rental", sub: "+4470 · " }],
     [
       "airtime network in capitals",
       "airtime",
       { network: "mtn", phone: "0803", amount: money("₦1,000"), status: "Successful" },
-      { icon: "phone", title: "MTN", sub: "0803", price: "₦1,000" },
+      { icon: faPhone, title: "MTN", sub: "0803", price: "₦1,000" },
     ],
     ["airtime without network", "airtime", { network: "" }, { title: "Airtime", sub: "" }],
     ["airtime with a mistyped network", "airtime", { network: { name: "glo" } }, { title: "Airtime" }],
@@ -43,10 +44,10 @@ describe("orderSummary", () => {
       "logs with items",
       "logs",
       { product: "Gmail aged", items: 3, price: money("$1") },
-      { icon: "file-lines", title: "Gmail aged", sub: "3 item(s)" },
+      { icon: faFileLines, title: "Gmail aged", sub: "3 item(s)" },
     ],
     ["logs without items", "logs", { product: "X" }, { sub: " item(s)" }],
-    ["esim without product", "esim", { items: "1" }, { icon: "sim-card", title: "Order", sub: "1 item(s)" }],
+    ["esim without product", "esim", { items: "1" }, { icon: faSimCard, title: "Order", sub: "1 item(s)" }],
     [
       "number with codes shows the first code",
       "virtual",
@@ -58,7 +59,7 @@ describe("orderSummary", () => {
         price: money("$0.50"),
         status: "FINISHED",
       },
-      { icon: "mobile-screen-button", title: "Telegram", sub: "+15550 · Code 482913", price: "$0.50", status: "FINISHED" },
+      { icon: faMobileScreenButton, title: "Telegram", sub: "+15550 · Code 482913", price: "$0.50", status: "FINISHED" },
     ],
     [
       "number with country and no codes",
@@ -73,7 +74,7 @@ describe("orderSummary", () => {
       "unknown type reads like a number",
       "giftcards",
       { product: "Card", phone: "1", price: "$3" },
-      { icon: "receipt", title: "Card", sub: "1", price: "$3" },
+      { icon: faReceipt, title: "Card", sub: "1", price: "$3" },
     ],
     ["a row that is not a record", "virtual", "garbage", { title: "Number", sub: "", price: undefined, status: undefined }],
     ["null row of a social order", "smm", null, { title: "Order", sub: " · " }],

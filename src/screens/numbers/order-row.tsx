@@ -1,17 +1,17 @@
 // One order of any service type in the one row form every order list uses: icon, title, second
 // line, price and status pill, pressable where the order has a screen of its own.
+import { faChevronRight } from "@fortawesome/free-solid-svg-icons";
 import { Link } from "react-router";
 import { serviceIcon } from "../../shell/services";
 import { isRecord, moneyText, shownText, textOf } from "../../api/read";
 import type { VirtualHistoryRow } from "../../api/types";
 import { detailsFromHistory, saveOrderDetails } from "../../state/order-details";
-import { Icon } from "../../ui/icon";
-import type { IconName } from "../../ui/icons";
+import { Icon, type Glyph } from "../../ui/icon";
 import { StatusPill, statusTone } from "../../ui/status";
 import "./order-row.css";
 
 export interface OrderSummary {
-  icon: IconName;
+  icon: Glyph;
   title: string;
   sub: string;
   price: string | undefined;
@@ -135,7 +135,7 @@ export function OrderRow({ type, o }: OrderRowProps) {
   const body = (
     <>
       <span className="icon-tile" aria-hidden="true">
-        <Icon name={summary.icon} />
+        <Icon glyph={summary.icon} />
       </span>
       <span className="order-row-main">
         <span className="order-row-title">{shownText(summary.title)}</span>
@@ -145,7 +145,7 @@ export function OrderRow({ type, o }: OrderRowProps) {
         {summary.price !== undefined && summary.price !== "" ? <span className="order-row-price">{summary.price}</span> : null}
         <StatusPill status={summary.status} tone={statusTone(summary.status)} />
       </span>
-      {target ? <Icon name="chevron-right" className="order-row-chevron" /> : null}
+      {target ? <Icon glyph={faChevronRight} className="order-row-chevron" /> : null}
     </>
   );
   if (!target) return <div className="order-row">{body}</div>;

@@ -1,3 +1,4 @@
+import { faCircleCheck, faPhone } from "@fortawesome/free-solid-svg-icons";
 import { useEffect, useRef, useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { api } from "../../api/endpoints";
@@ -65,7 +66,7 @@ export default function Airtime() {
         onPick={(item) => setNetwork(textOf(idOf(item)))}
       />
       <LedField
-        icon="phone"
+        icon={faPhone}
         type="tel"
         inputMode="tel"
         autoComplete="tel-national"
@@ -102,7 +103,7 @@ function AirtimeResult({ answer, onAgain }: { answer: AirBuyAnswer; onAgain: () 
     <main className="page stack svc-page">
       <PageHeader title="Airtime" />
       <section className="card svc-card svc-done">
-        <Icon name="circle-check" className="svc-done-icon" />
+        <Icon glyph={faCircleCheck} className="svc-done-icon" />
         <h2 ref={heading} tabIndex={-1}>
           Order submitted
         </h2>

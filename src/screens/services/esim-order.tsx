@@ -1,3 +1,4 @@
+import { faCheck, faCopy, faPlus } from "@fortawesome/free-solid-svg-icons";
 import { useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { Link, useParams } from "react-router";
@@ -126,14 +127,14 @@ function ProfileCard({ profile, copy, onTopup }: { profile: EsimProfile; copy: C
       ) : null}
       {lpa !== "" ? (
         <button type="button" className="chip" onClick={() => copy.copy(lpa)}>
-          <Icon name={copy.copied === lpa ? "check" : "copy"} />
+          <Icon glyph={copy.copied === lpa ? faCheck : faCopy} />
           Copy LPA
         </button>
       ) : null}
       {line !== "" ? <p className="svc-break">{line}</p> : null}
       {profileItemId(profile) !== "" ? (
         <button type="button" className="chip" onClick={onTopup}>
-          <Icon name="plus" />
+          <Icon glyph={faPlus} />
           Top up
         </button>
       ) : null}

@@ -3,8 +3,7 @@
 import { faHashtag } from "@fortawesome/free-solid-svg-icons/faHashtag";
 import { faLink } from "@fortawesome/free-solid-svg-icons/faLink";
 import type { InputHTMLAttributes, ReactNode } from "react";
-import { Icon } from "../../ui/icon";
-import type { Glyph, IconName } from "../../ui/icons";
+import { Icon, type Glyph } from "../../ui/icon";
 
 // Glyphs only these forms draw: they come with the service screens, not with the first screen.
 export const LINK_GLYPH: Glyph = faLink;
@@ -30,8 +29,7 @@ export function wholeWithin(value: number, min: number, max: number): boolean {
 interface LedFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, "onChange" | "value"> {
   /** Accessible name of the box. */
   label: string;
-  /** A glyph of the shared set by name, or one these screens bring. */
-  icon?: IconName | Glyph;
+  icon?: Glyph;
   /** A sign in front instead of an icon ("₦"). */
   sign?: ReactNode;
   value: string;
@@ -45,7 +43,7 @@ export function LedField({ label, icon, sign, value, onValue, digits = false, cl
   return (
     <div className={className ? `svc-field ${className}` : "svc-field"}>
       <span className="svc-field-lead" aria-hidden="true">
-        {typeof icon === "string" ? <Icon name={icon} /> : icon ? <Icon glyph={icon} /> : sign}
+        {icon ? <Icon glyph={icon} /> : sign}
       </span>
       <input
         {...rest}

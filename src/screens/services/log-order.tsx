@@ -1,3 +1,4 @@
+import { faCheck, faCopy, faTriangleExclamation } from "@fortawesome/free-solid-svg-icons";
 import { useQuery } from "@tanstack/react-query";
 import { Link, useParams } from "react-router";
 import { isRecord, textsOf } from "../../api/read";
@@ -25,12 +26,12 @@ export default function LogOrder() {
     <main className="page stack svc-page">
       <PageHeader title={`Order #${id}`} back />
       <p className="svc-warning">
-        <Icon name="triangle-exclamation" />
+        <Icon glyph={faTriangleExclamation} />
         <span>Save these details now. Copy them somewhere safe.</span>
       </p>
       {items.length > 0 ? (
         <button type="button" className="btn btn-primary btn-block" onClick={() => copy(items.join("\n"), ALL)}>
-          <Icon name={copied === ALL ? "check" : "copy"} />
+          <Icon glyph={copied === ALL ? faCheck : faCopy} />
           <span aria-live="polite">{copied === ALL ? "Copied all" : "Copy all"}</span>
         </button>
       ) : null}
@@ -40,7 +41,7 @@ export default function LogOrder() {
           <section key={index} className="card svc-item">
             <p className="svc-item-text">{item}</p>
             <button type="button" className="icon-btn" aria-label="Copy" onClick={() => copy(item, mark)}>
-              <Icon name={copied === mark ? "check" : "copy"} />
+              <Icon glyph={copied === mark ? faCheck : faCopy} />
             </button>
           </section>
         );

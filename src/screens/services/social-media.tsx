@@ -1,3 +1,4 @@
+import { faMagnifyingGlass } from "@fortawesome/free-solid-svg-icons";
 import { useEffect, useState } from "react";
 import { useInfiniteQuery, useQuery } from "@tanstack/react-query";
 import { api } from "../../api/endpoints";
@@ -57,7 +58,7 @@ export default function SocialMedia() {
           }}
         />
         <LedField
-          icon="magnifying-glass"
+          icon={faMagnifyingGlass}
           type="search"
           label="Search service"
           placeholder="Search service"

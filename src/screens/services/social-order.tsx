@@ -1,3 +1,4 @@
+import { faRotate } from "@fortawesome/free-solid-svg-icons";
 import { useQuery } from "@tanstack/react-query";
 import { Link, useParams } from "react-router";
 import { isRecord, moneyText, shownText, textOf } from "../../api/read";
@@ -41,7 +42,7 @@ export default function SocialOrder() {
       </section>
       <div className="svc-actions">
         <button type="button" className="btn btn-block" disabled={status.isFetching} onClick={() => void status.refetch()}>
-          <Icon name="rotate" />
+          <Icon glyph={faRotate} />
           Refresh status
         </button>
         <Link className="btn btn-ghost btn-block" to="/orders?type=smm">

@@ -1,4 +1,5 @@
 // The customer's support desk: the ticket list and the sheet that opens a new ticket.
+import { faHeadset, faPlus } from "@fortawesome/free-solid-svg-icons";
 import { useState } from "react";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Link } from "react-router";
@@ -22,7 +23,7 @@ function TicketRow({ ticket }: { ticket: TicketSummary }) {
   const body = (
     <>
       <span className="icon-tile" aria-hidden="true">
-        <Icon name="headset" />
+        <Icon glyph={faHeadset} />
       </span>
       <span className="ticket-row-main">
         <span className="ticket-row-subject">{ticketTitle(shownText(ticket.subject), id)}</span>
@@ -122,7 +123,7 @@ export default function Support() {
       <PageHeader title="Support" />
       <div className="row">
         <button type="button" className="btn btn-primary support-new" onClick={() => setOpen(true)}>
-          <Icon name="plus" />
+          <Icon glyph={faPlus} />
           New ticket
         </button>
       </div>

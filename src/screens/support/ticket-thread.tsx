@@ -1,6 +1,6 @@
 // One ticket: its messages, kept current by the cache's 20 s poll while the screen is shown and
 // the app is in front, and the reply row.
-import { faPaperPlane } from "@fortawesome/free-solid-svg-icons/faPaperPlane";
+import { faPaperPlane } from "@fortawesome/free-solid-svg-icons";
 import { useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { useParams } from "react-router";

@@ -1,3 +1,4 @@
+import { faCircleCheck } from "@fortawesome/free-solid-svg-icons";
 import { faCreditCard } from "@fortawesome/free-solid-svg-icons/faCreditCard";
 import { useState } from "react";
 import { panelOrigin } from "../../api/api-base";
@@ -41,7 +42,7 @@ export function MethodList({ methods, chosen, onChoose }: MethodListProps) {
                 <span className="list-item-sub wallet-method-line ltr-run">{methodLine(method)}</span>
                 {bonus ? <span className="small wallet-bonus ltr-run">{bonus}</span> : null}
               </span>
-              {on ? <Icon name="circle-check" className="wallet-chosen" /> : null}
+              {on ? <Icon glyph={faCircleCheck} className="wallet-chosen" /> : null}
             </button>
           </li>
         );

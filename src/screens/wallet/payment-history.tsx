@@ -1,3 +1,4 @@
+import { faReceipt } from "@fortawesome/free-solid-svg-icons";
 import { useInfiniteQuery } from "@tanstack/react-query";
 import { moneyText, shownText, textOf } from "../../api/read";
 import type { Payment, PaymentsAnswer } from "../../api/types";
@@ -34,7 +35,7 @@ export function PaymentHistory() {
           <ul className="wallet-payments">
             {rows.map((payment, index) => (
               <li key={index} className="wallet-payment">
-                <Icon name="receipt" className="wallet-payment-icon" />
+                <Icon glyph={faReceipt} className="wallet-payment-icon" />
                 <span className="list-item-main">
                   <strong className="wallet-payment-method">{shownText(payment.method)}</strong>
                   <span className="list-item-sub ltr-run">{paymentDate(payment.date)}</span>
