@@ -19,6 +19,22 @@ const UPPER = {
 };
 const restricted = (...patterns) => ["error", { patterns }];
 
+// Each module imports the glyphs it draws, so each chunk carries only its own (see src/ui/icon.tsx).
+const GLYPHS = "@fortawesome/free-solid-svg-icons";
+const BY_NAME = "Import the glyphs this module draws by name, so its chunk carries only those.";
+const glyphRule = (...more) => [
+  "error",
+  { selector: `ImportDeclaration[source.value='${GLYPHS}'] > ImportNamespaceSpecifier`, message: BY_NAME },
+  { selector: `ImportExpression[source.value='${GLYPHS}']`, message: BY_NAME },
+  ...more,
+];
+// What the welcome screen loads: it must not pull in the chunk that the index's glyphs bundle into.
+const WELCOME = ["src/screens/account/welcome.tsx", "src/screens/account/slides.ts", "src/shell/page-header.tsx"];
+const OWN_FILES = {
+  selector: `ImportDeclaration[source.value='${GLYPHS}'][importKind!='type']`,
+  message: `The welcome screen takes each glyph from its own file ("${GLYPHS}/faBolt"): the index's glyphs bundle into one chunk it would then load.`,
+};
+
 export default tseslint.config(
   { ignores: ["dist/", "node_modules/", "test-results/", "playwright-report/", "bench-out/", "dist-e2e/", "dist-shell/", "android/"] },
   js.configs.recommended,
@@ -45,6 +61,14 @@ export default tseslint.config(
   {
     files: ["src/api/**/*.test.{ts,tsx}", "src/state/**/*.test.{ts,tsx}"],
     rules: { "no-restricted-imports": restricted(UPPER) },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    rules: { "no-restricted-syntax": glyphRule() },
+  },
+  {
+    files: WELCOME,
+    rules: { "no-restricted-syntax": glyphRule(OWN_FILES) },
   },
   {
     files: ["public/**/*.js"],

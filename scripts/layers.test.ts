@@ -48,3 +48,43 @@ describe("import layers", () => {
     expect(await importErrors(path, from)).toEqual([]);
   });
 });
+
+describe("glyph imports", () => {
+  /** The glyph rule's messages for the code at `path`. */
+  async function glyphErrors(path: string, code: string): Promise<string[]> {
+    const [result] = await eslint.lintText(`${code}\nexport const y = x;\n`, { filePath: path });
+    return (result?.messages ?? []).filter((m) => m.ruleId === "no-restricted-syntax").map((m) => m.message);
+  }
+  const SET = "@fortawesome/free-solid-svg-icons";
+
+  it.each([
+    ["a screen importing the whole set", "src/screens/home/probe.tsx", `import * as x from "${SET}";`, "by name"],
+    ["a building block loading the whole set later", "src/ui/probe.tsx", `const x = import("${SET}");`, "by name"],
+    [
+      "the welcome screen naming a glyph of the index",
+      "src/screens/account/welcome.tsx",
+      `import { faBolt as x } from "${SET}";`,
+      "its own file",
+    ],
+    [
+      "the welcome slides naming a glyph of the index",
+      "src/screens/account/slides.ts",
+      `import { faBolt as x } from "${SET}";`,
+      "its own file",
+    ],
+    ["the page header naming a glyph of the index", "src/shell/page-header.tsx", `import { faSun as x } from "${SET}";`, "its own file"],
+  ])("rejects %s", async (_case, path, code, reason) => {
+    const errors = await glyphErrors(path, code);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain(reason);
+  });
+
+  it.each([
+    ["a screen naming the glyphs it draws", "src/screens/home/probe.tsx", `import { faCopy as x } from "${SET}";`],
+    ["a screen taking a glyph's own file", "src/screens/wallet/probe.tsx", `import { faCopy as x } from "${SET}/faCopy";`],
+    ["the welcome screen taking a glyph's own file", "src/screens/account/welcome.tsx", `import { faBolt as x } from "${SET}/faBolt";`],
+    ["the page header naming the glyph type", "src/shell/page-header.tsx", `import type { IconDefinition as x } from "${SET}";`],
+  ])("allows %s", async (_case, path, code) => {
+    expect(await glyphErrors(path, code)).toEqual([]);
+  });
+});
