@@ -62,7 +62,7 @@ test("a visitor's first screen: its files and the panel reads leave with the pag
 
   const links = await asked(page);
   const kinds = links.map((link) => (link.rel === "modulepreload" ? "module" : link.as));
-  expect(new Set(kinds)).toEqual(new Set(["module", "style", "font", "fetch"]));
+  expect(new Set(kinds)).toEqual(new Set(["module", "style", "fetch"]));
   expect(links.filter((link) => link.as === "fetch").map((link) => link.href)).toEqual([
     `${baseURL}/appapi/v1/health`,
     `${baseURL}/appapi/v1/meta`,
@@ -80,6 +80,17 @@ test("a visitor's first screen: its files and the panel reads leave with the pag
   }
   const modules = links.filter((link) => link.rel === "modulepreload").map((link) => link.href);
   await expectModulesRun(page, modules, await page.coverage.stopJSCoverage());
+
+  // The fonts are asked for too, but only once the entry script is in: they would share the
+  // connection with it otherwise.
+  const timing = await page.evaluate(() => {
+    const fonts = [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map((link) => link.href);
+    const entry = document.querySelector<HTMLLinkElement>('link[rel="modulepreload"]')?.href ?? "";
+    const at = (href: string) => performance.getEntriesByName(href)[0] as PerformanceResourceTiming | undefined;
+    return { fonts, entryEnd: at(entry)?.responseEnd ?? Infinity, fontStarts: fonts.map((href) => at(href)?.startTime ?? -1) };
+  });
+  expect(timing.fonts.length).toBeGreaterThan(0);
+  for (const start of timing.fontStarts) expect(start).toBeGreaterThanOrEqual(timing.entryEnd);
 
   // The browser names a preload that nothing used a few seconds after the load.
   await page.waitForTimeout(4000);

@@ -39,7 +39,6 @@ async function recordSplashExit(page: Page): Promise<void> {
         template: document.documentElement.dataset.template ?? "",
         templateSheets: document.querySelectorAll("link[data-template-css]").length,
         bodyFont: getComputedStyle(document.body).fontFamily,
-        fontsLoaded: document.fonts.status === "loaded",
       };
     });
     document.addEventListener("DOMContentLoaded", () => {
@@ -54,7 +53,6 @@ interface SplashExit {
   template: string;
   templateSheets: number;
   bodyFont: string;
-  fontsLoaded: boolean;
 }
 
 const splashExit = (page: Page) =>
@@ -87,8 +85,10 @@ test("first start with empty storage: dark default splash, then the first screen
   await page.waitForURL((url) => url.pathname === "/welcome");
   await expect(splash).toBeHidden();
   const exit = await splashExit(page);
-  expect(exit).toMatchObject({ drawn: true, template: "aurora", templateSheets: 1, fontsLoaded: true });
+  expect(exit).toMatchObject({ drawn: true, template: "aurora", templateSheets: 1 });
   expect(exit.bodyFont).toContain("Inter");
+  // The screen does not wait for its fonts; they arrive behind it and take over from the fallback.
+  await page.waitForFunction(() => document.fonts.check('16px "Inter"') && document.fonts.check('700 16px "Space Grotesk"'));
 
   expect(banner).toHaveLength(1);
   expect(banner[0]).toMatch(/^Tolmar build \d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z template aurora$/);

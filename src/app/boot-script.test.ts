@@ -212,6 +212,10 @@ describe("first-screen preloads", () => {
     for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
     document.body.innerHTML = `${body}<div id="root"></div>`;
     new Function(preloads.replace('"first-screen-files"', JSON.stringify(files)))();
+    return linksNow();
+  }
+
+  function linksNow(): string[] {
     return [...document.head.querySelectorAll("link")].map((link) => {
       const kind = link.rel === "preload" ? `preload:${link.getAttribute("as")}` : link.rel;
       const cors = link.crossOrigin ? " cors" : "";
@@ -229,55 +233,76 @@ describe("first-screen preloads", () => {
     delete (window as { Capacitor?: unknown }).Capacitor;
   });
 
-  const entry = ["modulepreload /assets/index.js", "preload:style /assets/index.css cors"];
+  const entryJs = "modulepreload /assets/index.js";
+  const entryCss = "preload:style /assets/index.css cors";
   const aurora = "preload:style /assets/aurora.css";
   const auroraFonts = ["preload:font /assets/inter.woff2 cors", "preload:font /assets/grotesk.woff2 cors"];
   const welcome = ["modulepreload /assets/welcome.js", "preload:style /assets/welcome.css cors"];
   const health = "preload:fetch https://panel.example/appapi/v1/health cors";
   const panelReads = [health, "preload:fetch https://panel.example/appapi/v1/meta cors"];
 
-  // In the order they are needed: the entry, the look, the screen, the panel reads, then fonts.
+  /** The fonts leave once the entry script is in: they must not share the line with it. */
+  function entryArrives(): void {
+    document.head.querySelector<HTMLLinkElement>('link[href="/assets/index.js"]')?.dispatchEvent(new Event("load"));
+  }
+
+  // In the order they are needed: the entry, the panel reads, the look, the screen; then fonts.
   it.each([
-    ["a visitor on /", "/", {}, [...entry, aurora, ...welcome, ...panelReads, ...auroraFonts]],
-    ["a visitor on /welcome", "/welcome", {}, [...entry, aurora, ...welcome, ...panelReads, ...auroraFonts]],
+    ["a visitor on /", "/", {}, [entryJs, ...panelReads, entryCss, aurora, ...welcome]],
+    ["a visitor on /welcome", "/welcome", {}, [entryJs, ...panelReads, entryCss, aurora, ...welcome]],
     // A signed-in read carries the token, which a preload cannot: the meta waits for the app.
     [
       "a signed-in person on /",
       "/",
       { token: "t" },
       [
-        ...entry,
+        entryJs,
+        health,
+        entryCss,
         aurora,
         "modulepreload /assets/layout.js",
         "modulepreload /assets/dashboard.js",
         "preload:style /assets/layout.css cors",
-        health,
-        ...auroraFonts,
       ],
     ],
-    ["a screen with no list of its own", "/login", {}, [...entry, aurora, ...panelReads, ...auroraFonts]],
-    ["a panel chosen on the device", "/login", { panel_domain: "other.example" }, [...entry, aurora, ...auroraFonts]],
+    ["a screen with no list of its own", "/login", {}, [entryJs, ...panelReads, entryCss, aurora]],
+    ["a panel chosen on the device", "/login", { panel_domain: "other.example" }, [entryJs, entryCss, aurora]],
     [
       "the cached meta's template and its home override",
       "/",
       { token: "t", "c:meta": JSON.stringify({ theme: { template: "minimal" } }) },
-      [...entry, "preload:style /assets/minimal.css", "modulepreload /assets/list.js", health],
+      [entryJs, health, entryCss, "preload:style /assets/minimal.css", "modulepreload /assets/list.js"],
     ],
     [
       "an unknown template",
       "/login",
       { "c:meta": JSON.stringify({ theme: { template: "toString" } }) },
-      [...entry, aurora, ...panelReads, ...auroraFonts],
+      [entryJs, ...panelReads, entryCss, aurora],
     ],
   ])("%s", (_name, address, store, expected) => {
     expect(bootWith(address, store)).toEqual(expected);
   });
 
+  it.each([
+    ["arrives", "load"],
+    ["fails", "error"],
+  ])("asks for the template's fonts once the entry script %s, and only then", (_name, event) => {
+    expect(bootWith("/")).not.toContain(auroraFonts[0]);
+    document.head.querySelector('link[href="/assets/index.js"]')?.dispatchEvent(new Event(event));
+    expect(linksNow().slice(-2)).toEqual(auroraFonts);
+  });
+
+  it("asks for no fonts where the template has none", () => {
+    bootWith("/login", { "c:meta": JSON.stringify({ theme: { template: "minimal" } }) });
+    entryArrives();
+    expect(linksNow().filter((link) => link.startsWith("preload:font"))).toEqual([]);
+  });
+
   it("follows a template preview from the address or the session before the cached meta", () => {
     const cached = { "c:meta": JSON.stringify({ theme: { template: "aurora" } }) };
-    expect(bootWith("/login?template=minimal", cached)[2]).toBe("preload:style /assets/minimal.css");
+    expect(bootWith("/login?template=minimal", cached)[4]).toBe("preload:style /assets/minimal.css");
     document.head.innerHTML = "";
-    expect(bootWith("/login", cached, { tpl_preview: "minimal" })[2]).toBe("preload:style /assets/minimal.css");
+    expect(bootWith("/login", cached, { tpl_preview: "minimal" })[4]).toBe("preload:style /assets/minimal.css");
   });
 
   it("asks for nothing in the native shell, whose files are on the device, or without a list", () => {

@@ -25,44 +25,21 @@ export function splashShown(): boolean {
   }
 }
 
-/** A font that takes longer than this is not waited for: the page shows with its fallback. */
-const FONT_WAIT_MS = 1000;
-
-/** Runs `done` once the fonts the drawn page asks for have arrived, or after 1 s at most. */
-function afterFonts(done: () => void): void {
-  let finished = false;
-  const finish = () => {
-    if (finished) return;
-    finished = true;
-    done();
-  };
-  try {
-    const fonts = typeof document === "undefined" ? undefined : document.fonts;
-    if (!fonts) return finish();
-    // Laying the page out starts the loads of the fonts it uses.
-    void document.body.offsetHeight;
-    if (fonts.status === "loaded") return finish();
-    setTimeout(finish, FONT_WAIT_MS);
-    fonts.ready.then(finish, finish);
-  } catch {
-    finish();
-  }
-}
-
 /**
- * Hides the splash once the app has drawn something into its mount point, with its fonts. A
- * first route that only redirects draws nothing, and the splash must not go away over an empty
- * page. Gives a function that stops waiting for the drawing.
+ * Hides the splash once the app has drawn something into its mount point. A first route that
+ * only redirects draws nothing, and the splash must not go away over an empty page. Fonts are not
+ * waited for: text shows in a fallback face until they arrive, and fonts already on the device
+ * arrive while the splash fades. Gives a function that stops waiting for the drawing.
  */
 export function hideSplashWhenDrawn(mount: HTMLElement | null = document.getElementById("root")): () => void {
   if (!mount || mount.childElementCount > 0) {
-    afterFonts(hideSplash);
+    hideSplash();
     return () => undefined;
   }
   const watch = new MutationObserver(() => {
     if (mount.childElementCount === 0) return;
     watch.disconnect();
-    afterFonts(hideSplash);
+    hideSplash();
   });
   watch.observe(mount, { childList: true });
   return () => watch.disconnect();
