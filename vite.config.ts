@@ -27,6 +27,9 @@ export default defineConfig(({ mode }) => {
     css: { lightningcss: { exclude: 4 | 524288 } },
     build: {
       target: "es2020",
+      // Every browser the app runs in knows module preloads; the polyfill would only add bytes
+      // to the first chunk (a browser without them still loads every module when imported).
+      modulePreload: { polyfill: false },
       sourcemap: false,
     },
     test: {

@@ -2,7 +2,7 @@
 // values. Entries only map their arguments onto the request layer; none retries, caches (apart
 // from the offline copies of meta and dashboard) or validates the answer.
 import { ApiError, apiGet, apiPost, request, type ApiBody, type ApiQuery } from "./request";
-import { cachedFetch, normalizeMeta, type SiteMeta } from "./site-meta";
+import { dashboard, meta } from "./start-reads";
 import type {
   AiCancelAnswer,
   AiConfirmAnswer,
@@ -16,7 +16,6 @@ import type {
   BlogPostAnswer,
   ChangePasswordBody,
   CurrenciesAnswer,
-  DashboardAnswer,
   DepositAnswer,
   DepositBody,
   EsimBuyAnswer,
@@ -74,6 +73,9 @@ import type {
   WebLinkAnswer,
 } from "./types";
 
+// The two reads of start-up live apart so that the first chunk does not carry the whole catalogue.
+export { dropAhead, sendAhead } from "./start-reads";
+
 const DEVICE_NAME = "web-app";
 
 /**
@@ -105,49 +107,9 @@ const paged = async <T>(path: Path, query: ApiQuery): Promise<Paged<T>> => {
   return meta === undefined ? { data } : { data, meta };
 };
 
-const readMeta = async (): Promise<SiteMeta> => normalizeMeta(await get<unknown>("/meta"));
-const readDashboard = () => get<DashboardAnswer>("/dashboard");
-
-// Reads sent at start-up, before anything may use their answers. Only the read goes ahead: the
-// offline copy is written (or stood in) when the entry is called, as for any other read.
-const ahead: { meta?: Promise<SiteMeta>; dash?: Promise<DashboardAnswer> } = {};
-let sentAhead = false;
-/** Entries read already: a head start for them would be a second read that nobody takes. */
-const asked = new Set<keyof typeof ahead>();
-
-function early<T>(promise: Promise<T>): Promise<T> {
-  promise.catch(() => undefined); // handled by whoever takes it
-  return promise;
-}
-
-/**
- * Sends the meta read now (and the dashboard's, for a signed-in person), once per page load; the
- * entries take the answers. Their events (a sign-in gone, maintenance) are raised on arrival, so
- * whoever answers those events listens before this is called.
- */
-export function sendAhead(signedIn: boolean): void {
-  if (sentAhead) return;
-  sentAhead = true;
-  if (!asked.has("meta")) ahead.meta = early(readMeta());
-  if (signedIn && !asked.has("dash")) ahead.dash = early(readDashboard());
-}
-
-/** Forgets the answers sent ahead (the panel check failed: a later read asks again). */
-export function dropAhead(): void {
-  delete ahead.meta;
-  delete ahead.dash;
-}
-
-function take<K extends keyof typeof ahead>(name: K): (typeof ahead)[K] {
-  const promise = ahead[name];
-  delete ahead[name];
-  asked.add(name);
-  return promise;
-}
-
 export const api = {
   // ------------------------------------------------------------ site and account
-  meta: (): Promise<SiteMeta> => cachedFetch("meta", () => take("meta") ?? readMeta(), normalizeMeta),
+  meta,
   menus: () => get<MenusAnswer>("/menus"),
   login: (fields: { login: string; password: string }) =>
     post<LoginAnswer>("/auth/login", { login: fields.login, password: fields.password, device_name: DEVICE_NAME }),
@@ -157,7 +119,7 @@ export const api = {
   logoutAll: () => post("/auth/logout-all"),
   webLink: () => post<WebLinkAnswer>("/auth/web-login-link"),
   forgot: (email: string) => post("/auth/password/forgot", { email }),
-  dashboard: (): Promise<DashboardAnswer> => cachedFetch("dash", () => take("dash") ?? readDashboard()),
+  dashboard,
   referral: () => get<ReferralAnswer>("/account/referral"),
   languages: () => get<LanguagesAnswer>("/languages"),
   currencies: () => get<CurrenciesAnswer>("/currencies"),

@@ -1,12 +1,13 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useNavigate } from "react-router";
-import { dropAhead, sendAhead } from "../api/endpoints";
+import { dropAhead, sendAhead } from "../api/start-reads";
 import { apiEvents, getToken } from "../api/request";
 import { defaultMeta } from "../api/site-meta";
-import { openExternal, setStatusBar } from "../device/native-bridge";
+import { openExternal } from "../device/native/browser";
+import { setStatusBar } from "../device/native/status-bar";
 import { useVersionCheck } from "../device/version-check";
-import { forgetUser, q } from "../state/query";
+import { forgetUser, startQueries } from "../state/query-client";
 import { useMode } from "../templates/mode-store";
 import { resolveTemplate } from "../templates/resolve";
 import { applyTheme } from "../templates/theme";
@@ -34,10 +35,10 @@ export function AppRoot() {
   });
   const clientRef = useRef(useQueryClient());
 
-  const tenantQuery = useQuery(q.tenant());
+  const tenantQuery = useQuery(startQueries.tenant());
   // checkTenant never fails; a failure anyway counts as "not connected" rather than waiting for ever.
   const tenant = tenantQuery.data ?? (tenantQuery.isError ? false : undefined);
-  const metaQuery = useQuery(q.metaForRoot(tenant === true));
+  const metaQuery = useQuery(startQueries.metaForRoot(tenant === true));
   const meta = metaQuery.data;
   const mode = useMode();
   const template = useTemplate();

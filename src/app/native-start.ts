@@ -1,7 +1,11 @@
 // The start-up steps that only the native shell needs. Loaded only there, so a browser never
 // downloads them.
 import { handleBack } from "../device/back-button";
-import { enablePrivacyScreen, initNative, lockNativeUi, platform, prepareTokenStorage, type NativeHandlers } from "../device/native-bridge";
+// Straight from the service files: through the bridge's index these would ride in the first chunk.
+import { initNative, type NativeHandlers } from "../device/native/app";
+import { platform } from "../device/native/bridge";
+import { enablePrivacyScreen, lockNativeUi } from "../device/native/screen";
+import { prepareTokenStorage } from "../device/native/secure-storage";
 import { assistantOpen, closeAssistant } from "../shell/assistant-slot";
 import { invalidateAll } from "../state/query";
 import { panelFromUrl, setPendingPanelLink } from "./panel-address";

@@ -20,7 +20,7 @@ const settings = vi.hoisted(() => ({ apiBase: "", panelDomain: "" }));
 const bridge = vi.hoisted(() => ({ native: false as boolean | "throws" }));
 
 vi.mock("../config", () => ({ config: settings }));
-vi.mock("../device/native-bridge", () => ({
+vi.mock("../device/native/bridge", () => ({
   isNativePlatform: () => {
     if (bridge.native === "throws") throw new Error("no bridge");
     return bridge.native;

@@ -1,8 +1,8 @@
 import { config } from "../config";
-import { isNativePlatform } from "../device/native-bridge";
+import { isNativePlatform } from "../device/native/bridge";
 import { appEvents } from "../shell/app-events";
 import { clearSessionPrefix, localStore } from "../state/local-store";
-import { clearOrderCodes } from "../state/order-details";
+import { clearOrderCodes } from "../state/order-codes";
 import { hostOf } from "../api/api-base";
 
 // Which panel this client talks to, whether it answers, and the domain rules for what a user

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from "react";
+import type { ComponentType } from "react";
 import { Navigate, Route, Routes } from "react-router";
 import { lazyScreen } from "../shell/lazy-screen";
 import { getToken } from "../api/request";
@@ -30,7 +30,34 @@ const Referral = lazyScreen(() => import("../screens/content/referral"));
 const Blog = lazyScreen(() => import("../screens/content/blog"));
 const BlogPost = lazyScreen(() => import("../screens/content/blog-post"));
 const Account = lazyScreen(() => import("../screens/account/account"));
-const Layout = lazy(() => import("../shell/layout").then((module) => ({ default: module.Layout })));
+const Layout = lazyScreen(async () => ({ default: (await import("../shell/layout")).Layout }));
+
+/**
+ * Loads the files of the screen that a page at `path` shows first, while the panel is checked,
+ * so that screen draws the moment the check ends. A template's own home is loaded with the
+ * template.
+ */
+export function preloadFirstScreen(path: string, signedIn: boolean, screens: ScreenOverrides): Promise<unknown> {
+  const first: { preload(): Promise<void> }[] = [];
+  if (path === "/welcome" || (path === "/" && !signedIn)) {
+    if (!screens.Welcome) first.push(Welcome);
+  } else if (path === "/" && signedIn) {
+    first.push(Layout);
+    if (!screens.Dashboard) first.push(Dashboard);
+  }
+  // A file that cannot load now is asked for again when its screen is drawn.
+  return Promise.all(first.map((screen) => screen.preload().catch(() => undefined)));
+}
+
+/**
+ * A visitor's "/" leads to the welcome screen. Settled before the first drawing, the address
+ * spares the first screen the redirect's round of drawing; later visits to "/" still take the
+ * redirect below.
+ */
+export function settleFirstAddress(signedIn: boolean): void {
+  if (signedIn || location.pathname !== "/") return;
+  history.replaceState(history.state, "", `/welcome${location.search}${location.hash}`);
+}
 
 /** The signed-in frame, or the welcome screen for a visitor. The token is not checked here. */
 function SignedIn() {

@@ -6,13 +6,13 @@ import { setApiBase } from "../api/api-base";
 import { getToken } from "../api/request";
 import { cachedMeta } from "../api/site-meta";
 import { listenForInstallOffer } from "../device/install-prompt";
-import { registerOfflineWorker } from "../device/offline-worker";
-import { q, queryCache } from "../state/query";
+import { queryCache, startQueries } from "../state/query-client";
 import { applyTemplate, type ActiveTemplate } from "../templates/apply";
 import { TemplateProvider } from "../templates/template-provider";
 import { AppRoot } from "./app-root";
 import { ErrorBoundary, ErrorScreen } from "./error-screen";
 import { API_BASE, isNative, needsDomain } from "./panel-address";
+import { preloadFirstScreen, settleFirstAddress } from "./routes";
 import { hideSplash, whenSplashGone } from "./splash";
 
 /** The installable web app carries the panel's own name, colours and icons. */
@@ -74,15 +74,24 @@ export async function startApp(): Promise<void> {
     // The panel check and a visitor's first screen are needed before anything shows: fetch them
     // while the look loads instead of one after the other on a slow connection.
     const client = queryCache;
-    void client.prefetchQuery(q.tenant());
-    if (!getToken() && !needsDomain) void import("../screens/account/welcome").catch(() => undefined);
+    void client.prefetchQuery(startQueries.tenant());
 
     const initial = await applyTemplate(cachedMeta()?.theme.template);
+    if (!needsDomain) {
+      const signedIn = getToken() !== undefined;
+      settleFirstAddress(signedIn);
+      void preloadFirstScreen(location.pathname, signedIn, initial.screens);
+    }
 
     linkPanelManifest(API_BASE, native, pageHost());
     // Once the first screen shows: its files have all been asked for by then and are stored as
     // soon as the worker takes control, instead of competing with them on a slow connection.
-    if (!native) void whenSplashGone().then(() => registerOfflineWorker());
+    if (!native) {
+      void whenSplashGone()
+        .then(() => import("../device/offline-worker"))
+        .then((worker) => worker.registerOfflineWorker())
+        .catch(() => undefined);
+    }
     shell?.lockNative();
     shell?.listenToShell();
 

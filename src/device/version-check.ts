@@ -2,7 +2,8 @@
 // browser the web app is always the current one.
 import { useEffect, useMemo, useState } from "react";
 import { config } from "../config";
-import { nativeAppVersion, platform as currentPlatform, type Platform } from "./native-bridge";
+import { nativeAppVersion } from "./native/app";
+import { platform as currentPlatform, type Platform } from "./native/bridge";
 
 /** A version text's first three parts, each from its leading digits (none counts as 0). */
 function versionParts(version: unknown): [number, number, number] {

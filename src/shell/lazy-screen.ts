@@ -1,7 +1,7 @@
 // Screens load lazily, each from its own file. A file that failed to load (offline, say) is
 // asked for again after a retry: React keeps a lazy component's failure for good, so a failed
 // screen gets a fresh lazy component. Kept tiny: the route table, in the first chunk, uses it.
-import { createElement, lazy, type ComponentType } from "react";
+import { createElement, lazy, useState, type ComponentType } from "react";
 
 /** The browsers' words for a module or its stylesheet that could not be fetched. */
 const CHUNK_FAILURE =
@@ -28,27 +28,45 @@ export function failedModule(error: unknown): string | undefined {
 
 let retries = 0;
 
+/** A lazily loaded screen that can be asked for before it is drawn. */
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Loads the screen's file now; a screen whose file is in draws at once, without suspending. */
+  preload(): Promise<void>;
+};
+
 /** A lazily loaded screen whose file is asked for again after `retryFailedScreens`. */
-export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyScreen<P> {
   let missing: string | undefined;
+  let loaded: ComponentType<P> | undefined;
   const attempt = (): Promise<{ default: ComponentType<P> }> =>
     // A browser keeps a module that failed to arrive as failed for the page's life; the same
     // file under a new address is fetched again (its own imports are the ones already loaded).
     (missing === undefined
       ? load()
       : (import(/* @vite-ignore */ `${missing}?retry=${(retries += 1)}`) as Promise<{ default: ComponentType<P> }>)
-    ).catch((error: unknown) => {
-      missing = failedModule(error) ?? missing;
-      failedScreens.add(renew);
-      throw error;
-    });
+    ).then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        missing = failedModule(error) ?? missing;
+        failedScreens.add(renew);
+        throw error;
+      },
+    );
   let current = lazy(attempt);
   function renew() {
     current = lazy(attempt);
   }
-  return function Screen(props: P) {
-    return createElement(current, props);
-  };
+  function Screen(props: P) {
+    // A lazy component suspends once even when its file is in, which costs the first screen a
+    // round of drawing. Chosen once per mount: a change of component would remount the screen.
+    const [ready] = useState(() => loaded);
+    return createElement(ready ?? current, props);
+  }
+  Screen.preload = () => (loaded ? Promise.resolve() : attempt().then(() => undefined));
+  return Screen;
 }
 
 /**

@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { Component, type ReactNode } from "react";
+import { Component, Suspense, useEffect, type ReactNode } from "react";
 import { MemoryRouter } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { failedModule, lazyScreen } from "./lazy-screen";
+import { failedModule, lazyScreen, retryFailedScreens } from "./lazy-screen";
 import { ScreenBoundary } from "./screen-boundary";
 
 afterEach(cleanup);
@@ -60,5 +60,63 @@ describe("ScreenBoundary", () => {
     draw(<Broken />);
     expect(screen.getByText("Error screen")).toBeInTheDocument();
     expect(screen.queryByText("This screen could not be loaded.")).toBeNull();
+  });
+});
+
+describe("lazyScreen preload", () => {
+  function Counted({ onMount }: { onMount: () => void }) {
+    useEffect(onMount, [onMount]);
+    return <h1>Home</h1>;
+  }
+
+  it("draws a preloaded screen in the first pass, without the loading fallback", async () => {
+    const Screen = lazyScreen(async () => ({ default: () => <h1>Home</h1> }));
+    await Screen.preload();
+    render(
+      <Suspense fallback={<p>Loading…</p>}>
+        <Screen />
+      </Suspense>,
+    );
+    // Synchronously: a lazy component would show the fallback first, whatever its file's state.
+    expect(screen.getByRole("heading", { name: "Home" })).toBeInTheDocument();
+    expect(screen.queryByText("Loading…")).toBeNull();
+  });
+
+  it("keeps a screen drawn before its file arrived mounted once the file is in", async () => {
+    let mounts = 0;
+    const onMount = () => {
+      mounts += 1;
+    };
+    const Screen = lazyScreen(async () => ({ default: () => <Counted onMount={onMount} /> }));
+    const tree = (label: string) => (
+      <Suspense fallback={<p>Loading…</p>}>
+        <p>{label}</p>
+        <Screen />
+      </Suspense>
+    );
+    const { rerender } = render(tree("first"));
+    expect(screen.getByText("Loading…")).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Home" })).toBeInTheDocument();
+    rerender(tree("second"));
+    await screen.findByText("second");
+    expect(screen.getByRole("heading", { name: "Home" })).toBeInTheDocument();
+    expect(mounts).toBe(1);
+  });
+
+  it("answers a preload whose file cannot load without failing, and the screen still loads later", async () => {
+    let calls = 0;
+    const Screen = lazyScreen(async () => {
+      calls += 1;
+      if (calls === 1) throw new TypeError("Failed to fetch dynamically imported module: http://localhost/assets/home.js");
+      return { default: () => <h1>Home</h1> };
+    });
+    await expect(Screen.preload()).rejects.toThrow(TypeError);
+    retryFailedScreens();
+    render(
+      <Suspense fallback={<p>Loading…</p>}>
+        <Screen />
+      </Suspense>,
+    );
+    expect(await screen.findByRole("heading", { name: "Home" })).toBeInTheDocument();
   });
 });

@@ -1,13 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import {
-  clearOrderCodes,
-  detailsFromHistory,
-  detailsFromPurchase,
-  expiryFromOrder,
-  loadOrderDetails,
-  orderCodes,
-  saveOrderDetails,
-} from "./order-details";
+import { detailsFromHistory, detailsFromPurchase, expiryFromOrder, loadOrderDetails, saveOrderDetails } from "./order-details";
+import { clearOrderCodes, orderCodes } from "./order-codes";
 
 const code = { sender: "WhatsApp", code: "123456", text: "Your code is 123456" };
 

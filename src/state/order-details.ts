@@ -1,6 +1,7 @@
 import { isRecord, numberOf, textOf } from "../api/read";
 import type { CodeMessage, ExpiryFields, PurchasedNumber, RentHistoryRow, VirtualHistoryRow } from "../api/types";
 import { localStore } from "./local-store";
+import { orderCodes } from "./order-codes";
 
 // What the client has learned about one number or rental order, from the purchase answer, the
 // order answer and the history rows, so the order screen can draw at once. Received codes are
@@ -17,14 +18,6 @@ export interface OrderDetails {
 }
 
 export type OrderKind = "virtual" | "rent";
-
-/** Codes per "ord:{type}:{id}" key; empty at every start and never written to storage. */
-export const orderCodes = new Map<string, CodeMessage[]>();
-
-/** Forgets every code held in memory (log out, change of panel). */
-export function clearOrderCodes(): void {
-  orderCodes.clear();
-}
 
 type Row = Record<string, unknown>;
 

@@ -1,64 +1,15 @@
 // The query cache shared by every screen: its defaults, the invalidation that follows every
 // successful change, and one options factory per key so that no screen spells a key or its
 // refresh options by hand.
-import { MutationCache, QueryClient, infiniteQueryOptions, queryOptions, type InfiniteData, type QueryKey } from "@tanstack/react-query";
+import { infiniteQueryOptions, queryOptions, type InfiniteData, type QueryKey } from "@tanstack/react-query";
 import { api } from "../api/endpoints";
 import { itemsOf, listOf } from "../api/read";
 import type { EsimType, HistoryRowFor, Id, NumberOrderAnswer, Paged, RentalType, RentHistoryRow, VirtualHistoryRow } from "../api/types";
-import { checkTenant } from "../api/tenant-check";
+import { MINUTE, SECOND, startQueries } from "./query-client";
 
-const SECOND = 1000;
-const MINUTE = 60 * SECOND;
-
-/** Key families that any successful change may have made outdated. */
-export const CHANGED_BY_MUTATIONS = ["dash", "recent", "orders", "pays", "notifications"] as const;
-
-export function makeQueryClient(): QueryClient {
-  const client: QueryClient = new QueryClient({
-    mutationCache: new MutationCache({
-      // Runs before the mutation's own onSuccess. Not awaited: marking is immediate, and the
-      // screen should not wait for the refetches before it moves on.
-      onSuccess: () => {
-        for (const family of CHANGED_BY_MUTATIONS) void client.invalidateQueries({ queryKey: [family] });
-      },
-    }),
-    defaultOptions: {
-      queries: {
-        staleTime: 15 * SECOND,
-        retry: 1,
-        refetchOnWindowFocus: true,
-        refetchOnReconnect: true,
-        refetchIntervalInBackground: false,
-      },
-      mutations: { retry: false },
-    },
-  });
-  return client;
-}
-
-/** The app's one query cache. */
-export const queryCache = makeQueryClient();
-
-/** Marks every key outdated (the tenant check included) and refetches those on screen. */
-export function invalidateAll(client: QueryClient = queryCache): Promise<void> {
-  return client.invalidateQueries();
-}
-
-/** Drops every entry (log out). */
-export function emptyCache(client: QueryClient = queryCache): void {
-  client.clear();
-}
-
-// What describes the panel rather than the person: kept when a sign-in ends.
-const PANEL_KEYS = new Set(["tenant", "meta", "menus"]);
-
-/**
- * Drops everything read for the signed-in person, so the next one to sign in never sees the
- * previous one's name, balance or orders, while the panel's own checks stay in place.
- */
-export function forgetUser(client: QueryClient = queryCache): void {
-  client.removeQueries({ predicate: (query) => !PANEL_KEYS.has(String(query.queryKey[0])) });
-}
+// The cache itself and the queries of start-up are kept apart, so the first chunk carries
+// neither the whole catalogue nor every factory; screens import both from here.
+export * from "./query-client";
 
 // ------------------------------------------------------------------ paging
 
@@ -115,37 +66,10 @@ const numberKind = (kind: string | undefined): NumberKind => (kind === "rent" ? 
 
 export type OrderInterval = (answer: NumberOrderAnswer | undefined) => number | false;
 
-// Both answer from the device's last copy when the network is down, so they are not paused offline.
-const metaOptions = () => queryOptions({ queryKey: ["meta"] as const, queryFn: () => api.meta(), networkMode: "always" });
-const dashOptions = () => queryOptions({ queryKey: ["dash"] as const, queryFn: () => api.dashboard(), networkMode: "always" });
-
 export const q = {
-  tenant: () =>
-    queryOptions({
-      queryKey: ["tenant"] as const,
-      queryFn: () => checkTenant(),
-      // Checked again only on resume and pull-to-refresh (both invalidate every key).
-      staleTime: Infinity,
-      retry: false,
-    }),
-
-  /** For the welcome carousel, wallet, update banner and service availability. */
-  meta: metaOptions,
-  /** The app root reads the panel's self-description only once the tenant check passed. */
-  metaForRoot: (tenantOk: boolean) =>
-    queryOptions({
-      ...metaOptions(),
-      enabled: tenantOk,
-      staleTime: 10 * MINUTE,
-      refetchInterval: 10 * MINUTE,
-    }),
-  metaForLayout: () => queryOptions({ ...metaOptions(), staleTime: 10 * MINUTE }),
+  ...startQueries,
 
   menus: () => queryOptions({ queryKey: ["menus"] as const, queryFn: () => api.menus(), staleTime: 10 * MINUTE, retry: false }),
-
-  /** For the home screens, account and wallet. */
-  dash: dashOptions,
-  dashForLayout: () => queryOptions({ ...dashOptions(), staleTime: 10 * SECOND, refetchInterval: 30 * SECOND }),
 
   /** The latest five orders of a type. */
   recent: <T extends string>(type: T) =>

@@ -4,7 +4,7 @@ import { isValidElement, type ReactElement, type ReactNode } from "react";
 import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
 import { cleanup, render, type RenderResult } from "@testing-library/react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
-import { clearOrderCodes } from "../state/order-details";
+import { clearOrderCodes } from "../state/order-codes";
 import { makeQueryClient } from "../state/query";
 
 /** A query cache with the app's defaults, retrying without the pause. */

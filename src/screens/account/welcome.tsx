@@ -10,7 +10,7 @@ import { useQuery } from "@tanstack/react-query";
 import { defaultMeta, type SiteMeta } from "../../api/site-meta";
 import { PageHeader } from "../../shell/page-header";
 import { localStore } from "../../state/local-store";
-import { q } from "../../state/query";
+import { startQueries } from "../../state/query-client";
 import { Icon } from "../../ui/icon";
 import { buildSlides, heroDots, riseDelay, type Chip, type Slide } from "./slides";
 import { clampIndex, moveSwipe, pressSwipe, releaseSwipe, restingSwipe, type Swipe } from "../../ui/swipe";
@@ -96,7 +96,7 @@ function TileScene({ slide }: { slide: Slide }) {
 /** The first screen of a visitor: a few slides about the panel, then registration or sign-in. */
 export default function Welcome() {
   const navigate = useNavigate();
-  const { data } = useQuery(q.meta());
+  const { data } = useQuery(startQueries.meta());
   const meta = data ?? defaultMeta;
   const slides = useMemo(() => buildSlides(meta), [meta]);
   const count = slides.length;

@@ -2,7 +2,8 @@ import { faClock, faFileLines, faHeart, faMobileScreenButton, faPhone, faReceipt
 import { fireEvent, render, screen } from "@testing-library/react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
-import { clearOrderCodes, loadOrderDetails } from "../../state/order-details";
+import { loadOrderDetails } from "../../state/order-details";
+import { clearOrderCodes } from "../../state/order-codes";
 import { statusTone } from "../../ui/status";
 import { OrderRow, orderSummary, orderTarget, type OrderSummary } from "./order-row";
 

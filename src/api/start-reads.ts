@@ -1,0 +1,48 @@
+// The reads the first screen waits for: the site meta and the dashboard, with their offline
+// copies, and the head start they get at start-up. Entries of the catalogue like any other.
+import { apiGet } from "./request";
+import { cachedFetch, normalizeMeta, type SiteMeta } from "./site-meta";
+import type { DashboardAnswer } from "./types";
+
+const readMeta = async (): Promise<SiteMeta> => normalizeMeta(await apiGet<unknown>("/meta"));
+const readDashboard = () => apiGet<DashboardAnswer>("/dashboard");
+
+// Reads sent at start-up, before anything may use their answers. Only the read goes ahead: the
+// offline copy is written (or stood in) when the entry is called, as for any other read.
+const ahead: { meta?: Promise<SiteMeta>; dash?: Promise<DashboardAnswer> } = {};
+let sentAhead = false;
+/** Entries read already: a head start for them would be a second read that nobody takes. */
+const asked = new Set<keyof typeof ahead>();
+
+function early<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined); // handled by whoever takes it
+  return promise;
+}
+
+/**
+ * Sends the meta read now (and the dashboard's, for a signed-in person), once per page load; the
+ * entries take the answers. Their events (a sign-in gone, maintenance) are raised on arrival, so
+ * whoever answers those events listens before this is called.
+ */
+export function sendAhead(signedIn: boolean): void {
+  if (sentAhead) return;
+  sentAhead = true;
+  if (!asked.has("meta")) ahead.meta = early(readMeta());
+  if (signedIn && !asked.has("dash")) ahead.dash = early(readDashboard());
+}
+
+/** Forgets the answers sent ahead (the panel check failed: a later read asks again). */
+export function dropAhead(): void {
+  delete ahead.meta;
+  delete ahead.dash;
+}
+
+function take<K extends keyof typeof ahead>(name: K): (typeof ahead)[K] {
+  const promise = ahead[name];
+  delete ahead[name];
+  asked.add(name);
+  return promise;
+}
+
+export const meta = (): Promise<SiteMeta> => cachedFetch("meta", () => take("meta") ?? readMeta(), normalizeMeta);
+export const dashboard = (): Promise<DashboardAnswer> => cachedFetch("dash", () => take("dash") ?? readDashboard());
