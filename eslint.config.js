@@ -29,7 +29,12 @@ const glyphRule = (...more) => [
   ...more,
 ];
 // What the welcome screen loads: it must not pull in the chunk that the index's glyphs bundle into.
-const WELCOME = ["src/screens/account/welcome.tsx", "src/screens/account/slides.ts", "src/shell/page-header.tsx"];
+const WELCOME = [
+  "src/screens/account/welcome.tsx",
+  "src/screens/account/slides.ts",
+  "src/screens/account/later-glyphs.ts",
+  "src/shell/page-header.tsx",
+];
 const OWN_FILES = {
   selector: `ImportDeclaration[source.value='${GLYPHS}'][importKind!='type']`,
   message: `The welcome screen takes each glyph from its own file ("${GLYPHS}/faBolt"): the index's glyphs bundle into one chunk it would then load.`,

@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 import { cspPlugin } from "./scripts/csp.ts";
 import { appFilesPlugin } from "./scripts/app-files.ts";
 import { firstScreenPlugin } from "./scripts/first-screen.ts";
+import { slimGlyphsPlugin } from "./scripts/slim-glyphs.ts";
 
 // The build stamp is fixed once per build so the banner, error screen and account screen agree.
 const buildStamp = new Date().toISOString();
@@ -14,6 +15,7 @@ export default defineConfig(({ mode }) => {
     // The first-screen list goes into the boot script before the policy hashes it.
     plugins: [
       react(),
+      slimGlyphsPlugin(),
       firstScreenPlugin({ apiBase: env.VITE_API_BASE, template: env.VITE_DEFAULT_TEMPLATE }),
       cspPlugin(env.VITE_API_BASE),
       appFilesPlugin(),

@@ -54,7 +54,8 @@ async function buildBoth() {
     configFile: false,
     plugins: [react()],
     logLevel: "warn",
-    build: { outDir: resolve(out, "empty"), emptyOutDir: true, target: "es2020" },
+    // Built as the app is (its build settings, not its code), so only the code differs.
+    build: { outDir: resolve(out, "empty"), emptyOutDir: true, target: "es2020", modulePreload: { polyfill: false } },
   });
 }
 
@@ -109,14 +110,31 @@ interface Figures {
   chain: string[];
 }
 
+/**
+ * The JavaScript and CSS the first screen needed: every file asked for before the screen showed.
+ * What the app loads once it shows (its device hooks, the offline worker) is not counted.
+ */
 async function bytes(browser: Browser, url: string): Promise<{ js: number; css: number }> {
   const context = await browser.newContext();
+  // As text: the runner's compiler would name the functions with a helper the page lacks.
+  await context.addInitScript(`document.addEventListener("DOMContentLoaded", function () {
+    var splash = document.getElementById("splash");
+    var watch = new MutationObserver(shown);
+    function shown() {
+      if (splash && !splash.classList.contains("out")) return;
+      watch.disconnect();
+      window.shownAt = performance.now();
+    }
+    if (splash) watch.observe(splash, { attributes: true, attributeFilter: ["class"] });
+    shown();
+  });`);
   const page = await context.newPage();
-  const bodies: Promise<{ kind: string; size: number }>[] = [];
+  const bodies = new Map<string, Promise<{ kind: string; size: number }>>();
   page.on("response", (res) => {
     const kind = res.request().resourceType();
     if (kind === "script" || kind === "stylesheet") {
-      bodies.push(
+      bodies.set(
+        res.url(),
         res
           .body()
           .then((b) => ({ kind, size: gzipSync(b, { level: 9 }).length }))
@@ -126,7 +144,14 @@ async function bytes(browser: Browser, url: string): Promise<{ js: number; css: 
   });
   await page.goto(url);
   await ready(page, "welcome");
-  const sizes = await Promise.all(bodies);
+  const before = await page.evaluate(() => {
+    const shownAt = (window as unknown as { shownAt?: number }).shownAt ?? Infinity;
+    return performance
+      .getEntriesByType("resource")
+      .filter((entry) => entry.startTime < shownAt)
+      .map((entry) => entry.name);
+  });
+  const sizes = await Promise.all(before.flatMap((name) => bodies.get(name) ?? []));
   await context.close();
   const sum = (kind: string) => sizes.filter((s) => s.kind === kind).reduce((n, s) => n + s.size, 0);
   return { js: sum("script"), css: sum("stylesheet") };

@@ -4,9 +4,7 @@ import { useNavigate } from "react-router";
 import { dropAhead, sendAhead } from "../api/start-reads";
 import { apiEvents, getToken } from "../api/request";
 import { defaultMeta } from "../api/site-meta";
-import { openExternal } from "../device/native/browser";
-import { setStatusBar } from "../device/native/status-bar";
-import { useVersionCheck } from "../device/version-check";
+import type { AppGroup, VersionVerdict } from "../device/version-check";
 import { forgetUser, startQueries } from "../state/query-client";
 import { useMode } from "../templates/mode-store";
 import { resolveTemplate } from "../templates/resolve";
@@ -26,8 +24,23 @@ function SplashDone() {
   return null;
 }
 
-/** The top screen: checks the panel, keeps its meta and look in step, then a gate or the routes. */
-export function AppRoot() {
+/** What only the native shell does for the app root: its version verdict, status bar and store link. */
+export interface ShellLook {
+  useVersionCheck(app: AppGroup | undefined): Pick<VersionVerdict, "required" | "store">;
+  setStatusBar(colour: string): unknown;
+  openExternal(url: string): unknown;
+}
+
+// In a browser the web app is always the current one and there is no status bar to colour, so
+// the first chunk carries none of the shell's version and window code.
+const WEB_VERDICT = { required: false, store: "" };
+const useWebVerdict = () => WEB_VERDICT;
+
+/**
+ * The top screen: checks the panel, keeps its meta and look in step, then a gate or the routes.
+ * `shell` is given inside the native shell, and stays the same for the life of the page.
+ */
+export function AppRoot({ shell }: { shell?: ShellLook }) {
   const navigate = useNavigate();
   const navigateRef = useRef(navigate);
   useEffect(() => {
@@ -42,7 +55,8 @@ export function AppRoot() {
   const meta = metaQuery.data;
   const mode = useMode();
   const template = useTemplate();
-  const version = useVersionCheck(meta?.app);
+  const useVerdict = shell?.useVersionCheck ?? useWebVerdict;
+  const version = useVerdict(meta?.app);
   const [maintenanceMessage, setMaintenanceMessage] = useState("");
 
   // The look follows the meta: template, then theme and colour mode, then the status bar.
@@ -60,8 +74,8 @@ export function AppRoot() {
 
   const primary = meta?.theme.primary;
   useEffect(() => {
-    if (typeof primary === "string") setStatusBar(primary);
-  }, [primary]);
+    if (typeof primary === "string") shell?.setStatusBar(primary);
+  }, [primary, shell]);
 
   useEffect(() => {
     const offLogout = apiEvents.on("logout", () => {
@@ -139,7 +153,7 @@ export function AppRoot() {
         busy={gate.kind === "not-connected" ? tenantQuery.isFetching : metaQuery.isFetching}
         onRetryTenant={() => void tenantQuery.refetch()}
         onRetryMeta={() => void metaQuery.refetch()}
-        onUpdate={(store) => void openExternal(store)}
+        onUpdate={(store) => void shell?.openExternal(store)}
       />
       {ready ? <SplashDone /> : null}
     </>

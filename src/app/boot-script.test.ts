@@ -186,8 +186,13 @@ describe("after the splash", () => {
     await Promise.resolve();
     expect(gone).toBe(false);
     vi.advanceTimersByTime(9000);
+    // A turn later, not in the same breath as the screen's first drawing.
+    await new Promise<void>((resolve) => queueMicrotask(resolve));
+    expect(gone).toBe(false);
     await vi.waitFor(() => expect(gone).toBe(true));
-    await expect(whenSplashGone()).resolves.toBeUndefined();
+    const again = whenSplashGone();
+    vi.advanceTimersByTime(0);
+    await expect(again).resolves.toBeUndefined();
   });
 });
 

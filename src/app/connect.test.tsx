@@ -6,7 +6,8 @@ import { startPanel, type TestPanel } from "../testing";
 import { getToken, setToken } from "../api/request";
 import { localStore } from "../state/local-store";
 import Connect, { continueEnabled, INVALID_TEXT, UNREACHABLE_TEXT } from "./connect";
-import { rootDomain, setPendingPanelLink, validPanel } from "./panel-address";
+import { rootDomain, validPanel } from "./panel-address";
+import { setPendingPanelLink } from "./panel-link";
 import {
   changePanel,
   checkCandidate,

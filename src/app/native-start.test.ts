@@ -3,7 +3,7 @@ import { appEvents } from "../shell/app-events";
 import { connectAssistant } from "../shell/assistant-slot";
 import { queryCache } from "../state/query";
 import { nativeHandlers } from "./native-start";
-import { takePendingPanelLink } from "./panel-address";
+import { takePendingPanelLink } from "./panel-link";
 
 afterEach(() => {
   queryCache.clear();

@@ -8,10 +8,14 @@ import { enablePrivacyScreen, lockNativeUi } from "../device/native/screen";
 import { prepareTokenStorage } from "../device/native/secure-storage";
 import { assistantOpen, closeAssistant } from "../shell/assistant-slot";
 import { invalidateAll } from "../state/query";
-import { panelFromUrl, setPendingPanelLink } from "./panel-address";
+import { panelFromUrl, setPendingPanelLink } from "./panel-link";
 
-// The shell's own parts of the screen tree come with the rest of the shell's start-up.
+// The shell's own parts of the screen tree and of the app root come with the rest of the
+// shell's start-up.
 export { ConnectScreen, SwitchOffer } from "./native-tree";
+export { openExternal } from "../device/native/browser";
+export { setStatusBar } from "../device/native/status-bar";
+export { useVersionCheck } from "../device/version-check";
 
 /** Preparation: the token is read from the shell's protected storage, once. */
 export function prepareNative(): Promise<void> {

@@ -7,20 +7,18 @@ import {
   clearTenantCaches,
   clearUserCaches,
   isNative,
-  panelFromUrl,
   resolveApiBase,
   rootDomain,
   setPanelDomain,
-  setPendingPanelLink,
-  takePendingPanelLink,
   validPanel,
 } from "./panel-address";
+import { panelFromUrl, setPendingPanelLink, takePendingPanelLink } from "./panel-link";
 
 const settings = vi.hoisted(() => ({ apiBase: "", panelDomain: "" }));
 const bridge = vi.hoisted(() => ({ native: false as boolean | "throws" }));
 
 vi.mock("../config", () => ({ config: settings }));
-vi.mock("../device/native/bridge", () => ({
+vi.mock("../device/native/platform", () => ({
   isNativePlatform: () => {
     if (bridge.native === "throws") throw new Error("no bridge");
     return bridge.native;

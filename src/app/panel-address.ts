@@ -1,6 +1,5 @@
 import { config } from "../config";
-import { isNativePlatform } from "../device/native/bridge";
-import { appEvents } from "../shell/app-events";
+import { isNativePlatform } from "../device/native/platform";
 import { clearSessionPrefix, localStore } from "../state/local-store";
 import { clearOrderCodes } from "../state/order-codes";
 import { hostOf } from "../api/api-base";
@@ -94,36 +93,6 @@ export const API_BASE: string = resolveApiBase();
 export const TENANT_HOST: string = hostOf(API_BASE);
 /** The Connect screen is needed only natively, with no panel from any source. */
 export const needsDomain: boolean = isNative() && cleanDomain(config.panelDomain) === "" && API_BASE === "";
-
-/** A valid panel domain from a link (its `panel` or `domain` parameter, or its web host), or "". */
-export function panelFromUrl(text: string): string {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return "";
-  }
-  const given = url.searchParams.get("panel") || url.searchParams.get("domain") || "";
-  let candidate = "";
-  if (given !== "") candidate = rootDomain(given);
-  else if (url.protocol === "http:" || url.protocol === "https:") candidate = rootDomain(url.hostname);
-  return validPanel(candidate) ? candidate : "";
-}
-
-let pendingPanelLink = "";
-
-/** Holds a domain from a link that opened the app until the switch offer takes it. */
-export function setPendingPanelLink(domain: string): void {
-  pendingPanelLink = domain;
-  appEvents.emit("app:panel-link", undefined);
-}
-
-/** Hands the pending domain out once; "" when there is none. */
-export function takePendingPanelLink(): string {
-  const domain = pendingPanelLink;
-  pendingPanelLink = "";
-  return domain;
-}
 
 /** Log out: the signed-in user's caches go, the panel's and the device's settings stay. */
 export function clearUserCaches(): void {

@@ -6,7 +6,8 @@ import { Sheet } from "../ui/sheet";
 import { PanelBadge } from "./panel-badge";
 import { panelChange } from "./panel-change";
 import { checkCandidate, changePanel, type Candidate, type CandidateCheck, type PanelChange } from "./panel-candidate";
-import { TENANT_HOST, takePendingPanelLink } from "./panel-address";
+import { TENANT_HOST } from "./panel-address";
+import { takePendingPanelLink } from "./panel-link";
 
 export const NOT_A_PANEL_TEXT = "This address is not a valid panel.";
 

@@ -1,35 +1,38 @@
 import type { ComponentType } from "react";
 import { Navigate, Route, Routes } from "react-router";
 import { lazyScreen } from "../shell/lazy-screen";
+import Welcome from "../screens/account/welcome";
 import { getToken } from "../api/request";
 import type { MetaFeatures } from "../api/site-meta";
 import type { ScreenOverrides } from "../templates/registry";
+import type { FrameScreen } from "../shell/frame-screens";
 
 // Every screen is its own chunk, loaded when its route is first drawn. lazyScreen, not lazy: the
-// signed-in frame can then retry a screen file that failed to load.
-const Welcome = lazyScreen(() => import("../screens/account/welcome"));
+// signed-in frame can then retry a screen file that failed to load. Screens inside the frame are
+// reached through the frame's file, which is in by then.
+const inFrame = (name: FrameScreen) => lazyScreen(async () => (await import("../shell/layout")).frameScreens[name]());
 const AuthForm = lazyScreen(() => import("../screens/account/auth-form"));
 const ForgotPassword = lazyScreen(() => import("../screens/account/forgot-password"));
-const Dashboard = lazyScreen(() => import("../screens/home/dashboard"));
-const BuyNumber = lazyScreen(() => import("../screens/numbers/buy-number"));
-const RentNumber = lazyScreen(() => import("../screens/numbers/rent-number"));
-const NumberOrder = lazyScreen(() => import("../screens/numbers/number-order"));
-const Orders = lazyScreen(() => import("../screens/numbers/orders"));
-const SocialMedia = lazyScreen(() => import("../screens/services/social-media"));
-const SocialOrder = lazyScreen(() => import("../screens/services/social-order"));
-const Airtime = lazyScreen(() => import("../screens/services/airtime"));
-const AccountLogs = lazyScreen(() => import("../screens/services/account-logs"));
-const LogOrder = lazyScreen(() => import("../screens/services/log-order"));
-const Esim = lazyScreen(() => import("../screens/services/esim"));
-const EsimOrder = lazyScreen(() => import("../screens/services/esim-order"));
-const Notifications = lazyScreen(() => import("../screens/notices/notifications"));
-const Support = lazyScreen(() => import("../screens/support/support"));
-const TicketThread = lazyScreen(() => import("../screens/support/ticket-thread"));
-const Wallet = lazyScreen(() => import("../screens/wallet/wallet"));
-const Referral = lazyScreen(() => import("../screens/content/referral"));
-const Blog = lazyScreen(() => import("../screens/content/blog"));
-const BlogPost = lazyScreen(() => import("../screens/content/blog-post"));
-const Account = lazyScreen(() => import("../screens/account/account"));
+const Dashboard = inFrame("Dashboard");
+const BuyNumber = inFrame("BuyNumber");
+const RentNumber = inFrame("RentNumber");
+const NumberOrder = inFrame("NumberOrder");
+const Orders = inFrame("Orders");
+const SocialMedia = inFrame("SocialMedia");
+const SocialOrder = inFrame("SocialOrder");
+const Airtime = inFrame("Airtime");
+const AccountLogs = inFrame("AccountLogs");
+const LogOrder = inFrame("LogOrder");
+const Esim = inFrame("Esim");
+const EsimOrder = inFrame("EsimOrder");
+const Notifications = inFrame("Notifications");
+const Support = inFrame("Support");
+const TicketThread = inFrame("TicketThread");
+const Wallet = inFrame("Wallet");
+const Referral = inFrame("Referral");
+const Blog = inFrame("Blog");
+const BlogPost = inFrame("BlogPost");
+const Account = inFrame("Account");
 const Layout = lazyScreen(async () => ({ default: (await import("../shell/layout")).Layout }));
 
 /**
@@ -39,9 +42,7 @@ const Layout = lazyScreen(async () => ({ default: (await import("../shell/layout
  */
 export function preloadFirstScreen(path: string, signedIn: boolean, screens: ScreenOverrides): Promise<unknown> {
   const first: { preload(): Promise<void> }[] = [];
-  if (path === "/welcome" || (path === "/" && !signedIn)) {
-    if (!screens.Welcome) first.push(Welcome);
-  } else if (path === "/" && signedIn) {
+  if (path === "/" && signedIn) {
     first.push(Layout);
     if (!screens.Dashboard) first.push(Dashboard);
   }

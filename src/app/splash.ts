@@ -45,18 +45,22 @@ export function hideSplashWhenDrawn(mount: HTMLElement | null = document.getElem
   return () => watch.disconnect();
 }
 
-/** Resolves once the splash is out (hidden by the app, or by the host page's 9 s limit). */
+/**
+ * Resolves once the splash is out (hidden by the app, or by the host page's 9 s limit), a turn
+ * later: what waits for it loads after the first screen, not in the same breath.
+ */
 export function whenSplashGone(): Promise<void> {
   return new Promise((resolve) => {
+    const later = () => setTimeout(resolve, 0);
     const splash = typeof document === "undefined" ? null : document.getElementById(SPLASH_ID);
     if (!splash || splash.classList.contains("out")) {
-      resolve();
+      later();
       return;
     }
     const watch = new MutationObserver(() => {
       if (!splash.classList.contains("out")) return;
       watch.disconnect();
-      resolve();
+      later();
     });
     watch.observe(splash, { attributes: true, attributeFilter: ["class"] });
   });

@@ -42,7 +42,7 @@ function Tree({ client, initial, nativeTree }: { client: QueryClient; initial: A
       <ErrorBoundary>
         <QueryClientProvider client={client}>
           <TemplateProvider initial={initial}>
-            <BrowserRouter>{needsDomain && nativeTree ? <nativeTree.ConnectScreen /> : <AppRoot />}</BrowserRouter>
+            <BrowserRouter>{needsDomain && nativeTree ? <nativeTree.ConnectScreen /> : <AppRoot shell={nativeTree} />}</BrowserRouter>
             {/* Links that name a panel reach the app only through the shell. */}
             {nativeTree ? <nativeTree.SwitchOffer /> : null}
           </TemplateProvider>

@@ -1,7 +1,7 @@
 // Registers the offline worker (public/sw.js) for the web app, so it can start without a
 // connection after one visit. Never in the native shell, which carries its own files, and never
 // on the development server, whose modules change on every edit.
-import { isNativePlatform } from "./native/bridge";
+import { isNativePlatform } from "./native/platform";
 
 const WORKER = "/sw.js";
 const API_PREFIX = "/appapi";

@@ -83,6 +83,7 @@ export function isNavActive(to: string, pathname: string): boolean {
 
 // The rule lives beside the events, where push notifications raise them too.
 export { appPath } from "./app-events";
+export { frameScreens } from "./frame-screens";
 
 export interface Toast {
   title: string;

@@ -1,10 +1,10 @@
 // Finding the shell and its services by name; every service file below goes through here.
-type CapacitorApi = typeof import("@capacitor/core").Capacitor;
+import { capacitor, isNativePlatform, setCapacitor, type ShellMarks } from "./platform";
+
+export { isNativePlatform, platform, type Platform } from "./platform";
 
 /** A shell service as the bridge hands it out: methods reached by name. */
 export type NativeService = Readonly<Record<string, unknown>>;
-
-export type Platform = "web" | "android" | "ios";
 
 /** Service names as the shell registers them. */
 export const SERVICE = {
@@ -22,61 +22,20 @@ export const SERVICE = {
 // A name that was not found is not looked up again.
 const services = new Map<string, NativeService | undefined>();
 
-// The bridge library, loaded only inside a shell so a browser never downloads it.
-let cap: CapacitorApi | undefined;
-
-interface ShellMarks {
-  androidBridge?: unknown;
-  webkit?: { messageHandlers?: { bridge?: unknown } };
-  CapacitorCustomPlatform?: { name?: unknown } | null;
-  Capacitor?: { Plugins?: unknown };
-}
-
-/** The marks a shell puts on the page before any script runs, the same ones the library reads. */
-function marked(): Platform | "other" {
-  try {
-    const w = window as unknown as ShellMarks;
-    const custom = w.CapacitorCustomPlatform;
-    if (custom) return custom.name === "android" || custom.name === "ios" ? custom.name : custom.name === "web" ? "web" : "other";
-    if (w.androidBridge) return "android";
-    if (w.webkit?.messageHandlers?.bridge) return "ios";
-  } catch {
-    // no window, or a hostile getter
-  }
-  return "web";
-}
-
-/** True only inside the Android or iOS shell. */
-export function isNativePlatform(): boolean {
-  try {
-    return cap ? cap.isNativePlatform() === true : marked() !== "web";
-  } catch {
-    return false;
-  }
-}
-
-export function platform(): Platform {
-  try {
-    const name = cap ? cap.getPlatform() : marked();
-    return name === "android" || name === "ios" ? name : "web";
-  } catch {
-    return "web";
-  }
-}
-
 /** Loads the bridge library when the page runs in a shell; start-up waits for it once. */
 export async function loadBridge(): Promise<void> {
-  if (cap || !isNativePlatform()) return;
+  if (capacitor() || !isNativePlatform()) return;
   try {
-    cap = (await import("@capacitor/core")).Capacitor;
+    setCapacitor((await import("@capacitor/core")).Capacitor);
     services.clear();
   } catch {
-    cap = undefined;
+    setCapacitor(undefined);
   }
 }
 
 function lookUp(name: string): NativeService | undefined {
   if (!isNativePlatform()) return undefined;
+  const cap = capacitor();
   const registry = cap ? (cap as { Plugins?: unknown }).Plugins : (window as unknown as ShellMarks).Capacitor?.Plugins;
   const listed = registry && typeof registry === "object" ? (registry as Record<string, unknown>)[name] : undefined;
   if (listed && (typeof listed === "object" || typeof listed === "function")) return listed as NativeService;
@@ -95,7 +54,7 @@ export function plugin(name: string): NativeService | undefined {
     found = undefined;
   }
   // Before the library has loaded in a shell, a service may only be announced: ask again later.
-  if (found || cap || !isNativePlatform()) services.set(name, found);
+  if (found || capacitor() || !isNativePlatform()) services.set(name, found);
   return found;
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { defaultMeta, type SiteMeta } from "../../api/site-meta";
 import { buildSlides, heroDots, moreTitle, riseDelay } from "./slides";
+import { laterGlyphs } from "./later-glyphs";
 
 type Flag = "sms" | "rent" | "airtime" | "esim" | "social_logs";
 
@@ -22,10 +23,17 @@ describe("welcome slides", () => {
     expect(buildSlides(m).map((slide) => slide.key)).toEqual(keys);
   });
 
-  it("gives every slide three chips and only the hero no icon", () => {
-    const slides = buildSlides(meta({ sms: true, airtime: true }, true));
+  it("gives every slide three chips with glyphs and only the hero no icon, once the later glyphs are in", () => {
+    const slides = buildSlides(meta({ sms: true, airtime: true }, true), laterGlyphs);
     for (const slide of slides) expect(slide.chips).toHaveLength(3);
     expect(slides.filter((slide) => !slide.icon).map((slide) => slide.key)).toEqual(["hero"]);
+    expect(slides.flatMap((slide) => slide.chips).every((chip) => chip.icon !== undefined)).toBe(true);
+  });
+
+  it("draws the first slide whole before the later glyphs arrive", () => {
+    const [hero, ...rest] = buildSlides(meta({ sms: true, airtime: true }, true));
+    expect(hero?.chips.every((chip) => chip.icon !== undefined)).toBe(true);
+    expect(rest.flatMap((slide) => slide.chips).some((chip) => chip.icon === undefined)).toBe(true);
   });
 });
 

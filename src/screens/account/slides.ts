@@ -1,31 +1,24 @@
 // The welcome slides, chosen from the services the panel switches on.
 import { faBolt } from "@fortawesome/free-solid-svg-icons/faBolt";
-import { faChartLine } from "@fortawesome/free-solid-svg-icons/faChartLine";
 import { faCircleCheck } from "@fortawesome/free-solid-svg-icons/faCircleCheck";
-import { faClockRotateLeft } from "@fortawesome/free-solid-svg-icons/faClockRotateLeft";
-import { faCommentDots } from "@fortawesome/free-solid-svg-icons/faCommentDots";
-import { faEarthAfrica } from "@fortawesome/free-solid-svg-icons/faEarthAfrica";
-import { faHandPointer } from "@fortawesome/free-solid-svg-icons/faHandPointer";
 import { faHeart } from "@fortawesome/free-solid-svg-icons/faHeart";
-import { faLayerGroup } from "@fortawesome/free-solid-svg-icons/faLayerGroup";
-import { faMagnifyingGlass } from "@fortawesome/free-solid-svg-icons/faMagnifyingGlass";
 import { faMobileScreenButton } from "@fortawesome/free-solid-svg-icons/faMobileScreenButton";
 import { faPhone } from "@fortawesome/free-solid-svg-icons/faPhone";
 import { faRobot } from "@fortawesome/free-solid-svg-icons/faRobot";
-import { faRotateLeft } from "@fortawesome/free-solid-svg-icons/faRotateLeft";
 import { faShieldHalved } from "@fortawesome/free-solid-svg-icons/faShieldHalved";
-import { faWallet } from "@fortawesome/free-solid-svg-icons/faWallet";
 import type { SiteMeta } from "../../api/site-meta";
 import type { Glyph } from "../../ui/icon";
+import type { LaterGlyphs } from "./later-glyphs";
 
 export interface Chip {
-  icon: Glyph;
+  /** Absent until the later slides' glyphs have loaded. */
+  icon: Glyph | undefined;
   label: string;
 }
 
 export interface Slide {
   key: "hero" | "num" | "smm" | "more" | "ai";
-  /** Absent on the hero slide, which draws its own scene. */
+  /** Absent on the hero slide, which draws its own scene, and until a later slide's glyph has loaded. */
   icon?: Glyph;
   title: string;
   text: string;
@@ -42,7 +35,8 @@ export function moreTitle(features: Flags): string {
   return last < 0 ? joined : `${joined.slice(0, last)} and ${joined.slice(last + 2)}`;
 }
 
-export function buildSlides(meta: Pick<SiteMeta, "features" | "ai">): Slide[] {
+/** The slides for the panel's services; `later` gives the glyphs of the slides after the first. */
+export function buildSlides(meta: Pick<SiteMeta, "features" | "ai">, later?: LaterGlyphs): Slide[] {
   const f = meta.features;
   const slides: Slide[] = [
     {
@@ -63,9 +57,9 @@ export function buildSlides(meta: Pick<SiteMeta, "features" | "ai">): Slide[] {
       title: "Numbers in seconds",
       text: "Pick a country and a service, get your number and watch the code arrive. No code? Cancel for a refund.",
       chips: [
-        { icon: faEarthAfrica, label: "Any country" },
+        { icon: later?.earthAfrica, label: "Any country" },
         { icon: faBolt, label: "Live codes" },
-        { icon: faRotateLeft, label: "Refund if no code" },
+        { icon: later?.rotateLeft, label: "Refund if no code" },
       ],
     });
   }
@@ -75,9 +69,9 @@ export function buildSlides(meta: Pick<SiteMeta, "features" | "ai">): Slide[] {
     title: "Grow your socials",
     text: "Followers, likes and views from hundreds of services. Search by category and follow every order.",
     chips: [
-      { icon: faMagnifyingGlass, label: "Search categories" },
-      { icon: faChartLine, label: "Live status" },
-      { icon: faLayerGroup, label: "Many services" },
+      { icon: later?.magnifyingGlass, label: "Search categories" },
+      { icon: later?.chartLine, label: "Live status" },
+      { icon: later?.layerGroup, label: "Many services" },
     ],
   });
   if (f.airtime || f.esim || f.social_logs) {
@@ -87,8 +81,8 @@ export function buildSlides(meta: Pick<SiteMeta, "features" | "ai">): Slide[] {
       title: moreTitle(f),
       text: "Top up any phone, get data eSIMs or ready accounts, all paid from the same wallet.",
       chips: [
-        { icon: faWallet, label: "One wallet" },
-        { icon: faClockRotateLeft, label: "Order history" },
+        { icon: later?.wallet, label: "One wallet" },
+        { icon: later?.clockRotateLeft, label: "Order history" },
         { icon: faCircleCheck, label: "Instant delivery" },
       ],
     });
@@ -96,12 +90,12 @@ export function buildSlides(meta: Pick<SiteMeta, "features" | "ai">): Slide[] {
   if (meta.ai.enabled) {
     slides.push({
       key: "ai",
-      icon: faCommentDots,
+      icon: later?.commentDots,
       title: "Just ask the assistant",
       text: "Say what you need. It prepares the order and you confirm before anything is paid.",
       chips: [
         { icon: faRobot, label: "Smart help" },
-        { icon: faHandPointer, label: "You confirm" },
+        { icon: later?.handPointer, label: "You confirm" },
         { icon: faShieldHalved, label: "Safe payments" },
       ],
     });

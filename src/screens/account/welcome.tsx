@@ -9,14 +9,44 @@ import { useNavigate } from "react-router";
 import { useQuery } from "@tanstack/react-query";
 import { defaultMeta, type SiteMeta } from "../../api/site-meta";
 import { PageHeader } from "../../shell/page-header";
+import { whenSplashGone } from "../../app/splash";
 import { localStore } from "../../state/local-store";
 import { startQueries } from "../../state/query-client";
-import { Icon } from "../../ui/icon";
+import { Icon, type Glyph } from "../../ui/icon";
+import type { LaterGlyphs } from "./later-glyphs";
 import { buildSlides, heroDots, riseDelay, type Chip, type Slide } from "./slides";
 import { clampIndex, moveSwipe, pressSwipe, releaseSwipe, restingSwipe, type Swipe } from "../../ui/swipe";
 import "./welcome.css";
 
 const SEEN_KEY = "welcome_seen";
+
+let laterLoaded: LaterGlyphs | undefined;
+
+/** The later slides' glyphs, asked for once the first slide shows; undefined until they arrive. */
+function useLaterGlyphs(): LaterGlyphs | undefined {
+  const [later, setLater] = useState(laterLoaded);
+  useEffect(() => {
+    if (later) return;
+    let shown = true;
+    whenSplashGone()
+      .then(() => import("./later-glyphs"))
+      .then((module) => {
+        laterLoaded = module.laterGlyphs;
+        if (shown) setLater(module.laterGlyphs);
+      })
+      // Without them the later slides keep the glyphs' places empty.
+      .catch(() => undefined);
+    return () => {
+      shown = false;
+    };
+  }, [later]);
+  return later;
+}
+
+/** A slide's glyph, or its empty place while it loads. */
+function SlideIcon({ glyph }: { glyph: Glyph | undefined }) {
+  return glyph ? <Icon glyph={glyph} /> : <span className="icon" aria-hidden="true" />;
+}
 
 const rise = (i: number): CSSProperties => ({ animationDelay: `${riseDelay(i)}s` });
 
@@ -78,14 +108,14 @@ function TileScene({ slide }: { slide: Slide }) {
     <div className="welcome-scene" aria-hidden="true">
       <span className="welcome-tile-ring welcome-tile-ring-outer" />
       <span className="welcome-tile-ring welcome-tile-ring-inner" />
-      <span className="welcome-tile">{slide.icon ? <Icon glyph={slide.icon} /> : null}</span>
+      <span className="welcome-tile">{slide.key === "hero" ? null : <SlideIcon glyph={slide.icon} />}</span>
       {slide.chips.map((chip: Chip, i) => (
         <span
           key={chip.label}
           className={`welcome-float welcome-float-${labelSpots[i] ?? "end"}`}
           style={{ animationDelay: `${i * 1.1}s` }}
         >
-          <Icon glyph={chip.icon} />
+          <SlideIcon glyph={chip.icon} />
           {chip.label}
         </span>
       ))}
@@ -98,7 +128,8 @@ export default function Welcome() {
   const navigate = useNavigate();
   const { data } = useQuery(startQueries.meta());
   const meta = data ?? defaultMeta;
-  const slides = useMemo(() => buildSlides(meta), [meta]);
+  const later = useLaterGlyphs();
+  const slides = useMemo(() => buildSlides(meta, later), [meta, later]);
   const count = slides.length;
   const last = count - 1;
 
@@ -245,7 +276,7 @@ export default function Welcome() {
                       <ul className="welcome-rise welcome-chips" style={rise(3)}>
                         {slide.chips.map((chip) => (
                           <li key={chip.label} className="chip">
-                            <Icon glyph={chip.icon} />
+                            <SlideIcon glyph={chip.icon} />
                             {chip.label}
                           </li>
                         ))}
