@@ -82,7 +82,18 @@ describe("welcome carousel", () => {
     const { client } = show(siteMeta({}));
     act(() => client.setQueryData(["meta"], siteMeta({ sms: true, airtime: true, social_logs: true }, true)));
     await waitFor(() => expect(slideNames()).toHaveLength(5));
+    fireEvent.click(screen.getByRole("tab", { name: "Go to slide 4" }));
     expect(allSlides()[3]).toHaveTextContent("Airtime and accounts");
+  });
+
+  it("draws only the slides shown so far and their neighbours, and keeps them drawn", () => {
+    show(siteMeta({ sms: true, airtime: true }, true));
+    const drawn = () => allSlides().map((slide) => (slide.textContent ?? "") !== "");
+    expect(drawn()).toEqual([true, true, false, false, false]);
+    fireEvent.click(screen.getByRole("tab", { name: "Go to slide 4" }));
+    expect(drawn()).toEqual([true, true, true, true, true]);
+    fireEvent.click(screen.getByRole("tab", { name: "Go to slide 1" }));
+    expect(drawn()).toEqual([true, true, true, true, true]);
   });
 
   it("moves with Next, the dots and the arrow keys, within the slide list", async () => {

@@ -138,6 +138,12 @@ export default function Welcome() {
   const [startAtEnd] = useState(() => localStore.get(SEEN_KEY) !== undefined);
   const index = clampIndex(chosen ?? (startAtEnd ? last : 0), count);
 
+  // Only the slides shown so far and their neighbours are drawn; the others keep their places
+  // empty until the visitor comes near them. Drawn slides stay drawn, so no slide passing by in a
+  // jump shows blank.
+  const [drawn, setDrawn] = useState<readonly [number, number]>(() => [index - 1, index + 1]);
+  if (index - 1 < drawn[0] || index + 1 > drawn[1]) setDrawn([Math.min(drawn[0], index - 1), Math.max(drawn[1], index + 1)]);
+
   const [swipe, setSwipe] = useState<Swipe>(restingSwipe);
   // Several moves can arrive between two drawings; the latest state is kept here.
   const swipeRef = useRef<Swipe>(restingSwipe);
@@ -247,6 +253,7 @@ export default function Welcome() {
           <div className={`welcome-strip${swipe.dragging ? " is-dragging" : ""}`} style={stripStyle}>
             {slides.map((slide, i) => {
               const shown = i === index;
+              const near = i >= drawn[0] && i <= drawn[1];
               return (
                 <div
                   key={slide.key}
@@ -258,31 +265,33 @@ export default function Welcome() {
                   aria-hidden={shown ? undefined : true}
                   inert={!shown}
                 >
-                  {slide.key === "hero" ? <HeroScene site={meta.site} /> : <TileScene slide={slide} />}
+                  {!near ? null : slide.key === "hero" ? <HeroScene site={meta.site} /> : <TileScene slide={slide} />}
                   {/* The copy rises each time its slide comes into view. */}
-                  <div className={`welcome-copy${shown ? " is-shown" : ""}`}>
-                    {slide.key === "hero" && siteName ? (
-                      <p className="welcome-rise welcome-name" style={rise(0)}>
-                        {siteName}
+                  {near ? (
+                    <div className={`welcome-copy${shown ? " is-shown" : ""}`}>
+                      {slide.key === "hero" && siteName ? (
+                        <p className="welcome-rise welcome-name" style={rise(0)}>
+                          {siteName}
+                        </p>
+                      ) : null}
+                      <h2 className="welcome-rise welcome-title" style={rise(1)}>
+                        {slide.title}
+                      </h2>
+                      <p className="welcome-rise welcome-text muted" style={rise(2)}>
+                        {slide.text}
                       </p>
-                    ) : null}
-                    <h2 className="welcome-rise welcome-title" style={rise(1)}>
-                      {slide.title}
-                    </h2>
-                    <p className="welcome-rise welcome-text muted" style={rise(2)}>
-                      {slide.text}
-                    </p>
-                    {slide.key === "hero" ? (
-                      <ul className="welcome-rise welcome-chips" style={rise(3)}>
-                        {slide.chips.map((chip) => (
-                          <li key={chip.label} className="chip">
-                            <SlideIcon glyph={chip.icon} />
-                            {chip.label}
-                          </li>
-                        ))}
-                      </ul>
-                    ) : null}
-                  </div>
+                      {slide.key === "hero" ? (
+                        <ul className="welcome-rise welcome-chips" style={rise(3)}>
+                          {slide.chips.map((chip) => (
+                            <li key={chip.label} className="chip">
+                              <SlideIcon glyph={chip.icon} />
+                              {chip.label}
+                            </li>
+                          ))}
+                        </ul>
+                      ) : null}
+                    </div>
+                  ) : null}
                 </div>
               );
             })}
