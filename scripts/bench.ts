@@ -87,6 +87,25 @@ async function slowDown(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
+/**
+ * The browser's throttling of a page leaves its offline worker's own requests alone; a worker
+ * that asks the network for the page would look faster than any phone could make it.
+ */
+async function slowWorkers(browser: Browser): Promise<void> {
+  const session = await browser.newBrowserCDPSession();
+  const { targetInfos } = await session.send("Target.getTargets");
+  let id = 0;
+  for (const target of targetInfos.filter((info) => info.type === "service_worker")) {
+    const { sessionId } = await session.send("Target.attachToTarget", { targetId: target.targetId, flatten: false });
+    for (const [method, params] of [
+      ["Network.enable", {}],
+      ["Network.emulateNetworkConditions", network],
+    ] as const) {
+      await session.send("Target.sendMessageToTarget", { sessionId, message: JSON.stringify({ id: (id += 1), method, params }) });
+    }
+  }
+}
+
 async function signIn(url: string): Promise<string> {
   const response = await fetch(`${url}/appapi/v1/auth/login`, {
     method: "POST",
@@ -215,6 +234,7 @@ async function repeatVisit(browser: Browser, url: string): Promise<number> {
       await page.waitForTimeout(1000);
     }
   } else await page.waitForTimeout(1000);
+  await slowWorkers(browser);
   await slowDown(page);
   await page.goto(url, { waitUntil: "commit" });
   await ready(page, "welcome");
