@@ -1,7 +1,7 @@
 // What the host page asks for before the app's code runs: every file and read that the first
 // screen needs, each one used by that screen, under the page's strict policy.
-import type { Page, Request } from "@playwright/test";
-import { allFilesHeld, expect, login, test } from "./app";
+import type { Page } from "@playwright/test";
+import { expect, login, test } from "./app";
 
 const UNUSED = /preloaded using link preload but not used/i;
 
@@ -115,59 +115,4 @@ test("a signed-in person's first screen: the home's files are asked for at once 
   await page.waitForTimeout(4000);
   expect(seen.warnings).toEqual([]);
   expect(await breaches(page)).toEqual([]);
-});
-
-test.describe("the offline worker's head start", () => {
-  const listedReads = (page: Page) =>
-    page.evaluate(async () => {
-      const listed = await (await caches.open("shell-v1")).match("/__start-reads");
-      return listed ? ((await listed.json()) as string[]) : null;
-    });
-
-  /** Every start-up read of one visit: who sent it, and whether the worker answered the page's. */
-  function startReads(page: Page) {
-    const seen: Request[] = [];
-    page.context().on("request", (request) => {
-      if (/\/appapi\/v1\/(health|meta)$/.test(new URL(request.url()).pathname)) seen.push(request);
-    });
-    return async () =>
-      Promise.all(
-        seen.map(async (request) => ({
-          path: new URL(request.url()).pathname,
-          by: request.serviceWorker() ? "worker" : "page",
-          answeredByWorker: (await request.response())?.fromServiceWorker() ?? false,
-        })),
-      );
-  }
-
-  test("a visitor's next start has its health check and meta sent by the worker, once each, and the page uses them", async ({ page }) => {
-    await page.goto("/");
-    await expect(page.locator("#splash")).toHaveClass(/out/);
-    await allFilesHeld(page);
-    await expect.poll(() => listedReads(page)).toHaveLength(2);
-
-    const reads = startReads(page);
-    await page.goto("/");
-    await expect(page.getByRole("button", { name: "Next" })).toBeVisible();
-    await page.waitForTimeout(500);
-    const seen = await reads();
-    // The worker sent each once; the page's own requests were answered by the worker, not sent again.
-    expect(seen.filter((read) => read.by === "worker").map((read) => read.path)).toEqual(["/appapi/v1/health", "/appapi/v1/meta"]);
-    expect(seen.filter((read) => read.by === "page")).toEqual([
-      { path: "/appapi/v1/health", by: "page", answeredByWorker: true },
-      { path: "/appapi/v1/meta", by: "page", answeredByWorker: true },
-    ]);
-  });
-
-  test("a signed-in start lists only the health check, and a panel chosen on the device lists nothing", async ({ page }) => {
-    await login(page);
-    await allFilesHeld(page);
-    await page.reload();
-    await expect(page.locator(".dash-amount")).toContainText(/\d/);
-    await expect.poll(() => listedReads(page)).toEqual([`${new URL(page.url()).origin}/appapi/v1/health`]);
-
-    await page.evaluate(() => localStorage.setItem("panel_domain", "other.example"));
-    await page.goto("/", { waitUntil: "commit" });
-    await expect.poll(() => listedReads(page)).toEqual([]);
-  });
 });

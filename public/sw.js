@@ -23,58 +23,6 @@ self.addEventListener("activate", (event) => {
   );
 });
 
-// The panel reads a start waits for first (the health check, a visitor's site meta), as the page
-// listed them on its last visit. They leave the moment the next visit's page is answered, about a
-// parse of the page sooner than the page could send them, and each answer goes to the page's own
-// request for it, once and within a few seconds. Nothing is kept: an answer not asked for is
-// dropped. The page lists only reads without a token, to the panel it talks to.
-const READS_KEY = "/__start-reads";
-const READS_FRESH_MS = 10000;
-const sentAhead = new Map();
-
-function listedReads(value) {
-  if (!Array.isArray(value)) return [];
-  return value.filter((url) => typeof url === "string" && /^https?:\/\/\S+$/.test(url)).slice(0, 4);
-}
-
-function keepReads(urls) {
-  const body = JSON.stringify(listedReads(urls));
-  return caches
-    .open(CACHE)
-    .then((cache) => cache.put(READS_KEY, new Response(body, { headers: { "Content-Type": "application/json" } })))
-    .catch(() => undefined);
-}
-
-async function sendReadsAhead() {
-  const listed = await caches
-    .open(CACHE)
-    .then((cache) => cache.match(READS_KEY))
-    .catch(() => undefined);
-  if (!listed) return;
-  const urls = listedReads(await listed.json().catch(() => null));
-  const at = Date.now();
-  for (const url of urls) {
-    const answer = fetch(url, { mode: "cors", credentials: "same-origin" });
-    answer.catch(() => undefined);
-    sentAhead.set(url, { answer, at });
-  }
-}
-
-/** The answer of a read sent ahead for this request, taken once; undefined when there is none. */
-function takeAhead(request) {
-  if (request.method !== "GET" || request.headers.has("authorization")) return undefined;
-  const sent = sentAhead.get(request.url);
-  if (!sent) return undefined;
-  sentAhead.delete(request.url);
-  return Date.now() - sent.at <= READS_FRESH_MS ? sent.answer : undefined;
-}
-
-self.addEventListener("message", (event) => {
-  const data = event.data;
-  if (!data || data.type !== "start-reads") return;
-  event.waitUntil(keepReads(data.urls));
-});
-
 function handled(request) {
   if (request.method !== "GET") return false;
   const url = new URL(request.url);
@@ -143,14 +91,6 @@ async function answer(event) {
 }
 
 self.addEventListener("fetch", (event) => {
-  const request = event.request;
-  const ahead = takeAhead(request);
-  if (ahead) {
-    // A read that failed on the way is sent again, as the page asked for it.
-    event.respondWith(ahead.catch(() => fetch(request)));
-    return;
-  }
-  if (request.mode === "navigate") event.waitUntil(sendReadsAhead());
-  if (!handled(request)) return;
+  if (!handled(event.request)) return;
   event.respondWith(answer(event));
 });
