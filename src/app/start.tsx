@@ -71,8 +71,8 @@ export async function startApp(): Promise<void> {
     // Preparation: in the shell the token is read from protected storage, once.
     await shell?.prepareNative();
 
-    // The panel check and a visitor's first screen are needed before anything shows: fetch them
-    // while the look loads instead of one after the other on a slow connection.
+    // The panel check is needed before anything shows: it runs while the look loads instead of
+    // one after the other on a slow connection.
     const client = queryCache;
     void client.prefetchQuery(startQueries.tenant());
 

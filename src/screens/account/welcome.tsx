@@ -265,32 +265,34 @@ export default function Welcome() {
                   aria-hidden={shown ? undefined : true}
                   inert={!shown}
                 >
-                  {!near ? null : slide.key === "hero" ? <HeroScene site={meta.site} /> : <TileScene slide={slide} />}
-                  {/* The copy rises each time its slide comes into view. */}
                   {near ? (
-                    <div className={`welcome-copy${shown ? " is-shown" : ""}`}>
-                      {slide.key === "hero" && siteName ? (
-                        <p className="welcome-rise welcome-name" style={rise(0)}>
-                          {siteName}
+                    <>
+                      {slide.key === "hero" ? <HeroScene site={meta.site} /> : <TileScene slide={slide} />}
+                      {/* The copy rises each time its slide comes into view. */}
+                      <div className={`welcome-copy${shown ? " is-shown" : ""}`}>
+                        {slide.key === "hero" && siteName ? (
+                          <p className="welcome-rise welcome-name" style={rise(0)}>
+                            {siteName}
+                          </p>
+                        ) : null}
+                        <h2 className="welcome-rise welcome-title" style={rise(1)}>
+                          {slide.title}
+                        </h2>
+                        <p className="welcome-rise welcome-text muted" style={rise(2)}>
+                          {slide.text}
                         </p>
-                      ) : null}
-                      <h2 className="welcome-rise welcome-title" style={rise(1)}>
-                        {slide.title}
-                      </h2>
-                      <p className="welcome-rise welcome-text muted" style={rise(2)}>
-                        {slide.text}
-                      </p>
-                      {slide.key === "hero" ? (
-                        <ul className="welcome-rise welcome-chips" style={rise(3)}>
-                          {slide.chips.map((chip) => (
-                            <li key={chip.label} className="chip">
-                              <SlideIcon glyph={chip.icon} />
-                              {chip.label}
-                            </li>
-                          ))}
-                        </ul>
-                      ) : null}
-                    </div>
+                        {slide.key === "hero" ? (
+                          <ul className="welcome-rise welcome-chips" style={rise(3)}>
+                            {slide.chips.map((chip) => (
+                              <li key={chip.label} className="chip">
+                                <SlideIcon glyph={chip.icon} />
+                                {chip.label}
+                              </li>
+                            ))}
+                          </ul>
+                        ) : null}
+                      </div>
+                    </>
                   ) : null}
                 </div>
               );
