@@ -23,7 +23,7 @@ export default defineConfig({
   timeout: 60_000,
   reporter: process.env.CI ? "line" : "list",
   webServer: {
-    command: `npx tsx scripts/start.ts --port ${port} --out dist-e2e`,
+    command: `npx tsx scripts/start.ts --port ${port} --out dist-e2e-${port}`,
     url: `${appOrigin}/appapi/v1/health`,
     reuseExistingServer: !process.env.CI,
     timeout: 180_000,
