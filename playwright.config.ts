@@ -20,6 +20,8 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: 0,
+  // Per port, so two runs on one machine do not clear each other's results.
+  outputDir: `test-results/${port}`,
   timeout: 60_000,
   reporter: process.env.CI ? "line" : "list",
   webServer: {
