@@ -84,7 +84,7 @@ const DEVICE_NAME = "web-app";
  */
 export function pathId(id: Id): string {
   const text = String(id);
-  if (text === "." || text === "..") throw new ApiError("invalid_id", "This item could not be found.", 0);
+  if (text === "." || text === "..") throw new ApiError("invalid_id", "This item could not be found.", 0, undefined, true);
   return encodeURIComponent(text);
 }
 

@@ -137,7 +137,7 @@ describe("request: redirects", () => {
     };
     const events = recordEvents();
     const error = await failure(apiPost("/old", { a: 1 }));
-    expect(error).toMatchObject({ code: "redirected", status: 0, details: undefined });
+    expect(error).toMatchObject({ code: "redirected", status: 0, details: undefined, refused: true });
     expect(error.message).toMatch(/^The server redirected this request, so it was not sent as POST\./);
     // give a stray follow-up request time to arrive before checking it never came
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -165,6 +165,8 @@ describe("request: answers", () => {
       message: "Something went wrong. Try again.",
       status: 500,
       details: undefined,
+      // A server page without the panel's envelope leaves open whether anything was done.
+      refused: false,
     });
   });
 
@@ -173,21 +175,22 @@ describe("request: answers", () => {
     handler = (_req, res) => json(res, 200, { ok: false, error: { code: "invalid_token", message: "Sign in again.", details: { a: 1 } } });
     const events = recordEvents();
     const error = await failure(apiGet("/me"));
-    expect(error).toMatchObject({ code: "invalid_token", message: "Sign in again.", status: 200, details: { a: 1 } });
+    expect(error).toMatchObject({ code: "invalid_token", message: "Sign in again.", status: 200, details: { a: 1 }, refused: true });
     expect(events).toEqual([]);
     expect(getToken()).toBe("kept");
   });
 
   it.each([
-    { name: "ok missing", body: { data: 1 } },
-    { name: "ok empty text", body: { ok: "", data: 1 } },
-    { name: "a JSON array", body: [{ ok: true }] },
-    { name: "an error that is not a record", body: { ok: false, error: "boom" } },
-    { name: "an error with mistyped fields", body: { ok: false, error: { code: 7, message: null, details: [1] } } },
-  ])("a body with $name fails with the general server error", async ({ body }) => {
+    { name: "ok missing", body: { data: 1 }, refused: false },
+    { name: "ok empty text", body: { ok: "", data: 1 }, refused: false },
+    { name: "a JSON array", body: [{ ok: true }], refused: false },
+    { name: "an error that is not a record", body: { ok: false, error: "boom" }, refused: false },
+    // Still the panel's own error answer, only badly written.
+    { name: "an error with mistyped fields", body: { ok: false, error: { code: 7, message: null, details: [1] } }, refused: true },
+  ])("a body with $name fails with the general server error", async ({ body, refused }) => {
     handler = (_req, res) => json(res, 400, body);
     const error = await failure(apiGet("/x"));
-    expect(error).toMatchObject({ code: "server_error", message: "Something went wrong. Try again.", status: 400 });
+    expect(error).toMatchObject({ code: "server_error", message: "Something went wrong. Try again.", status: 400, refused });
     expect(error.details).toBeUndefined();
   });
 
@@ -203,6 +206,7 @@ describe("request: answers", () => {
       message: "No connection. Check your internet and retry.",
       status: 0,
       details: undefined,
+      refused: false,
     });
   });
 
@@ -229,14 +233,19 @@ describe("request: answers", () => {
     await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await call).toMatchObject({ code: "network", message: "No connection. Check your internet and retry.", status: 0 });
+    expect(await call).toMatchObject({
+      code: "network",
+      message: "No connection. Check your internet and retry.",
+      status: 0,
+      refused: false,
+    });
   });
 
   it("with no panel address nothing is sent and the call fails as a network error", async () => {
     setToken("do-not-leak");
     setApiBase("");
     const error = await failure(apiGet("/me"));
-    expect(error).toMatchObject({ code: "network", status: 0 });
+    expect(error).toMatchObject({ code: "network", status: 0, refused: true });
     expect(seen).toEqual([]);
   });
 });

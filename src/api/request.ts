@@ -13,14 +13,26 @@ export class ApiError extends Error {
   readonly code: string;
   readonly status: number;
   readonly details: ApiDetails | undefined;
+  /**
+   * The failure says for certain that nothing was carried out: the panel answered with its own
+   * error, or the request never left (or was turned back by a redirect). A lost answer, a time
+   * out or a server page without the panel's envelope leaves open whether a purchase went through.
+   */
+  readonly refused: boolean;
 
-  constructor(code: string, message: string, status: number, details?: ApiDetails) {
+  constructor(code: string, message: string, status: number, details?: ApiDetails, refused = false) {
     super(message);
     this.name = "ApiError";
     this.code = code;
     this.status = status;
     this.details = details;
+    this.refused = refused;
   }
+}
+
+/** Whether a failed call certainly changed nothing at the panel (see ApiError.refused). */
+export function refusedForCertain(error: unknown): boolean {
+  return error instanceof ApiError && error.refused;
 }
 
 /** Pagination of list answers; `page` and `pages` are kept only when they are numbers. */
@@ -138,6 +150,7 @@ function errorFrom(body: Record<string, unknown> | undefined, status: number): A
     nonEmptyText(error.message) ?? SERVER_ERROR_MESSAGE,
     status,
     isRecord(error.details) ? error.details : undefined,
+    true,
   );
 }
 
@@ -180,7 +193,7 @@ export async function request<T = unknown>(method: ApiMethod, path: string, opti
   // With no panel configured there is nowhere to send to; sending to the page's own host would
   // hand the token to a server that is not the panel.
   const base = apiBase();
-  if (!base) throw new ApiError("network", NETWORK_MESSAGE, 0);
+  if (!base) throw new ApiError("network", NETWORK_MESSAGE, 0, undefined, true);
 
   const headers: Record<string, string> = { Accept: "application/json" };
   const token = getToken();
@@ -206,7 +219,7 @@ export async function request<T = unknown>(method: ApiMethod, path: string, opti
     try {
       init.body = JSON.stringify(options.body);
     } catch {
-      throw new ApiError("network", NETWORK_MESSAGE, 0);
+      throw new ApiError("network", NETWORK_MESSAGE, 0, undefined, true);
     }
   }
 
@@ -229,7 +242,7 @@ async function send<T>(method: ApiMethod, url: string, init: RequestInit, limit:
   // A browser shows a manual redirect as an opaque answer with status 0; Node gives the 3xx itself.
   const redirected = response.type === "opaqueredirect" || (response.status >= 300 && response.status < 400);
   if (method !== "GET" && redirected) {
-    throw new ApiError("redirected", REDIRECTED_MESSAGE, 0);
+    throw new ApiError("redirected", REDIRECTED_MESSAGE, 0, undefined, true);
   }
 
   let text = "";
