@@ -63,10 +63,12 @@ describe("watchStep", () => {
   });
   it.each([
     ["a new watch is polled", watch(0, 0), 2_000, 20, "poll"],
-    ["a young watch waits 6 s", watch(0, 2_000), 7_999, 20, "wait"],
+    ["a young watch waits 6 s", watch(0, 2_000), 7_700, 20, "wait"],
     ["a young watch is due at 6 s", watch(0, 2_000), 8_000, 20, "poll"],
-    ["an older watch waits 10 s", watch(0, 116_000), 125_999, 20, "wait"],
+    ["a young watch's tick that fires a few ms early still polls", watch(0, 2_000), 7_996, 20, "poll"],
+    ["an older watch waits 10 s", watch(0, 116_000), 125_700, 20, "wait"],
     ["an older watch is due at 10 s", watch(0, 116_000), 126_000, 20, "poll"],
+    ["an older watch's early tick still polls", watch(0, 116_000), 125_990, 20, "poll"],
     ["expiry plus 60 s is still kept", watch(0, 0, 100), 160_000, 20, "poll"],
     ["past expiry plus 60 s is dropped", watch(0, 0, 100), 160_001, 20, "drop"],
     ["an expiry of 0 is long past", { ...watch(0, 0), expires_ts: 0 }, 1_000, 20, "drop"],

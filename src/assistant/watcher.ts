@@ -9,6 +9,11 @@ export const EXPIRY_GRACE_MS = 60_000;
 export const YOUNG_MS = 120_000;
 export const YOUNG_SPACING_MS = 6_000;
 export const OLD_SPACING_MS = 10_000;
+/**
+ * A tick may fire a few ms before its 2 s mark, and the poll it then skips would wait a whole
+ * tick more (8 s instead of 6). Anything due within this much counts as due.
+ */
+export const TICK_SLACK_MS = 250;
 
 export type WatchStep = "drop" | "poll" | "wait";
 
@@ -22,7 +27,7 @@ export function watchStep(watch: Watch, now: number, windowMinutes: number): Wat
   const expired = watch.expires_ts !== undefined && now > watch.expires_ts * 1000 + EXPIRY_GRACE_MS;
   if (expired || age > windowMinutes * 60_000) return "drop";
   const spacing = age < YOUNG_MS ? YOUNG_SPACING_MS : OLD_SPACING_MS;
-  return now - watch.last >= spacing ? "poll" : "wait";
+  return now - watch.last >= spacing - TICK_SLACK_MS ? "poll" : "wait";
 }
 
 export interface WatcherEnv {
