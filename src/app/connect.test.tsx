@@ -273,6 +273,27 @@ describe("the panel switch sheet", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
+  it("the same link after Cancel is checked afresh: nothing of the earlier check shows and Switch waits", async () => {
+    let release: (found: Candidate | undefined) => void = () => undefined;
+    let calls = 0;
+    const check: CandidateCheck = (domain) => (++calls === 1 ? viaDemo(domain) : new Promise((done) => (release = done)));
+    render(<PanelSwitchSheet tenantHost={CURRENT} change={change()} check={check} />);
+    act(() => setPendingPanelLink("nova.example"));
+    let sheet = await screen.findByRole("dialog", { name: "Switch panel" });
+    await within(sheet).findByText("Tolmar Demo");
+    fireEvent.click(within(sheet).getByRole("button", { name: "Cancel" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+
+    act(() => setPendingPanelLink("nova.example"));
+    sheet = await screen.findByRole("dialog", { name: "Switch panel" });
+    expect(within(sheet).getByRole("status")).toHaveTextContent("Checking…");
+    expect(within(sheet).queryByText("Tolmar Demo")).toBeNull();
+    expect(within(sheet).getByRole("button", { name: "Switch" })).toBeDisabled();
+    await act(async () => release({ domain: "nova.example", name: "Nova again", icon: "" }));
+    expect(await within(sheet).findByText("Nova again")).toBeInTheDocument();
+    expect(within(sheet).getByRole("button", { name: "Switch" })).toBeEnabled();
+  });
+
   it("switches after confirmation: push unregistered first, the old token and caches gone, then the reload", async () => {
     setToken("old-token");
     localStorage.setItem("c:meta", "{}");

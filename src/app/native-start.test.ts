@@ -3,7 +3,7 @@ import { appEvents } from "../shell/app-events";
 import { connectAssistant } from "../shell/assistant-slot";
 import { queryCache } from "../state/query";
 import { nativeHandlers } from "./native-start";
-import { takePendingPanelLink } from "./panel-link";
+import { declinePanelLink, takePendingPanelLink } from "./panel-link";
 
 afterEach(() => {
   queryCache.clear();
@@ -15,14 +15,26 @@ describe("shell handlers", () => {
     const raised = vi.fn();
     const off = appEvents.on("app:panel-link", raised);
     const { onUrl } = nativeHandlers();
-    onUrl("myapp://open?panel=app.other-panel.com");
+    onUrl("myapp://open?panel=app.other-panel.com", false);
     expect(raised).toHaveBeenCalledTimes(1);
     expect(takePendingPanelLink()).toBe("other-panel.com");
-    onUrl("myapp://open");
-    onUrl("not a url");
+    onUrl("myapp://open", false);
+    onUrl("not a url", true);
     expect(raised).toHaveBeenCalledTimes(1);
     expect(takePendingPanelLink()).toBe("");
     off();
+  });
+
+  it("a launch link whose offer was declined is not offered again at the next start; a new link is", () => {
+    const { onUrl } = nativeHandlers();
+    declinePanelLink("other-panel.com");
+    onUrl("myapp://open?panel=other-panel.com", true);
+    expect(takePendingPanelLink()).toBe("");
+    onUrl("myapp://open?panel=third-panel.com", true);
+    expect(takePendingPanelLink()).toBe("third-panel.com");
+    onUrl("myapp://open?panel=other-panel.com", false);
+    expect(takePendingPanelLink()).toBe("other-panel.com");
+    localStorage.clear();
   });
 
   it("a resume marks every key outdated, the tenant check included", () => {

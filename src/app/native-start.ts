@@ -37,9 +37,9 @@ export function nativeHandlers(): NativeHandlers {
     onResume: () => {
       void invalidateAll();
     },
-    onUrl: (url) => {
+    onUrl: (url, launch) => {
       const domain = panelFromUrl(url);
-      if (domain) setPendingPanelLink(domain);
+      if (domain) setPendingPanelLink(domain, launch);
     },
   };
 }

@@ -2,6 +2,7 @@
 // switch offer. Only the native shell opens the app from links, so this stays out of the first
 // chunk.
 import { appEvents } from "../shell/app-events";
+import { localStore } from "../state/local-store";
 import { rootDomain, validPanel } from "./panel-address";
 
 /** A valid panel domain from a link (its `panel` or `domain` parameter, or its web host), or "". */
@@ -21,10 +22,23 @@ export function panelFromUrl(text: string): string {
 
 let pendingPanelLink = "";
 
-/** Holds a domain from a link that opened the app until the switch offer takes it. */
-export function setPendingPanelLink(domain: string): void {
+// The shell hands the link that launched the app to every start, so a link the customer turned
+// down would be offered again each time; only a new link arrival offers it again.
+const DECLINED_KEY = "panel_link_declined";
+
+/**
+ * Holds a domain from a link that opened the app until the switch offer takes it. `launch` marks
+ * the link the app was started with, which is not offered again once declined.
+ */
+export function setPendingPanelLink(domain: string, launch = false): void {
+  if (launch && domain === localStore.get(DECLINED_KEY)) return;
   pendingPanelLink = domain;
   appEvents.emit("app:panel-link", undefined);
+}
+
+/** The customer turned the offer for this domain down. */
+export function declinePanelLink(domain: string): void {
+  localStore.set(DECLINED_KEY, domain);
 }
 
 /** Hands the pending domain out once; "" when there is none. */

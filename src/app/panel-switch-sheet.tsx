@@ -7,7 +7,7 @@ import { PanelBadge } from "./panel-badge";
 import { panelChange } from "./panel-change";
 import { checkCandidate, changePanel, type Candidate, type CandidateCheck, type PanelChange } from "./panel-candidate";
 import { TENANT_HOST } from "./panel-address";
-import { takePendingPanelLink } from "./panel-link";
+import { declinePanelLink, takePendingPanelLink } from "./panel-link";
 
 export const NOT_A_PANEL_TEXT = "This address is not a valid panel.";
 
@@ -28,16 +28,18 @@ export default function PanelSwitchSheet({
   check = checkCandidate,
   tenantHost = TENANT_HOST,
 }: PanelSwitchSheetProps) {
-  const [domain, setDomain] = useState("");
-  // The outcome of the check, for the domain it was made for: a newer link shows nothing of it.
-  const [checked, setChecked] = useState<{ domain: string; candidate?: Candidate }>({ domain: "" });
+  // Every link taken is a new offer, even for the same domain: its check starts afresh, and
+  // nothing of an earlier check (one from before a Cancel, say) is shown for it.
+  const [offer, setOffer] = useState<{ domain: string; round: number }>({ domain: "", round: 0 });
+  const [checked, setChecked] = useState<{ round: number; candidate?: Candidate }>({ round: -1 });
   const [switching, setSwitching] = useState(false);
   const switchingRef = useRef(false);
+  const { domain, round } = offer;
 
   useEffect(() => {
     const take = () => {
       const offered = offeredDomain(takePendingPanelLink(), tenantHost);
-      if (offered !== "") setDomain(offered);
+      if (offered !== "") setOffer((last) => ({ domain: offered, round: last.round + 1 }));
     };
     // A link that arrived before this sheet was drawn waits in the slot.
     take();
@@ -48,20 +50,22 @@ export default function PanelSwitchSheet({
     if (domain === "") return;
     let current = true;
     void check(domain).then((found) => {
-      if (current) setChecked({ domain, candidate: found });
+      if (current) setChecked({ round, candidate: found });
     });
     return () => {
       current = false;
     };
-  }, [domain, check]);
+  }, [domain, round, check]);
 
   if (domain === "") return null;
-  const done = checked.domain === domain;
+  const done = checked.round === round;
   const candidate = done ? checked.candidate : undefined;
   const error = done && !candidate ? NOT_A_PANEL_TEXT : "";
 
   const cancel = () => {
-    if (!switchingRef.current) setDomain("");
+    if (switchingRef.current) return;
+    declinePanelLink(domain);
+    setOffer((last) => ({ domain: "", round: last.round + 1 }));
   };
   const confirm = () => {
     if (!candidate || switchingRef.current) return;

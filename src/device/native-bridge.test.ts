@@ -252,10 +252,10 @@ describe("in the native shell", () => {
     const handlers = { onResume: vi.fn(), onUrl: vi.fn(), onBack: vi.fn() };
     bridge.initNative(handlers);
     await flush();
-    expect(handlers.onUrl).toHaveBeenCalledWith("https://app.example.com/?panel=a.example");
+    expect(handlers.onUrl).toHaveBeenCalledWith("https://app.example.com/?panel=a.example", true);
 
     app.fire("appUrlOpen", { url: "https://b.example/x" });
-    expect(handlers.onUrl).toHaveBeenLastCalledWith("https://b.example/x");
+    expect(handlers.onUrl).toHaveBeenLastCalledWith("https://b.example/x", false);
     app.fire("appStateChange", { isActive: false });
     expect(handlers.onResume).not.toHaveBeenCalled();
     app.fire("appStateChange", { isActive: true });

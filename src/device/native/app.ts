@@ -9,8 +9,8 @@ export function exitApp(): void {
 export interface NativeHandlers {
   /** The app became active again, or the system browser view was closed. */
   onResume: () => void;
-  /** The app was opened, or launched, by this URL. */
-  onUrl: (url: string) => void;
+  /** The app was opened by this URL, or (`launch`) started with it. */
+  onUrl: (url: string, launch: boolean) => void;
   /** The hardware back button was pressed. */
   onBack: () => void;
 }
@@ -24,13 +24,13 @@ export function initNative(handlers: NativeHandlers): void {
     });
     listen(app, "appUrlOpen", (event) => {
       const url = field(event, "url");
-      if (typeof url === "string" && url) handlers.onUrl(url);
+      if (typeof url === "string" && url) handlers.onUrl(url, false);
     });
     listen(app, "backButton", () => handlers.onBack());
     callService(app, "getLaunchUrl")
       .then((launch) => {
         const url = field(launch, "url");
-        if (typeof url === "string" && url) handlers.onUrl(url);
+        if (typeof url === "string" && url) handlers.onUrl(url, true);
       })
       .catch(() => undefined);
   }
