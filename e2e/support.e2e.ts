@@ -17,7 +17,9 @@ test("open a ticket, get support's answer while the thread is open, and reply", 
   const send = sheet.getByRole("button", { name: "Send" });
   await expect(send).toBeDisabled();
   await sheet.getByRole("button", { name: "Account and login" }).click();
-  await sheet.getByRole("textbox", { name: "Message" }).fill("  I cannot sign in on my new phone.  ");
+  const box = sheet.getByRole("textbox", { name: "Message" });
+  expect((await box.boundingBox())?.height).toBeGreaterThanOrEqual(110);
+  await box.fill("  I cannot sign in on my new phone.  ");
   await send.dblclick();
   await expect(sheet).toBeHidden();
 
