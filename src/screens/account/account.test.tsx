@@ -108,6 +108,25 @@ describe("Account", () => {
     });
   });
 
+  it("a second chip pressed while the first change runs is sent too, and the last press holds", async () => {
+    const user = userEvent.setup();
+    const { client } = draw();
+    const currencies = await screen.findByRole("group", { name: "Currency" });
+    const usd = await within(currencies).findByRole("button", { name: "$ USD" });
+    const ngn = within(currencies).getByRole("button", { name: /NGN$/ });
+    await waitFor(() => expect(client.isFetching()).toBe(0));
+    const before = await requestCounts(panel);
+    await user.click(usd);
+    await user.click(ngn);
+    await waitFor(async () => {
+      const after = await requestCounts(panel);
+      expect(after[`POST ${API}/account/currency`]).toBe((before[`POST ${API}/account/currency`] ?? 0) + 2);
+    });
+    await waitFor(() => expect(client.isFetching()).toBe(0));
+    expect(panel.panel.demo.userByName("demo")?.currency).toBe("NGN");
+    expect(within(currencies).getByRole("button", { name: /NGN$/ })).toHaveAttribute("aria-pressed", "true");
+  });
+
   it.each([
     ["all empty", ["", "", ""], false],
     ["no current password", ["", "abcdefgh", "abcdefgh"], false],

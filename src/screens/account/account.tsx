@@ -10,7 +10,7 @@ import { faVolumeHigh } from "@fortawesome/free-solid-svg-icons/faVolumeHigh";
 import { faVolumeXmark } from "@fortawesome/free-solid-svg-icons/faVolumeXmark";
 import { useRef, useState } from "react";
 import { Link, useNavigate } from "react-router";
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { api } from "../../api/endpoints";
 import { isRecord, listOf, shownText, textOf } from "../../api/read";
 import type { ChangePasswordBody, Currency, Language } from "../../api/types";
@@ -168,8 +168,9 @@ export default function Account() {
 
   // A new language or currency changes what every screen says: all of it is fetched again.
   const refreshAll = () => invalidateAll(client);
-  const setLanguage = usePaidMutation<unknown, string>({ mutationFn: (code) => api.setLanguage(code), onSuccess: refreshAll });
-  const setCurrency = usePaidMutation<unknown, string>({ mutationFn: (code) => api.setCurrency(code), onSuccess: refreshAll });
+  // Not guarded: every press sends its own request, so the last chip pressed is the one that holds.
+  const setLanguage = useMutation<unknown, Error, string>({ mutationFn: (code) => api.setLanguage(code), onSuccess: refreshAll });
+  const setCurrency = useMutation<unknown, Error, string>({ mutationFn: (code) => api.setCurrency(code), onSuccess: refreshAll });
 
   const toggleSound = () => {
     const next = !sound;
@@ -234,7 +235,7 @@ export default function Account() {
         items={languages}
         name={(item) => textOf(item.name)}
         selected={language}
-        onPick={(code) => setLanguage.pay(code)}
+        onPick={(code) => setLanguage.mutate(code)}
         query={langs}
       />
       <CodeChips
@@ -242,7 +243,7 @@ export default function Account() {
         items={currencies}
         name={(item) => `${textOf(item.symbol)} ${textOf(item.code)}`}
         selected={currency}
-        onPick={(code) => setCurrency.pay(code)}
+        onPick={(code) => setCurrency.mutate(code)}
         query={curs}
       />
 
