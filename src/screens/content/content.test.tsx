@@ -20,12 +20,12 @@ function answer(path: string, data: unknown, times = 3) {
 describe("what the content screens take from the panel", () => {
   it.each([
     ["an https link", "https://panel.example/register?ref=AB", "https://panel.example/register?ref=AB"],
-    ["a javascript: link", "javascript:alert(1)", ""],
-    ["a JavaScript: link with blanks", "  JavaScript:alert(1)", ""],
-    ["a data: link", "data:text/html,<script>alert(1)</script>", ""],
-    ["a plain http link", "http://panel.example/r", ""],
-    ["a relative path", "/register?ref=AB", ""],
-    ["a number", 12, ""],
+    // Only shown, copied and shared, never opened: whatever text the panel sent is offered.
+    ["a plain http link", "http://panel.example/r", "http://panel.example/r"],
+    ["a JavaScript: link with blanks", "  JavaScript:alert(1)", "JavaScript:alert(1)"],
+    ["a relative path", "/register?ref=AB", "/register?ref=AB"],
+    ["blanks only", "   ", ""],
+    ["a record", { url: "https://x.example" }, ""],
     ["nothing", undefined, ""],
   ])("referral link: %s", (_name, link, offered) => {
     expect(shareableLink(link)).toBe(offered);
@@ -67,12 +67,14 @@ describe("Referral", () => {
     expect([...pills].map((pill) => [pill.textContent, pill.getAttribute("data-tone")])).toEqual([["Paid", "ok"]]);
   });
 
-  it("offers no way to pass on a link that is not a web address", async () => {
-    await answer("/account/referral", { code: "X1", link: "javascript:alert(document.cookie)", payouts: "none" });
+  it("shows a link that is not https as text, with Copy link and Share, and draws no link element for it", async () => {
+    await answer("/account/referral", { code: "X1", link: "http://panel.example/register?ref=X1", payouts: "none" });
     showScreen({ "/referral": <Referral /> }, { at: ["/referral"] });
     expect(await screen.findByText("X1")).toBeInTheDocument();
-    expect(screen.queryByRole("button", { name: /Copy link|Share/ })).toBeNull();
-    expect(screen.queryByText(/javascript/)).toBeNull();
+    expect(screen.getByText("http://panel.example/register?ref=X1")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Copy link" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Share" })).toBeInTheDocument();
+    expect(screen.queryByRole("link", { name: /panel\.example/ })).toBeNull();
     expect(screen.getByText("No payouts yet.")).toBeInTheDocument();
   });
 

@@ -4,19 +4,21 @@ import { faShareNodes } from "@fortawesome/free-solid-svg-icons/faShareNodes";
 import { useQuery } from "@tanstack/react-query";
 import { isRecord, listOf, moneyText, shownText, textOf } from "../../api/read";
 import type { Payout } from "../../api/types";
-import { hasShareSheet, safeUrl, shareLink } from "../../device/native-bridge";
+import { hasShareSheet, shareLink } from "../../device/native-bridge";
 import { PageHeader } from "../../shell/page-header";
 import { q } from "../../state/query";
 import { CopyButton, useCopied } from "../../ui/copy";
 import { Icon } from "../../ui/icon";
-import { PendingLine } from "../../ui/network-wait";
+import { LoadState } from "../../ui/load-state";
 import { StatusPill } from "../../ui/status";
 import "./content.css";
 
-/** The link to offer: only a web address over https; anything else (javascript:, data:) is not. */
+/**
+ * The link to offer, as the panel wrote it. The app only shows, copies and shares it and never
+ * opens it, so a link that is not https (http, javascript:) is still the customer's to pass on.
+ */
 export function shareableLink(value: unknown): string {
-  const text = textOf(value).trim();
-  return text !== "" && safeUrl(text) !== "" ? text : "";
+  return textOf(value).trim();
 }
 
 /** The amount of a payout: the money's text, a plain value as it is, else "Payout". */
@@ -51,7 +53,7 @@ export default function Referral() {
     return (
       <main className="page stack referral">
         <PageHeader title="Referral" />
-        <PendingLine queries={[record]} />
+        <LoadState queries={[record]} what="your referral details" />
       </main>
     );
   }
