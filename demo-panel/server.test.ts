@@ -128,6 +128,23 @@ describe("demo panel reset", () => {
   });
 });
 
+describe("demo panel meta control", () => {
+  const patch = (body: unknown) =>
+    fetch(`${panel.origin}/__demo/meta`, { method: "PATCH", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
+  const template = async () => ((await call("/meta")).body.data?.theme as { template?: unknown } | undefined)?.template;
+
+  it.each([
+    ["inside the theme", { theme: { template: "neon" } }, "neon"],
+    ["at the top, as the theme's", { template: "minimal" }, "minimal"],
+  ])("takes the template %s", async (_name, body, expected) => {
+    await fetch(`${panel.origin}/__demo/reset`, { method: "POST", headers: { "Content-Type": "application/json" }, body: "{}" });
+    expect((await patch(body)).status).toBe(200);
+    expect(await template()).toBe(expected);
+    const meta = (await call("/meta")).body.data ?? {};
+    expect(meta).not.toHaveProperty("template");
+  });
+});
+
 describe("demo panel mounted in another server", () => {
   it("leaves the root free for static files while the API and controls keep their own answers", async () => {
     const app = createDemoPanel({ controls: false });

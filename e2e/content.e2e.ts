@@ -29,7 +29,7 @@ test("without a share sheet, Copy link and Share both put the link on the clipbo
   await openReferral(page);
   expect(await page.evaluate(() => "share" in navigator)).toBe(false);
   const link = page.locator(".referral-link");
-  await expect(link).toHaveText(/^https:\/\/.+\/register\?ref=DEMO25$/);
+  await expect(link).toHaveText(`${new URL(page.url()).origin}/register?ref=DEMO25`);
   const url = (await link.textContent()) ?? "";
 
   await page.getByRole("button", { name: "Copy link" }).click();

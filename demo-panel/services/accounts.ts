@@ -180,7 +180,8 @@ export function registerAccounts(r: Router, ctx: DemoContext) {
       const isDemo = user.id === 1;
       return {
         code: user.referralCode,
-        link: `${origin.replace(/^http:/, "https:")}/register?ref=${user.referralCode}`,
+        // The address the customer reached the panel at, so the demo's link leads somewhere.
+        link: `${origin}/register?ref=${user.referralCode}`,
         clicks: isDemo ? 148 : 0,
         sign_ups: isDemo ? 12 : 0,
         earned: money(isDemo ? 9.5 : 0, user.currency),

@@ -56,7 +56,11 @@ export function registerControls(app: FastifyInstance, ctx: DemoContext) {
 
   app.patch("/meta", async (req) => {
     if (!isRecord(req.body)) fail(422, "validation_failed", "Send a JSON object to merge into the site meta.");
-    deepMerge(ctx.state.meta as Record<string, unknown>, req.body);
+    // The template is a field of the theme; a top-level "template" is taken as that, not kept
+    // as a key no client reads.
+    const { template, ...patch } = req.body;
+    if (template !== undefined) patch.theme = { ...(isRecord(patch.theme) ? patch.theme : {}), template };
+    deepMerge(ctx.state.meta as Record<string, unknown>, patch);
     return ok({ meta: ctx.state.meta });
   });
 

@@ -93,7 +93,7 @@ describe("Referral", () => {
     const share = await screen.findByRole("button", { name: "Share" });
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     fireEvent.click(share);
-    expect(writeText).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\/.*\/register\?ref=DEMO25$/));
+    expect(writeText).toHaveBeenCalledWith(expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/register\?ref=DEMO25$/));
     const copy = screen.getByRole("button", { name: "Copied" });
     expect(copy.querySelector("svg path")?.getAttribute("d")).toBe(faCheck.icon[4]);
     await act(() => vi.advanceTimersByTimeAsync(1500));
