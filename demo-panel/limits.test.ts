@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { OTHER_PATHS, STATS_KEYS_MAX } from "./limits";
 import { startDemoPanel, type RunningPanel } from "./server";
-import { SIGN_IN_FAILURES, SIGN_IN_WINDOW_MS } from "./state";
+import { ASK_WINDOW_MS, ASKS_ALLOWED, SIGN_IN_FAILURES, SIGN_IN_WINDOW_MS, type AskKind } from "./state";
 
 let panel: RunningPanel;
 let clock = Date.parse("2026-12-24T10:00:00Z");
@@ -29,17 +29,26 @@ async function signIn(login: string, password: string, from = "10.0.0.1") {
 }
 
 describe("failed sign-ins", () => {
-  it("stop an account after a few wrong passwords, even the right one, until the wait is over", async () => {
+  it("stop an account from the address that guessed, even the right password, until the wait is over", async () => {
     for (let n = 0; n < SIGN_IN_FAILURES.account; n += 1) expect((await signIn("demo", "wrong")).status).toBe(401);
-    const held = await signIn("demo", "demo1234", "10.0.0.2");
+    const held = await signIn("demo", "demo1234");
     expect(held.status).toBe(429);
     expect(held.body.error?.code).toBe("rate_limited");
     expect(held.body.error?.details?.retry_after).toBe(SIGN_IN_WINDOW_MS / 1000);
-    // Another account is not held back by this one's failures.
+    // The owner elsewhere is not locked out by someone else's guesses, nor is another account.
+    expect((await signIn("demo", "demo1234", "10.0.0.2")).status).toBe(200);
     expect((await signIn("someone", "wrong")).status).toBe(401);
 
     clock += SIGN_IN_WINDOW_MS + 1;
     expect((await signIn("demo", "demo1234")).status).toBe(200);
+  });
+
+  it("count an account's user name and e-mail as one", async () => {
+    for (let n = 0; n < SIGN_IN_FAILURES.account; n += 1) {
+      expect((await signIn(n % 2 === 0 ? "demo" : "DEMO@example.com", "wrong")).status).toBe(401);
+    }
+    expect((await signIn("demo@example.com", "demo1234")).status).toBe(429);
+    expect((await signIn("demo", "demo1234")).status).toBe(429);
   });
 
   it("stop an address trying many accounts", async () => {
@@ -54,6 +63,28 @@ describe("failed sign-ins", () => {
     for (let n = 0; n < SIGN_IN_FAILURES.account - 1; n += 1) await signIn("demo", "wrong");
     expect((await signIn("demo", "demo1234")).status).toBe(200);
     for (let n = 0; n < SIGN_IN_FAILURES.account - 1; n += 1) expect((await signIn("demo", "wrong")).status).toBe(401);
+  });
+});
+
+describe("registration and reset links", () => {
+  async function ask(kind: AskKind, n: number, from = "10.0.1.1") {
+    const url = kind === "register" ? "/appapi/v1/auth/register" : "/appapi/v1/auth/password/forgot";
+    const payload =
+      kind === "register"
+        ? { username: `new_${n}`, email: `new${n}@example.com`, phone: "+2348031234567", password: "longenough" }
+        : { email: "demo@example.com" };
+    const res = await panel.panel.inject({ method: "POST", url, remoteAddress: from, payload });
+    return { status: res.statusCode, body: res.json<Answer>() };
+  }
+
+  it.each(["register", "reset"] as const)("%s is limited per address", async (kind) => {
+    for (let n = 0; n < ASKS_ALLOWED[kind]; n += 1) expect((await ask(kind, n)).status).toBe(200);
+    const held = await ask(kind, 99);
+    expect(held.status).toBe(429);
+    expect(held.body.error?.details?.retry_after).toBeGreaterThan(0);
+    expect((await ask(kind, 100, "10.0.1.2")).status).toBe(200);
+    clock += ASK_WINDOW_MS + 1;
+    expect((await ask(kind, 101)).status).toBe(200);
   });
 });
 

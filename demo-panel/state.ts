@@ -31,9 +31,17 @@ export type {
 
 type Ticker = (ctx: DemoContext, now: number) => void;
 
-/** Failed sign-ins allowed per account and per address in SIGN_IN_WINDOW_MS. */
+/**
+ * Failed sign-ins allowed in SIGN_IN_WINDOW_MS for one account from one address, and for one
+ * address over all accounts. Counted per account and address together, so guesses from
+ * elsewhere never lock the owner out of their own account.
+ */
 export const SIGN_IN_FAILURES = { account: 5, address: 20 } as const;
 export const SIGN_IN_WINDOW_MS = 15 * 60_000;
+/** Registrations and reset links one address may ask for in ASK_WINDOW_MS. */
+export const ASKS_ALLOWED = { register: 10, reset: 5 } as const;
+export const ASK_WINDOW_MS = 60 * 60_000;
+export type AskKind = keyof typeof ASKS_ALLOWED;
 
 export class DemoContext {
   state: DemoState;
@@ -42,6 +50,7 @@ export class DemoContext {
   private rate!: SlidingWindow;
   /** Failed sign-ins per account and per address. */
   private failedSignIns!: { account: SlidingWindow; address: SlidingWindow };
+  private asks!: Record<AskKind, SlidingWindow>;
 
   constructor(readonly options: DemoOptions) {
     this.state = createSeed(options.now());
@@ -54,13 +63,31 @@ export class DemoContext {
       account: new SlidingWindow(SIGN_IN_FAILURES.account, SIGN_IN_WINDOW_MS),
       address: new SlidingWindow(SIGN_IN_FAILURES.address, SIGN_IN_WINDOW_MS),
     };
+    this.asks = {
+      register: new SlidingWindow(ASKS_ALLOWED.register, ASK_WINDOW_MS),
+      reset: new SlidingWindow(ASKS_ALLOWED.reset, ASK_WINDOW_MS),
+    };
+  }
+
+  /** One account under one count, whether it is named by user name or e-mail, from one address. */
+  private signInKey(login: string, address: string): string {
+    const user = this.userByName(login);
+    return `${user ? `user:${user.id}` : `name:${login.trim().toLowerCase()}`}@${address}`;
+  }
+
+  /** Seconds to wait before this address may register or ask for a reset link again; records the ask otherwise. */
+  askBlocked(kind: AskKind, address: string): number | undefined {
+    const now = this.now();
+    const wait = this.asks[kind].retryAfter(address, now);
+    if (wait === undefined) this.asks[kind].record(address, now);
+    return wait;
   }
 
   /** Seconds to wait before this account may try to sign in from this address again, if any. */
   signInBlocked(account: string, address: string): number | undefined {
     const now = this.now();
     const waits = [
-      this.failedSignIns.account.retryAfter(account.trim().toLowerCase(), now),
+      this.failedSignIns.account.retryAfter(this.signInKey(account, address), now),
       this.failedSignIns.address.retryAfter(address, now),
     ].filter((wait): wait is number => wait !== undefined);
     return waits.length > 0 ? Math.max(...waits) : undefined;
@@ -68,17 +95,19 @@ export class DemoContext {
 
   signInFailed(account: string, address: string): void {
     const now = this.now();
-    this.failedSignIns.account.record(account.trim().toLowerCase(), now);
+    this.failedSignIns.account.record(this.signInKey(account, address), now);
     this.failedSignIns.address.record(address, now);
   }
 
-  signInSucceeded(account: string): void {
-    this.failedSignIns.account.clear(account.trim().toLowerCase());
+  signInSucceeded(account: string, address: string): void {
+    this.failedSignIns.account.clear(this.signInKey(account, address));
   }
 
   /** Keys the limits hold now (tokens, accounts, addresses). */
   limitKeys(): number {
-    return this.rate.size + this.failedSignIns.account.size + this.failedSignIns.address.size;
+    return (
+      this.rate.size + this.failedSignIns.account.size + this.failedSignIns.address.size + this.asks.register.size + this.asks.reset.size
+    );
   }
 
   now(): number {

@@ -64,6 +64,11 @@ function countsOf(ctx: DemoContext, user: User): Record<string, number> {
   return Object.fromEntries(SERVICE_TYPES.map((t) => [t, mine(lists[t])]));
 }
 
+/** A 429 with the wait, when one is due. */
+function tooMany(wait: number | undefined, what: string): void {
+  if (wait !== undefined) fail(429, "rate_limited", `Too many ${what} from this address. Try again in ${wait} s.`, { retry_after: wait });
+}
+
 function checkNewPassword(password: string, field: string) {
   if (password.length < 8) fail(422, "validation_failed", "The password must have at least 8 characters.", { field });
 }
@@ -85,7 +90,7 @@ export function registerAccounts(r: Router, ctx: DemoContext) {
         ctx.signInFailed(login, req.ip);
         fail(401, "invalid_credentials", "Wrong username, email or password.");
       }
-      ctx.signInSucceeded(login);
+      ctx.signInSucceeded(login, req.ip);
       if (!user.active) fail(403, "account_inactive", "This account is not active. Please contact support.");
       return { token: ctx.issueToken(user), user: { username: user.username, email: user.email } };
     },
@@ -94,10 +99,11 @@ export function registerAccounts(r: Router, ctx: DemoContext) {
 
   r.post<RegisterAnswer>(
     "/auth/register",
-    ({ body }) => {
+    ({ body, req }) => {
       if (!ctx.featureOn("register")) {
         fail(403, "feature_disabled", "Registration is closed right now.", { feature: "register" });
       }
+      tooMany(ctx.askBlocked("register", req.ip), "sign-ups");
       const username = body.str("username").trim();
       const email = body.str("email").trim();
       const phone = body.str("phone").replace(/[\s-]/g, "");
@@ -137,8 +143,9 @@ export function registerAccounts(r: Router, ctx: DemoContext) {
 
   r.post(
     "/auth/password/forgot",
-    ({ body }) => {
+    ({ body, req }) => {
       if (!ctx.featureOn("password_reset")) fail(501, "not_available", "Password reset is not offered by this panel.");
+      tooMany(ctx.askBlocked("reset", req.ip), "reset requests");
       const email = body.str("email").trim();
       if (!EMAIL.test(email)) fail(422, "validation_failed", "Enter a valid email address.", { field: "email" });
       // The same answer whether or not the address is known, so it reveals no accounts.
