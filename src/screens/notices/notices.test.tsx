@@ -84,19 +84,18 @@ describe("NoticeCard", () => {
       title: "Bonus",
       description: "plain words",
       description_html:
-        `<p style="color:red">Go <a href="/addfunds/" target="_blank">top up</a> or <a>home</a> or <a href="http://shop.example.com/tickets">old</a></p>` +
+        `<p style="color:red">Go <a href="/addfunds/" target="_blank">top up</a> or <a>home</a> or <a href="http://shop.example.com/tickets">old</a>` +
+        ` or <a href="//evil.example/x">slashes</a> or <a href="/\\evil.example/x">backslash</a> or <a href="/blog">blog</a></p>` +
         `<iframe src="https://evil.example.com"></iframe><form><button>Send</button></form><img src=x onerror="window.__ran=1">`,
     };
     const { container } = inRouter(<NoticeCard n={n} />);
     expect(screen.queryByText("plain words")).toBeNull();
     expect(container.querySelector("iframe, form, [style], [onerror], [target]")).toBeNull();
 
-    // A link without an address opens the panel's website root outside.
-    fireEvent.click(screen.getByText("home"));
-    await waitFor(() => expect(opened).toEqual(["https://shop.example.com/"]));
-    // An http address does not survive cleaning: the same as no address.
-    fireEvent.click(screen.getByText("old"));
-    await waitFor(() => expect(opened).toEqual(["https://shop.example.com/", "https://shop.example.com/"]));
+    // Links without an address, and those whose http or other-host address the cleaner
+    // removed, open nothing; the blog link pressed last shows that the others had their turn.
+    for (const text of ["home", "old", "slashes", "backslash", "blog"]) fireEvent.click(screen.getByText(text));
+    await waitFor(() => expect(opened).toEqual(["https://shop.example.com/blog"]));
     fireEvent.click(screen.getByText("top up"));
     expect(screen.getByTestId("where")).toHaveTextContent("/wallet");
   });

@@ -14,7 +14,9 @@ describe("linkRoute", () => {
     ["https://SHOP.example.com/refer", { app: "/referral" }],
     ["/Addfunds", { outside: "https://shop.example.com/Addfunds" }],
     ["/blog", { outside: "https://shop.example.com/blog" }],
-    ["", { outside: "https://shop.example.com/" }],
+    ["#top", { outside: "https://shop.example.com/#top" }],
+    ["", undefined],
+    [" \t", undefined],
     ["https://other.example.com/addfunds", { outside: "https://other.example.com/addfunds" }],
     ["http://other.example.com/", { outside: "http://other.example.com/" }],
     ["https://www.shop.example.com/addfunds", { outside: "https://www.shop.example.com/addfunds" }],
@@ -36,8 +38,8 @@ describe("linkRoute", () => {
     expect(linkRoute("/orders", "")).toBeUndefined();
   });
 
-  it("reads anything that is not text as the empty link", () => {
-    expect(linkRoute(42, "shop.example.com")).toEqual({ outside: "https://shop.example.com/" });
+  it.each([[42], [null], [undefined]])("sends %j nowhere", (value) => {
+    expect(linkRoute(value, "shop.example.com")).toBeUndefined();
   });
 });
 

@@ -16,10 +16,12 @@ export type LinkRoute = { app: string } | { outside: string } | undefined;
 
 /** The decision of routeLink for a link text, against the panel's host. */
 export function linkRoute(text: unknown, tenantHost: string = panelHost()): LinkRoute {
+  // A link without an address (the cleaner may have removed it) names no page, not the site's root.
+  if (typeof text !== "string" || text.trim() === "") return undefined;
   let url: URL;
   try {
     // Without a panel host only absolute links can be resolved.
-    url = new URL(typeof text === "string" ? text : "", tenantHost ? `https://${tenantHost}` : undefined);
+    url = new URL(text, tenantHost ? `https://${tenantHost}` : undefined);
   } catch {
     return undefined;
   }

@@ -76,6 +76,15 @@ describe("sanitizeHtml keeps what the policy allows", () => {
     expect(link?.hasAttribute("href")).toBe(false);
   });
 
+  it.each([["//evil.example/x"], ["/\\evil.example/x"], ["/\n/evil.example/x"]])(
+    "drops %j, which the browser reads as another host, and keeps the link text",
+    (href) => {
+      const link = parse(sanitizeHtml(`<a href="${href}">away</a>`)).querySelector("a");
+      expect(link).toHaveTextContent("away");
+      expect(link?.hasAttribute("href")).toBe(false);
+    },
+  );
+
   it("takes the target off every link and marks it noopener noreferrer", () => {
     const out = parse(sanitizeHtml(`<a href="https://example.com/" target="_blank" rel="opener">x</a>`));
     const link = out.querySelector("a");
@@ -144,6 +153,12 @@ describe("allowedUrl", () => {
     ["TEL:+1", true],
     ["#part", true],
     ["/orders", true],
+    ["/", true],
+    ["/a//b", true],
+    ["//evil.example/x", false],
+    ["/\\evil.example/x", false],
+    ["/\t/evil.example/x", false],
+    [" //evil.example/x", false],
     ["http://x.com", false],
     ["javascript:alert(1)", false],
     ["java\tscript:alert(1)", false],

@@ -31,7 +31,9 @@ const URL_ATTRS = new Set([
   "xlink:href",
 ]);
 
-const ALLOWED_URL = /^(?:https:|mailto:|tel:|#|\/)/i;
+// A path of the panel's own site, but not "//host" or "/\host": browsers read both as another
+// host, over the page's own scheme.
+const ALLOWED_URL = /^(?:https:|mailto:|tel:|#|\/(?![/\\]))/i;
 // Browsers ignore these inside a URL ("java\tscript:"), so the test ignores them too.
 // eslint-disable-next-line no-control-regex
 const URL_IGNORED = /[\u0000-\u0020\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000]/g;
