@@ -171,6 +171,10 @@ export function registerEsim(r: Router, ctx: DemoContext) {
       const free = FREE_TOPUPS.find((p) => p.id === chosen);
       const pkg = free ? { ...free, price: 0 } : ESIM_TOPUPS.find((p) => p.id === chosen);
       if (!pkg) fail(422, "invalid_choice", "Choose one of the top-up packages.", { field: "package_id" });
+      // A free package is a one-off gift per eSIM, not a tap that gives data without end.
+      if (free && order.topups.some((t) => t.itemId === profile.item_id && t.packageId === free.id)) {
+        fail(422, "already_used", "This free top-up was already added to this eSIM.", { field: "package_id" });
+      }
       if (pkg.price > 0) ctx.debit(user, pkg.price);
       order.topups.push({ itemId: profile.item_id, packageId: pkg.id, at: ctx.now() });
       return { message: `${pkg.volume} for ${pkg.duration} added to ${profile.iccid}.`, charged: money(pkg.price, user.currency) };
