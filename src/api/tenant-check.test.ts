@@ -22,6 +22,8 @@ describe("probe and tenant check against a real server", () => {
     "/one/health": [200, '{"ok":1}'],
     "/err/health": [500, '{"ok":true}'],
     "/null/health": [200, "null"],
+    "/leaky/health": [200, '{"ok":true,"debug":{"db_password":"hunter2-leak"}}'],
+    "/portal/health": [200, "<html>session=hunter2-leak</html>"],
   };
 
   beforeAll(async () => {
@@ -75,13 +77,22 @@ describe("probe and tenant check against a real server", () => {
     expect(seen[0]?.headers.authorization).toBeUndefined();
     expect(info.mock.calls).toEqual([
       ["[Tenant Probe] Probing URL:", `${origin}/ok/health`],
-      ["[Tenant Probe] Response status:", 200, "body:", '{"ok":true}'],
+      ["[Tenant Probe] Response status:", 200, "body:", "11 characters"],
     ]);
     expect(warn).not.toHaveBeenCalled();
 
     expect(await probe(`${origin}/text`)).toBe(false);
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls[0]?.slice(0, 2)).toEqual(["[Tenant Probe] Error probing base:", `${origin}/text`]);
+  });
+
+  it.each(["leaky", "portal"])("%s: writes nothing of the body it was answered with", async (path) => {
+    const info = vi.spyOn(console, "info").mockImplementation(() => {});
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    await probe(`${origin}/${path}`);
+    const written = [...info.mock.calls, ...warn.mock.calls].flat().map((value) => String(value));
+    expect(written.join(" ")).toContain("[Tenant Probe] Response status:");
+    expect(written.join(" ")).not.toContain("hunter2");
   });
 
   it("gives up after 8 s and clears its timer", async () => {

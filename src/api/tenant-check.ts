@@ -15,11 +15,13 @@ export async function probe(base: string): Promise<boolean> {
     console.info("[Tenant Probe] Probing URL:", url);
     const response = await fetch(url, { method: "GET", redirect: "follow", signal: controller.signal });
     const body = await response.text();
-    console.info("[Tenant Probe] Response status:", response.status, "body:", body);
+    // The body itself is not written: whatever answers at that address (a captive portal, a
+    // proxy) may put anything in it.
+    console.info("[Tenant Probe] Response status:", response.status, "body:", `${body.length} characters`);
     const parsed: unknown = JSON.parse(body);
     return response.status >= 200 && response.status <= 299 && isRecord(parsed) && parsed.ok === true;
   } catch (error) {
-    console.warn("[Tenant Probe] Error probing base:", base, error);
+    console.warn("[Tenant Probe] Error probing base:", base, error instanceof Error ? error.name : "unknown error");
     return false;
   } finally {
     clearTimeout(timer);
