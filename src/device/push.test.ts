@@ -16,6 +16,8 @@ interface FakeOptions {
 function fakePush({ token = "tok-1", tokenFails = false, permission = "prompt", permissionFails = false }: FakeOptions = {}) {
   const calls: string[] = [];
   const listeners = new Map<string, (data: unknown) => void>();
+  // The service hands out a new token once the old one was ended.
+  let current = token;
   return {
     calls,
     fire: (event: string, data: unknown) => listeners.get(event)?.(data),
@@ -23,7 +25,11 @@ function fakePush({ token = "tok-1", tokenFails = false, permission = "prompt", 
       getToken: async () => {
         calls.push("getToken");
         if (tokenFails) throw new Error("no token before the permission");
-        return { token };
+        return { token: current };
+      },
+      deleteToken: async () => {
+        calls.push("deleteToken");
+        current = `${current}-next`;
       },
       checkPermissions: async () => {
         calls.push("checkPermissions");
@@ -210,10 +216,11 @@ describe("unregisterPush", () => {
   });
 
   it.each([
-    ["the panel forgets the device", undefined, []],
-    ["the panel fails: the keys go all the same", 500, [["tok-1", "android"]]],
-  ])("%s", async (_name, status, left) => {
-    const { push, localStore } = await load("android", fakePush({ permission: "granted" }));
+    ["the panel forgets the device", undefined, [], false],
+    ["the panel fails: the keys go and the device's token is ended", 500, [["tok-1", "android"]], true],
+  ])("%s", async (_name, status, left, ended) => {
+    const fake = fakePush({ permission: "granted" });
+    const { push, localStore } = await load("android", fake);
     await push.registerPush();
     if (status) panel.panel.demo.state.faults.push({ path: `${API}/devices/unregister`, status, times: 1, delayMs: 0 });
     await push.unregisterPush();
@@ -221,5 +228,67 @@ describe("unregisterPush", () => {
     expect(localStore.get("push_sent")).toBeUndefined();
     expect(localStore.get("push_platform")).toBe("android");
     expect(devices()).toEqual(left);
+    expect(fake.calls.includes("deleteToken")).toBe(ended);
+  });
+});
+
+describe("dropPushRegistration: a sign-in the panel ended", () => {
+  it("ends the device's token and drops the marks, so the next customer is registered with a fresh token", async () => {
+    const fake = fakePush({ permission: "granted" });
+    const { push, localStore } = await load("android", fake);
+    await push.registerPush();
+    await push.dropPushRegistration();
+    expect([localStore.get("push_token"), localStore.get("push_sent")]).toEqual([undefined, undefined]);
+    expect(fake.calls.filter((call) => call === "deleteToken")).toHaveLength(1);
+
+    await push.registerPush();
+    expect(localStore.get("push_sent")).toBe("tok-1-next");
+    expect(await registrations()).toBe(2);
+  });
+
+  it("on a device never registered asks the push service nothing", async () => {
+    const fake = fakePush();
+    const { push } = await load("android", fake);
+    await push.dropPushRegistration();
+    expect(fake.calls).toEqual([]);
+  });
+});
+
+describe("console lines", () => {
+  const TOKEN = "fcm-secret-token-a1b2c3";
+  it.each([
+    ["registering", async (push: typeof import("./push")) => push.registerPush()],
+    [
+      "a refreshed token",
+      async (push: typeof import("./push"), fake: ReturnType<typeof fakePush>) => {
+        await push.registerPush();
+        fake.fire("tokenReceived", { token: `${TOKEN}-2` });
+        await vi.waitFor(() => expect(logs).toContain("log [Push] Refreshed token registered with backend"));
+      },
+    ],
+    [
+      "unregistering",
+      async (push: typeof import("./push")) => {
+        await push.registerPush();
+        await push.unregisterPush();
+      },
+    ],
+  ])("%s writes at most the token's last six characters and none of the panel's answer", async (_name, run) => {
+    const fake = fakePush({ token: TOKEN, permission: "granted" });
+    const { push } = await load("android", fake);
+    const written: string[] = [];
+    for (const level of ["log", "warn", "error"] as const) {
+      vi.mocked(console[level]).mockImplementation((...args: unknown[]) => {
+        logs.push(`${level} ${String(args[0])}`);
+        written.push(args.map((arg) => (typeof arg === "string" ? arg : JSON.stringify(arg))).join(" "));
+      });
+    }
+    await run(push, fake);
+    const all = written.join("\n");
+    expect(all).toContain("[Push]");
+    expect(all).toContain("a1b2c3");
+    expect(all).not.toContain("fcm-secret");
+    // the panel's answers ({ registered: true/false }) are named, not shown
+    expect(all).not.toMatch(/registered":|true|false/);
   });
 });
