@@ -32,7 +32,13 @@ const SCREENS: ReadonlyArray<[name: string, path: string, route: string, element
   ["notifications", "/notifications", "/notifications", <Notifications key="n" />, () => screen.findByText("Deposit bonus this week")],
   ["buy number", "/numbers", "/numbers", <BuyNumber key="b" />, () => screen.findByRole("button", { name: "Nigeria" })],
   ["rent number", "/rent", "/rent", <RentNumber key="r" />, () => screen.findByRole("button", { name: "Nigeria" })],
-  ["number order", "/order/virtual/4242", "/order/:kind/:id", <NumberOrder key="v" />, () => screen.findByText("Number not available")],
+  [
+    "number order",
+    "/order/virtual/4242",
+    "/order/:kind/:id",
+    <NumberOrder key="v" />,
+    () => screen.findByText("Could not load the number."),
+  ],
 ];
 
 describe("a query paused for the network", () => {

@@ -19,14 +19,19 @@ export function waitsForNetwork(...queries: ReadonlyArray<WaitingQuery | undefin
   return queries.some((query) => query?.status === "pending" && query.fetchStatus === "paused");
 }
 
-/** The one line for a query paused for the network; nothing while none of them is. */
-export function NetworkWait({ queries }: { queries: ReadonlyArray<WaitingQuery | undefined> }) {
-  if (!waitsForNetwork(...queries)) return null;
+/** The line itself, for a caller that has decided the wait already. */
+export function NetworkWaitLine() {
   return (
     <p className="muted network-wait" role="status">
       {NETWORK_WAIT_TEXT}
     </p>
   );
+}
+
+/** The one line for a query paused for the network; nothing while none of them is. */
+export function NetworkWait({ queries }: { queries: ReadonlyArray<WaitingQuery | undefined> }) {
+  if (!waitsForNetwork(...queries)) return null;
+  return <NetworkWaitLine />;
 }
 
 /**

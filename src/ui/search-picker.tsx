@@ -2,6 +2,7 @@ import { faChevronRight } from "@fortawesome/free-solid-svg-icons";
 import { useEffect, useState } from "react";
 import { shownText, textOf } from "../api/read";
 import { Icon } from "./icon";
+import { LoadFailed, loadPhase, type LoadingQuery } from "./load-state";
 import { NETWORK_WAIT_TEXT } from "./network-wait";
 import "./search-picker.css";
 
@@ -17,8 +18,13 @@ export interface SearchPickerProps<T> {
   /** Accessible name of the search box. */
   label: string;
   loading?: boolean;
-  /** The items' query is paused until the device is online again. */
-  waiting?: boolean;
+  /**
+   * The queries the items come from: while they have not answered the picker says it waits for
+   * the network, could not load them (with a retry) or is loading, never that nothing matches.
+   */
+  queries?: ReadonlyArray<LoadingQuery | undefined>;
+  /** What the items are, as in "Could not load {what}." */
+  what?: string;
 }
 
 /** How long typing must pause before the list follows the search box. */
@@ -30,7 +36,17 @@ export function matchesFilter(name: string, filter: string): boolean {
 }
 
 /** A searchable list of panel items; the calling screen moves on when an item is picked. */
-export function SearchPicker<T>({ items, name, sub, onPick, placeholder, label, loading, waiting }: SearchPickerProps<T>) {
+export function SearchPicker<T>({
+  items,
+  name,
+  sub,
+  onPick,
+  placeholder,
+  label,
+  loading,
+  queries,
+  what = "the list",
+}: SearchPickerProps<T>) {
   const [typed, setTyped] = useState("");
   const [filter, setFilter] = useState("");
 
@@ -42,6 +58,7 @@ export function SearchPicker<T>({ items, name, sub, onPick, placeholder, label, 
   // Applied at every draw, so a list that arrives while typing is filtered at once.
   const list = Array.isArray(items) ? items : [];
   const shown = list.filter((item) => matchesFilter(textOf(name(item)), filter));
+  const phase = queries ? loadPhase(...queries) : "ready";
 
   return (
     <div className="picker">
@@ -57,14 +74,17 @@ export function SearchPicker<T>({ items, name, sub, onPick, placeholder, label, 
         onChange={(event) => setTyped(event.target.value)}
       />
       <div role="status" className="picker-status muted">
-        {waiting && list.length === 0
+        {phase === "waiting"
           ? NETWORK_WAIT_TEXT
-          : loading
-            ? "Loading…"
-            : shown.length === 0
-              ? `Nothing matches “${typed}”. Try a shorter name.`
-              : null}
+          : phase === "failed"
+            ? null
+            : loading || phase === "loading"
+              ? "Loading…"
+              : shown.length === 0
+                ? `Nothing matches “${typed}”. Try a shorter name.`
+                : null}
       </div>
+      {phase === "failed" && queries ? <LoadFailed queries={queries} what={what} /> : null}
       {shown.length > 0 ? (
         <ul className="list picker-list">
           {shown.map((item, index) => {

@@ -25,7 +25,7 @@ import { invalidateAll, q } from "../../state/query";
 import { ChoiceChips } from "../../ui/choice-chips";
 import { errorText } from "../../ui/error-text";
 import { Icon, type Glyph } from "../../ui/icon";
-import { NetworkWait, type WaitingQuery } from "../../ui/network-wait";
+import { LoadState, type LoadingQuery } from "../../ui/load-state";
 import { usePaidMutation } from "../../ui/paid-action";
 import { StatusPill } from "../../ui/status";
 import { leavePanel, signOut } from "./sign-out";
@@ -67,8 +67,8 @@ interface CodeChipsProps<T extends { code?: string }> {
   /** The profile's code: its chip is the pressed one. */
   selected: string;
   onPick: (code: string) => void;
-  /** The list's query, for the line shown while it waits for the network. */
-  query: WaitingQuery;
+  /** The list's query, for the line shown while it waits for the network or failed. */
+  query: LoadingQuery;
 }
 
 /** A heading and one chip per panel choice, the profile's own pressed. */
@@ -88,7 +88,7 @@ function CodeChips<T extends { code?: string }>({ title, items, name, selected, 
         pressed={(item) => textOf(item.code) === selected}
         onPick={(item) => onPick(textOf(item.code))}
       />
-      <NetworkWait queries={[query]} />
+      <LoadState queries={[query]} what={title === "Language" ? "the languages" : "the currencies"} loading={null} />
     </section>
   );
 }

@@ -7,7 +7,7 @@ import { imageUrlOf, isRecord, shownText, textOf } from "../../api/read";
 import { panelOrigin } from "../../api/api-base";
 import { PageHeader } from "../../shell/page-header";
 import { q } from "../../state/query";
-import { PendingLine } from "../../ui/network-wait";
+import { LoadState } from "../../ui/load-state";
 import { sanitizeHtml } from "../notices/sanitize";
 import "./content.css";
 
@@ -25,7 +25,7 @@ export default function BlogPost() {
     <main className="page stack blog-post">
       <PageHeader title={title} back />
       {post === undefined ? (
-        <PendingLine queries={[answer]} />
+        <LoadState queries={[answer]} what="this post" />
       ) : (
         <article className="stack">
           {image !== "" ? <img className="blog-post-image" src={image} alt="" /> : null}

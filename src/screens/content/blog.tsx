@@ -6,7 +6,7 @@ import { panelOrigin } from "../../api/api-base";
 import type { BlogSummary } from "../../api/types";
 import { PageHeader } from "../../shell/page-header";
 import { q } from "../../state/query";
-import { PendingLine } from "../../ui/network-wait";
+import { LoadState } from "../../ui/load-state";
 import "./content.css";
 
 function PostCard({ post }: { post: BlogSummary }) {
@@ -37,13 +37,11 @@ export default function Blog() {
   return (
     <main className="page stack blog">
       <PageHeader title="Blog" back />
-      {list.isPending ? (
-        <PendingLine queries={[list]} />
-      ) : posts.length === 0 ? (
-        <p className="muted">No posts yet.</p>
-      ) : (
-        posts.map((post, index) => <PostCard key={`${String(idOf(post))}#${index}`} post={post} />)
-      )}
+      <LoadState queries={[list]} what="the posts" empty={posts.length === 0 && "No posts yet."}>
+        {posts.map((post, index) => (
+          <PostCard key={`${String(idOf(post))}#${index}`} post={post} />
+        ))}
+      </LoadState>
     </main>
   );
 }

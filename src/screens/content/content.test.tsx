@@ -78,14 +78,6 @@ describe("Referral", () => {
     expect(screen.getByText("No payouts yet.")).toBeInTheDocument();
   });
 
-  it("stays at Loading… while the record cannot be loaded", async () => {
-    await demo(running, "/faults", { path: "/account/referral", method: "GET", status: 500, times: 5 });
-    const { client } = showScreen({ "/referral": <Referral /> }, { at: ["/referral"] });
-    await vi.waitFor(() => expect(client.getQueryState(["ref"])?.status).toBe("error"), { timeout: 3000 });
-    expect(screen.getByText("Loading…")).toBeInTheDocument();
-    expect(screen.queryByText("Your code")).toBeNull();
-  });
-
   it("without a share sheet, Share copies the link and Copy link shows its check for 1.5 s", async () => {
     const writeText = vi.fn(() => Promise.resolve());
     vi.stubGlobal("navigator", Object.assign(Object.create(navigator) as Navigator, { clipboard: { writeText }, share: undefined }));
@@ -137,12 +129,6 @@ describe("Blog", () => {
     expect(screen.getByText(/^E+…$/).textContent?.length).toBeLessThanOrEqual(300);
   });
 
-  it("shows No posts yet. when the list cannot be loaded", async () => {
-    await demo(running, "/faults", { path: "/blog", method: "GET", status: 500, times: 5 });
-    showScreen({ "/blog": <Blog /> }, { at: ["/blog"] });
-    expect(await screen.findByText("No posts yet.", undefined, { timeout: 3000 })).toBeInTheDocument();
-  });
-
   it("draws a post from the demo panel with its title and picture", async () => {
     showScreen({ "/blog/:id": <BlogPost /> }, { at: ["/blog/3"] });
     expect(await screen.findByRole("heading", { name: "How to receive your code faster" })).toBeInTheDocument();
@@ -170,13 +156,5 @@ describe("Blog", () => {
     expect(link).not.toHaveAttribute("target");
     expect(link).toHaveAttribute("rel", "noopener noreferrer");
     expect(document.querySelector(".blog-post-image")).toBeNull();
-  });
-
-  it("stays at Loading… while the post cannot be loaded", async () => {
-    await demo(running, "/faults", { path: "/blog/3", method: "GET", status: 500, times: 5 });
-    const { client } = showScreen({ "/blog/:id": <BlogPost /> }, { at: ["/blog/3"] });
-    await vi.waitFor(() => expect(client.getQueryState(["post", "3"])?.status).toBe("error"), { timeout: 3000 });
-    expect(screen.getByText("Loading…")).toBeInTheDocument();
-    expect(screen.getByRole("heading", { name: "Blog" })).toBeInTheDocument();
   });
 });

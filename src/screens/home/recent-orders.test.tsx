@@ -74,14 +74,13 @@ describe("RecentOrders", () => {
     expect(screen.getByRole("button", { name: /^Numbers / })).toHaveAttribute("aria-pressed", "true");
   });
 
-  it("a failing list shows the empty text, and counts are 0 without dashboard data", async () => {
+  it("a failing list says it could not load, and counts are 0 without dashboard data", async () => {
     const faults = panel.panel.demo.state.faults;
     faults.push({ path: "/appapi/v1/orders/virtual", status: 500, times: 2, delayMs: 0 });
     faults.push({ path: "/appapi/v1/dashboard", status: 500, times: 2, delayMs: 0 });
     showScreen(<RecentOrders />, { client });
-    await waitFor(() => expect(within(card()).getByText("No orders yet. Your first one will show here.")).toBeInTheDocument(), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(within(card()).getByText("Could not load your orders.")).toBeInTheDocument(), { timeout: 5000 });
+    expect(within(card()).queryByText(/No orders yet/)).toBeNull();
     expect(screen.getByRole("button", { name: "Numbers 0" })).toBeInTheDocument();
   });
 });

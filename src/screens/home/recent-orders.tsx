@@ -8,7 +8,7 @@ import { q } from "../../state/query";
 import { Icon } from "../../ui/icon";
 import { formatNumber } from "../../ui/money";
 import { ChoiceChips } from "../../ui/choice-chips";
-import { NetworkWait, PendingLine } from "../../ui/network-wait";
+import { LoadState } from "../../ui/load-state";
 import { OrderRow } from "../numbers/order-row";
 import "./recent-orders.css";
 
@@ -59,17 +59,16 @@ export function RecentOrders({ form = "full" }: RecentOrdersProps) {
         onPick={(info) => setChosen(info.type)}
       />
       <div className="card recent-orders-card">
-        {recent.isPending ? (
-          full ? (
-            <PendingLine queries={[recent]} />
-          ) : (
-            <NetworkWait queries={[recent]} />
-          )
-        ) : rows.length === 0 ? (
-          <p className="muted">{full ? "No orders yet. Your first one will show here." : "No orders yet."}</p>
-        ) : (
-          rows.map((row, index) => <OrderRow key={index} type={type} o={row} />)
-        )}
+        <LoadState
+          queries={[recent]}
+          what="your orders"
+          loading={full ? undefined : null}
+          empty={rows.length === 0 && (full ? "No orders yet. Your first one will show here." : "No orders yet.")}
+        >
+          {rows.map((row, index) => (
+            <OrderRow key={index} type={type} o={row} />
+          ))}
+        </LoadState>
         <Link className="recent-orders-all" to={`/orders?type=${type}`}>
           {full ? (
             <>

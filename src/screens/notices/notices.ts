@@ -7,7 +7,7 @@ import type { Id, Notice } from "../../api/types";
 import { useServices } from "../../shell/services";
 import { q } from "../../state/query";
 import type { Glyph } from "../../ui/icon";
-import type { WaitingQuery } from "../../ui/network-wait";
+import type { LoadingQuery } from "../../ui/load-state";
 import { isRecord, listOf, textOf } from "../../api/read";
 
 export type Severity = "info" | "success" | "warning" | "error";
@@ -72,9 +72,8 @@ export interface NoticesState {
   all: Notice[];
   shown: Notice[];
   dismiss: (id: NoticeRef) => void;
-  /** The list has not arrived yet (its fetch may be waiting for the network). */
-  loading: boolean;
-  query: WaitingQuery;
+  /** The list's query; none while the updates service is off, as nothing is fetched then. */
+  query: LoadingQuery | undefined;
 }
 
 export function useNotices(): NoticesState {
@@ -88,5 +87,5 @@ export function useNotices(): NoticesState {
     dismissed.add(typeof target === "object" ? noticeKey(target) : noticeKey({ id: target }));
     setVersion((v) => v + 1);
   }, []);
-  return { all, shown, dismiss, loading: updates && query.isPending, query };
+  return { all, shown, dismiss, query: updates ? query : undefined };
 }

@@ -94,10 +94,10 @@ describe("BuyNumber", () => {
     expect(counts["GET /appapi/v1/virtual/countries"]).toBe(2);
   });
 
-  it("asks for no countries until the servers arrive, and shows the no-match line meanwhile", async () => {
+  it("asks for no countries until the servers arrive, and says it is loading meanwhile", async () => {
     await demo(panel, "/faults", { path: "/virtual/servers", delayMs: 400 });
     showScreen(routes, { at: ["/numbers"] });
-    expect(screen.getByRole("status")).toHaveTextContent("Nothing matches “”. Try a shorter name.");
+    expect(screen.getByRole("status")).toHaveTextContent("Loading…");
     expect((await requestCounts(panel))["GET /appapi/v1/virtual/countries"]).toBeUndefined();
     expect(await screen.findByRole("button", { name: "Server 1" })).toHaveAttribute("aria-pressed", "true");
     expect(await screen.findByRole("button", { name: "Nigeria" })).toBeInTheDocument();

@@ -5,7 +5,7 @@ import type { Id, NamedItem, Operator, VProduct, VBuyBody } from "../../api/type
 import { q } from "../../state/query";
 import { SearchPicker } from "../../ui/search-picker";
 import { ChoiceChips } from "../../ui/choice-chips";
-import { NetworkWait, waitsForNetwork } from "../../ui/network-wait";
+import { LoadState } from "../../ui/load-state";
 import { CountryPicker, PurchasePage, PurchaseProgress, PurchaseSheet, usePurchase } from "./purchase-flow";
 import { idOf, listOf, moneyText, textOf } from "../../api/read";
 import "./numbers.css";
@@ -83,14 +83,14 @@ export default function BuyNumber() {
           onPick={setService}
           placeholder="Search service, e.g. WhatsApp"
           label="Search service"
-          loading={products.isLoading}
-          waiting={waitsForNetwork(products)}
+          queries={[products]}
+          what="the services"
         />
       ) : (
-        <>
-          <NetworkWait queries={[prices]} />
+        // No loading line in this step: the operators come with the service's prices.
+        <LoadState queries={[prices]} what="the operators" loading={null}>
           <OperatorList operators={listOf<Operator>(prices.data?.operators)} onPick={setOperator} />
-        </>
+        </LoadState>
       )}
       {operator && country && service ? (
         <PurchaseSheet

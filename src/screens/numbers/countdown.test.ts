@@ -58,7 +58,7 @@ describe("expiryTime", () => {
 
 describe("secondsSince", () => {
   it.each([
-    ["never fetched", undefined, 0],
+    ["never fetched", undefined, undefined],
     ["just now", 0, 0],
     ["4.6 s ago", 4600, 5],
     ["a clock that went back", -2000, 0],

@@ -28,8 +28,8 @@ export function expiryTime(expiry: number | undefined, locale?: string): string 
   }
 }
 
-/** Whole seconds since the last successful fetch, never below 0; 0 before any. */
-export function secondsSince(fetchedAt: number | undefined, now: number): number {
-  if (fetchedAt === undefined || !Number.isFinite(fetchedAt) || fetchedAt <= 0) return 0;
+/** Whole seconds since the last successful fetch, never below 0; none before any. */
+export function secondsSince(fetchedAt: number | undefined, now: number): number | undefined {
+  if (fetchedAt === undefined || !Number.isFinite(fetchedAt) || fetchedAt <= 0) return undefined;
   return Math.max(0, Math.round((now - fetchedAt) / 1000));
 }

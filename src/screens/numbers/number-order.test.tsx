@@ -126,12 +126,13 @@ describe("NumberOrder", () => {
     expect((await requestCounts(panel))["GET /appapi/v1/orders/virtual"]).toBe(1);
   });
 
-  it("says the number is not available when neither the answer nor the history has it", async () => {
+  it("says it could not load the number when the order fails and the history does not have it", async () => {
     showScreen(routes, { at: ["/order/virtual/99999"] });
     expect(screen.getByText("Loading…")).toBeInTheDocument();
-    expect(await screen.findByText("Number not available")).toBeInTheDocument();
+    expect(await screen.findByText("Could not load the number.")).toBeInTheDocument();
+    expect(screen.queryByText("Number not available")).toBeNull();
     expect(screen.queryByRole("button", { name: "Copy number" })).toBeNull();
-    expect(await screen.findByRole("alert")).toHaveTextContent(/could not find that order/i);
+    expect(await screen.findByText(/could not find that order/i)).toHaveClass("error-text");
     // Cancel is still offered while nothing says the order is over.
     expect(screen.getByRole("button", { name: "Cancel and refund" })).toBeInTheDocument();
   });

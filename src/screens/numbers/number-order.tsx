@@ -18,7 +18,8 @@ import { q } from "../../state/query";
 import { CopyButton, useCopied } from "../../ui/copy";
 import { Icon } from "../../ui/icon";
 import { usePaidMutation } from "../../ui/paid-action";
-import { NetworkWait, waitsForNetwork } from "../../ui/network-wait";
+import { LoadFailed, loadPhase } from "../../ui/load-state";
+import { NetworkWaitLine } from "../../ui/network-wait";
 import { countdownText, expiryTime, secondsSince } from "./countdown";
 import { countdownTone, orderOf, orderView, titleLine } from "./order-view";
 import { pollInterval, statusKey } from "./poll-rule";
@@ -162,7 +163,11 @@ function OrderScreen({ kind, id }: { kind: string; id: string }) {
 
   const error = order.isError ? order.error : (cancel.error ?? finish.error);
   const until = expiryTime(next.expiry);
-  const waiting = order.isLoading || hist.isLoading;
+  // The history is asked only while the number is unknown; a lookup not asked is not awaited.
+  const numberLoad = [order, phoneKnown ? undefined : hist];
+  const numberPhase = loadPhase(...numberLoad);
+  // Said only once an answer came: before that there was no check to tell the age of.
+  const checked = secondsSince(order.dataUpdatedAt || undefined, now);
 
   return (
     <main className="page stack numbers-page">
@@ -172,11 +177,14 @@ function OrderScreen({ kind, id }: { kind: string; id: string }) {
         <p className="muted">{titleLine(next.details)}</p>
         {view.phone !== "" ? (
           <p className="order-number ltr-run">{view.phone}</p>
-        ) : waitsForNetwork(order, hist) ? (
-          <NetworkWait queries={[order, hist]} />
+        ) : numberPhase === "waiting" ? (
+          <NetworkWaitLine />
+        ) : numberPhase === "failed" ? (
+          // The error line below already says why when the order itself failed.
+          <LoadFailed queries={numberLoad} what="the number" detail={!order.isError} />
         ) : (
           <p className="order-number" data-empty="">
-            {waiting ? "Loading…" : "Number not available"}
+            {numberPhase === "loading" ? "Loading…" : "Number not available"}
           </p>
         )}
         {view.phone !== "" ? (
@@ -217,7 +225,7 @@ function OrderScreen({ kind, id }: { kind: string; id: string }) {
         <div className="order-status">
           <span className="muted order-status-text">
             <Icon glyph={faCircleNotch} mark="spin" /> {codeCount > 0 ? "Listening for more SMS" : "Waiting for your code"}
-            {` · checked ${secondsSince(order.dataUpdatedAt || undefined, now)}s ago`}
+            {checked !== undefined ? ` · checked ${checked}s ago` : ""}
           </span>
           <button type="button" className="chip" disabled={order.isFetching} onClick={() => void order.refetch()}>
             <Icon glyph={faRotate} />

@@ -102,12 +102,6 @@ describe("Orders", () => {
     expect(requests("/orders/smm")).toBe(withThree);
   });
 
-  it("shows No orders yet. when the first page fails twice", async () => {
-    demo.panel.demo.state.faults.push({ path: "/appapi/v1/orders/virtual", status: 500, times: 2, delayMs: 0 });
-    show("/orders");
-    await waitFor(() => expect(screen.getByText("No orders yet.")).toBeInTheDocument(), { timeout: 5000 });
-  });
-
   it("keeps Load more offered when the next page fails", async () => {
     socialOrders(30);
     show("/orders?type=smm");

@@ -6,7 +6,7 @@ import { PageHeader } from "../../shell/page-header";
 import { offeredTypes, useServices, type ServiceTypeInfo } from "../../shell/services";
 import { pageRows, q } from "../../state/query";
 import { ChoiceChips } from "../../ui/choice-chips";
-import { PendingLine } from "../../ui/network-wait";
+import { LoadState } from "../../ui/load-state";
 import { OrderRow } from "./order-row";
 import "./orders.css";
 
@@ -37,13 +37,11 @@ export default function Orders() {
         onPick={(info) => setParams({ type: info.type })}
       />
       <section className="card orders-list">
-        {list.isPending ? (
-          <PendingLine queries={[list]} />
-        ) : rows.length === 0 ? (
-          <p className="muted">No orders yet.</p>
-        ) : (
-          rows.map((row, index) => <OrderRow key={index} type={type} o={row} />)
-        )}
+        <LoadState queries={[list]} what="your orders" empty={rows.length === 0 && "No orders yet."}>
+          {rows.map((row, index) => (
+            <OrderRow key={index} type={type} o={row} />
+          ))}
+        </LoadState>
       </section>
       {list.hasNextPage ? (
         <button

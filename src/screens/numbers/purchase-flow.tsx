@@ -9,7 +9,7 @@ import type { OrderKind } from "../../state/order-details";
 import { usePaidMutation } from "../../ui/paid-action";
 import { PurchaseSheet as PaidSheet, type PurchaseSheetProps } from "../../ui/purchase-steps";
 import { SearchPicker } from "../../ui/search-picker";
-import { waitsForNetwork, type WaitingQuery } from "../../ui/network-wait";
+import type { LoadingQuery } from "../../ui/load-state";
 import { completePurchase } from "./purchase";
 import { listOf, moneyText, textOf } from "../../api/read";
 import "./numbers.css";
@@ -55,9 +55,9 @@ export function PurchasePage({
 }
 
 export interface CountryPickerProps {
-  countries: { data?: { countries?: unknown }; isLoading: boolean } & WaitingQuery;
+  countries: LoadingQuery & { data?: { countries?: unknown } };
   /** Earlier queries the country list needs (the server list of a purchase). */
-  waitsFor?: readonly WaitingQuery[];
+  waitsFor?: readonly LoadingQuery[];
   onPick: (country: NamedItem) => void;
 }
 
@@ -69,8 +69,8 @@ export function CountryPicker({ countries, waitsFor = [], onPick }: CountryPicke
       onPick={onPick}
       placeholder="Search country"
       label="Search country"
-      loading={countries.isLoading}
-      waiting={waitsForNetwork(countries, ...waitsFor)}
+      queries={[...waitsFor, countries]}
+      what="the countries"
     />
   );
 }

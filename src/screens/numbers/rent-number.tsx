@@ -5,7 +5,6 @@ import type { NamedItem, RBuyBody, RentalType, RentPlan } from "../../api/types"
 import { q } from "../../state/query";
 import { SearchPicker } from "../../ui/search-picker";
 import { ChoiceChips } from "../../ui/choice-chips";
-import { waitsForNetwork } from "../../ui/network-wait";
 import { CountryPicker, PurchasePage, PurchaseProgress, PurchaseSheet, usePurchase } from "./purchase-flow";
 import { idOf, listOf, moneyText, textOf } from "../../api/read";
 
@@ -74,8 +73,8 @@ export default function RentNumber() {
             onPick={setPlan}
             placeholder="Search service, e.g. WhatsApp"
             label="Search service"
-            loading={plans.isLoading}
-            waiting={waitsForNetwork(plans)}
+            queries={[plans]}
+            what="the plans"
           />
         </>
       )}

@@ -5,7 +5,6 @@ import { idOf, listOf, moneyText, shownText, textOf } from "../../api/read";
 import type { LogAccount, LogBuyBody, NamedItem } from "../../api/types";
 import { PageHeader } from "../../shell/page-header";
 import { q } from "../../state/query";
-import { waitsForNetwork } from "../../ui/network-wait";
 import { PurchaseProgress, PurchaseSheet } from "../../ui/purchase-steps";
 import { SearchPicker } from "../../ui/search-picker";
 import { ChosenWithQuantity, FormEnd, spelled } from "./fields";
@@ -42,8 +41,8 @@ export default function AccountLogs() {
         onPick={setCategory}
         placeholder="Search category, e.g. Facebook"
         label="Search category"
-        loading={categories.isLoading}
-        waiting={waitsForNetwork(categories)}
+        queries={[categories]}
+        what="the categories"
       />
     );
   } else if (!offer) {
@@ -57,8 +56,8 @@ export default function AccountLogs() {
           onPick={pickOffer}
           placeholder="Search account"
           label="Search account"
-          loading={offers.isLoading}
-          waiting={waitsForNetwork(offers)}
+          queries={[offers]}
+          what="the accounts"
         />
       </>
     );

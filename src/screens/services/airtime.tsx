@@ -9,7 +9,7 @@ import { q } from "../../state/query";
 import { ChoiceChips } from "../../ui/choice-chips";
 import { Icon } from "../../ui/icon";
 import { formatNumber } from "../../ui/money";
-import { NetworkWait } from "../../ui/network-wait";
+import { LoadState } from "../../ui/load-state";
 import { usePaidMutation } from "../../ui/paid-action";
 import { PurchaseSheet } from "../../ui/purchase-steps";
 import { airtimeMessage, normalisePhone } from "./airtime-rules";
@@ -55,7 +55,7 @@ export default function Airtime() {
   return (
     <main className="page stack svc-page">
       <PageHeader title="Airtime" />
-      <NetworkWait queries={[networksQuery]} />
+      <LoadState queries={[networksQuery]} what="the networks" loading={null} />
       <ChoiceChips
         className="svc-chips"
         label="Network"

@@ -10,7 +10,7 @@ import { PageHeader } from "../../shell/page-header";
 import { q } from "../../state/query";
 import { useCopied, type Copied } from "../../ui/copy";
 import { Icon } from "../../ui/icon";
-import { NetworkWait, waitsForNetwork } from "../../ui/network-wait";
+import { LoadState } from "../../ui/load-state";
 import { usePaidMutation } from "../../ui/paid-action";
 import { PurchaseSheet } from "../../ui/purchase-steps";
 import { SearchPicker } from "../../ui/search-picker";
@@ -46,11 +46,7 @@ function OrderScreen({ id }: { id: string }) {
     <main className="page stack svc-page">
       <PageHeader title={`eSIM #${id}`} back />
       {shown.length === 0 ? (
-        waitsForNetwork(order) ? (
-          <NetworkWait queries={[order]} />
-        ) : (
-          <p className="muted">{order.isLoading ? "Loading…" : "No eSIM details found for this order."}</p>
-        )
+        <LoadState queries={[order]} what="this eSIM" empty="No eSIM details found for this order." />
       ) : (
         shown.map((item, index) => <ProfileCard key={index} profile={item} copy={copy} onTopup={() => setProfile(item)} />)
       )}
@@ -74,8 +70,8 @@ function OrderScreen({ id }: { id: string }) {
               onPick={setPack}
               placeholder="Search package"
               label="Search package"
-              loading={packages.isLoading}
-              waiting={waitsForNetwork(packages)}
+              queries={[packages]}
+              what="the packages"
             />
           </div>
           <div className="sheet-actions">

@@ -102,7 +102,8 @@ describe("Esim", () => {
 });
 
 describe("EsimOrder", () => {
-  it("says there are no details for an order without profiles, once its fetch has ended", async () => {
+  it("says there are no details for an order answered without profiles, once its fetch has ended", async () => {
+    await demo(panel, "/faults", { path: "/esim/orders/424242", status: 200, body: { ok: true, data: { order: { profiles: [] } } } });
     showScreen(routes, { at: ["/esim/order/424242"] });
     expect(screen.getByText("Loading…")).toBeInTheDocument();
     expect(await screen.findByText("No eSIM details found for this order.")).toBeInTheDocument();

@@ -6,7 +6,6 @@ import type { EsimBuyAnswer, EsimBuyBody, EsimCountry, EsimPackage, EsimType } f
 import { PageHeader } from "../../shell/page-header";
 import { q } from "../../state/query";
 import { ChoiceChips } from "../../ui/choice-chips";
-import { waitsForNetwork } from "../../ui/network-wait";
 import { PurchaseProgress, PurchaseSheet } from "../../ui/purchase-steps";
 import { SearchPicker } from "../../ui/search-picker";
 import { ESIM_QUANTITY_MESSAGE, ESIM_TYPES, esimQuantityOk, saveProfiles } from "./esim-rules";
@@ -52,8 +51,8 @@ export default function Esim() {
         onPick={setCountry}
         placeholder="Search country"
         label="Search country"
-        loading={countries.isLoading}
-        waiting={waitsForNetwork(countries)}
+        queries={[countries]}
+        what="the countries"
       />
     );
   } else if (!pack) {
@@ -71,8 +70,8 @@ export default function Esim() {
           }}
           placeholder="Search package, e.g. 1GB"
           label="Search package"
-          loading={packages.isLoading}
-          waiting={waitsForNetwork(packages)}
+          queries={[packages]}
+          what="the packages"
         />
       </>
     );

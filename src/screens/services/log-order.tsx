@@ -6,7 +6,7 @@ import { PageHeader } from "../../shell/page-header";
 import { q } from "../../state/query";
 import { useCopied } from "../../ui/copy";
 import { Icon } from "../../ui/icon";
-import { PendingLine } from "../../ui/network-wait";
+import { LoadState } from "../../ui/load-state";
 import "./services.css";
 
 const ALL = "all";
@@ -46,7 +46,7 @@ export default function LogOrder() {
           </section>
         );
       })}
-      {!record ? <PendingLine queries={[order]} /> : null}
+      {!record ? <LoadState queries={[order]} what="your accounts" /> : null}
       <Link className="btn btn-ghost btn-block" to="/orders?type=logs">
         My log orders
       </Link>

@@ -7,7 +7,7 @@ import type { SmmCategory, SmmOrderBody, SmmService, SmmServicesAnswer } from ".
 import { PageHeader } from "../../shell/page-header";
 import { pageRows, q } from "../../state/query";
 import { PurchaseProgress, PurchaseSheet } from "../../ui/purchase-steps";
-import { NETWORK_WAIT_TEXT, waitsForNetwork } from "../../ui/network-wait";
+import { LoadState } from "../../ui/load-state";
 import { SEARCH_PAUSE_MS, SearchPicker } from "../../ui/search-picker";
 import { FormEnd, LedField, LINK_GLYPH, QUANTITY_GLYPH } from "./fields";
 import { useOrderPurchase } from "./order-purchase";
@@ -168,8 +168,8 @@ function CategoryStep({ onPick }: { onPick: (name: string) => void }) {
       onPick={(item) => onPick(textOf(item.name))}
       placeholder="Search category, e.g. Instagram"
       label="Search category"
-      loading={categories.isLoading}
-      waiting={waitsForNetwork(categories)}
+      queries={[categories]}
+      what="the categories"
     />
   );
 }
@@ -180,7 +180,7 @@ function ServiceList({ category, search, onPick }: { category: string; search: s
   return (
     <>
       <div role="status" className="muted">
-        {waitsForNetwork(list) ? NETWORK_WAIT_TEXT : list.isLoading ? "Loading…" : services.length === 0 ? "No services match." : null}
+        <LoadState queries={[list]} what="the services" empty={services.length === 0 && "No services match."} />
       </div>
       {services.length > 0 ? (
         <ul className="list" aria-label="Services">

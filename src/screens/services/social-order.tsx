@@ -5,11 +5,12 @@ import { isRecord, moneyText, shownText, textOf } from "../../api/read";
 import { PageHeader } from "../../shell/page-header";
 import { q } from "../../state/query";
 import { Icon } from "../../ui/icon";
-import { NetworkWait } from "../../ui/network-wait";
+import { LoadFailed, loadPhase } from "../../ui/load-state";
+import { NetworkWaitLine } from "../../ui/network-wait";
 import { StatusPill } from "../../ui/status";
 import "./services.css";
 
-/** The status of one social media order; the pill waits at "Loading…" until a fetch succeeds. */
+/** The status of one social media order; the pill reads "Loading…" while the first answer is on its way. */
 export default function SocialOrder() {
   const id = useParams().id ?? "";
   const status = useQuery(q.smmo(id));
@@ -22,13 +23,21 @@ export default function SocialOrder() {
     ["Charge", moneyText(order?.charge)],
   ];
   const shown = rows.filter(([, value]) => value !== "");
+  const phase = loadPhase(status);
 
   return (
     <main className="page stack svc-page">
       <PageHeader title={`Order #${id}`} back />
       <section className="card svc-card">
-        <StatusPill className="svc-status" status={statusText} text={statusText || "Loading…"} />
-        <NetworkWait queries={[status]} />
+        {statusText !== "" ? (
+          <StatusPill className="svc-status" status={statusText} />
+        ) : phase === "loading" ? (
+          <StatusPill className="svc-status" status="" text="Loading…" />
+        ) : phase === "waiting" ? (
+          <NetworkWaitLine />
+        ) : phase === "failed" ? (
+          <LoadFailed queries={[status]} what="this order" />
+        ) : null}
         {shown.length > 0 ? (
           <dl className="svc-rows">
             {shown.map(([label, value]) => (

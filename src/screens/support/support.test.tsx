@@ -77,12 +77,6 @@ describe("Support", () => {
     expect(screen.getAllByRole("link")).toHaveLength(4);
   });
 
-  it("shows No tickets yet. when the list cannot be loaded", async () => {
-    await fault({ path: "/tickets", method: "GET", status: 500, times: 5 });
-    showSupport();
-    expect(await screen.findByText("No tickets yet.")).toBeInTheDocument();
-  });
-
   it("opens a ticket with a chosen subject and the trimmed message, once per press, and stays on the list", async () => {
     showSupport();
     fireEvent.click(await screen.findByRole("button", { name: "New ticket" }));

@@ -11,7 +11,7 @@ import { q } from "../../state/query";
 import { ChoiceChips } from "../../ui/choice-chips";
 import { errorText } from "../../ui/error-text";
 import { Icon } from "../../ui/icon";
-import { PendingLine } from "../../ui/network-wait";
+import { LoadState, type LoadingQuery } from "../../ui/load-state";
 import { usePaidMutation } from "../../ui/paid-action";
 import { Sheet } from "../../ui/sheet";
 import { StatusPill } from "../../ui/status";
@@ -47,6 +47,8 @@ function TicketRow({ ticket }: { ticket: TicketSummary }) {
 
 interface NewTicketProps {
   subjects: string[];
+  /** The subjects' query: without subjects no ticket can be sent, so a failure says so. */
+  subjectsQuery: LoadingQuery;
   subject: string;
   message: string;
   onSubject: (subject: string) => void;
@@ -57,10 +59,22 @@ interface NewTicketProps {
   onCancel: () => void;
 }
 
-function NewTicketSheet({ subjects, subject, message, onSubject, onMessage, sending, error, onSend, onCancel }: NewTicketProps) {
+function NewTicketSheet({
+  subjects,
+  subjectsQuery,
+  subject,
+  message,
+  onSubject,
+  onMessage,
+  sending,
+  error,
+  onSend,
+  onCancel,
+}: NewTicketProps) {
   const ready = subject !== "" && message.trim() !== "" && !sending;
   return (
     <Sheet title="New ticket" onClose={onCancel} className="new-ticket">
+      <LoadState queries={[subjectsQuery]} what="the subjects" loading={null} />
       <ChoiceChips
         className="new-ticket-subjects"
         label="Subject"
@@ -128,17 +142,16 @@ export default function Support() {
         </button>
       </div>
       <section className="card support-list" aria-label="Tickets">
-        {list.isPending ? (
-          <PendingLine queries={[list]} />
-        ) : tickets.length === 0 ? (
-          <p className="muted">No tickets yet.</p>
-        ) : (
-          tickets.map((ticket, index) => <TicketRow key={`${String(idOf(ticket, "ticket_id"))}#${index}`} ticket={ticket} />)
-        )}
+        <LoadState queries={[list]} what="your tickets" empty={tickets.length === 0 && "No tickets yet."}>
+          {tickets.map((ticket, index) => (
+            <TicketRow key={`${String(idOf(ticket, "ticket_id"))}#${index}`} ticket={ticket} />
+          ))}
+        </LoadState>
       </section>
       {open ? (
         <NewTicketSheet
           subjects={subjects}
+          subjectsQuery={subjectsQuery}
           subject={subject}
           message={message}
           onSubject={setSubject}

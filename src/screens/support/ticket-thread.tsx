@@ -11,7 +11,7 @@ import { PageHeader } from "../../shell/page-header";
 import { q } from "../../state/query";
 import { errorText } from "../../ui/error-text";
 import { Icon } from "../../ui/icon";
-import { NetworkWait } from "../../ui/network-wait";
+import { LoadState } from "../../ui/load-state";
 import { usePaidMutation } from "../../ui/paid-action";
 import { ticketTitle } from "./ticket-text";
 import "./support.css";
@@ -51,7 +51,7 @@ export default function TicketThread() {
   return (
     <main className="page stack thread">
       <PageHeader title={title} back />
-      <NetworkWait queries={[thread]} />
+      <LoadState queries={[thread]} what="this ticket" loading={null} />
       {messages.length > 0 ? (
         <ol className="thread-messages" aria-label="Messages">
           {messages.map((message, index) => (

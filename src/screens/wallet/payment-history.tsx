@@ -4,7 +4,7 @@ import { moneyText, shownText, textOf } from "../../api/read";
 import type { Payment, PaymentsAnswer } from "../../api/types";
 import { pageRows, q } from "../../state/query";
 import { Icon } from "../../ui/icon";
-import { NetworkWait } from "../../ui/network-wait";
+import { LoadState } from "../../ui/load-state";
 import { StatusPill } from "../../ui/status";
 
 /** The payment date in the device's local form; a date that does not parse is shown as sent. */
@@ -25,13 +25,7 @@ export function PaymentHistory() {
         Payment history
       </h2>
       <div className="card wallet-history">
-        {rows.length === 0 ? (
-          list.isPending ? (
-            <NetworkWait queries={[list]} />
-          ) : (
-            <p className="muted">No payments yet.</p>
-          )
-        ) : (
+        <LoadState queries={[list]} what="your payments" empty={rows.length === 0 && "No payments yet."}>
           <ul className="wallet-payments">
             {rows.map((payment, index) => (
               <li key={index} className="wallet-payment">
@@ -47,7 +41,7 @@ export function PaymentHistory() {
               </li>
             ))}
           </ul>
-        )}
+        </LoadState>
       </div>
       {list.hasNextPage ? (
         <button

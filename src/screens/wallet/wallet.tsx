@@ -9,7 +9,7 @@ import { openExternal } from "../../device/native-bridge";
 import { PageHeader } from "../../shell/page-header";
 import { q } from "../../state/query";
 import { useCopied } from "../../ui/copy";
-import { PendingLine } from "../../ui/network-wait";
+import { LoadState } from "../../ui/load-state";
 import { usePaidMutation } from "../../ui/paid-action";
 import { EMPTY_BOXES, rateFrom, readAmount, typeInto, unreadable, userCurrency, type Boxes } from "./amount";
 import { DepositForm } from "./deposit-form";
@@ -75,7 +75,7 @@ export default function Wallet() {
         <h2 id="wallet-add-title" className="wallet-heading">
           Add funds
         </h2>
-        {methodsQuery.isPending ? <PendingLine queries={[methodsQuery]} /> : null}
+        <LoadState queries={[methodsQuery]} what="the payment methods" />
         {methods.length > 0 ? (
           <MethodList
             methods={methods}
