@@ -94,6 +94,17 @@ describe("app root", () => {
     expect(localStorage.getItem("mode")).toBe("light");
   });
 
+  it("“logout” drops the push registration marks, so the next sign-in registers this device afresh", async () => {
+    localStorage.setItem("push_token", "fcm-1");
+    localStorage.setItem("push_sent", "fcm-1");
+    localStorage.setItem("push_platform", "android");
+    draw({ path: "/", tenant: true, meta: {} });
+    await screen.findByText("route /");
+    act(() => apiEvents.emit("logout", undefined));
+    await waitFor(() => expect([localStorage.getItem("push_token"), localStorage.getItem("push_sent")]).toEqual([null, null]));
+    expect(localStorage.getItem("push_platform")).toBe("android");
+  });
+
   it("holds the splash while the panel's template is still being applied", async () => {
     draw({ tenant: true, meta: { theme: { template: "neon" } }, template: "aurora" });
     await screen.findByText("route /");

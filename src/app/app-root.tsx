@@ -81,6 +81,10 @@ export function AppRoot({ shell }: { shell?: ShellLook }) {
     const offLogout = apiEvents.on("logout", () => {
       clearUserCaches();
       forgetUser(clientRef.current);
+      // The panel refused the sign-in, so it cannot be asked to unregister this device: the push
+      // registration is dropped here instead, or the phone would go on receiving the previous
+      // customer's notifications. Loaded on demand, as push is no part of the first screen.
+      void import("../device/push").then((push) => push.dropPushRegistration()).catch(() => undefined);
       navigateRef.current("/welcome", { replace: true });
     });
     const offMaintenance = apiEvents.on("maintenance", (payload) => {
