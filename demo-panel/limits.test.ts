@@ -112,6 +112,21 @@ describe("bounded counters", () => {
   });
 });
 
+describe("what every answer says of itself", () => {
+  it("is never sniffed or run as a page, an armed HTML fault included", async () => {
+    await fetch(`${panel.origin}/__demo/faults`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ path: "/blog/1", status: 200, body: "<script>steal()</script>", contentType: "text/html" }),
+    });
+    for (const path of ["/meta", "/blog/1", "/no-such-path"]) {
+      const res = await fetch(`${panel.url}${path}`);
+      expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+      expect(res.headers.get("content-security-policy")).toMatch(/default-src 'none'.*sandbox/);
+    }
+  });
+});
+
 describe("scenario controls", () => {
   it.each([
     ["without an Origin", 200, undefined],
@@ -124,6 +139,21 @@ describe("scenario controls", () => {
     const res = await fetch(`${panel.origin}/__demo/reset`, { method: "POST", headers, body: "{}" });
     expect(res.status).toBe(status);
     expect(res.headers.get("access-control-allow-origin")).toBeNull();
+  });
+
+  it("refuse a name that only resolves here, even with a matching Origin, and answer the names it was started on", async () => {
+    const reset = (host: string) =>
+      panel.panel.inject({
+        method: "POST",
+        url: "/__demo/reset",
+        headers: { host, origin: `http://${host}`, "content-type": "application/json" },
+        payload: "{}",
+      });
+    const port = new URL(panel.origin).port;
+    expect((await reset(`rebound.example:${port}`)).statusCode).toBe(403);
+    expect((await reset(`127.0.0.1:${port}`)).statusCode).toBe(200);
+    expect((await reset(`localhost:${port}`)).statusCode).toBe(200);
+    expect((await reset("127.0.0.1:1")).statusCode).toBe(403);
   });
 
   it("refuse another site's preflight", async () => {

@@ -2,6 +2,7 @@
 // controls under /__demo. createDemoPanel gives the app unstarted so another server can mount it.
 import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
 import type { AddressInfo } from "node:net";
+import { networkInterfaces } from "node:os";
 import { DemoContext } from "./state";
 import { bearer, errorEnvelope, makeRouter, originOf, PanelError, truthy } from "./http";
 import { countRequest } from "./limits";
@@ -36,10 +37,42 @@ export interface DemoPanelOptions {
 export interface DemoPanel extends FastifyInstance {
   /** The panel's memory and clock. */
   demo: DemoContext;
+  /**
+   * The `Host` names (with port) the scenario controls answer for: the names the server was
+   * started on, added by whoever starts it. A page on another name that resolves to this machine
+   * (a rebound DNS name) is refused, whatever Origin it sends.
+   */
+  controlHosts: Set<string>;
+}
+
+const WILDCARD_HOSTS = new Set(["0.0.0.0", "::", ""]);
+
+/** The names a server listening on `host`:`port` is reached by, as `Host` headers write them. */
+export function hostNames(host: string, port: number): string[] {
+  const bracket = (name: string) => (name.includes(":") ? `[${name}]` : name);
+  const names = WILDCARD_HOSTS.has(host)
+    ? [
+        "localhost",
+        ...Object.values(networkInterfaces())
+          .flat()
+          .map((entry) => entry?.address ?? "")
+          .filter(Boolean),
+      ]
+    : [host, ...(host === "127.0.0.1" || host === "::1" ? ["localhost"] : [])];
+  return names.map((name) => `${bracket(name)}:${port}`);
 }
 
 /** Paths that keep answering while the site is in maintenance, so the client can show why. */
 const MAINTENANCE_OPEN = new Set(["/health", "/meta", "/manifest", "/menus"]);
+
+/**
+ * Every answer is data: never sniffed as another type, and never run as a page, even an HTML
+ * answer armed as a fault and opened on the app's own origin.
+ */
+function dataOnly(reply: FastifyReply) {
+  reply.header("X-Content-Type-Options", "nosniff");
+  reply.header("Content-Security-Policy", "default-src 'none'; frame-ancestors 'none'; sandbox");
+}
 
 /** Any origin may call: the client is often served from another port than the panel. */
 function cors(reply: FastifyReply) {
@@ -73,6 +106,7 @@ async function api(app: FastifyInstance, ctx: DemoContext) {
 
   app.addHook("onRequest", async (req, reply) => {
     cors(reply);
+    dataOnly(reply);
     const path = req.url.split("?")[0] ?? "";
     countRequest(ctx.state.stats, `${req.method} ${path}`, !req.is404);
     if (req.method === "OPTIONS") return reply.code(204).send();
@@ -133,15 +167,16 @@ async function api(app: FastifyInstance, ctx: DemoContext) {
   registerAssistant(router, ctx);
 }
 
-async function controls(app: FastifyInstance, ctx: DemoContext) {
+async function controls(app: FastifyInstance, ctx: DemoContext, hosts: Set<string>) {
   app.setErrorHandler((error, _req, reply) => sendError(reply, toPanelError(error)));
   app.setNotFoundHandler((_req, reply) => sendError(reply, new PanelError(404, "not_found", "No such demo control.")));
   // The controls reset the panel and arm faults: only requests without an Origin (a test's own
   // client, curl) or from the panel's own origin (the app it serves) may use them, so no other web
   // page the person visits can.
   app.addHook("onRequest", async (req, reply) => {
+    dataOnly(reply);
     const from = req.headers.origin;
-    if (from !== undefined && from !== originOf(req)) {
+    if (!hosts.has(req.host) || (from !== undefined && from !== originOf(req))) {
       return sendError(reply, new PanelError(403, "forbidden", "Scenario controls answer only the panel's own pages."));
     }
     if (req.method === "OPTIONS") return reply.code(204).send();
@@ -158,9 +193,11 @@ export function createDemoPanel(options: DemoPanelOptions = {}): DemoPanel {
     rateLimit: options.rateLimit ?? 300,
   });
   const app = Fastify({ logger: false, bodyLimit: 256 * 1024 }) as unknown as DemoPanel;
+  const hosts = new Set<string>();
   app.decorate("demo", ctx);
+  app.decorate("controlHosts", hosts);
   app.register(async (scope) => api(scope, ctx), { prefix: API_PREFIX });
-  if (options.controls !== false) app.register(async (scope) => controls(scope, ctx), { prefix: CONTROLS_PREFIX });
+  if (options.controls !== false) app.register(async (scope) => controls(scope, ctx, hosts), { prefix: CONTROLS_PREFIX });
   return app;
 }
 
@@ -183,6 +220,7 @@ export async function startDemoPanel(options: StartOptions = {}): Promise<Runnin
   const panel = createDemoPanel(options);
   await panel.listen({ port: options.port ?? 4010, host });
   const { port } = panel.server.address() as AddressInfo;
+  for (const name of hostNames(host, port)) panel.controlHosts.add(name);
   const origin = `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
   return { url: `${origin}${API_PREFIX}`, origin, panel, close: () => panel.close() };
 }

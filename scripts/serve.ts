@@ -3,7 +3,7 @@ import { readFile, stat } from "node:fs/promises";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import type { AddressInfo } from "node:net";
 import { gzipSync } from "node:zlib";
-import { createDemoPanel } from "../demo-panel/server";
+import { createDemoPanel, hostNames } from "../demo-panel/server";
 import { headerPolicy } from "./csp";
 
 export interface AppServerOptions {
@@ -157,6 +157,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     server.listen(options.port, options.host, () => done());
   });
   const { port } = server.address() as AddressInfo;
+  for (const name of hostNames(options.host, port)) panel.controlHosts.add(name);
   return {
     url: `http://${options.host}:${port}`,
     close: async () => {

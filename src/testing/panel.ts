@@ -3,7 +3,7 @@
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { DEMO_LOGIN } from "../../demo-panel/seed";
-import { createDemoPanel, type DemoPanel, type DemoPanelOptions } from "../../demo-panel/server";
+import { createDemoPanel, hostNames, type DemoPanel, type DemoPanelOptions } from "../../demo-panel/server";
 import { setApiBase } from "../api/api-base";
 import { setToken } from "../api/request";
 import { settle } from "./render";
@@ -36,7 +36,9 @@ export async function startPanel(options: DemoPanelOptions = {}): Promise<TestPa
     received.push({ method: req.method, path: (req.url.split("?")[0] ?? "").replace(/^\/appapi\/v1/, ""), body: req.body });
   });
   await panel.listen({ port: 0, host: "127.0.0.1" });
-  const origin = `http://127.0.0.1:${(panel.server.address() as AddressInfo).port}`;
+  const { port } = panel.server.address() as AddressInfo;
+  for (const name of hostNames("127.0.0.1", port)) panel.controlHosts.add(name);
+  const origin = `http://127.0.0.1:${port}`;
   const close = async () => {
     const closing = panel.close();
     // Answers still held by a delay would keep the server open.
