@@ -209,6 +209,8 @@ export interface DemoState {
   stock: Map<string, number>;
   /** QR picture key to the text it encodes. */
   qr: Map<string, string>;
+  /** Short-lived addresses of QR pictures: each names its picture, the token it was given to and its end. */
+  qrGrants: Map<string, { qrKey: string; tokenDigest: string; expires: number }>;
   faults: Fault[];
   stats: Map<string, number>;
   nextId: Record<string, number>;

@@ -264,6 +264,7 @@ export function createSeed(now: number): DemoState {
     ai: new Map(),
     stock: new Map(),
     qr: new Map(),
+    qrGrants: new Map(),
     faults: [],
     stats: new Map(),
     nextId: { user: 2, virtual: 1100, rent: 5100, smm: 21000, airtime: 7100, logs: 8100, esim: 9001, payment: 3100, ticket: 103 },

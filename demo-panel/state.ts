@@ -43,6 +43,10 @@ export const ASKS_ALLOWED = { register: 10, reset: 5 } as const;
 export const ASK_WINDOW_MS = 60 * 60_000;
 export type AskKind = keyof typeof ASKS_ALLOWED;
 
+/** How long an address of an eSIM's QR picture (an activation secret) stays good. */
+export const QR_GRANT_MS = 10 * 60_000;
+const QR_GRANTS_MAX = 10_000;
+
 export class DemoContext {
   state: DemoState;
   private readonly tickers: Ticker[] = [];
@@ -160,6 +164,31 @@ export class DemoContext {
     if (!user) fail(401, "invalid_token", "Your session has ended. Please log in again.");
     if (!user.active) fail(403, "account_inactive", "This account is not active. Please contact support.");
     return user;
+  }
+
+  /**
+   * An address for one QR picture that works for QR_GRANT_MS and only while the token it was
+   * given to is still signed in, so the picture dies with its owner's session.
+   */
+  qrGrant(qrKey: string, token: string | undefined): string {
+    const now = this.now();
+    const grants = this.state.qrGrants;
+    for (const [id, grant] of grants) if (grant.expires <= now) grants.delete(id);
+    while (grants.size >= QR_GRANTS_MAX) {
+      const oldest = grants.keys().next().value;
+      if (oldest === undefined) break;
+      grants.delete(oldest);
+    }
+    const id = randomBytes(16).toString("hex");
+    grants.set(id, { qrKey, tokenDigest: token ? digest(token) : "", expires: now + QR_GRANT_MS });
+    return id;
+  }
+
+  /** The text a granted QR address encodes, or undefined once it has run out or its session ended. */
+  qrByGrant(id: string): string | undefined {
+    const grant = this.state.qrGrants.get(id);
+    if (!grant || grant.expires <= this.now() || !this.state.tokens.has(grant.tokenDigest)) return undefined;
+    return this.state.qr.get(grant.qrKey);
   }
 
   userByName(name: string): User | undefined {

@@ -1,8 +1,9 @@
 // eSIM data packages: countries, packages, orders with profiles (QR picture served here) and top-ups.
+import type { FastifyRequest } from "fastify";
 import { randomBytes, randomInt } from "node:crypto";
 import { ESIM_COUNTRIES, ESIM_TOPUPS, esimPackages } from "../catalog";
 import { money } from "../money";
-import { fail, type Router } from "../http";
+import { bearer, fail, type Router } from "../http";
 import type { DemoContext, EsimOrder, EsimProfile, User } from "../state";
 import type { EsimBuyAnswer, EsimCountriesAnswer, EsimOrderAnswer, EsimPackagesAnswer, EsimTopupPkgsAnswer } from "../../src/api/types";
 
@@ -23,7 +24,10 @@ function digits(count: number): string {
   return out;
 }
 
-function profileView(p: EsimProfile, origin: string) {
+/** The address of a QR picture, as given to the one asking. */
+export type QrAddress = (qrKey: string) => string;
+
+function profileView(p: EsimProfile, origin: string, qrAddress: QrAddress) {
   return {
     item_id: p.item_id,
     id: p.item_id,
@@ -31,11 +35,11 @@ function profileView(p: EsimProfile, origin: string) {
     lpa: p.lpa,
     pin: p.pin,
     puk: p.puk,
-    qr: `${origin}${API}/assets/qr/${p.qrKey}.svg`,
+    qr: `${origin}${API}/assets/qr/${qrAddress(p.qrKey)}.svg`,
   };
 }
 
-export function esimOrderView(order: EsimOrder, user: User, origin: string) {
+export function esimOrderView(order: EsimOrder, user: User, origin: string, qrAddress: QrAddress) {
   return {
     id: order.id,
     product: order.product,
@@ -44,7 +48,7 @@ export function esimOrderView(order: EsimOrder, user: User, origin: string) {
     type: order.type,
     status: order.status,
     price: money(order.baseCost, user.currency),
-    profiles: order.profiles.map((p) => profileView(p, origin)),
+    profiles: order.profiles.map((p) => profileView(p, origin, qrAddress)),
     created_at: new Date(order.createdAt).toISOString(),
   };
 }
@@ -55,6 +59,11 @@ function esimType(value: string): "data" | "data_sms" {
 }
 
 export function registerEsim(r: Router, ctx: DemoContext) {
+  const granted =
+    (req: FastifyRequest): QrAddress =>
+    (qrKey) =>
+      ctx.qrGrant(qrKey, bearer(req));
+
   const feature = { feature: "esim" };
   const mine = (id: string, user: User) => {
     const order = ctx.state.esim.find((o) => String(o.id) === id && o.userId === user.id);
@@ -86,7 +95,7 @@ export function registerEsim(r: Router, ctx: DemoContext) {
 
   r.post<EsimBuyAnswer>(
     "/esim/buy",
-    ({ body, user, origin }) => {
+    ({ body, user, origin, req }) => {
       const type = esimType(body.str("type") || "data");
       const country = (ESIM_COUNTRIES[type] ?? []).find((c) => c.id === body.str("country_id"));
       if (!country) fail(422, "invalid_choice", "Choose one of the countries.", { field: "country_id" });
@@ -126,16 +135,16 @@ export function registerEsim(r: Router, ctx: DemoContext) {
         topups: [],
       };
       ctx.state.esim.unshift(order);
-      return { order: esimOrderView(order, user, origin) };
+      return { order: esimOrderView(order, user, origin, granted(req)) };
     },
     feature,
   );
 
   r.get<EsimOrderAnswer>(
     "/esim/orders/:id",
-    ({ params, user, origin }) => {
+    ({ params, user, origin, req }) => {
       const order = mine(params.id!, user);
-      const view = esimOrderView(order, user, origin);
+      const view = esimOrderView(order, user, origin, granted(req));
       if (order.countryId !== PROFILES_ONCE_COUNTRY) return { order: view };
       const { profiles: _profiles, ...rest } = view;
       return { order: rest };

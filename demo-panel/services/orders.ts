@@ -43,7 +43,8 @@ function rows(ctx: DemoContext, type: string, user: User, origin: string): Histo
       }));
     case "esim":
       return mine(s.esim).map((o) => {
-        const { profiles: _profiles, ...row } = esimOrderView(o, user, origin);
+        // The history row carries no profiles, so no QR address is given out for it.
+        const { profiles: _profiles, ...row } = esimOrderView(o, user, origin, () => "");
         return row;
       });
     default:

@@ -71,12 +71,13 @@ export function registerSite(r: Router, ctx: DemoContext, app: FastifyInstance) 
   });
 
   app.get("/assets/qr/:key", async (req, reply) => {
-    const key = (req.params as { key: string }).key.replace(/\.svg$/, "");
-    const content = ctx.state.qr.get(key);
+    const grant = (req.params as { key: string }).key.replace(/\.svg$/, "");
+    const content = ctx.qrByGrant(grant);
     if (!content) return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
+    // An activation secret: kept in no cache, shared or not.
     return reply
       .type("image/svg+xml")
-      .header("Cache-Control", "private, max-age=3600")
+      .header("Cache-Control", "no-store")
       .send(qrSvg(qrMatrix(content)));
   });
 }
