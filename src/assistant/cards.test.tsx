@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeQueryClient } from "../state/query";
+import { CARD_ROWS_SHOWN, WORD_MAX } from "./bounds";
 import { AssistantCard, countdownText } from "./cards";
 import type { AiCard } from "./store";
 
@@ -169,5 +170,35 @@ describe("copy cards", () => {
     ["a secrets card whose lines are not a list", { type: "secrets", lines: "a" }],
   ])("%s draws no error", (_name, card) => {
     expect(() => draw(card)).not.toThrow();
+  });
+});
+
+describe("cards draw a bounded part of what they carry and copy it whole", () => {
+  const huge = (c: string) => c.repeat(100_000);
+  const rows = Array.from({ length: 1_000 }, (_, n) => `user${n}:${huge("p")}`);
+  const longestText = (root: Element) =>
+    Math.max(...[...root.querySelectorAll("*")].map((el) => (el.childNodes[0]?.nodeValue ?? "").length));
+
+  it.each([
+    ["secrets", { type: "secrets", lines: rows }, ".ai-secret-line", "Copy all", rows.join("\n")],
+    [
+      "order",
+      { ...order({ state: "done" }), title: huge("T"), lines: rows.map((r) => ["Item", r]), total: huge("9") },
+      ".ai-order-line",
+      "",
+      "",
+    ],
+    ["code", { type: "code", sender: huge("S"), code: huge("1"), text: huge("x") }, ".ai-code-value", "Copy code", huge("1")],
+    ["notice", { type: "notice", text: huge("N") }, ".ai-notice", "", ""],
+    ["timer", { type: "timer", expires_ts: 1, label: huge("L") }, ".ai-timer", "", ""],
+  ])("a %s card", (_name, card, row, copyLabel, copied) => {
+    const { container } = draw(card);
+    // An order's rows are its lines plus the total.
+    expect(container.querySelectorAll(row).length).toBeLessThanOrEqual(CARD_ROWS_SHOWN + 1);
+    expect(longestText(container)).toBeLessThanOrEqual(WORD_MAX);
+    if (copyLabel !== "") {
+      fireEvent.click(screen.getByRole("button", { name: copyLabel }));
+      expect(writes).toEqual([copied]);
+    }
   });
 });

@@ -1,10 +1,11 @@
 // The rich items under an assistant message, by card type. An order is bought only through the
 // confirm button of its own card while the card is pending; any other state shows a pill.
 import { useEffect, useState } from "react";
-import { imageUrlOf, isRecord, numberOf, textOf, textsOf } from "../api/read";
+import { imageUrlOf, isRecord, numberOf, shownText, textOf, textsOf } from "../api/read";
 import { CopyButton, useCopied } from "../ui/copy";
 import { usePaidMutation } from "../ui/paid-action";
 import { StatusPill } from "../ui/status";
+import { CARD_ROWS_SHOWN, shownMessage } from "./bounds";
 import { aiStore, type AiCard } from "./store";
 
 const STATE_LABELS: Record<string, string> = {
@@ -29,13 +30,13 @@ export function countdownText(ts: number, nowMs: number): string {
   return `${String(minutes).padStart(2, "0")}:${String(seconds).padStart(2, "0")}`;
 }
 
-/** The label-value pairs of an order card; rows that are not pairs are read as far as they go. */
+/** The label-value pairs drawn on an order card; rows that are not pairs are read as far as they go. */
 function pairs(value: unknown): [string, string][] {
   if (!Array.isArray(value)) return [];
-  return value.map((row: unknown): [string, string] => {
-    if (Array.isArray(row)) return [textOf(row[0]), textOf(row[1])];
-    if (isRecord(row)) return [textOf(row.label), textOf(row.value)];
-    return ["", textOf(row)];
+  return value.slice(0, CARD_ROWS_SHOWN).map((row: unknown): [string, string] => {
+    if (Array.isArray(row)) return [shownText(row[0]), shownText(row[1])];
+    if (isRecord(row)) return [shownText(row.label), shownText(row.value)];
+    return ["", shownText(row)];
   });
 }
 
@@ -49,10 +50,10 @@ function OrderCard({ card }: { card: AiCard }) {
     mutationFn: ({ action, token: t }) => (action === "confirm" ? aiStore.confirm(t) : aiStore.cancel(t)),
   });
   const working = decide.isPending;
-  const confirmLabel = textOf(card.confirm_label) || "Confirm & Pay";
+  const confirmLabel = shownText(card.confirm_label) || "Confirm & Pay";
   return (
     <div className="ai-card ai-order">
-      <strong className="ai-order-title">{textOf(card.title)}</strong>
+      <strong className="ai-order-title">{shownText(card.title)}</strong>
       <dl className="ai-order-lines">
         {pairs(card.lines).map(([label, value], index) => (
           <div className="ai-order-line" key={index}>
@@ -65,7 +66,7 @@ function OrderCard({ card }: { card: AiCard }) {
         <div className="ai-order-line ai-order-total">
           <dt>Total</dt>
           <dd>
-            <strong>{textOf(card.total)}</strong>
+            <strong>{shownText(card.total)}</strong>
           </dd>
         </div>
       </dl>
@@ -84,7 +85,7 @@ function OrderCard({ card }: { card: AiCard }) {
           </button>
         </div>
       ) : state !== "pending" && state !== "" ? (
-        <StatusPill status={state} tone="ok" text={stateLabel(state, textOf(card.done_label))} />
+        <StatusPill status={state} tone="ok" text={shownText(stateLabel(state, textOf(card.done_label)))} />
       ) : null}
     </div>
   );
@@ -92,12 +93,12 @@ function OrderCard({ card }: { card: AiCard }) {
 
 function CodeCard({ card }: { card: AiCard }) {
   const code = textOf(card.code);
-  const text = textOf(card.text);
+  const text = shownMessage(card.text);
   const copied = useCopied(false);
   return (
     <div className="ai-card ai-code">
-      <span className="muted">{textOf(card.sender)}</span>
-      <code className="ai-code-value selectable">{code}</code>
+      <span className="muted">{shownText(card.sender)}</span>
+      <code className="ai-code-value selectable">{shownText(code)}</code>
       {text ? <p className="muted ai-code-text">{text}</p> : null}
       {code ? <CopyButton value={code} label="Copy code" state={copied} /> : null}
     </div>
@@ -112,7 +113,7 @@ export function CountdownCard({ ts, label }: { ts: number | undefined; label?: s
   }, []);
   return (
     <div className="ai-card ai-timer">
-      <span className="muted">{label || "Time left"}</span>
+      <span className="muted">{shownText(label) || "Time left"}</span>
       {/* Without a time there is nothing to count: a dash instead of a made-up figure. */}
       <span className="ai-timer-value">{ts === undefined ? "--:--" : countdownText(ts, now)}</span>
     </div>
@@ -150,9 +151,9 @@ function SecretsCard({ card }: { card: AiCard }) {
     <div className="ai-card ai-secrets">
       <CopyButton value={lines.join("\n")} label="Copy all" state={copied} />
       <ul className="ai-secret-lines">
-        {lines.map((line, index) => (
+        {lines.slice(0, CARD_ROWS_SHOWN).map((line, index) => (
           <li key={index} className="ai-secret-line">
-            <code className="ai-secret-text">{line}</code>
+            <code className="ai-secret-text">{shownText(line)}</code>
             <CopyButton value={line} label="Copy" iconOnly state={copied} />
           </li>
         ))}
@@ -175,7 +176,7 @@ export function AssistantCard({ card }: { card: AiCard }) {
     case "secrets":
       return <SecretsCard card={card} />;
     case "notice":
-      return <p className="muted ai-card ai-notice">{textOf(card.text)}</p>;
+      return <p className="muted ai-card ai-notice">{shownMessage(card.text)}</p>;
     default:
       return null;
   }

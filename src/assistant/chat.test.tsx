@@ -8,6 +8,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 vi.mock("../device/code-alert", () => ({ playCodeAlert: () => undefined }));
 
 import { demo, requestCounts, servePanel, showScreen } from "../testing";
+import { CARDS_SHOWN, MESSAGES_SHOWN, SUGGESTIONS_SHOWN } from "./bounds";
 import { AssistantChat } from "./chat";
 import { AssistantLauncher, clampPosition } from "./launcher";
 import { aiStore } from "./store";
@@ -115,6 +116,36 @@ describe("the chat", () => {
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "Clear chat" })).toBeNull());
     expect(dialog.querySelector(".ai-bubble-error")).not.toBeNull();
     expect(dialog.querySelector(".ai-bubble-user")?.textContent).toBe("hello");
+  });
+
+  it("draws the latest messages, a bounded number of cards and suggestions, and sends a suggestion whole", async () => {
+    const history = Array.from({ length: MESSAGES_SHOWN + 50 }, (_, n) => ({ role: "assistant", content: `m${n + 1}` }));
+    history.push({
+      role: "assistant",
+      content: "last",
+      cards: Array.from({ length: 1_000 }, (_, n) => ({ type: "notice", text: `c${n}` })),
+    } as never);
+    const long = `Tell me ${"W".repeat(2000)}`;
+    const body = {
+      ok: true,
+      data: { config: { title: "AI Assistant", suggestions: [long, ...Array.from({ length: 50 }, (_, n) => `s${n}`)] }, history },
+    };
+    await demo(panel, "/faults", { method: "GET", path: "/ai/init", status: 200, body, times: 1 });
+    drawChat();
+    fireEvent.click(screen.getByRole("button", { name: "AI assistant" }));
+    const dialog = await screen.findByRole("dialog", { name: "AI Assistant" });
+    await within(dialog).findByText("last");
+    const bubbles = [...dialog.querySelectorAll(".ai-bubble-bot")].map((b) => b.textContent);
+    expect(bubbles).toHaveLength(MESSAGES_SHOWN);
+    expect(bubbles.at(-1)).toBe("last");
+    expect(bubbles[0]).toBe(`m${history.length - MESSAGES_SHOWN + 1}`);
+    expect(dialog.querySelectorAll(".ai-notice")).toHaveLength(CARDS_SHOWN);
+
+    const chips = dialog.querySelectorAll<HTMLButtonElement>(".ai-suggestions .chip");
+    expect(chips).toHaveLength(SUGGESTIONS_SHOWN);
+    expect(chips[0]!.textContent!.length).toBeLessThan(long.length);
+    fireEvent.click(chips[0]!);
+    await waitFor(() => expect(panel.received.some((r) => r.path === "/ai/messages" && JSON.stringify(r.body).includes(long))).toBe(true));
   });
 
   it("closing keeps the typed text and the open state goes to the store", async () => {

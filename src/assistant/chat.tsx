@@ -3,9 +3,11 @@
 import { faMoon, faPaperPlane, faSun, faXmark } from "@fortawesome/free-solid-svg-icons";
 import { faTrash } from "@fortawesome/free-solid-svg-icons/faTrash";
 import { useEffect, useRef, useState } from "react";
+import { shownText } from "../api/read";
 import { modeStore, useMode } from "../templates/mode-store";
 import { Icon } from "../ui/icon";
 import { Sheet } from "../ui/sheet";
+import { CARDS_SHOWN, MESSAGES_SHOWN, shownMessage, SUGGESTIONS_SHOWN } from "./bounds";
 import { AssistantCard } from "./cards";
 import { RichText } from "./rich-text";
 import { aiStore, useAi, type AiMessage } from "./store";
@@ -15,7 +17,7 @@ export const MAX_MESSAGE = 1200;
 
 function Bubble({ message }: { message: AiMessage }) {
   if (message.role === "user") {
-    return <div className="ai-bubble ai-bubble-user">{message.content}</div>;
+    return <div className="ai-bubble ai-bubble-user">{shownMessage(message.content)}</div>;
   }
   return (
     <div className="ai-turn">
@@ -24,7 +26,7 @@ function Bubble({ message }: { message: AiMessage }) {
           <RichText text={message.content} />
         </div>
       ) : null}
-      {message.cards?.map((card, index) => (
+      {message.cards?.slice(0, CARDS_SHOWN).map((card, index) => (
         <AssistantCard key={index} card={card} />
       ))}
     </div>
@@ -34,9 +36,9 @@ function Bubble({ message }: { message: AiMessage }) {
 function Suggestions({ items, small, onPick }: { items: string[]; small: boolean; onPick: (text: string) => void }) {
   return (
     <div className={small ? "ai-suggestions ai-suggestions-small" : "ai-suggestions"}>
-      {items.map((text, index) => (
+      {items.slice(0, SUGGESTIONS_SHOWN).map((text, index) => (
         <button key={index} type="button" className={small ? "chip ai-chip-small" : "chip"} onClick={() => onPick(text)}>
-          {text}
+          {shownText(text)}
         </button>
       ))}
     </div>
@@ -89,7 +91,7 @@ function ChatWindow({ input, setInput, clearing, setClearing }: WindowProps) {
     if (!ok) setInput(text);
   };
 
-  const title = config?.title || "AI assistant";
+  const title = shownText(config?.title) || "AI assistant";
   const suggestions = config?.suggestions ?? [];
   const userSpoke = msgs.some((m) => m.role === "user");
   const canSend = input.trim() !== "" && !busy;
@@ -112,7 +114,7 @@ function ChatWindow({ input, setInput, clearing, setClearing }: WindowProps) {
     >
       <div className="ai-chat-panel">
         <header className="ai-chat-header">
-          <h2 className="ai-chat-title">{config?.title || "AI Assistant"}</h2>
+          <h2 className="ai-chat-title">{shownText(config?.title) || "AI Assistant"}</h2>
           <button
             type="button"
             className="icon-btn"
@@ -136,7 +138,7 @@ function ChatWindow({ input, setInput, clearing, setClearing }: WindowProps) {
             </div>
           ) : null}
           {!userSpoke && suggestions.length ? <Suggestions items={suggestions} small={false} onPick={(t) => void send(t)} /> : null}
-          {msgs.map((message) => (
+          {msgs.slice(-MESSAGES_SHOWN).map((message) => (
             <Bubble key={message.id} message={message} />
           ))}
           {busy ? (

@@ -2,7 +2,7 @@
 // 8 px or more moves it instead, and the new place is kept on the device.
 import { faCommentDots } from "@fortawesome/free-solid-svg-icons";
 import { useId, useRef, useState, type PointerEvent } from "react";
-import { isRecord, numberOf } from "../api/read";
+import { isRecord, numberOf, shownText } from "../api/read";
 import { localStore, readJson } from "../state/local-store";
 import { Icon } from "../ui/icon";
 import { aiStore, useAi } from "./store";
@@ -49,7 +49,8 @@ interface Drag {
   startY: number;
 }
 
-export function AssistantLauncher({ label }: { label: string }) {
+export function AssistantLauncher({ label: given }: { label: string }) {
+  const label = shownText(given);
   const unread = useAi((s) => s.unread);
   const [position, setPosition] = useState<Position | undefined>(storedPosition);
   const drag = useRef<Drag | undefined>(undefined);

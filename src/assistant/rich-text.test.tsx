@@ -3,7 +3,8 @@
 import { describe, expect, it } from "vitest";
 import { render } from "@testing-library/react";
 import { botCorpus, injectionCorpus } from "../testing";
-import { RichText } from "./rich-text";
+import { MESSAGE_TEXT_MAX, WORD_MAX } from "./bounds";
+import { parseBlocks, RichText } from "./rich-text";
 
 function shape(node: Node): string {
   if (node.nodeType === Node.TEXT_NODE) return JSON.stringify(node.textContent);
@@ -53,7 +54,7 @@ describe("RichText inline forms", () => {
   it.each([
     ["code", "run `npm ci` now", `p("run " code("npm ci") " now")`],
     ["an https link", "[Pay](https://pay.example.com/a?b=1)", `p(a[https://pay.example.com/a?b=1]("Pay"))`],
-    ["an http link", "[x](http://a.b)", `p(a[http://a.b]("x"))`],
+    ["an http target stays text", "[x](http://a.b)", `p("[x](http://a.b)")`],
     ["a mailto link", "[Mail us](mailto:help@example.com)", `p(a[mailto:help@example.com]("Mail us"))`],
     ["a javascript target stays text", "[x](javascript:alert(1))", `p("[x](javascript:alert(1))")`],
     ["a data target stays text", "[x](data:text/html,hi)", `p("[x](data:text/html,hi)")`],
@@ -86,7 +87,7 @@ function checkInert(container: HTMLElement): void {
     expect(ALLOWED.has(el.tagName.toLowerCase()), `<${el.tagName}> drawn`).toBe(true);
     for (const attr of el.attributes) {
       expect(attr.name.startsWith("on"), `${attr.name} on <${el.tagName}>`).toBe(false);
-      if (attr.name === "href") expect(attr.value).toMatch(/^(https?:\/\/|mailto:)/);
+      if (attr.name === "href") expect(attr.value).toMatch(/^(https:\/\/|mailto:)/);
       if (attr.name === "style" || attr.name === "src") throw new Error(`${attr.name} drawn`);
     }
   }
@@ -104,13 +105,65 @@ describe("RichText of hostile texts", () => {
     expect(container.textContent?.replace(/\s+/g, "")).toBe(html.replace(/\*\*|`/g, "").replace(/\s+/g, ""));
   });
 
-  it("a reply of 100 kB of open forms is drawn quickly as text", () => {
+  it("100 kB of open forms are read quickly as text", () => {
     // Every "[" meets the same "]" whose target never closes; the "**" never meets a closing pair.
     const text = "[*".repeat(30_000) + "**" + "](https://a" + "x".repeat(40_000);
     const started = performance.now();
-    const { container } = render(<RichText text={text} />);
+    const blocks = parseBlocks(text);
     expect(performance.now() - started).toBeLessThan(2_000);
-    checkInert(container);
-    expect(container.textContent).toBe(text);
+    expect(blocks).toEqual([{ kind: "paragraph", lines: [[{ kind: "text", text }]] }]);
+  });
+});
+
+describe("RichText draws a bounded text", () => {
+  // The longest run without a blank in any one text node: what the browser lays out as a word.
+  const longest = (container: HTMLElement) => {
+    const walker = document.createTreeWalker(container, NodeFilter.SHOW_TEXT);
+    let most = 0;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (const run of (node.textContent ?? "").split(/\s+/)) most = Math.max(most, run.length);
+    }
+    return most;
+  };
+
+  // A word that still fits in the drawn part, in each place a word can be drawn.
+  const word = "W".repeat(MESSAGE_TEXT_MAX / 2);
+  it.each([
+    ["plain", word, "p"],
+    ["bold", `**${word}**`, "strong"],
+    ["code", `\`${word}\``, "code"],
+    ["link text", `[${word}](https://a.example)`, "a"],
+    ["table cell", `| ${word} |`, "th"],
+    ["list item", `- ${word}`, "li"],
+  ])("a long word as %s is cut to a short run", (_name, text, tag) => {
+    const { container } = render(<RichText text={`${text}\nafter`} />);
+    expect(container.querySelector(tag)).toHaveTextContent("W".repeat(WORD_MAX - 1) + "…");
+    expect(longest(container)).toBeLessThanOrEqual(WORD_MAX);
+    expect(container.textContent).toMatch(/after$/);
+  });
+
+  it("counts a word across forms drawn side by side", () => {
+    const { container } = render(<RichText text={`**${"W".repeat(200)}**\`${"W".repeat(200)}\`${"W".repeat(200)}`} />);
+    expect(container.querySelector("strong")).toHaveTextContent("W".repeat(200));
+    expect(container.textContent).toHaveLength(WORD_MAX);
+  });
+
+  it("cuts a 100 kB word that runs past the drawn part", () => {
+    const { container } = render(<RichText text={`before **${"W".repeat(100_000)}** after`} />);
+    expect(longest(container)).toBeLessThanOrEqual(WORD_MAX);
+    expect(container.textContent).toMatch(/^before \*\*W+…$/);
+  });
+
+  it("draws at most the first part of a long text", () => {
+    const { container } = render(<RichText text={"word ".repeat(100_000)} />);
+    expect(container.textContent!.length).toBeLessThanOrEqual(MESSAGE_TEXT_MAX);
+    expect(container.textContent).toMatch(/^word word .*…$/);
+  });
+
+  it("keeps a long link target whole and the short words as they are", () => {
+    const target = `https://pay.example.com/${"x".repeat(2 * WORD_MAX)}`;
+    const { container } = render(<RichText text={`Pay **here**: [now](${target})`} />);
+    expect(container.querySelector("a")).toHaveAttribute("href", target);
+    expect(container.textContent).toBe("Pay here: now");
   });
 });

@@ -1,8 +1,11 @@
 // Markdown-lite for the assistant's texts: paragraphs, lists, tables, bold, code and links.
 // Bot text is untrusted, so this builds React elements from plain text and never an HTML string;
-// a link is drawn only for http, https and mailto targets.
+// a link is drawn only for https and mailto targets (a plain http page could be anyone's), and
+// what is drawn is bounded first.
 import { Fragment, type MouseEvent, type ReactNode } from "react";
+import { shownText } from "../api/read";
 import { isNativePlatform, openExternal } from "../device/native-bridge";
+import { MESSAGE_TEXT_MAX, shownRuns } from "./bounds";
 
 export type Inline =
   | { kind: "text"; text: string }
@@ -13,7 +16,7 @@ export type Inline =
 export type Block =
   { kind: "paragraph"; lines: Inline[][] } | { kind: "list"; ordered: boolean; items: Inline[][] } | { kind: "table"; rows: Inline[][][] };
 
-const TARGET = /(?:https?:\/\/|mailto:)[^)\s]+\)/y;
+const TARGET = /(?:https:\/\/|mailto:)[^)\s]+\)/y;
 
 /** Splits one piece of text into plain runs and the first form found at each place. */
 export function parseInline(text: string): Inline[] {
@@ -137,14 +140,16 @@ function openLink(event: MouseEvent<HTMLAnchorElement>, href: string): void {
 }
 
 function inlines(parts: Inline[]): ReactNode[] {
+  const texts = shownRuns(parts.map((part) => part.text));
   return parts.map((part, index) => {
+    const text = texts[index];
     switch (part.kind) {
       case "bold":
-        return <strong key={index}>{part.text}</strong>;
+        return <strong key={index}>{text}</strong>;
       case "code":
         return (
           <code key={index} className="rt-code">
-            {part.text}
+            {text}
           </code>
         );
       case "link":
@@ -158,11 +163,11 @@ function inlines(parts: Inline[]): ReactNode[] {
             referrerPolicy="no-referrer"
             onClick={(event) => openLink(event, part.href)}
           >
-            {part.text}
+            {text}
           </a>
         );
       default:
-        return part.text;
+        return text;
     }
   });
 }
@@ -220,5 +225,6 @@ function drawBlock(block: Block, index: number): ReactNode {
 }
 
 export function RichText({ text }: { text?: string | null }) {
-  return <div className="rich-text">{parseBlocks(text).map(drawBlock)}</div>;
+  // Cut before parsing, so no form is read past what is drawn; long link targets stay whole.
+  return <div className="rich-text">{parseBlocks(shownText(text, MESSAGE_TEXT_MAX)).map(drawBlock)}</div>;
 }
