@@ -1,7 +1,8 @@
 // Every operation the client performs on the panel, by name: method, path, parameters and fixed
 // values. Entries only map their arguments onto the request layer; none retries, caches (apart
-// from the offline copies of meta and dashboard) or validates the answer.
-import { ApiError, apiGet, apiPost, request, type ApiBody, type ApiQuery } from "./request";
+// from the offline copies of meta and dashboard) or validates the answer. Reads take the caller's
+// abort last, so the query cache can stop a read nobody waits for.
+import { ApiError, apiGet, apiPost, request, type ApiBody, type ApiQuery, type CallOptions } from "./request";
 import { dashboard, meta } from "./start-reads";
 import type {
   AiCancelAnswer,
@@ -99,98 +100,101 @@ const resolve = (path: Path): string => (typeof path === "string" ? path : path(
 // Bodies are plain records on the wire; the typed inputs are copied into one.
 const body = (fields: object): ApiBody => ({ ...fields });
 
-const get = async <T>(path: Path, query?: ApiQuery): Promise<T> => apiGet<T>(resolve(path), query);
+const get = async <T>(path: Path, query?: ApiQuery, call?: CallOptions): Promise<T> => apiGet<T>(resolve(path), query, call);
 const post = async <T = Unread>(path: Path, fields?: object): Promise<T> =>
   apiPost<T>(resolve(path), fields === undefined ? undefined : body(fields));
-const paged = async <T>(path: Path, query: ApiQuery): Promise<Paged<T>> => {
-  const { data, meta } = await request<T>("GET", resolve(path), { query });
+const paged = async <T>(path: Path, query: ApiQuery, call?: CallOptions): Promise<Paged<T>> => {
+  const { data, meta } = await request<T>("GET", resolve(path), { query, signal: call?.signal });
   return meta === undefined ? { data } : { data, meta };
 };
 
 export const api = {
   // ------------------------------------------------------------ site and account
   meta,
-  menus: () => get<MenusAnswer>("/menus"),
+  menus: (call?: CallOptions) => get<MenusAnswer>("/menus", undefined, call),
   login: (fields: { login: string; password: string }) =>
     post<LoginAnswer>("/auth/login", { login: fields.login, password: fields.password, device_name: DEVICE_NAME }),
   register: (fields: RegisterFields) => post<RegisterAnswer>("/auth/register", { ...fields, device_name: DEVICE_NAME }),
-  me: () => get<MeAnswer>("/auth/me"),
+  me: (call?: CallOptions) => get<MeAnswer>("/auth/me", undefined, call),
   logout: () => post("/auth/logout"),
   logoutAll: () => post("/auth/logout-all"),
   webLink: () => post<WebLinkAnswer>("/auth/web-login-link"),
   forgot: (email: string) => post("/auth/password/forgot", { email }),
   dashboard,
-  referral: () => get<ReferralAnswer>("/account/referral"),
-  languages: () => get<LanguagesAnswer>("/languages"),
-  currencies: () => get<CurrenciesAnswer>("/currencies"),
+  referral: (call?: CallOptions) => get<ReferralAnswer>("/account/referral", undefined, call),
+  languages: (call?: CallOptions) => get<LanguagesAnswer>("/languages", undefined, call),
+  currencies: (call?: CallOptions) => get<CurrenciesAnswer>("/currencies", undefined, call),
   setLanguage: (language: string) => post("/account/language", { language }),
   setCurrency: (currency: string) => post("/account/currency", { currency }),
   changePassword: (fields: ChangePasswordBody) => post("/account/password", fields),
 
   // ------------------------------------------------------------ orders and payments
   /** Paged; the rows' fields depend on the service type. */
-  orders: <T extends string>(type: T, page = 1, perPage = 5) =>
-    paged<OrdersAnswer<HistoryRowFor<T>>>(at`/orders/${type}`, { page, per_page: perPage }),
-  methods: () => get<MethodsAnswer>("/payments/methods"),
-  vbank: () => get<VbankAnswer>("/payments/virtual-bank"),
+  orders: <T extends string>(type: T, page = 1, perPage = 5, call?: CallOptions) =>
+    paged<OrdersAnswer<HistoryRowFor<T>>>(at`/orders/${type}`, { page, per_page: perPage }, call),
+  methods: (call?: CallOptions) => get<MethodsAnswer>("/payments/methods", undefined, call),
+  vbank: (call?: CallOptions) => get<VbankAnswer>("/payments/virtual-bank", undefined, call),
   vbankCreate: () => post("/payments/virtual-bank"),
   /** Paged, 20 per page. */
-  payments: (page = 1) => paged<PaymentsAnswer>("/payments", { page, per_page: 20 }),
+  payments: (page = 1, call?: CallOptions) => paged<PaymentsAnswer>("/payments", { page, per_page: 20 }, call),
   deposit: (fields: DepositBody) => post<DepositAnswer>("/payments/deposit", fields),
 
   // ------------------------------------------------------------ virtual numbers and rentals
-  vServers: () => get<VServersAnswer>("/virtual/servers"),
-  vCountries: (server: Id) => get<VCountriesAnswer>("/virtual/countries", { server }),
-  vProducts: (server: Id, country: Id) => get<VProductsAnswer>("/virtual/products", { server, country }),
-  vPrices: (server: Id, country: Id, product: Id) => get<VPricesAnswer>("/virtual/prices", { server, country, product }),
+  vServers: (call?: CallOptions) => get<VServersAnswer>("/virtual/servers", undefined, call),
+  vCountries: (server: Id, call?: CallOptions) => get<VCountriesAnswer>("/virtual/countries", { server }, call),
+  vProducts: (server: Id, country: Id, call?: CallOptions) => get<VProductsAnswer>("/virtual/products", { server, country }, call),
+  vPrices: (server: Id, country: Id, product: Id, call?: CallOptions) =>
+    get<VPricesAnswer>("/virtual/prices", { server, country, product }, call),
   vBuy: (fields: VBuyBody) => post<VBuyAnswer>("/virtual/buy", fields),
-  vOrder: (id: Id) => get<VOrderAnswer>(at`/virtual/orders/${id}`),
+  vOrder: (id: Id, call?: CallOptions) => get<VOrderAnswer>(at`/virtual/orders/${id}`, undefined, call),
   vCancel: (id: Id) => post(at`/virtual/orders/${id}/cancel`),
   vFinish: (id: Id) => post(at`/virtual/orders/${id}/finish`),
-  rCountries: (type: RentalType) => get<RCountriesAnswer>("/rental/countries", { type }),
-  rPlans: (type: RentalType, countryId: Id) => get<RPlansAnswer>("/rental/services", { type, country_id: countryId }),
+  rCountries: (type: RentalType, call?: CallOptions) => get<RCountriesAnswer>("/rental/countries", { type }, call),
+  rPlans: (type: RentalType, countryId: Id, call?: CallOptions) =>
+    get<RPlansAnswer>("/rental/services", { type, country_id: countryId }, call),
   rBuy: (fields: RBuyBody) => post<RBuyAnswer>("/rental/buy", fields),
-  rOrder: (id: Id) => get<ROrderAnswer>(at`/rental/orders/${id}`),
+  rOrder: (id: Id, call?: CallOptions) => get<ROrderAnswer>(at`/rental/orders/${id}`, undefined, call),
   rCancel: (id: Id) => post(at`/rental/orders/${id}/cancel`),
 
   // ------------------------------------------------------------ eSIM and airtime
-  esimCountries: (type: EsimType) => get<EsimCountriesAnswer>("/esim/countries", { type }),
-  esimPackages: (countryId: Id, type: EsimType) => get<EsimPackagesAnswer>("/esim/packages", { country_id: countryId, type }),
+  esimCountries: (type: EsimType, call?: CallOptions) => get<EsimCountriesAnswer>("/esim/countries", { type }, call),
+  esimPackages: (countryId: Id, type: EsimType, call?: CallOptions) =>
+    get<EsimPackagesAnswer>("/esim/packages", { country_id: countryId, type }, call),
   esimBuy: (fields: EsimBuyBody) => post<EsimBuyAnswer>("/esim/buy", fields),
-  esimOrder: (id: Id) => get<EsimOrderAnswer>(at`/esim/orders/${id}`),
-  esimTopupPkgs: (id: Id) => get<EsimTopupPkgsAnswer>(at`/esim/orders/${id}/topup-packages`),
+  esimOrder: (id: Id, call?: CallOptions) => get<EsimOrderAnswer>(at`/esim/orders/${id}`, undefined, call),
+  esimTopupPkgs: (id: Id, call?: CallOptions) => get<EsimTopupPkgsAnswer>(at`/esim/orders/${id}/topup-packages`, undefined, call),
   esimTopup: (fields: EsimTopupBody) => post("/esim/topup", fields),
-  airNetworks: () => get<AirNetworksAnswer>("/airtime/networks"),
+  airNetworks: (call?: CallOptions) => get<AirNetworksAnswer>("/airtime/networks", undefined, call),
   airBuy: (fields: AirBuyBody) => post<AirBuyAnswer>("/airtime/buy", fields),
 
   // ------------------------------------------------------------ social media and logs
-  smmCats: () => get<SmmCatsAnswer>("/smm/categories"),
+  smmCats: (call?: CallOptions) => get<SmmCatsAnswer>("/smm/categories", undefined, call),
   /** Paged, 20 per page; an empty search text is not sent. */
-  smmServices: ({ category, q, page = 1 }: SmmServicesQuery) =>
-    paged<SmmServicesAnswer>("/smm/services", { category, q, page, per_page: 20 }),
+  smmServices: ({ category, q, page = 1 }: SmmServicesQuery, call?: CallOptions) =>
+    paged<SmmServicesAnswer>("/smm/services", { category, q, page, per_page: 20 }, call),
   smmOrder: (fields: SmmOrderBody) => post<SmmOrderAnswer>("/smm/orders", fields),
-  smmStatus: (id: Id) => get<SmmStatusAnswer>(at`/smm/orders/${id}`),
-  logCats: () => get<LogCatsAnswer>("/logs/categories"),
-  logAccounts: (categoryId: Id) => get<LogAccountsAnswer>("/logs/accounts", { category_id: categoryId }),
+  smmStatus: (id: Id, call?: CallOptions) => get<SmmStatusAnswer>(at`/smm/orders/${id}`, undefined, call),
+  logCats: (call?: CallOptions) => get<LogCatsAnswer>("/logs/categories", undefined, call),
+  logAccounts: (categoryId: Id, call?: CallOptions) => get<LogAccountsAnswer>("/logs/accounts", { category_id: categoryId }, call),
   logBuy: (fields: LogBuyBody) => post<LogBuyAnswer>("/logs/buy", fields),
-  logOrder: (id: Id) => get<LogOrderAnswer>(at`/logs/orders/${id}`),
+  logOrder: (id: Id, call?: CallOptions) => get<LogOrderAnswer>(at`/logs/orders/${id}`, undefined, call),
 
   // ------------------------------------------------------------ support and content
-  tSubjects: () => get<TSubjectsAnswer>("/tickets/subjects"),
-  tickets: () => get<TicketsAnswer>("/tickets"),
+  tSubjects: (call?: CallOptions) => get<TSubjectsAnswer>("/tickets/subjects", undefined, call),
+  tickets: (call?: CallOptions) => get<TicketsAnswer>("/tickets", undefined, call),
   ticketNew: (fields: TicketNewBody) => post("/tickets", fields),
-  ticket: (id: Id) => get<TicketAnswer>(at`/tickets/${id}`),
+  ticket: (id: Id, call?: CallOptions) => get<TicketAnswer>(at`/tickets/${id}`, undefined, call),
   ticketReply: (id: Id, message: string) => post(at`/tickets/${id}/reply`, { message }),
-  notifications: () => get<NotificationsAnswer>("/notifications"),
-  blog: () => get<BlogAnswer>("/blog"),
-  blogPost: (id: Id) => get<BlogPostAnswer>(at`/blog/${id}`),
+  notifications: (call?: CallOptions) => get<NotificationsAnswer>("/notifications", undefined, call),
+  blog: (call?: CallOptions) => get<BlogAnswer>("/blog", undefined, call),
+  blogPost: (id: Id, call?: CallOptions) => get<BlogPostAnswer>(at`/blog/${id}`, undefined, call),
 
   // ------------------------------------------------------------ assistant and devices
-  aiInit: () => get<AiInitAnswer>("/ai/init"),
+  aiInit: (call?: CallOptions) => get<AiInitAnswer>("/ai/init", undefined, call),
   aiSend: (message: string) => post<AiSendAnswer>("/ai/messages", { message }),
   aiConfirm: (token: string) => post<AiConfirmAnswer>("/ai/confirm", { token }),
   aiCancel: (token: string) => post<AiCancelAnswer>("/ai/cancel", { token }),
-  aiPoll: (type: string, orderId: Id) => get<AiPollAnswer>("/ai/poll", { type, order_id: orderId }),
+  aiPoll: (type: string, orderId: Id, call?: CallOptions) => get<AiPollAnswer>("/ai/poll", { type, order_id: orderId }, call),
   aiClear: () => post("/ai/clear"),
   device: (pushToken: string, platform: string) => post("/devices", { push_token: pushToken, platform }),
   deviceUnregister: (pushToken: string) => post("/devices/unregister", { push_token: pushToken }),

@@ -6,6 +6,7 @@ import { apiBase } from "./api-base";
 import { readToken, writeToken } from "../state/local-store";
 import { createChannel } from "./event-channel";
 import { isRecord } from "./read";
+import { currentSession, endSession, sessionEnded, type Session } from "./session";
 
 export type ApiDetails = Record<string, unknown>;
 
@@ -55,7 +56,12 @@ export type ApiMethod = "GET" | "POST";
 export interface RequestOptions {
   query?: ApiQuery;
   body?: ApiBody;
+  /** The caller's abort (the query cache's, when nobody waits for the answer any more). */
+  signal?: AbortSignal;
 }
+
+/** What a catalogue entry passes on to the request. */
+export type CallOptions = Pick<RequestOptions, "signal">;
 
 export type ApiEventMap = {
   logout: undefined;
@@ -80,14 +86,22 @@ export function getToken(): string | undefined {
   return readToken();
 }
 
+/**
+ * Stores the sign-in token, or deletes it when given none. Deleting it, or storing another one
+ * (someone else signing in), ends the session the calls in flight were sent for.
+ */
 export function setToken(token?: string | null): void {
-  writeToken(token || undefined);
+  const next = token || undefined;
+  if (next !== readToken()) endSession();
+  writeToken(next);
 }
 
 export const NETWORK_MESSAGE = "No connection. Check your internet and retry.";
 export const REDIRECTED_MESSAGE =
   "The server redirected this request, so it was not sent as POST. Check the panel address (http to https, www, trailing slash).";
 export const SERVER_ERROR_MESSAGE = "Something went wrong. Try again.";
+const SIGNED_OUT_MESSAGE = "You were signed out.";
+const CANCELLED_MESSAGE = "The request was cancelled.";
 
 /**
  * How long a call may take, answer body included. A connection that stalls would otherwise keep
@@ -160,20 +174,32 @@ function panelMessage(body: Record<string, unknown> | undefined): string {
   return isRecord(error) && typeof error.message === "string" ? error.message : "";
 }
 
+/** Who a call was sent for: the token it carried and its session (none without a token). */
+interface Sender {
+  token: string | undefined;
+  session: Session | undefined;
+}
+
+// A sign-in the panel no longer accepts ends the session that sent it, and only that one: a late
+// refusal of a session already over must not sign out whoever signed in since.
+function endSenderSession(sender: Sender): void {
+  if (!sender.session || sessionEnded(sender.session) || readToken() !== sender.token) return;
+  setToken(undefined);
+  emitApiEvent("logout");
+}
+
 // At most one event per failed answer, checked from the top. The maintenance screen shows its own
 // words when the panel gives none, so it gets the panel's message as sent, not the fallback.
-function raiseEventFor(error: ApiError, sent: string): void {
+function raiseEventFor(error: ApiError, sent: string, sender: Sender): void {
   const { status, code } = error;
   if (status === 401 && (code === "invalid_token" || code === "unauthenticated")) {
-    setToken(undefined);
-    emitApiEvent("logout");
+    endSenderSession(sender);
   } else if (status === 402) {
     emitApiEvent("topup");
   } else if (status === 403 && code === "feature_disabled") {
     emitApiEvent("feature_disabled", nonEmptyText(error.details?.feature));
   } else if (status === 403 && code === "account_inactive") {
-    setToken(undefined);
-    emitApiEvent("logout");
+    endSenderSession(sender);
   } else if (status === 503 && code === "maintenance") {
     emitApiEvent("maintenance", sent);
   } else if (status === 429) {
@@ -198,12 +224,17 @@ export async function request<T = unknown>(method: ApiMethod, path: string, opti
   const headers: Record<string, string> = { Accept: "application/json" };
   const token = getToken();
   if (token) headers.Authorization = `Bearer ${token}`;
+  const sender: Sender = { token, session: token ? currentSession() : undefined };
+  if (options.signal?.aborted) throw new ApiError("cancelled", CANCELLED_MESSAGE, 0, undefined, true);
 
+  // One abort for the fetch: the time limit, the caller giving up, or the session ending.
   const limit = new AbortController();
+  const stop = new AbortController();
+  const unlink = linkAborts(stop, [limit.signal, options.signal, sender.session?.signal]);
   const init: RequestInit = {
     method,
     headers,
-    signal: limit.signal,
+    signal: stop.signal,
     // Only reads follow redirects: a write re-sent to another address (often turned into a GET)
     // would be lost or doubled, so it fails instead.
     redirect: method === "GET" ? "follow" : "manual",
@@ -225,18 +256,46 @@ export async function request<T = unknown>(method: ApiMethod, path: string, opti
 
   const timer = setTimeout(() => limit.abort(), REQUEST_TIME_LIMIT_MS);
   try {
-    return await send<T>(method, url, init, limit.signal);
+    return await send<T>(method, url, init, { limit: limit.signal, caller: options.signal, sender });
   } finally {
     clearTimeout(timer);
+    unlink();
   }
 }
 
-async function send<T>(method: ApiMethod, url: string, init: RequestInit, limit: AbortSignal): Promise<ApiResult<T>> {
+/** Aborts `target` when any of `sources` aborts; the result lets go of the sources. */
+function linkAborts(target: AbortController, sources: ReadonlyArray<AbortSignal | undefined>): () => void {
+  const abort = () => target.abort();
+  const linked = sources.filter((signal): signal is AbortSignal => signal !== undefined);
+  for (const signal of linked) {
+    if (signal.aborted) abort();
+    else signal.addEventListener("abort", abort, { once: true });
+  }
+  return () => linked.forEach((signal) => signal.removeEventListener("abort", abort));
+}
+
+interface Stops {
+  limit: AbortSignal;
+  caller: AbortSignal | undefined;
+  sender: Sender;
+}
+
+/**
+ * Why a call ends without its answer: its session is over (the answer belongs to nobody here
+ * now), the caller gave up, or else the connection. Undefined while none of these happened.
+ */
+function stopped(stops: Stops): ApiError | undefined {
+  if (stops.sender.session && sessionEnded(stops.sender.session)) return new ApiError("signed_out", SIGNED_OUT_MESSAGE, 0);
+  if (stops.caller?.aborted) return new ApiError("cancelled", CANCELLED_MESSAGE, 0);
+  return undefined;
+}
+
+async function send<T>(method: ApiMethod, url: string, init: RequestInit, stops: Stops): Promise<ApiResult<T>> {
   let response: Response;
   try {
     response = await fetch(url, init);
   } catch {
-    throw new ApiError("network", NETWORK_MESSAGE, 0);
+    throw stopped(stops) ?? new ApiError("network", NETWORK_MESSAGE, 0);
   }
 
   // A browser shows a manual redirect as an opaque answer with status 0; Node gives the 3xx itself.
@@ -250,21 +309,27 @@ async function send<T>(method: ApiMethod, url: string, init: RequestInit, limit:
     text = await response.text();
   } catch {
     // a body cut off half-way counts as no body; one that ran out of time, as no answer
-    if (limit.aborted) throw new ApiError("network", NETWORK_MESSAGE, 0);
+    const cut = stopped(stops);
+    if (cut) throw cut;
+    if (stops.limit.aborted) throw new ApiError("network", NETWORK_MESSAGE, 0);
   }
+  // Checked last, right before anyone sees the answer: whatever it says, it is not for whoever
+  // is signed in now, and it raises nothing.
+  const late = stopped(stops);
+  if (late) throw late;
   const parsed = parseJson(text);
   const body = isRecord(parsed) ? parsed : undefined;
 
   if (!body || !body.ok) {
     const error = errorFrom(body, response.status);
-    raiseEventFor(error, panelMessage(body));
+    raiseEventFor(error, panelMessage(body), stops.sender);
     throw error;
   }
   return { data: body.data as T, meta: readMeta(body.meta) };
 }
 
-export async function apiGet<T = unknown>(path: string, query?: ApiQuery): Promise<T> {
-  return (await request<T>("GET", path, { query })).data;
+export async function apiGet<T = unknown>(path: string, query?: ApiQuery, call?: CallOptions): Promise<T> {
+  return (await request<T>("GET", path, { query, signal: call?.signal })).data;
 }
 
 export async function apiPost<T = unknown>(path: string, body?: ApiBody): Promise<T> {

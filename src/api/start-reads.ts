@@ -1,11 +1,12 @@
 // The reads the first screen waits for: the site meta and the dashboard, with their offline
 // copies, and the head start they get at start-up. Entries of the catalogue like any other.
-import { apiGet } from "./request";
+import { apiGet, type CallOptions } from "./request";
+import { onSessionEnd } from "./session";
 import { cachedFetch, normalizeMeta, type SiteMeta } from "./site-meta";
 import type { DashboardAnswer } from "./types";
 
-const readMeta = async (): Promise<SiteMeta> => normalizeMeta(await apiGet<unknown>("/meta"));
-const readDashboard = () => apiGet<DashboardAnswer>("/dashboard");
+const readMeta = async (call?: CallOptions): Promise<SiteMeta> => normalizeMeta(await apiGet<unknown>("/meta", undefined, call));
+const readDashboard = (call?: CallOptions) => apiGet<DashboardAnswer>("/dashboard", undefined, call);
 
 // Reads sent at start-up, before anything may use their answers. Only the read goes ahead: the
 // offline copy is written (or stood in) when the entry is called, as for any other read.
@@ -31,6 +32,9 @@ export function sendAhead(signedIn: boolean): void {
   if (signedIn && !asked.has("dash")) ahead.dash = early(readDashboard());
 }
 
+// A dashboard sent ahead for one customer is never handed to the next.
+onSessionEnd(() => delete ahead.dash);
+
 /** Forgets the answers sent ahead (the panel check failed: a later read asks again). */
 export function dropAhead(): void {
   delete ahead.meta;
@@ -44,5 +48,5 @@ function take<K extends keyof typeof ahead>(name: K): (typeof ahead)[K] {
   return promise;
 }
 
-export const meta = (): Promise<SiteMeta> => cachedFetch("meta", () => take("meta") ?? readMeta(), normalizeMeta);
-export const dashboard = (): Promise<DashboardAnswer> => cachedFetch("dash", () => take("dash") ?? readDashboard());
+export const meta = (call?: CallOptions): Promise<SiteMeta> => cachedFetch("meta", () => take("meta") ?? readMeta(call), normalizeMeta);
+export const dashboard = (call?: CallOptions): Promise<DashboardAnswer> => cachedFetch("dash", () => take("dash") ?? readDashboard(call));

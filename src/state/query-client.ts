@@ -1,7 +1,7 @@
 // The query cache shared by every screen: its defaults, the invalidation that follows every
 // successful change, and the options of the queries the first screen waits for. Every other
 // factory is in query.ts, which screens import this through.
-import { MutationCache, QueryClient, queryOptions } from "@tanstack/react-query";
+import { MutationCache, QueryClient, onlineManager, queryOptions } from "@tanstack/react-query";
 import { dashboard, meta } from "../api/start-reads";
 import { checkTenant } from "../api/tenant-check";
 
@@ -37,6 +37,11 @@ export function makeQueryClient(): QueryClient {
 /** The app's one query cache. */
 export const queryCache = makeQueryClient();
 
+// The query library counts the device online until it hears an "offline" event, so a start
+// without a connection would send every read and show each as a failed load. It takes the
+// device's own flag once, here; the events keep it in step from then on.
+if (typeof navigator !== "undefined" && navigator.onLine === false) onlineManager.setOnline(false);
+
 /** Marks every key outdated (the tenant check included) and refetches those on screen. */
 export function invalidateAll(client: QueryClient = queryCache): Promise<void> {
   return client.invalidateQueries();
@@ -59,8 +64,9 @@ export function forgetUser(client: QueryClient = queryCache): void {
 }
 
 // Both answer from the device's last copy when the network is down, so they are not paused offline.
-const metaOptions = () => queryOptions({ queryKey: ["meta"] as const, queryFn: () => meta(), networkMode: "always" });
-const dashOptions = () => queryOptions({ queryKey: ["dash"] as const, queryFn: () => dashboard(), networkMode: "always" });
+const metaOptions = () => queryOptions({ queryKey: ["meta"] as const, queryFn: ({ signal }) => meta({ signal }), networkMode: "always" });
+const dashOptions = () =>
+  queryOptions({ queryKey: ["dash"] as const, queryFn: ({ signal }) => dashboard({ signal }), networkMode: "always" });
 
 export const startQueries = {
   tenant: () =>
@@ -70,6 +76,8 @@ export const startQueries = {
       // Checked again only on resume and pull-to-refresh (both invalidate every key).
       staleTime: Infinity,
       retry: false,
+      // It decides an offline start by itself (going on with the cached meta), so it is never paused.
+      networkMode: "always",
     }),
 
   /** For the welcome carousel, wallet, update banner and service availability. */

@@ -126,13 +126,13 @@ describe("order history", () => {
     const observer = new InfiniteQueryObserver(client, q.orders("virtual"));
     const stop = observer.subscribe(() => {});
     await vi.advanceTimersByTimeAsync(0);
-    expect(fake.orders.mock.calls).toEqual([["virtual", 1, 20]]);
+    expect(fake.orders.mock.calls).toEqual([["virtual", 1, 20, { signal: expect.any(AbortSignal) }]]);
 
     await vi.advanceTimersByTimeAsync(30_000);
     expect(fake.orders).toHaveBeenCalledTimes(2);
 
     await observer.fetchNextPage();
-    expect(fake.orders).toHaveBeenLastCalledWith("virtual", 2, 20);
+    expect(fake.orders).toHaveBeenLastCalledWith("virtual", 2, 20, { signal: expect.any(AbortSignal) });
     fake.orders.mockClear();
 
     // Two pages: the refresh goes on and fetches both again, from page 1.
@@ -171,7 +171,7 @@ describe("history lookup of one number order", () => {
     );
     const client = makeQueryClient();
     await expect(client.fetchQuery(q.histFind(kind, id, false))).resolves.toEqual(expected);
-    expect(fake.orders).toHaveBeenCalledWith(...call);
+    expect(fake.orders).toHaveBeenCalledWith(...call, { signal: expect.any(AbortSignal) });
   });
 
   it("does not run once the phone number is known", () => {

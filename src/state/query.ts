@@ -3,6 +3,7 @@
 // refresh options by hand.
 import { infiniteQueryOptions, queryOptions, type InfiniteData, type QueryKey } from "@tanstack/react-query";
 import { api } from "../api/endpoints";
+import type { CallOptions } from "../api/request";
 import { itemsOf, listOf } from "../api/read";
 import type { EsimType, HistoryRowFor, Id, NumberOrderAnswer, Paged, RentalType, RentHistoryRow, VirtualHistoryRow } from "../api/types";
 import { MINUTE, SECOND, startQueries } from "./query-client";
@@ -40,10 +41,10 @@ export function pageRows<Answer, Row>(data: InfiniteData<Paged<Answer>> | undefi
   });
 }
 
-function pagedOptions<Answer, Key extends QueryKey>(queryKey: Key, fetchPage: (page: number) => Promise<Paged<Answer>>) {
+function pagedOptions<Answer, Key extends QueryKey>(queryKey: Key, fetchPage: (page: number, call: CallOptions) => Promise<Paged<Answer>>) {
   return infiniteQueryOptions({
     queryKey,
-    queryFn: ({ pageParam }) => fetchPage(pageParam),
+    queryFn: ({ pageParam, signal }) => fetchPage(pageParam, { signal }),
     initialPageParam: 1,
     getNextPageParam: (last: Paged<Answer>) => nextPage(last),
   });
@@ -69,20 +70,21 @@ export type OrderInterval = (answer: NumberOrderAnswer | undefined) => number | 
 export const q = {
   ...startQueries,
 
-  menus: () => queryOptions({ queryKey: ["menus"] as const, queryFn: () => api.menus(), staleTime: 10 * MINUTE, retry: false }),
+  menus: () =>
+    queryOptions({ queryKey: ["menus"] as const, queryFn: ({ signal }) => api.menus({ signal }), staleTime: 10 * MINUTE, retry: false }),
 
   /** The latest five orders of a type. */
   recent: <T extends string>(type: T) =>
     queryOptions({
       queryKey: ["recent", type] as const,
-      queryFn: async () => (itemsOf((await api.orders(type, 1, 5)).data?.orders) as HistoryRowFor<T>[]).slice(0, 5),
+      queryFn: async ({ signal }) => (itemsOf((await api.orders(type, 1, 5, { signal })).data?.orders) as HistoryRowFor<T>[]).slice(0, 5),
       refetchInterval: 20 * SECOND,
     }),
 
   /** The order history of a type, 20 per page. */
   orders: <T extends string>(type: T) =>
     infiniteQueryOptions({
-      ...pagedOptions(["orders", type] as const, (page) => api.orders(type, page, 20)),
+      ...pagedOptions(["orders", type] as const, (page, call) => api.orders(type, page, 20, call)),
       refetchInterval: (query) => ordersInterval(query.state.data?.pages.length ?? 0),
     }),
 
@@ -93,7 +95,7 @@ export const q = {
   order: (kind: string | undefined, id: Id, interval?: OrderInterval) =>
     queryOptions({
       queryKey: ["order", numberKind(kind), part(id)] as const,
-      queryFn: () => (numberKind(kind) === "rent" ? api.rOrder(id) : api.vOrder(id)),
+      queryFn: ({ signal }) => (numberKind(kind) === "rent" ? api.rOrder(id, { signal }) : api.vOrder(id, { signal })),
       refetchOnMount: "always",
       refetchInterval: interval ? (query) => interval(query.state.data) : false,
     }),
@@ -102,8 +104,8 @@ export const q = {
   histFind: (kind: string | undefined, id: Id, phoneKnown: boolean) =>
     queryOptions({
       queryKey: ["hist-find", numberKind(kind), part(id)] as const,
-      queryFn: async (): Promise<VirtualHistoryRow | RentHistoryRow | null> => {
-        const { data } = await api.orders(numberKind(kind), 1, 50);
+      queryFn: async ({ signal }): Promise<VirtualHistoryRow | RentHistoryRow | null> => {
+        const { data } = await api.orders(numberKind(kind), 1, 50, { signal });
         const rows = listOf<VirtualHistoryRow | RentHistoryRow>(data?.orders);
         const wanted = part(id);
         return rows.find((row) => chosen(row.id) && part(row.id) === wanted) ?? null;
@@ -111,74 +113,76 @@ export const q = {
       enabled: !phoneKnown,
     }),
 
-  vs: () => queryOptions({ queryKey: ["vs"] as const, queryFn: () => api.vServers() }),
+  vs: () => queryOptions({ queryKey: ["vs"] as const, queryFn: ({ signal }) => api.vServers({ signal }) }),
   vc: (server: Id | undefined) =>
     queryOptions({
       queryKey: ["vc", part(server)] as const,
-      queryFn: () => api.vCountries(part(server)),
+      queryFn: ({ signal }) => api.vCountries(part(server), { signal }),
       enabled: chosen(server),
     }),
   vp: (server: Id | undefined, country: Id | undefined) =>
     queryOptions({
       queryKey: ["vp", part(server), part(country)] as const,
-      queryFn: () => api.vProducts(part(server), part(country)),
+      queryFn: ({ signal }) => api.vProducts(part(server), part(country), { signal }),
       enabled: chosen(country),
     }),
   vpr: (server: Id | undefined, country: Id | undefined, product: Id | undefined) =>
     queryOptions({
       queryKey: ["vpr", part(server), part(country), part(product)] as const,
-      queryFn: () => api.vPrices(part(server), part(country), part(product)),
+      queryFn: ({ signal }) => api.vPrices(part(server), part(country), part(product), { signal }),
       enabled: chosen(product),
     }),
-  rc: (type: RentalType) => queryOptions({ queryKey: ["rc", type] as const, queryFn: () => api.rCountries(type) }),
+  rc: (type: RentalType) => queryOptions({ queryKey: ["rc", type] as const, queryFn: ({ signal }) => api.rCountries(type, { signal }) }),
   rp: (type: RentalType, country: Id | undefined) =>
     queryOptions({
       queryKey: ["rp", type, part(country)] as const,
-      queryFn: () => api.rPlans(type, part(country)),
+      queryFn: ({ signal }) => api.rPlans(type, part(country), { signal }),
       enabled: chosen(country),
     }),
 
-  langs: () => queryOptions({ queryKey: ["langs"] as const, queryFn: () => api.languages() }),
-  curs: () => queryOptions({ queryKey: ["curs"] as const, queryFn: () => api.currencies() }),
-  methods: () => queryOptions({ queryKey: ["methods"] as const, queryFn: () => api.methods() }),
+  langs: () => queryOptions({ queryKey: ["langs"] as const, queryFn: ({ signal }) => api.languages({ signal }) }),
+  curs: () => queryOptions({ queryKey: ["curs"] as const, queryFn: ({ signal }) => api.currencies({ signal }) }),
+  methods: () => queryOptions({ queryKey: ["methods"] as const, queryFn: ({ signal }) => api.methods({ signal }) }),
   /** Only while the panel's virtual_bank feature is on. */
-  vbank: (featureOn: boolean) => queryOptions({ queryKey: ["vbank"] as const, queryFn: () => api.vbank(), enabled: featureOn }),
+  vbank: (featureOn: boolean) =>
+    queryOptions({ queryKey: ["vbank"] as const, queryFn: ({ signal }) => api.vbank({ signal }), enabled: featureOn }),
   /** Payment history, 20 per page. */
-  pays: () => pagedOptions(["pays"] as const, (page) => api.payments(page)),
+  pays: () => pagedOptions(["pays"] as const, (page, call) => api.payments(page, call)),
 
-  smmc: () => queryOptions({ queryKey: ["smmc"] as const, queryFn: () => api.smmCats() }),
+  smmc: () => queryOptions({ queryKey: ["smmc"] as const, queryFn: ({ signal }) => api.smmCats({ signal }) }),
   /** Services of a category matching a search text, 20 per page. */
   smms: (category: string | undefined, search: string) =>
     infiniteQueryOptions({
-      ...pagedOptions(["smms", category ?? "", search] as const, (page) => api.smmServices({ category, q: search, page })),
+      ...pagedOptions(["smms", category ?? "", search] as const, (page, call) => api.smmServices({ category, q: search, page }, call)),
       enabled: chosen(category),
     }),
-  smmo: (id: Id) => queryOptions({ queryKey: ["smmo", part(id)] as const, queryFn: () => api.smmStatus(id) }),
+  smmo: (id: Id) => queryOptions({ queryKey: ["smmo", part(id)] as const, queryFn: ({ signal }) => api.smmStatus(id, { signal }) }),
 
-  nets: () => queryOptions({ queryKey: ["nets"] as const, queryFn: () => api.airNetworks() }),
+  nets: () => queryOptions({ queryKey: ["nets"] as const, queryFn: ({ signal }) => api.airNetworks({ signal }) }),
 
-  logc: () => queryOptions({ queryKey: ["logc"] as const, queryFn: () => api.logCats() }),
+  logc: () => queryOptions({ queryKey: ["logc"] as const, queryFn: ({ signal }) => api.logCats({ signal }) }),
   loga: (category: Id | undefined) =>
     queryOptions({
       queryKey: ["loga", part(category)] as const,
-      queryFn: () => api.logAccounts(part(category)),
+      queryFn: ({ signal }) => api.logAccounts(part(category), { signal }),
       enabled: chosen(category),
     }),
   /** Delivered credentials: dropped from memory as soon as no screen shows them. */
-  logo: (id: Id) => queryOptions({ queryKey: ["logo", part(id)] as const, queryFn: () => api.logOrder(id), gcTime: 0 }),
+  logo: (id: Id) =>
+    queryOptions({ queryKey: ["logo", part(id)] as const, queryFn: ({ signal }) => api.logOrder(id, { signal }), gcTime: 0 }),
 
-  esc: (type: EsimType) => queryOptions({ queryKey: ["esc", type] as const, queryFn: () => api.esimCountries(type) }),
+  esc: (type: EsimType) => queryOptions({ queryKey: ["esc", type] as const, queryFn: ({ signal }) => api.esimCountries(type, { signal }) }),
   esp: (country: Id | undefined, type: EsimType) =>
     queryOptions({
       queryKey: ["esp", part(country), type] as const,
-      queryFn: () => api.esimPackages(part(country), type),
+      queryFn: ({ signal }) => api.esimPackages(part(country), type, { signal }),
       enabled: chosen(country),
     }),
   /** Not retried; fetched again whenever its screen opens. */
   esimo: (id: Id) =>
     queryOptions({
       queryKey: ["esimo", part(id)] as const,
-      queryFn: () => api.esimOrder(id),
+      queryFn: ({ signal }) => api.esimOrder(id, { signal }),
       retry: false,
       refetchOnMount: "always",
     }),
@@ -186,25 +190,29 @@ export const q = {
   esimtp: (id: Id, profileChosen: boolean) =>
     queryOptions({
       queryKey: ["esimtp", part(id)] as const,
-      queryFn: () => api.esimTopupPkgs(id),
+      queryFn: ({ signal }) => api.esimTopupPkgs(id, { signal }),
       enabled: profileChosen,
     }),
 
-  tickets: () => queryOptions({ queryKey: ["tickets"] as const, queryFn: () => api.tickets() }),
-  tsub: () => queryOptions({ queryKey: ["tsub"] as const, queryFn: () => api.tSubjects() }),
+  tickets: () => queryOptions({ queryKey: ["tickets"] as const, queryFn: ({ signal }) => api.tickets({ signal }) }),
+  tsub: () => queryOptions({ queryKey: ["tsub"] as const, queryFn: ({ signal }) => api.tSubjects({ signal }) }),
   ticket: (id: Id) =>
-    queryOptions({ queryKey: ["ticket", part(id)] as const, queryFn: () => api.ticket(id), refetchInterval: 20 * SECOND }),
+    queryOptions({
+      queryKey: ["ticket", part(id)] as const,
+      queryFn: ({ signal }) => api.ticket(id, { signal }),
+      refetchInterval: 20 * SECOND,
+    }),
 
-  ref: () => queryOptions({ queryKey: ["ref"] as const, queryFn: () => api.referral() }),
+  ref: () => queryOptions({ queryKey: ["ref"] as const, queryFn: ({ signal }) => api.referral({ signal }) }),
   /** Only while the updates service is on. */
   notifications: (updatesOn: boolean) =>
     queryOptions({
       queryKey: ["notifications"] as const,
-      queryFn: () => api.notifications(),
+      queryFn: ({ signal }) => api.notifications({ signal }),
       enabled: updatesOn,
       staleTime: 5 * MINUTE,
       refetchInterval: 5 * MINUTE,
     }),
-  blog: () => queryOptions({ queryKey: ["blog"] as const, queryFn: () => api.blog() }),
-  post: (id: Id) => queryOptions({ queryKey: ["post", part(id)] as const, queryFn: () => api.blogPost(id) }),
+  blog: () => queryOptions({ queryKey: ["blog"] as const, queryFn: ({ signal }) => api.blog({ signal }) }),
+  post: (id: Id) => queryOptions({ queryKey: ["post", part(id)] as const, queryFn: ({ signal }) => api.blogPost(id, { signal }) }),
 };

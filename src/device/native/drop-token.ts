@@ -1,6 +1,7 @@
 // Dropping the sign-in token before a reload: its own module, so only the screens that change the
 // panel carry it.
-import { localStore, writeToken } from "../../state/local-store";
+import { setToken } from "../../api/request";
+import { localStore } from "../../state/local-store";
 import { callService, plugin, SERVICE } from "./bridge";
 
 const TOKEN_KEY = "token";
@@ -10,7 +11,8 @@ const TOKEN_KEY = "token";
  * it go, so a reload that follows at once cannot find the old token again.
  */
 export async function dropToken(): Promise<void> {
-  writeToken(undefined);
+  // Through the request layer, so the calls of the session it ends are stopped and refused too.
+  setToken(undefined);
   localStore.del(TOKEN_KEY);
   const store = plugin(SERVICE.secureStorage);
   if (!store) return;
