@@ -84,6 +84,50 @@ describe("the shell's plugins", () => {
   });
 });
 
+const DOMAINS = [
+  "root",
+  "file",
+  "database",
+  "sharedpref",
+  "external",
+  "device_root",
+  "device_file",
+  "device_database",
+  "device_sharedpref",
+];
+
+/**
+ * What of the app's data an Android backup or a transfer to a new phone could take from the
+ * project's shell, one line per leak; none when everything stays on the phone.
+ */
+async function backupLeaks(project: string): Promise<string[]> {
+  const main = join(project, "android/app/src/main");
+  const manifest = await readFile(join(main, "AndroidManifest.xml"), "utf8");
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? "";
+  const leaks: string[] = [];
+  if (!/android:allowBackup="false"/.test(application)) leaks.push("backup allowed");
+  const rules = /android:dataExtractionRules="@xml\/([\w]+)"/.exec(application)?.[1];
+  if (!rules) return [...leaks, "no extraction rules"];
+  const text = await readFile(join(main, "res/xml", `${rules}.xml`), "utf8");
+  for (const section of ["cloud-backup", "device-transfer"]) {
+    const body = new RegExp(`<${section}\\b[^>]*>([\\s\\S]*?)</${section}>`).exec(text)?.[1];
+    if (body === undefined) {
+      leaks.push(`${section}: no rules`);
+      continue;
+    }
+    if (/<include\b/.test(body)) leaks.push(`${section}: includes files`);
+    const excluded = new Set([...body.matchAll(/<exclude\s+domain="(\w+)"\s+path="\."\s*\/>/g)].map((m) => m[1]));
+    for (const domain of DOMAINS) if (!excluded.has(domain)) leaks.push(`${section}: ${domain} kept`);
+  }
+  return leaks;
+}
+
+describe("the Android app's data", () => {
+  it("stays out of backups and transfers to another phone", async () => {
+    expect(await backupLeaks(root)).toEqual([]);
+  });
+});
+
 describe("the brand settings", () => {
   it.each([
     [{ appId: "com.nova.sms" }, []],
@@ -181,6 +225,8 @@ describe("npm run shell:sync on a fresh clone", () => {
     expect(gradle).toMatch(/versionCode 14\b/);
     expect(gradle).toMatch(/versionName "1\.4\.0"/);
     expect(await readFile(join(clone, "android/app/src/main/res/mipmap-hdpi/ic_launcher_round.png"))).toEqual(await readFile(icon));
+    // The synced project keeps the app's data out of backups.
+    expect(await backupLeaks(clone)).toEqual([]);
     // Nothing of this run reached the repository itself.
     expect(await readFile(join(root, "android/app/src/main/res/values/strings.xml"), "utf8")).not.toContain("Nova");
   });
