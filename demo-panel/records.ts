@@ -106,6 +106,10 @@ export interface Payment {
   method: string;
   createdAt: number;
   baseCredit: number;
+  /** What the customer pays, fee included, in the base currency. */
+  basePay?: number;
+  /** The reference the deposit answer named (and the checkout page's address carries). */
+  reference?: string;
   status: string;
   completeAt?: number;
 }

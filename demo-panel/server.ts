@@ -3,6 +3,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
 import type { AddressInfo } from "node:net";
 import { networkInterfaces } from "node:os";
+import { startCheckout } from "./checkout";
 import { DemoContext } from "./state";
 import { bearer, errorEnvelope, makeRouter, originOf, PanelError, truthy } from "./http";
 import { countRequest } from "./limits";
@@ -204,6 +205,8 @@ export function createDemoPanel(options: DemoPanelOptions = {}): DemoPanel {
 export interface StartOptions extends DemoPanelOptions {
   port?: number;
   host?: string;
+  /** Run the card checkout page on an https port of its own (default true). */
+  checkout?: boolean;
 }
 
 export interface RunningPanel {
@@ -221,6 +224,15 @@ export async function startDemoPanel(options: StartOptions = {}): Promise<Runnin
   await panel.listen({ port: options.port ?? 4010, host });
   const { port } = panel.server.address() as AddressInfo;
   for (const name of hostNames(host, port)) panel.controlHosts.add(name);
+  const checkout = options.checkout === false ? undefined : await startCheckout(panel.demo);
   const origin = `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
-  return { url: `${origin}${API_PREFIX}`, origin, panel, close: () => panel.close() };
+  return {
+    url: `${origin}${API_PREFIX}`,
+    origin,
+    panel,
+    close: async () => {
+      await checkout?.close();
+      await panel.close();
+    },
+  };
 }

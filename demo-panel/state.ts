@@ -49,6 +49,8 @@ const QR_GRANTS_MAX = 10_000;
 
 export class DemoContext {
   state: DemoState;
+  /** Where the demo's card checkout page runs, when it runs (see checkout.ts). */
+  checkoutOrigin: string | undefined;
   private readonly tickers: Ticker[] = [];
   /** Request times per token, for the rate limit. */
   private rate!: SlidingWindow;

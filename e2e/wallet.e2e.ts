@@ -6,7 +6,8 @@ import type { Page } from "@playwright/test";
 import { expect, login, test } from "./app";
 import { checkScreen } from "./checks";
 
-test.use({ viewport: { width: 360, height: 740 } });
+// The demo's card checkout page runs on an https port of its own with a throwaway certificate.
+test.use({ viewport: { width: 360, height: 740 }, ignoreHTTPSErrors: true });
 
 async function openWallet(page: Page): Promise<void> {
   await page.getByRole("link", { name: "Top up" }).first().click();
@@ -30,13 +31,6 @@ async function comeBack(page: Page): Promise<void> {
   });
 }
 
-test.beforeEach(async ({ context }) => {
-  // The provider's checkout page, as far as a test can reach it.
-  await context.route("https://127.0.0.1/checkout/**", (route) =>
-    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>Checkout</title><p>Provider</p>" }),
-  );
-});
-
 test("top up in naira and in dollars; the balance grows once the payments complete", async ({ page, context, demo }) => {
   await login(page);
   await openWallet(page);
@@ -49,7 +43,7 @@ test("top up in naira and in dollars; the balance grows once the payments comple
   const popup = context.waitForEvent("page");
   await send(page).dblclick();
   const checkout = await popup;
-  expect(checkout.url()).toMatch(/^https:\/\/127\.0\.0\.1\/checkout\/TLM-/);
+  expect(checkout.url()).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/checkout\/TLM-/);
   await checkout.close();
   await expect(page.getByRole("heading", { name: "Payment summary" })).toBeVisible();
   await expect(page.getByText("You will be taken to 127.0.0.1. Check the address before you pay.")).toBeVisible();
@@ -77,6 +71,32 @@ test("top up in naira and in dollars; the balance grows once the payments comple
   await expect(history.getByRole("listitem").nth(1)).toContainText("Completed");
   const stats = (await demo("/stats", undefined, "GET")) as { requests: Record<string, number> };
   expect(stats.requests["POST /appapi/v1/payments/deposit"]).toBe(2);
+});
+
+test("a card deposit is paid on the demo's checkout page and credited; a cancelled one is marked failed", async ({ page, context }) => {
+  // Coming back refreshes what is older than 15 s: the page's clock is moved on instead of waiting.
+  await page.clock.install();
+  await login(page);
+  await openWallet(page);
+  const history = page.locator(".wallet-history");
+  for (const [button, result, status] of [
+    [/^Pay ₦/, "Payment received", "Completed"],
+    ["Cancel payment", "Payment cancelled", "Failed"],
+  ] as const) {
+    await methodRow(page, /^Card \(Paystack\)/).click();
+    await page.getByRole("textbox", { name: "Amount in NGN" }).fill("1000");
+    const popup = context.waitForEvent("page");
+    await send(page).click();
+    const checkout = await popup;
+    await checkout.getByRole("button", { name: button }).click();
+    await expect(checkout.getByRole("heading", { name: result })).toBeVisible();
+    await checkout.close();
+    await page.clock.fastForward(16_000);
+    await comeBack(page);
+    await expect(history.getByRole("listitem").nth(0)).toContainText(status);
+    await page.getByRole("button", { name: "New deposit" }).click();
+  }
+  await expect(balance(page)).toHaveText("₦39,750.00");
 });
 
 test("a refused amount names the limits; bank details and the virtual account can be copied", async ({ page, context }) => {

@@ -3,6 +3,7 @@ import { readFile, stat } from "node:fs/promises";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import type { AddressInfo } from "node:net";
 import { gzipSync } from "node:zlib";
+import { startCheckout } from "../demo-panel/checkout";
 import { createDemoPanel, hostNames } from "../demo-panel/server";
 import { headerPolicy } from "./csp";
 
@@ -13,6 +14,8 @@ export interface AppServerOptions {
   host: string;
   codeDelayMs?: number;
   controls?: boolean;
+  /** Run the demo's card checkout page on an https port of its own (default true). */
+  checkout?: boolean;
 }
 
 export interface AppServer {
@@ -158,10 +161,12 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   });
   const { port } = server.address() as AddressInfo;
   for (const name of hostNames(options.host, port)) panel.controlHosts.add(name);
+  const checkout = options.checkout === false ? undefined : await startCheckout(panel.demo);
   return {
     url: `http://${options.host}:${port}`,
     close: async () => {
       await new Promise<void>((done) => server.close(() => done()));
+      await checkout?.close();
       await panel.close();
     },
   };

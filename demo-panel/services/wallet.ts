@@ -126,6 +126,8 @@ export function registerWallet(r: Router, ctx: DemoContext) {
     };
     ctx.state.payments.unshift(payment);
     const reference = `TLM-${payment.id}-${randomBytes(3).toString("hex").toUpperCase()}`;
+    payment.reference = reference;
+    payment.basePay = pay;
     const answer: DepositAnswer & { payment_id: number; reference: string; status: string } = {
       payment_id: payment.id,
       reference,
@@ -135,7 +137,11 @@ export function registerWallet(r: Router, ctx: DemoContext) {
       fee_percent: method.fee_percent,
       bonus_percent: bonus,
     };
-    if (method.id === "card") answer.checkout_url = `https://${req.hostname}/checkout/${reference}`;
+    if (method.id === "card" && ctx.checkoutOrigin !== undefined) {
+      // Paid or cancelled on the demo's checkout page, not by the clock.
+      answer.checkout_url = `${ctx.checkoutOrigin}/checkout/${reference}`;
+      payment.completeAt = undefined;
+    } else if (method.id === "card") answer.checkout_url = `https://${req.hostname}/checkout/${reference}`;
     if (method.id === "bank") {
       const sym = currencyInfo(method.currency);
       answer.gateway = {
