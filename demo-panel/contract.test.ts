@@ -319,7 +319,8 @@ describe("wallet", () => {
   it("credits the wallet when a pending payment completes, after the delay or through the control", async () => {
     await signIn();
     const before = await balance();
-    await api.deposit({ method_id: "card", amount: 3100 });
+    // A card deposit waits for its checkout page; a bank transfer is confirmed by the clock.
+    await api.deposit({ method_id: "bank", amount: 3100 });
     const first = await api.payments();
     expect(first.meta).toMatchObject({ page: 1, pages: 2 });
     expect(first.data.payments).toHaveLength(20);
@@ -330,7 +331,7 @@ describe("wallet", () => {
     expect((await api.payments()).data.payments![0]!.status).toBe("Completed");
     expect(await balance()).toBeCloseTo(before + 2, 4);
 
-    await api.deposit({ method_id: "bank", amount: 1550 });
+    await api.deposit({ method_id: "card", amount: 1550 });
     await control("POST", "/payments/complete", {});
     expect(await balance()).toBeCloseTo(before + 3, 4);
     expect((await api.payments(2)).meta).toMatchObject({ page: 2, pages: 2 });
