@@ -1,5 +1,6 @@
 // A list or record that could not be loaded says so, with a Retry that brings it; it is never
 // drawn as an empty answer ("No payments yet.") nor left at "Loading…".
+import { useQuery } from "@tanstack/react-query";
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
@@ -8,6 +9,7 @@ import { describe, expect, it } from "vitest";
 import Blog from "./content/blog";
 import BlogPost from "./content/blog-post";
 import Referral from "./content/referral";
+import Dashboard from "./home/dashboard";
 import { RecentOrders } from "./home/recent-orders";
 import Notifications from "./notices/notifications";
 import BuyNumber from "./numbers/buy-number";
@@ -19,6 +21,8 @@ import SocialMedia from "./services/social-media";
 import SocialOrder from "./services/social-order";
 import Support from "./support/support";
 import { PaymentHistory } from "./wallet/payment-history";
+import Wallet from "./wallet/wallet";
+import { q } from "../state/query";
 import { demo, servePanel, showScreen } from "../testing";
 
 const running = servePanel();
@@ -42,6 +46,28 @@ interface Case {
 const text = (t: string) => () => screen.findByText(t);
 
 const CASES: ReadonlyArray<[name: string, Case]> = [
+  [
+    "home balance",
+    {
+      route: "/",
+      at: "/",
+      element: <Dashboard />,
+      fails: "/dashboard",
+      says: "Could not load your balance.",
+      arrived: () => screen.findByRole("heading", { name: "Hi, demo" }),
+    },
+  ],
+  [
+    "virtual bank account",
+    {
+      route: "/",
+      at: "/",
+      element: <Wallet />,
+      fails: "/payments/virtual-bank",
+      says: "Could not load your virtual account.",
+      arrived: () => screen.findByText(/virtual account yet|Account number/i),
+    },
+  ],
   [
     "payments",
     {
@@ -221,5 +247,27 @@ describe("a load that failed", () => {
     await user.click(within(line!).getByRole("button", { name: "Retry" }));
     await c.arrived();
     expect(screen.queryByText(c.says)).toBeNull();
+  });
+});
+
+describe("a refresh that failed", () => {
+  // Draws the key's status in the same tree, so the screen has taken in the failure once it shows.
+  function VbankStatus() {
+    return <p data-testid="vbank-status">{useQuery(q.vbank(true)).status}</p>;
+  }
+
+  it("keeps the virtual bank account already shown", async () => {
+    const { client } = showScreen(
+      <>
+        <Wallet />
+        <VbankStatus />
+      </>,
+    );
+    expect(await screen.findByRole("heading", { name: "Virtual bank account" })).toBeInTheDocument();
+    await demo(running, "/faults", { path: "/payments/virtual-bank", method: "GET", status: 500, times: 2 });
+    void client.refetchQueries({ queryKey: q.vbank(true).queryKey });
+    await waitFor(() => expect(screen.getByTestId("vbank-status")).toHaveTextContent("error"), { timeout: 4000 });
+    expect(screen.getByRole("heading", { name: "Virtual bank account" })).toBeInTheDocument();
+    expect(screen.queryByText("Could not load your virtual account.")).toBeNull();
   });
 });

@@ -98,6 +98,8 @@ function PasswordForm() {
   const [changed, setChanged] = useState(false);
   const change = usePaidMutation<unknown, ChangePasswordBody>({
     mutationFn: (body) => api.changePassword(body),
+    // Success empties the three boxes: another change has to be typed again.
+    freeAfterSuccess: true,
     onSuccess: () => {
       setChanged(true);
       setTexts(NO_PASSWORDS);
@@ -209,6 +211,7 @@ export default function Account() {
         <strong className="account-name">{shownText(profile.username)}</strong>
         <span className="muted account-email">{shownText(profile.email)}</span>
       </section>
+      <LoadState queries={[dash]} what="your profile" loading={null} />
 
       <nav className="list account-menu" aria-label="Account">
         {rows.map((row) => (

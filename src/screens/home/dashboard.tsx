@@ -6,6 +6,7 @@ import { useInstallPrompt } from "../../device/install-prompt";
 import { PageHeader } from "../../shell/page-header";
 import { q } from "../../state/query";
 import { Icon } from "../../ui/icon";
+import { LoadState } from "../../ui/load-state";
 import { AnnouncementsSection } from "./announcement-slider";
 import { RecentOrders } from "./recent-orders";
 import { ServiceTiles } from "./service-tiles";
@@ -56,8 +57,8 @@ function InstallCard() {
 
 /** The signed-in home screen: greeting, install offer and wallet balance with level progress. */
 export default function Dashboard() {
-  const { data } = useQuery(q.dash());
-  const figures = homeFigures(data);
+  const dash = useQuery(q.dash());
+  const figures = homeFigures(dash.data);
   const ids = useId();
   const labelId = `${ids}-label`;
   const levelId = `${ids}-level`;
@@ -94,6 +95,7 @@ export default function Dashboard() {
           </Link>
         </div>
       </section>
+      <LoadState queries={[dash]} what="your balance" loading={null} />
       <ServiceTiles />
       <RecentOrders />
       <AnnouncementsSection />

@@ -6,6 +6,7 @@ import { PageHeader } from "../../shell/page-header";
 import { offeredTypes, useServices } from "../../shell/services";
 import { q } from "../../state/query";
 import { Icon } from "../../ui/icon";
+import { LoadState } from "../../ui/load-state";
 import { NoticeCard } from "../notices/notice-card";
 import { noticeKey, noticeRef, useNotices } from "../notices/notices";
 import { homeFigures } from "./dashboard";
@@ -30,6 +31,7 @@ export default function ListDashboard() {
           Top up
         </Link>
       </section>
+      <LoadState queries={[dash]} what="your balance" loading={null} />
 
       <h2>Services</h2>
       <ul className="list">

@@ -4,11 +4,16 @@ import { flagOf, isRecord } from "../../api/read";
 import { q } from "../../state/query";
 import type { Copied } from "../../ui/copy";
 import { errorText } from "../../ui/error-text";
+import { LoadState, loadPhase } from "../../ui/load-state";
 import { usePaidMutation } from "../../ui/paid-action";
 import { DetailRow, PlainRow } from "./detail-row";
 import { displayEntries, isAccountNumber } from "./wallet-text";
 
-/** The customer's virtual bank account, or the button that creates one; absent while the panel has none to offer. */
+/**
+ * The customer's virtual bank account, or the button that creates one; absent while the panel
+ * has none to offer. An account already shown stays when a refresh fails, and a first load that
+ * failed says so: a missing section would read as having no account.
+ */
 export function VirtualBank({ featureOn, copied }: { featureOn: boolean; copied: Copied }) {
   const client = useQueryClient();
   const account = useQuery(q.vbank(featureOn));
@@ -16,7 +21,19 @@ export function VirtualBank({ featureOn, copied }: { featureOn: boolean; copied:
     mutationFn: () => api.vbankCreate(),
     onSuccess: () => client.refetchQueries({ queryKey: q.vbank(featureOn).queryKey }),
   });
-  if (!featureOn || account.data === undefined || account.isError) return null;
+  if (!featureOn) return null;
+  if (account.data === undefined) {
+    const phase = loadPhase(account);
+    if (phase !== "failed" && phase !== "waiting") return null;
+    return (
+      <section className="stack" aria-labelledby="wallet-vbank-title">
+        <h2 id="wallet-vbank-title" className="wallet-heading">
+          Virtual bank account
+        </h2>
+        <LoadState queries={[account]} what="your virtual account" />
+      </section>
+    );
+  }
   const answer: unknown = account.data;
   const has = isRecord(answer) && flagOf(answer.has_account);
   return (

@@ -70,6 +70,7 @@ export default function Wallet() {
         </p>
         <p className="wallet-balance-amount">{shownText(balance) || "…"}</p>
       </section>
+      <LoadState queries={[dash]} what="your balance" loading={null} />
 
       <section className="stack" aria-labelledby="wallet-add-title">
         <h2 id="wallet-add-title" className="wallet-heading">
