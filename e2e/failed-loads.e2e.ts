@@ -3,6 +3,7 @@
 // Offline, a reload waits for the network instead of saying there are no orders.
 import type { Page } from "@playwright/test";
 import { DEMO_LOGIN, allFilesHeld, expect, login, signedInHeaders, test, type DemoControl } from "./app";
+import { checkPhoneFit, checkScreen } from "./checks";
 
 /** The failing answers: plain HTTP failures and a body that is no JSON at all. */
 const FAILURES = {
@@ -127,4 +128,25 @@ test("the order screen says how long ago it checked only once a check has answer
   await page.getByRole("button", { name: "Refresh" }).click();
   await expect(status).toHaveText(/Waiting for your code · checked \d+s ago$/);
   await expect(page.locator(".error-text")).toHaveCount(0);
+});
+
+test.describe("on a small phone", () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test("the could-not-load line passes axe in both modes and fits, left to right and right to left", async ({ page, demo }) => {
+    await login(page);
+    await arm(demo, "/payments", "500", 100);
+    await page.goto("/wallet");
+    const failed = page.locator(".load-failed").filter({ hasText: "Could not load your payments." });
+    await checkScreen(page, { ready: () => expect(failed).toBeVisible(), label: "wallet with failed payments" });
+    await checkPhoneFit(page, "wallet with failed payments");
+
+    await page.evaluate(() => document.documentElement.setAttribute("dir", "rtl"));
+    await checkPhoneFit(page, "wallet with failed payments, right to left");
+    const retry = failed.getByRole("button", { name: "Retry" });
+    const box = await retry.boundingBox();
+    expect(box && box.x >= 0 && box.x + box.width <= 360, "Retry stays on screen").toBe(true);
+    await retry.focus();
+    await expect(retry).toBeFocused();
+  });
 });
