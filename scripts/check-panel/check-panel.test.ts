@@ -305,6 +305,48 @@ describe("armed faults, each on its own row with the screen that falls back", ()
   });
 });
 
+describe("brand colours, as the app draws them", () => {
+  const paint = (colours: { primary: string; secondary: string }) => {
+    // Only the hex form, so the app rounds it as it would any panel's.
+    panel.panel.demo.state.meta.theme = {
+      ...panel.panel.demo.state.meta.theme,
+      ...colours,
+      primary_hsl: undefined,
+      secondary_hsl: undefined,
+    };
+  };
+
+  it.each([
+    {
+      name: "the default colours: white on the rounded default fails by a hair",
+      colours: { primary: "#6d5dfc", secondary: "#22c1c3" },
+      warned: [
+        /^main buttons and selected chips: ink 0 0% 100% \(#ffffff\) on 246 96% 68% \(#6f5ffc\) gives 4\.45:1, below 4\.5:1; .+ \(#[0-9a-f]{6}\) would give 4\.5\d:1$/,
+        /gradient start/,
+      ],
+    },
+    { name: "a passing pair", colours: { primary: "#4b3df0", secondary: "#0e7c7b" }, warned: [] },
+    {
+      name: "a gradient whose one end fails",
+      colours: { primary: "#1e1b4b", secondary: "#fde047" },
+      warned: [/^balance card and aurora buttons, gradient end: ink 0 0% 100% \(#ffffff\) on 50 98% 64% .* gives 1\.33:1/],
+    },
+  ])("$name", async ({ colours, warned }) => {
+    paint(colours);
+    const { code, report } = await checkJson();
+    expect(code).toBe(0);
+    expect(report.warnings).toHaveLength(warned.length);
+    warned.forEach((pattern, i) => expect(report.warnings[i]).toMatch(pattern));
+    expect(report.contrast.length).toBeGreaterThanOrEqual(7);
+
+    paint(colours);
+    const { code: strict, out } = await check("--strict");
+    expect(strict).toBe(warned.length > 0 ? 1 : 0);
+    for (const warning of report.warnings) expect(out).toContain(`  warning  ${warning}`);
+    if (warned.length === 0) expect(out).toMatch(/every surface reaches 4\.5:1/);
+  });
+});
+
 describe("changes on a test panel", () => {
   it("buys and cancels a number and a rental, opens a ticket and leaves the balance as it was", async () => {
     const host = new URL(panel.url).host;

@@ -1,6 +1,6 @@
 // npm run check-panel -- --base https://panel.example/appapi/v1 [--user U --password P] [--json]
 // Exit status: 0 when the app can work with the panel, 1 when an entry it cannot do without
-// fails (any failing entry with --strict), 2 for a command line that cannot be run.
+// fails (any failing entry or colour warning with --strict), 2 for a command line that cannot be run.
 import { parseOptions, UsageError, USAGE } from "./options";
 import { redact, renderJson, renderText } from "./report";
 import { runCheck } from "./run";

@@ -35,7 +35,7 @@ export const USAGE = `Usage: npm run check-panel -- (--base URL | --domain DOMAI
   --with-changes      also call entries that change data or pay, on a test panel only
   --test-panel DOMAIN the panel you name as a test panel; must be the one checked
   --json              print one JSON document instead of the table
-  --strict            exit 1 when any entry fails, not only the ones the app needs
+  --strict            exit 1 when any entry fails, not only the ones the app needs, or a brand colour pair is below 4.5:1
   --rate N            requests a minute the panel allows one token (default 300)
   --slow-ms N         report answers slower than this (default 3000)
   --timeout-ms N      give up on an answer after this (default 15000)

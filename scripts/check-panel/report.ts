@@ -83,6 +83,12 @@ export function renderText(report: Report): string {
   );
   if (s.maintenance.on) out.push(`  maintenance on: ${s.maintenance.message || "(no message)"}`);
   out.push("");
+  if (s.metaRead) {
+    out.push("Brand colours, as the app draws them");
+    if (report.warnings.length === 0) out.push(`  every surface reaches 4.5:1 (${report.contrast.length} checked)`);
+    for (const warning of report.warnings) out.push(`  warning  ${warning}`);
+    out.push("");
+  }
 
   const header = ["ENTRY", "METHOD", "PATH", "STATUS", "ENVELOPE", "TIME", "RESULT"];
   const cells = report.rows.map((row) => [

@@ -13,6 +13,7 @@ import { versionVerdict } from "../../src/device/version-check";
 import { servicesFrom } from "../../src/shell/services";
 import { setTokenStorage } from "../../src/state/local-store";
 import { resolveTemplate } from "../../src/templates/resolve";
+import { brandContrast, MIN_CONTRAST, type ContrastCheck } from "../../src/templates/theme";
 import { call, dataOf, firstId, maybe, type Answer, type Context, type Row } from "./calls";
 import { changes } from "./changes";
 import type { CheckOptions } from "./options";
@@ -44,8 +45,27 @@ export interface Report {
   /** Entries that change data or pay, left out. */
   notCalled: string[];
   summary: { checked: number; passed: number; failing: number; blocking: number; skipped: number };
-  /** 0: the app can work with the panel; 1: a start-up gate or an entry it cannot do without stops it. */
+  /** Every surface that carries the panel's colours, with the ink the app draws there (from a meta that was read). */
+  contrast: ContrastCheck[];
+  /** The pairs below 4.5:1, each with the ratio and the nearest colour that passes. */
+  warnings: string[];
+  /**
+   * 0: the app can work with the panel; 1: a start-up gate or an entry it cannot do without stops
+   * it (with --strict also any failing entry or warning).
+   */
   exitCode: number;
+}
+
+/** One line per brand colour pair below the contrast text needs. */
+export function contrastWarnings(checks: readonly ContrastCheck[]): string[] {
+  const ratio = (n: number) => `${n.toFixed(2)}:1`;
+  return checks
+    .filter((check) => check.ratio < MIN_CONTRAST)
+    .map((check) => {
+      const ground = check.fillHex ? `${check.fill} (${check.fillHex})` : `a ${check.fill}`;
+      const fix = check.passing ? `; ${check.passing.fill} (${check.passing.fillHex}) would give ${ratio(check.passing.ratio)}` : "";
+      return `${check.surface}: ink ${check.ink} (${check.inkHex}) on ${ground} gives ${ratio(check.ratio)}, below ${MIN_CONTRAST}:1${fix}`;
+    });
 }
 
 async function health(ctx: Context): Promise<boolean> {
@@ -239,10 +259,12 @@ export async function runCheck(options: CheckOptions, secrets: string[] = []): P
   const called = new Set<string>(["login", "logout"]);
   let signedIn = false;
   let startup: Startup;
+  let metaForLook: SiteMeta | undefined;
   try {
     const healthy = await health(ctx);
 
     const meta = (await call(ctx, { entry: "meta", run: () => api.meta() })) as SiteMeta | undefined;
+    metaForLook = meta;
     const metaError = meta === undefined ? ctx.lastError : undefined;
     // Without a meta nothing says which services are off, so every entry is tried.
     const known = meta;
@@ -290,8 +312,10 @@ export async function runCheck(options: CheckOptions, secrets: string[] = []): P
   };
   // A gate in front of the screens stops every customer, whatever the entries answer.
   const stopped = startup.web.kind !== "routes" || startup.native.kind !== "routes";
-  const exitCode = stopped || blocking > 0 || (options.strict && failing.length > 0) ? 1 : 0;
-  const report: Report = { base: options.base, signedIn, startup, rows, notCalled, summary, exitCode };
+  const contrast = metaForLook ? brandContrast(metaForLook) : [];
+  const warnings = contrastWarnings(contrast);
+  const exitCode = stopped || blocking > 0 || (options.strict && (failing.length > 0 || warnings.length > 0)) ? 1 : 0;
+  const report: Report = { base: options.base, signedIn, startup, rows, notCalled, summary, contrast, warnings, exitCode };
   if (options.user !== undefined) report.user = options.user;
   return report;
 }

@@ -71,19 +71,21 @@ function parseTriplet(triplet: string): Hsl | undefined {
   return { h: ((h % 360) + 360) % 360, s: Math.min(1, s), l: Math.min(1, l) };
 }
 
-function hslLuminance({ h, s, l }: Hsl): number {
+/** "#rrggbb" of an HSL colour, as a browser rounds it to draw it. */
+function tripletHex({ h, s, l }: Hsl): string {
   const k = (n: number) => (n + h / 30) % 12;
   const a = s * Math.min(l, 1 - l);
   const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1));
-  const hex = [f(0), f(8), f(4)]
+  return `#${[f(0), f(8), f(4)]
     .map((c) =>
       Math.round(c * 255)
         .toString(16)
         .padStart(2, "0"),
     )
-    .join("");
-  return luminance(`#${hex}`);
+    .join("")}`;
 }
+
+const hslLuminance = (colour: Hsl): number => luminance(tripletHex(colour));
 
 /**
  * The colour with its lightness moved, as little as needed, until it reaches `ratio` against a
@@ -135,23 +137,71 @@ function headMeta(name: string): HTMLMetaElement {
   return meta;
 }
 
+/** The brand's colour tokens, each an HSL triplet "h s% l%" as the stylesheets draw them. */
+export interface BrandTokens {
+  primary: string;
+  secondary: string;
+  onPrimary: string;
+  onSecondary: string;
+  onGrad: string;
+  gradInk: string;
+  hue: string;
+  primaryTextLight: string;
+  primaryTextDark: string;
+  secondaryTextLight: string;
+  secondaryTextDark: string;
+}
+
+type ThemeGroup = NonNullable<ThemeMeta["theme"]>;
+
+const themeOf = (meta: ThemeMeta | null | undefined): ThemeGroup => (meta?.theme && typeof meta.theme === "object" ? meta.theme : {});
+
+/** The tokens the panel's colours give: fills as sent, inks by the luminance rule, text tones that keep 4.5:1. */
+export function brandTokens(theme: ThemeGroup): BrandTokens {
+  const primary = text(theme.primary);
+  const secondary = text(theme.secondary);
+  const primaryHsl = text(theme.primary_hsl) || hexToHsl(primary);
+  const secondaryHsl = text(theme.secondary_hsl) || hexToHsl(secondary);
+
+  const p = luminance(primary);
+  const s = luminance(secondary);
+  const whiteContrast = Math.min(contrastRatio(1, p), contrastRatio(1, s));
+  const darkContrast = Math.min(contrastRatio(p, 0.005), contrastRatio(s, 0.005));
+  const whiteOnGrad = whiteContrast >= darkContrast;
+
+  // Fills show the brand colours as sent. Only text drawn in them on the page takes a tone of the
+  // same hue that keeps 4.5:1 there, in each mode.
+  const primaryTone = parseTriplet(primaryHsl) ?? hslOf(primary);
+  const secondaryTone = parseTriplet(secondaryHsl) ?? hslOf(secondary);
+  return {
+    primary: primaryHsl,
+    secondary: secondaryHsl,
+    onPrimary: p > 0.4 ? INK_DARK : WHITE,
+    onSecondary: s > 0.4 ? INK_DARK : WHITE,
+    onGrad: whiteOnGrad ? WHITE : GRAD_DARK,
+    gradInk: whiteOnGrad ? GRAD_DARK : WHITE,
+    hue: String(hue(primaryHsl)),
+    primaryTextLight: readableTone(primaryTone, LIGHT_PAGE),
+    primaryTextDark: readableTone(primaryTone, DARK_SURFACE),
+    secondaryTextLight: readableTone(secondaryTone, LIGHT_PAGE),
+    secondaryTextDark: readableTone(secondaryTone, DARK_SURFACE),
+  };
+}
+
 /** Marks the page with the mode and, given a site meta, sets the brand tokens, title and icon. */
 export function applyTheme(meta: ThemeMeta | null | undefined, mode: Mode): void {
   const root = document.documentElement;
   root.dataset.mode = mode === "light" ? "light" : "dark";
   if (!meta) return;
 
-  const theme: NonNullable<ThemeMeta["theme"]> = meta.theme && typeof meta.theme === "object" ? meta.theme : {};
+  const theme = themeOf(meta);
   const site: NonNullable<ThemeMeta["site"]> = meta.site && typeof meta.site === "object" ? meta.site : {};
-  const primary = text(theme.primary);
-  const secondary = text(theme.secondary);
-  const primaryHsl = text(theme.primary_hsl) || hexToHsl(primary);
-  const secondaryHsl = text(theme.secondary_hsl) || hexToHsl(secondary);
-
+  const tokens = brandTokens(theme);
   const style = root.style;
-  style.setProperty("--primary", primaryHsl);
-  style.setProperty("--secondary", secondaryHsl);
+  style.setProperty("--primary", tokens.primary);
+  style.setProperty("--secondary", tokens.secondary);
 
+  const primary = text(theme.primary);
   if (primary) headMeta("theme-color").content = primary;
 
   const favicon = text(site.favicon);
@@ -159,26 +209,100 @@ export function applyTheme(meta: ThemeMeta | null | undefined, mode: Mode): void
   const title = text(site.title);
   if (title) document.title = title;
 
-  const p = luminance(primary);
-  const s = luminance(secondary);
-  const whiteContrast = Math.min(contrastRatio(1, p), contrastRatio(1, s));
-  const darkContrast = Math.min(contrastRatio(p, 0.005), contrastRatio(s, 0.005));
-  const whiteOnGrad = whiteContrast >= darkContrast;
-  style.setProperty("--on-grad", whiteOnGrad ? WHITE : GRAD_DARK);
-  style.setProperty("--grad-ink", whiteOnGrad ? GRAD_DARK : WHITE);
+  style.setProperty("--on-grad", tokens.onGrad);
+  style.setProperty("--grad-ink", tokens.gradInk);
+  style.setProperty("--h", tokens.hue);
+  style.setProperty("--on-primary", tokens.onPrimary);
+  style.setProperty("--on-secondary", tokens.onSecondary);
+  style.setProperty("--primary-text-light", tokens.primaryTextLight);
+  style.setProperty("--primary-text-dark", tokens.primaryTextDark);
+  style.setProperty("--secondary-text-light", tokens.secondaryTextLight);
+  style.setProperty("--secondary-text-dark", tokens.secondaryTextDark);
+}
 
-  style.setProperty("--h", String(hue(primaryHsl)));
-  const onPrimary = p > 0.4 ? INK_DARK : WHITE;
-  const onSecondary = s > 0.4 ? INK_DARK : WHITE;
-  style.setProperty("--on-primary", onPrimary);
-  style.setProperty("--on-secondary", onSecondary);
+/** The smallest contrast text needs (WCAG AA for body text). */
+export const MIN_CONTRAST = 4.5;
 
-  // Fills show the brand colours as sent. Only text drawn in them on the page takes a tone of the
-  // same hue that keeps 4.5:1 there, in each mode.
-  const primaryTone = parseTriplet(primaryHsl) ?? hslOf(primary);
-  const secondaryTone = parseTriplet(secondaryHsl) ?? hslOf(secondary);
-  style.setProperty("--primary-text-light", readableTone(primaryTone, LIGHT_PAGE));
-  style.setProperty("--primary-text-dark", readableTone(primaryTone, DARK_SURFACE));
-  style.setProperty("--secondary-text-light", readableTone(secondaryTone, LIGHT_PAGE));
-  style.setProperty("--secondary-text-dark", readableTone(secondaryTone, DARK_SURFACE));
+/** One surface that carries brand colour, with the ink the app draws on it. */
+export interface ContrastCheck {
+  surface: string;
+  /** The colour under the ink, as drawn ("h s% l%") and as "#rrggbb". */
+  fill: string;
+  fillHex: string;
+  ink: string;
+  inkHex: string;
+  ratio: number;
+  /** For a pair below MIN_CONTRAST: the fill's nearest lightness that passes with the same ink. */
+  passing?: { fill: string; fillHex: string; ratio: number };
+}
+
+const toTriplet = ({ h, s, l }: Hsl) => `${Math.round(h * 10) / 10} ${Math.round(s * 1000) / 10}% ${Math.round(l * 1000) / 10}%`;
+
+/** The fill with its lightness moved the least, either way, until the ink reaches MIN_CONTRAST on it. */
+function nearestPassing(fill: Hsl, ink: number): ContrastCheck["passing"] {
+  for (let step = 0.005; step <= 1; step += 0.005) {
+    for (const l of [fill.l - step, fill.l + step]) {
+      if (l < 0 || l > 1) continue;
+      const tone = { ...fill, l };
+      const ratio = contrastRatio(hslLuminance(tone), ink);
+      if (ratio >= MIN_CONTRAST) return { fill: toTriplet(tone), fillHex: tripletHex(tone), ratio };
+    }
+  }
+  return undefined;
+}
+
+/**
+ * How the app would draw the panel's colours: every surface that carries brand colour with the
+ * ink it chooses there (main buttons and selected chips, both ends of the balance card's
+ * gradient, which aurora's buttons share, and brand-coloured text on the page in each mode).
+ */
+export function brandContrast(meta: ThemeMeta | null | undefined): ContrastCheck[] {
+  const tokens = brandTokens(themeOf(meta));
+  const read = (triplet: string): Hsl => parseTriplet(triplet) ?? { h: 0, s: 0, l: 0 };
+  const pairs: Array<[surface: string, fill: Hsl, ink: Hsl]> = [
+    ["main buttons and selected chips", read(tokens.primary), read(tokens.onPrimary)],
+    ["balance card and aurora buttons, gradient start", read(tokens.primary), read(tokens.onGrad)],
+    ["balance card and aurora buttons, gradient end", read(tokens.secondary), read(tokens.onGrad)],
+  ];
+  const checks: ContrastCheck[] = pairs.map(([surface, fill, ink]) => {
+    const ratio = contrastRatio(hslLuminance(fill), hslLuminance(ink));
+    const check: ContrastCheck = {
+      surface,
+      fill: toTriplet(fill),
+      fillHex: tripletHex(fill),
+      ink: toTriplet(ink),
+      inkHex: tripletHex(ink),
+      ratio,
+    };
+    if (ratio < MIN_CONTRAST) {
+      const passing = nearestPassing(fill, hslLuminance(ink));
+      if (passing) check.passing = passing;
+    }
+    return check;
+  });
+  // Brand-coloured text: the tone is the ink and the page (as the tones are measured) the ground.
+  const texts: Array<[string, string, number]> = [
+    ["primary-coloured text on a light page", tokens.primaryTextLight, LIGHT_PAGE],
+    ["primary-coloured text on a dark page", tokens.primaryTextDark, DARK_SURFACE],
+    ["secondary-coloured text on a light page", tokens.secondaryTextLight, LIGHT_PAGE],
+    ["secondary-coloured text on a dark page", tokens.secondaryTextDark, DARK_SURFACE],
+  ];
+  for (const [surface, tone, page] of texts) {
+    const ink = read(tone);
+    const ratio = contrastRatio(hslLuminance(ink), page);
+    const check: ContrastCheck = {
+      surface,
+      fill: page === LIGHT_PAGE ? "light page" : "dark page",
+      fillHex: "",
+      ink: toTriplet(ink),
+      inkHex: tripletHex(ink),
+      ratio,
+    };
+    if (ratio < MIN_CONTRAST) {
+      const passing = nearestPassing(ink, page);
+      if (passing) check.passing = passing;
+    }
+    checks.push(check);
+  }
+  return checks;
 }
