@@ -14,7 +14,8 @@ export default defineConfig(({ mode }) => {
   return {
     // The first-screen list goes into the boot script before the policy hashes it.
     plugins: [
-      react(),
+      // Every element's text is bounded before layout: see src/ui/bounded-jsx.
+      react({ jsxImportSource: "#bounded-jsx" }),
       slimGlyphsPlugin(),
       firstScreenPlugin({ apiBase: env.VITE_API_BASE, template: env.VITE_DEFAULT_TEMPLATE }),
       cspPlugin(env.VITE_API_BASE),

@@ -9,6 +9,9 @@ import {
   moneyText,
   numberOf,
   shownText,
+  laidOutText,
+  LAID_OUT_MAX,
+  RUN_MAX,
   SHOWN_TEXT_MAX,
   textOf,
   textsOf,
@@ -177,5 +180,25 @@ describe("shownText", () => {
     const text = `${"a".repeat(7)}😀😀😀`;
     expect(shownText(text, 9)).toBe(`${"a".repeat(7)}…`);
     expect(shownText(text, 10)).toBe(`${"a".repeat(7)}😀…`);
+  });
+});
+
+describe("laidOutText", () => {
+  const run = (size: number) => "W".repeat(size);
+  const words = "lorem ipsum ".repeat(Math.floor(LAID_OUT_MAX / 12)).trim();
+  it.each([
+    ["a short text", "Nigeria", "Nigeria"],
+    ["a run of exactly the bound", run(RUN_MAX), run(RUN_MAX)],
+    ["a run one past the bound", run(RUN_MAX + 1), `${run(RUN_MAX - 1)}…`],
+    ["long runs among words, each cut where it stands", `a ${run(500)}\n${run(400)} b`, `a ${run(RUN_MAX - 1)}…\n${run(RUN_MAX - 1)}… b`],
+    ["a huge run followed by words, which stay", `${run(50_000)}\nsecond line`, `${run(RUN_MAX - 1)}…\nsecond line`],
+    ["ordinary words up to the limit", words, words],
+    ["twice as many words", `${words} ${words}`, `${`${words} ${words}`.slice(0, LAID_OUT_MAX - 1)}…`],
+  ])("gives %s", (_name, text, shown) => {
+    expect(laidOutText(text)).toBe(shown);
+  });
+
+  it("cuts a megabyte word to the run bound", () => {
+    expect(laidOutText(run(1_000_000))).toBe(`${run(RUN_MAX - 1)}…`);
   });
 });

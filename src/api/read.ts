@@ -14,6 +14,8 @@
 //   imageUrlOf "" for anything but an absolute https address or one on the given own origin
 //   tokenOf    undefined for anything but a text of 1 to TOKEN_MAX visible ASCII characters
 //   shownText  as textOf, cut to `max` characters (with "…") so one huge word cannot stall the layout
+//   laidOutText the text as given, with every run without a blank cut to RUN_MAX and the whole to
+//              LAID_OUT_MAX characters: what every element's text passes through before layout
 import type { Id } from "./types";
 
 /** A plain record of fields (not a list, not null). */
@@ -119,4 +121,24 @@ export function shownText(value: unknown, max = SHOWN_TEXT_MAX): string {
   const last = text.charCodeAt(end - 1);
   if (last >= 0xd800 && last <= 0xdbff) end -= 1;
   return `${text.slice(0, end)}…`;
+}
+
+/** The longest run without a blank laid out as it came; a longer one is cut like a name. */
+export const RUN_MAX = SHOWN_TEXT_MAX;
+
+/** The longest text laid out in one piece. */
+export const LAID_OUT_MAX = 10_000;
+
+const RUNS = /\S+/g;
+
+/**
+ * A text as it may be laid out. A browser that has to break one word inside itself takes time
+ * that grows with the square of the word's length (10,000 characters take seconds on a phone);
+ * a text of ordinary words is cheap at any length. So each run without a blank is cut to RUN_MAX
+ * characters and then the whole text to LAID_OUT_MAX, each cut ending in "…"; the rest is kept.
+ */
+export function laidOutText(text: string): string {
+  if (text.length <= RUN_MAX) return text;
+  const runs = text.replace(RUNS, (run) => (run.length > RUN_MAX ? shownText(run, RUN_MAX) : run));
+  return runs.length > LAID_OUT_MAX ? shownText(runs, LAID_OUT_MAX) : runs;
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { RUN_MAX } from "../../api/read";
 
 import { demo, requestCounts, servePanel, showScreen } from "../../testing";
 import Support from "./support";
@@ -182,7 +183,7 @@ describe("TicketThread", () => {
     expect(items[1]).toHaveTextContent(/^Support · /);
   });
 
-  it("keeps the fallback title and shows every message whole, however long, when fields are missing", async () => {
+  it("keeps the fallback title and shows every message, a 50 kB word in it cut, when fields are missing", async () => {
     const long = `${"x".repeat(50_000)}\nsecond line`;
     await fault({
       path: "/tickets/9",
@@ -195,7 +196,7 @@ describe("TicketThread", () => {
     const items = await screen.findAllByRole("listitem");
     expect(items).toHaveLength(1);
     expect(items[0]).toHaveTextContent(/^You/);
-    expect(items[0]?.querySelector(".bubble-text")?.textContent).toBe(long);
+    expect(items[0]?.querySelector(".bubble-text")?.textContent).toBe(`${"x".repeat(RUN_MAX - 1)}…\nsecond line`);
   });
 
   it("sends the trimmed reply once per press, empties the field and shows the reply at once", async () => {
