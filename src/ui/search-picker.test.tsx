@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SearchPicker, type SearchPickerProps } from "./search-picker";
+import { moreRowsText, PICKER_ROWS, SearchPicker, type SearchPickerProps } from "./search-picker";
 
 interface Service {
   id: string;
@@ -131,5 +131,26 @@ describe("SearchPicker rows", () => {
     await user.tab();
     await user.keyboard("{Enter}");
     expect(onPick).toHaveBeenLastCalledWith(services[0]);
+  });
+});
+
+describe("SearchPicker with thousands of items", () => {
+  beforeEach(() => vi.useFakeTimers());
+  const many: Service[] = Array.from({ length: 5000 }, (_, i) => ({ id: String(i), name: `Country ${i + 1}` }));
+
+  it("draws the first rows, says how many pass, and the search reaches the rest", () => {
+    const { type, clear } = setup({ items: many, sub: undefined });
+    expect(rowNames()).toEqual(many.slice(0, PICKER_ROWS).map((item) => item.name));
+    expect(screen.getByText(moreRowsText(5000))).toBeInTheDocument();
+    type("country 4999");
+    wait(300);
+    expect(rowNames()).toEqual(["Country 4999"]);
+    expect(screen.queryByText(/^Showing /)).not.toBeInTheDocument();
+    clear();
+    type("country 1");
+    wait(300);
+    // 1, 10-19, 100-199, 1000-1999: 1111 pass.
+    expect(rowNames()).toHaveLength(PICKER_ROWS);
+    expect(screen.getByText(moreRowsText(1111))).toBeInTheDocument();
   });
 });

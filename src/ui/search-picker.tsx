@@ -30,6 +30,15 @@ export interface SearchPickerProps<T> {
 /** How long typing must pause before the list follows the search box. */
 export const SEARCH_PAUSE_MS = 300;
 
+/**
+ * The most rows drawn at once: a panel list of thousands would take seconds to lay out on a
+ * phone, and nobody scrolls that far. The search reaches every item.
+ */
+export const PICKER_ROWS = 100;
+
+/** The line under the rows when more items pass the filter than are drawn. */
+export const moreRowsText = (passing: number) => `Showing ${PICKER_ROWS} of ${passing.toLocaleString()}. Search to find the rest.`;
+
 /** Whether an item's name passes a filter text that is already trimmed and lower-cased. */
 export function matchesFilter(name: string, filter: string): boolean {
   return filter === "" || name.toLowerCase().includes(filter);
@@ -57,7 +66,8 @@ export function SearchPicker<T>({
 
   // Applied at every draw, so a list that arrives while typing is filtered at once.
   const list = Array.isArray(items) ? items : [];
-  const shown = list.filter((item) => matchesFilter(textOf(name(item)), filter));
+  const passing = list.filter((item) => matchesFilter(textOf(name(item)), filter));
+  const shown = passing.slice(0, PICKER_ROWS);
   const phase = queries ? loadPhase(...queries) : "ready";
 
   return (
@@ -104,6 +114,7 @@ export function SearchPicker<T>({
           })}
         </ul>
       ) : null}
+      {passing.length > shown.length ? <p className="muted picker-more">{moreRowsText(passing.length)}</p> : null}
     </div>
   );
 }
