@@ -22,20 +22,26 @@ function MethodLogo({ src }: { src: string }) {
 
 export interface MethodListProps {
   methods: PaymentMethod[];
-  chosen: number | undefined;
-  onChoose: (index: number) => void;
+  /** The chosen method as listed now, found by its id. */
+  chosen: PaymentMethod | undefined;
+  onChoose: (method: PaymentMethod) => void;
 }
 
 /** The panel's payment methods in its order; the chosen one is pressed and marked. */
 export function MethodList({ methods, chosen, onChoose }: MethodListProps) {
+  // Rows keyed by id, so a list sent in another order moves the rows instead of redrawing them.
+  const seen = new Map<string, number>();
   return (
     <ul className="list wallet-methods" aria-label="Payment methods">
-      {methods.map((method, index) => {
+      {methods.map((method) => {
         const bonus = bonusLine(method);
-        const on = index === chosen;
+        const on = method === chosen;
+        const id = String(idOf(method));
+        const repeat = seen.get(id) ?? 0;
+        seen.set(id, repeat + 1);
         return (
-          <li key={`${String(idOf(method))}-${index}`}>
-            <button type="button" className="list-item wallet-method" aria-pressed={on} onClick={() => onChoose(index)}>
+          <li key={`${id}#${repeat}`}>
+            <button type="button" className="list-item wallet-method" aria-pressed={on} onClick={() => onChoose(method)}>
               <MethodLogo src={imageUrlOf(method.logo, panelOrigin())} />
               <span className="list-item-main">
                 <strong className="list-item-title wallet-method-name">{shownText(method.name)}</strong>

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
+import type { PaymentMethod } from "../../api/types";
+import { q } from "../../state/query";
 import { requestCounts, servePanel, showScreen } from "../../testing";
 import Wallet from "./wallet";
 
@@ -210,6 +212,57 @@ describe("Wallet", () => {
     expect(methods.querySelector("img")).toBeNull();
     expect(await screen.findByText("not a date")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Load more" })).toBeNull();
+  });
+
+  describe("the chosen method, when the panel lists the methods anew", () => {
+    const GONE = "The method you chose is no longer offered. Choose another one.";
+    const pressed = () => screen.getAllByRole("button", { pressed: true });
+
+    /** Draws the wallet, chooses the card, then has the next methods answer made from the first one. */
+    async function chooseCardThenRelist(change: (methods: PaymentMethod[]) => PaymentMethod[]) {
+      const user = userEvent.setup();
+      const shown = draw();
+      await choose(user, /^Card \(Paystack\)/);
+      const first = shown.client.getQueryData(q.methods().queryKey);
+      answerWith("GET", "/payments/methods", { methods: change([...(first?.methods ?? [])]) });
+      await shown.client.invalidateQueries({ queryKey: q.methods().queryKey });
+      return user;
+    }
+
+    it("keeps the method picked when they come in another order, and pays into it", async () => {
+      const user = await chooseCardThenRelist((methods) => methods.reverse());
+      await waitFor(() => expect(screen.getAllByRole("button", { name: /^(Card|Bank|USDT)/ })[0]).toHaveAccessibleName(/^USDT/));
+      expect(pressed()).toHaveLength(1);
+      expect(pressed()[0]).toHaveAccessibleName(/^Card \(Paystack\)/);
+      await user.type(userBox(), "1000");
+      await user.click(send());
+      await screen.findByRole("heading", { name: "Payment summary" });
+      expect(sentDeposits()).toEqual([{ method_id: "card", amount: 1000 }]);
+      expect(screen.queryByText(GONE)).toBeNull();
+    });
+
+    it("drops a method no longer offered and says so, until another is chosen", async () => {
+      const user = await chooseCardThenRelist((methods) => methods.filter((method) => method.id !== "card"));
+      expect(await screen.findByText(GONE)).toBeInTheDocument();
+      expect(screen.queryByRole("button", { pressed: true })).toBeNull();
+      expect(screen.queryByRole("textbox")).toBeNull();
+      await choose(user, /^Bank transfer/);
+      expect(screen.queryByText(GONE)).toBeNull();
+      expect(pressed()[0]).toHaveAccessibleName(/^Bank transfer/);
+    });
+
+    it("keeps the summary of a deposit already made when its method goes", async () => {
+      const user = userEvent.setup();
+      const shown = draw();
+      await choose(user, /^Bank transfer/);
+      await user.type(userBox(), "2000");
+      await user.click(send());
+      expect(await screen.findByText("Pay with these details, then come back.")).toBeInTheDocument();
+      answerWith("GET", "/payments/methods", { methods: [] });
+      await shown.client.invalidateQueries({ queryKey: q.methods().queryKey });
+      expect(await screen.findByText(GONE)).toBeInTheDocument();
+      expect(screen.getByRole("button", { name: "Copy account_number" })).toBeInTheDocument();
+    });
   });
 
   it("puts the card icon in place of a logo that does not load", async () => {

@@ -4,7 +4,7 @@ import { useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { api } from "../../api/endpoints";
 import { idOf, isRecord, listOf, moneyText, shownText, textOf } from "../../api/read";
-import type { DepositAnswer, DepositBody, PaymentMethod } from "../../api/types";
+import type { DepositAnswer, DepositBody, Id, PaymentMethod } from "../../api/types";
 import { openExternal } from "../../device/native-bridge";
 import { PageHeader } from "../../shell/page-header";
 import { q } from "../../state/query";
@@ -20,13 +20,21 @@ import { VirtualBank } from "./virtual-bank";
 import { depositErrorText, localMessage } from "./wallet-text";
 import "./wallet.css";
 
+/** The same method: an id may come as a number one time and as its digits the next. */
+function sameId(a: Id, b: Id): boolean {
+  return String(a) === String(b);
+}
+
 export default function Wallet() {
   const meta = useQuery(q.meta());
   const dash = useQuery(q.dash());
   const methodsQuery = useQuery(q.methods());
   const copied = useCopied();
 
-  const [chosen, setChosen] = useState<number | undefined>(undefined);
+  // The chosen method is held by its id: a refetch (focus, pull, resume) may list the methods in
+  // another order, and the deposit must go to the method the person picked.
+  const [chosenId, setChosenId] = useState<Id | undefined>(undefined);
+  const [chosenGone, setChosenGone] = useState(false);
   const [boxes, setBoxes] = useState<Boxes>(EMPTY_BOXES);
 
   const deposit = usePaidMutation<DepositAnswer, DepositBody>({
@@ -39,7 +47,12 @@ export default function Wallet() {
   });
 
   const methods = listOf<PaymentMethod>(isRecord(methodsQuery.data) ? methodsQuery.data.methods : undefined);
-  const method = chosen === undefined ? undefined : methods[chosen];
+  const method = chosenId === undefined ? undefined : methods.find((item) => sameId(idOf(item), chosenId));
+  if (chosenId !== undefined && method === undefined && methodsQuery.isSuccess) {
+    // The panel stopped offering it: no other method takes its place, and the wallet says why.
+    setChosenId(undefined);
+    setChosenGone(true);
+  }
   const userCode = userCurrency(dash.data);
   const baseCode = textOf(meta.data?.site.base_currency);
   const rate = rateFrom(dash.data);
@@ -80,14 +93,20 @@ export default function Wallet() {
         {methods.length > 0 ? (
           <MethodList
             methods={methods}
-            chosen={chosen}
-            onChoose={(index) => {
-              setChosen(index);
+            chosen={method}
+            onChoose={(picked) => {
+              setChosenId(idOf(picked));
+              setChosenGone(false);
               deposit.reset();
             }}
           />
         ) : null}
-        {method && result !== undefined ? (
+        {chosenGone ? (
+          <p className="muted small" role="status">
+            The method you chose is no longer offered. Choose another one.
+          </p>
+        ) : null}
+        {result !== undefined ? (
           <DepositSummary
             answer={isRecord(result) ? result : {}}
             copied={copied}
