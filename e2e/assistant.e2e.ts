@@ -1,12 +1,14 @@
 // The assistant in the browser against the demo panel's rule-based assistant: a number asked for
 // in words, confirmed on its card and paid from the wallet; the code announced by the chime and
 // the unread badge on another screen; a cancelled card; a confirm refused for lack of funds;
-// clearing; another user after sign-out; hostile bot texts drawn inert; axe on the open chat.
+// clearing; another user after sign-out; hostile bot texts drawn inert; axe on the open chat;
+// huge texts, histories and card lists drawn without a long stall; no http link drawn or opened.
 import type { Page } from "@playwright/test";
 import { expect, login, signedInHeaders, test } from "./app";
 import { countTones, tones } from "./chime";
 import { checkScreen } from "./checks";
 import { installFakeShell } from "./fake-shell";
+import { answerWith, longestTask, watchTasks } from "./long-tasks";
 import { botCorpus } from "../src/testing/bot-corpus";
 import { injectionCorpus } from "../src/testing/injection-corpus";
 
@@ -187,7 +189,7 @@ test("hostile bot texts are drawn as inert text, and the open chat passes axe in
   const allowed = new Set(["div", "p", "br", "strong", "code", "a", "ul", "ol", "li", "table", "tbody", "tr", "th", "td"]);
   expect(drawn.filter((tag) => !allowed.has(tag))).toEqual([]);
   const hrefs = await dialog.locator(".ai-chat-log a").evaluateAll((links) => links.map((a) => a.getAttribute("href") ?? ""));
-  for (const href of hrefs) expect(href).toMatch(/^(https?:\/\/|mailto:)/);
+  for (const href of hrefs) expect(href).toMatch(/^(https:\/\/|mailto:)/);
 
   // Press every link and button-like text the bubbles hold; nothing may run.
   for (const text of ["press", "js link", "Send form", "click me"]) {
@@ -211,6 +213,85 @@ test("hostile bot texts are drawn as inert text, and the open chat passes axe in
     },
     label: "open chat",
   });
+});
+
+const STALL_MS = 1000;
+const word = (size: number) => "W".repeat(size);
+
+// Answers no panel sends in earnest, each of which froze the page for seconds to minutes.
+const heavy: { name: string; history: unknown[]; reply?: Record<string, unknown>; last: string }[] = [
+  {
+    name: "100 kB words in the history, from either side",
+    history: [
+      { role: "user", content: word(100_000) },
+      { role: "assistant", content: `Here **${word(100_000)}** and \`${word(100_000)}\`` },
+      // Short runs of bold and code side by side are one long word to the layout.
+      { role: "assistant", content: `**${word(250)}**\`${word(250)}\``.repeat(200) },
+      { role: "assistant", content: "End of history" },
+    ],
+    last: "End of history",
+  },
+  {
+    name: "a thousand messages of long words",
+    history: [
+      ...Array.from({ length: 1_000 }, (_, n) => ({ role: n % 2 ? "assistant" : "user", content: `${word(2_000)} ${word(2_000)}` })),
+      { role: "assistant", content: "End of history" },
+    ],
+    last: "End of history",
+  },
+  {
+    name: "a reply of a 100 kB word and 10,000 cards",
+    history: [],
+    reply: {
+      reply: `Reply ${word(100_000)}`,
+      cards: Array.from({ length: 10_000 }, (_, n) => ({
+        type: "order_confirm",
+        title: word(1_000),
+        lines: [["Country", word(1_000)]],
+        total: "₦1,317.50",
+        state: "pending",
+        token: `t${n}`,
+      })),
+    },
+    last: "Reply",
+  },
+];
+
+for (const c of heavy) {
+  test(`the chat stays responsive with ${c.name}`, async ({ page }) => {
+    await watchTasks(page);
+    await answerWith(page, "/ai/init", { config: { title: "AI Assistant", configured: true }, history: c.history, watch: [] });
+    if (c.reply) await answerWith(page, "/ai/messages", { ...c.reply, watch: [] });
+    await login(page);
+    const dialog = await openChat(page);
+    if (c.reply) await say(page, "hello");
+    await expect(dialog.locator(".ai-bubble-bot", { hasText: c.last }).last()).toBeVisible({ timeout: 30_000 });
+    expect(await longestTask(page)).toBeLessThan(STALL_MS);
+    const log = dialog.locator(".ai-chat-log");
+    expect(await log.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  });
+}
+
+test("the assistant draws no http link, and its https link opens outside", async ({ page, context }) => {
+  const outside: string[] = [];
+  await context.route(/^https?:\/\/(evil|pay)\.example\//, (route) => {
+    outside.push(route.request().url());
+    return route.fulfill({ contentType: "text/html", body: "<title>outside</title>" });
+  });
+  const reply = "Pay at [Plain](http://evil.example/pay) or [Safe](https://pay.example/x)";
+  await answerWith(page, "/ai/init", { config: { title: "AI Assistant" }, history: [{ role: "assistant", content: reply }], watch: [] });
+  await login(page);
+  const dialog = await openChat(page);
+  const bubble = dialog.locator(".ai-bubble-bot", { hasText: "Pay at" });
+  await expect(bubble.getByRole("link")).toHaveCount(1);
+  await expect(bubble.getByRole("link", { name: "Safe" })).toHaveAttribute("href", "https://pay.example/x");
+  await bubble.getByText("[Plain](http://evil.example/pay)", { exact: false }).click();
+  // The https link pressed after it: its window is the only one that opens.
+  const opened = context.waitForEvent("page");
+  await bubble.getByRole("link", { name: "Safe" }).click();
+  await (await opened).waitForLoadState();
+  expect(outside).toEqual(["https://pay.example/x"]);
+  expect(page.url()).not.toMatch(/example/);
 });
 
 test("in the native shell the back button closes the chat first, even with its clear sheet open", async ({ page }) => {
