@@ -190,6 +190,11 @@ export interface Fault {
   location?: string;
   times: number;
   delayMs: number;
+  /**
+   * The request is carried out as usual and only its answer is replaced (after the delay): a
+   * purchase that took the money while the customer's answer was lost on the way.
+   */
+  after?: boolean;
 }
 
 export interface DemoState {

@@ -128,6 +128,47 @@ describe("demo panel reset", () => {
   });
 });
 
+describe("demo panel lost answers", () => {
+  const control = (path: string, body: unknown = {}) =>
+    fetch(`${panel.origin}/__demo${path}`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
+  const airtime = (token: string) =>
+    call("/airtime/buy", {
+      method: "POST",
+      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+      body: JSON.stringify({ network: "mtn", phone: "08031234567", amount: 100 }),
+    });
+  const balance = async (token: string) =>
+    ((await call("/dashboard", { headers: { Authorization: `Bearer ${token}` } })).body.data?.profile as { balance?: { amount?: number } })
+      ?.balance?.amount;
+
+  it("carries out a purchase and then answers with the armed page instead; a plain fault carries out nothing", async () => {
+    await control("/reset");
+    const token = await login();
+    const before = await balance(token);
+    await control("/faults", {
+      path: "/airtime/buy",
+      status: 504,
+      body: "<html>Gateway Time-out</html>",
+      contentType: "text/html",
+      after: true,
+    });
+    const lost = await airtime(token);
+    expect(lost.res.status).toBe(504);
+    expect(lost.res.headers.get("content-type")).toMatch(/^text\/html/);
+    expect(lost.body).toBe("<html>Gateway Time-out</html>");
+    const charged = await balance(token);
+    expect(charged).toBeLessThan(before ?? 0);
+
+    await control("/faults", { path: "/airtime/buy", status: 504, body: "<html>Gateway Time-out</html>", contentType: "text/html" });
+    expect((await airtime(token)).res.status).toBe(504);
+    expect(await balance(token)).toBe(charged);
+  });
+
+  it("refuses a lost answer without the status to answer with", async () => {
+    expect((await control("/faults", { path: "/airtime/buy", after: true, delayMs: 100 })).status).toBe(422);
+  });
+});
+
 describe("demo panel meta control", () => {
   const patch = (body: unknown) =>
     fetch(`${panel.origin}/__demo/meta`, { method: "PATCH", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });

@@ -1,10 +1,10 @@
 // The demo panel: a Fastify app that speaks the panel API under /appapi/v1, with scenario
 // controls under /__demo. createDemoPanel gives the app unstarted so another server can mount it.
-import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import type { AddressInfo } from "node:net";
 import { networkInterfaces } from "node:os";
 import { startCheckout } from "./checkout";
-import { DemoContext } from "./state";
+import { DemoContext, type Fault } from "./state";
 import { bearer, errorEnvelope, makeRouter, originOf, PanelError, truthy } from "./http";
 import { countRequest } from "./limits";
 import { registerSite } from "./services/site";
@@ -102,6 +102,7 @@ function wait(ms: number) {
 }
 
 async function api(app: FastifyInstance, ctx: DemoContext) {
+  const lostAnswers = new WeakMap<FastifyRequest, { fault: Fault; resets: number }>();
   app.setErrorHandler((error, _req, reply) => sendError(reply, toPanelError(error)));
   app.setNotFoundHandler((_req, reply) => sendError(reply, new PanelError(404, "not_found", "This address is not part of the panel API.")));
 
@@ -113,7 +114,10 @@ async function api(app: FastifyInstance, ctx: DemoContext) {
     if (req.method === "OPTIONS") return reply.code(204).send();
 
     const fault = ctx.takeFault(req.method, path);
-    if (fault) {
+    if (fault?.after) {
+      // Carried out first; the answer is swapped in onSend.
+      lostAnswers.set(req, { fault, resets: ctx.resets });
+    } else if (fault) {
       const resets = ctx.resets;
       if (fault.delayMs > 0) await wait(fault.delayMs);
       // A reset while the answer was held back drops the fault: the seed answers instead.
@@ -149,6 +153,25 @@ async function api(app: FastifyInstance, ctx: DemoContext) {
           : "We are doing some maintenance. Please check back soon.";
       return sendError(reply, new PanelError(503, "maintenance", message));
     }
+  });
+
+  // The work is done and kept; only the answer the client gets is lost.
+  app.addHook("onSend", async (req, reply, payload) => {
+    const lost = lostAnswers.get(req);
+    if (!lost) return payload;
+    lostAnswers.delete(req);
+    if (lost.fault.delayMs > 0) await wait(lost.fault.delayMs);
+    // A reset while the answer was held back drops the fault: the real answer goes out.
+    if (ctx.resets !== lost.resets || lost.fault.status === undefined) return payload;
+    reply.code(lost.fault.status);
+    const { body } = lost.fault;
+    if (body === undefined) return "";
+    if (typeof body === "string") {
+      reply.type(lost.fault.contentType ?? "text/plain; charset=utf-8");
+      return body;
+    }
+    reply.type(lost.fault.contentType ?? "application/json; charset=utf-8");
+    return JSON.stringify(body);
   });
 
   app.options("/*", async (_req, reply) => reply.code(204).send());

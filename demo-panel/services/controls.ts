@@ -35,6 +35,9 @@ function faultFrom(body: Query): Fault {
   }
   const delayMs = body.num("delayMs") ?? 0;
   if (status === undefined && delayMs <= 0) fail(422, "validation_failed", "Give a status, a delay or both.", { field: "status" });
+  const after = body.raw("after") === true;
+  if (after && status === undefined)
+    fail(422, "validation_failed", "An answer lost after the work needs the status to answer with.", { field: "status" });
   const times = Math.max(1, Math.trunc(body.num("times") ?? 1));
   const method = body.str("method").trim().toUpperCase() || undefined;
   const fault: Fault = { path, times, delayMs: Math.min(Math.max(0, delayMs), 120_000) };
@@ -43,6 +46,7 @@ function faultFrom(body: Query): Fault {
   if (body.raw("body") !== undefined) fault.body = body.raw("body");
   if (body.str("contentType")) fault.contentType = body.str("contentType");
   if (body.str("location")) fault.location = body.str("location");
+  if (after) fault.after = true;
   return fault;
 }
 

@@ -16,6 +16,7 @@ import { appEvents } from "./app-events";
 import {
   Layout,
   NAV_ITEMS,
+  LINK_TOAST_MS,
   REFRESHING_MS,
   TOAST_MS,
   appPath,
@@ -313,6 +314,15 @@ describe("toast", () => {
     { payload: { title: "", body: "" }, toast: undefined },
     { payload: "text", toast: undefined },
     { payload: null, toast: undefined },
+    {
+      payload: { title: "Number bought", body: "WhatsApp", link: { to: "/order/virtual/7", label: "Open order" } },
+      toast: { title: "Number bought", body: "WhatsApp", link: { to: "/order/virtual/7", label: "Open order" } },
+    },
+    // A link must stay inside the app and have a name to be read out by.
+    { payload: { title: "T", link: { to: "https://evil.example/", label: "Open" } }, toast: { title: "T", body: "" } },
+    { payload: { title: "T", link: { to: "//evil.example/", label: "Open" } }, toast: { title: "T", body: "" } },
+    { payload: { title: "T", link: { to: "/orders", label: "" } }, toast: { title: "T", body: "" } },
+    { payload: { title: "T", link: "/orders" }, toast: { title: "T", body: "" } },
   ])("reads $payload", ({ payload, toast }) => {
     expect(readToast(payload)).toEqual(toast);
   });
@@ -345,6 +355,31 @@ describe("toast", () => {
     expect(screen.getByText("Second")).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(1));
     expect(screen.queryByText("Second")).toBeNull();
+  });
+
+  it("with a link: the link is named and reachable by keyboard, opens its screen, and the toast stays 10 s", () => {
+    renderFrame("/");
+    vi.useFakeTimers();
+    act(() =>
+      appEvents.emit("app:toast", { title: "Number bought", body: "WhatsApp · Nigeria", link: { to: "/orders", label: "Open order" } }),
+    );
+    const link = screen.getByRole("link", { name: "Open order" });
+    expect(link.closest("[role=status]")).toHaveTextContent(/Number bought\s*WhatsApp · Nigeria/);
+    link.focus();
+    expect(link).toHaveFocus();
+    act(() => vi.advanceTimersByTime(LINK_TOAST_MS - 1));
+    expect(screen.getByText("Number bought")).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByText("Number bought")).toBeNull();
+
+    act(() => appEvents.emit("app:toast", { title: "Number bought", body: "", link: { to: "/orders", label: "Open order" } }));
+    fireEvent.click(screen.getByRole("link", { name: "Open order" }));
+    expect(where()).toBe("/orders");
+    expect(screen.queryByText("Number bought")).toBeNull();
+
+    act(() => appEvents.emit("app:toast", { title: "Number bought", body: "", link: { to: "/orders", label: "Open order" } }));
+    fireEvent.click(screen.getByRole("button", { name: "Dismiss" }));
+    expect(screen.queryByText("Number bought")).toBeNull();
   });
 
   it("tapping it removes it at once", () => {

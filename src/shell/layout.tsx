@@ -88,13 +88,26 @@ export { frameScreens } from "./frame-screens";
 export interface Toast {
   title: string;
   body: string;
+  /** A way to what the toast is about: a path inside the app and the link's name. */
+  link?: { to: string; label: string };
 }
 
-/** A toast from an event payload; nothing when it carries neither title nor body. */
+/** A toast that leads somewhere stays longer, so there is time to reach its link. */
+export const LINK_TOAST_MS = 10_000;
+
+/**
+ * A toast from an event payload; nothing when it carries neither title nor body. A link is kept
+ * only when it names a path inside the app and has a name to be read out by.
+ */
 export function readToast(payload: unknown): Toast | undefined {
   if (!isRecord(payload)) return undefined;
-  const toast = { title: textOf(payload.title), body: textOf(payload.body) };
-  return toast.title === "" && toast.body === "" ? undefined : toast;
+  const toast: Toast = { title: textOf(payload.title), body: textOf(payload.body) };
+  if (toast.title === "" && toast.body === "") return undefined;
+  const link = isRecord(payload.link) ? payload.link : undefined;
+  const to = appPath(link?.to);
+  const label = textOf(link?.label);
+  if (to !== undefined && label !== "") toast.link = { to, label };
+  return toast;
 }
 
 function useTextDirection(): void {
@@ -159,7 +172,7 @@ export function Layout() {
         if (!next) return;
         setToast(next);
         clearTimeout(toastTimer);
-        toastTimer = setTimeout(() => setToast(undefined), TOAST_MS);
+        toastTimer = setTimeout(() => setToast(undefined), next.link ? LINK_TOAST_MS : TOAST_MS);
       }),
       apiEvents.on("topup", () => setTopupOpen(true)),
     ];
@@ -190,7 +203,22 @@ export function Layout() {
           ) : null}
         </div>
         <div className="layout-status" role="status" aria-live="polite">
-          {toast ? (
+          {toast?.link ? (
+            <div className="layout-toast layout-toast-linked">
+              <span className="layout-toast-text">
+                {toast.title ? <strong className="layout-toast-title">{toast.title}</strong> : null}
+                {toast.body ? <span className="layout-toast-body muted">{toast.body}</span> : null}
+              </span>
+              <span className="layout-toast-actions">
+                <Link className="chip" to={toast.link.to} onClick={() => setToast(undefined)}>
+                  {toast.link.label}
+                </Link>
+                <button type="button" className="chip" onClick={() => setToast(undefined)}>
+                  Dismiss
+                </button>
+              </span>
+            </div>
+          ) : toast ? (
             <button type="button" className="layout-toast" onClick={() => setToast(undefined)}>
               {toast.title ? <strong className="layout-toast-title">{toast.title}</strong> : null}
               {toast.body ? <span className="layout-toast-body muted">{toast.body}</span> : null}

@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { Sheet } from "./sheet";
 import "./confirm-sheet.css";
 
@@ -11,6 +12,8 @@ export interface ConfirmSheetProps {
   busy?: boolean;
   /** Error of the last attempt; shown only when it is a non-empty text. */
   error?: string | null;
+  /** More about the last attempt, shown under the error line. */
+  notice?: ReactNode;
   onYes: () => void;
   onNo: () => void;
 }
@@ -20,7 +23,7 @@ export interface ConfirmSheetProps {
  * item is chosen and owns `busy` and `error`. "Cancel" is the last button, so the hardware back
  * button presses it, and does nothing while a purchase is running.
  */
-export function ConfirmSheet({ title, lines, total, busy = false, error, onYes, onNo }: ConfirmSheetProps) {
+export function ConfirmSheet({ title, lines, total, busy = false, error, notice, onYes, onNo }: ConfirmSheetProps) {
   return (
     <Sheet title={title} onClose={busy ? undefined : onNo} className="confirm-sheet">
       <dl className="confirm-lines">
@@ -40,6 +43,7 @@ export function ConfirmSheet({ title, lines, total, busy = false, error, onYes, 
           {error}
         </p>
       ) : null}
+      {notice}
       <div className="sheet-actions">
         <button type="button" className="btn btn-primary" disabled={busy} aria-busy={busy || undefined} onClick={onYes}>
           {busy ? "Processing…" : "Confirm & pay"}

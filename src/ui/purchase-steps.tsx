@@ -1,7 +1,10 @@
 // Two steps every purchase screen shares: the line saying what is chosen so far, with a Change
 // button back to the step before, and the confirm sheet bound to the purchase request.
+import { useEffect, useRef, type ReactNode } from "react";
+import { refusedForCertain } from "../api/request";
 import { ConfirmSheet } from "./confirm-sheet";
 import { errorText } from "./error-text";
+import type { PaidMutation } from "./paid-action";
 import "./purchase-steps.css";
 
 /** What is chosen so far, with a Change button when there is a step to go back to. */
@@ -24,20 +27,33 @@ export interface PurchaseSheetProps {
   /** The amount to pay, already written out. */
   total: string;
   /** The paying request: busy while it runs, its last error shown until the next attempt. */
-  purchase: { isPending: boolean; error: unknown };
+  purchase: Pick<PaidMutation, "isPending" | "error"> & Partial<Pick<PaidMutation, "release">>;
+  /**
+   * Shown instead of the error line when the last attempt failed without the panel saying it
+   * refused (a lost answer): the purchase may have gone through.
+   */
+  unsure?: ReactNode;
   onYes: () => void;
   onNo: () => void;
 }
 
 /** The confirm sheet of a purchase, busy and failing as its request does. */
-export function PurchaseSheet({ title, lines, total, purchase, onYes, onNo }: PurchaseSheetProps) {
+export function PurchaseSheet({ title, lines, total, purchase, unsure, onYes, onNo }: PurchaseSheetProps) {
+  // A success holds "Confirm & pay" until this sheet is gone; its screen may stay for another purchase.
+  const release = useRef(purchase.release);
+  useEffect(() => {
+    release.current = purchase.release;
+  });
+  useEffect(() => () => release.current?.(), []);
+  const lost = unsure !== undefined && purchase.error != null && !refusedForCertain(purchase.error);
   return (
     <ConfirmSheet
       title={title}
       lines={lines}
       total={total}
       busy={purchase.isPending}
-      error={errorText(purchase.error)}
+      error={lost ? undefined : errorText(purchase.error)}
+      notice={lost ? unsure : undefined}
       onYes={onYes}
       onNo={onNo}
     />

@@ -6,8 +6,7 @@ import { Link, useNavigate } from "react-router";
 import type { NamedItem, NumberBuyAnswer, PurchasedNumber } from "../../api/types";
 import { PageHeader } from "../../shell/page-header";
 import type { OrderKind } from "../../state/order-details";
-import { usePaidMutation } from "../../ui/paid-action";
-import { PurchaseSheet as PaidSheet, type PurchaseSheetProps } from "../../ui/purchase-steps";
+import { PaidPurchaseSheet, usePaidPurchase } from "./paid-purchase";
 import { SearchPicker } from "../../ui/search-picker";
 import type { LoadingQuery } from "../../ui/load-state";
 import { completePurchase } from "./purchase";
@@ -18,15 +17,23 @@ export { PurchaseProgress } from "../../ui/purchase-steps";
 
 /**
  * The purchase request. `seed` is what the screen knows of the order being bought; on success it
- * is stored with the panel's answer and the order screen replaces the purchase screen.
+ * is stored with the panel's answer and the order screen replaces the purchase screen, or, when
+ * the customer has left the purchase meanwhile, a toast leads to it.
  */
 export function usePurchase<Body>(kind: OrderKind, send: (body: Body) => Promise<NumberBuyAnswer>, seed: PurchasedNumber) {
   const navigate = useNavigate();
-  return usePaidMutation({
+  return usePaidPurchase<NumberBuyAnswer, Body>({
+    kind,
     mutationFn: send,
     onSuccess: (answer) => {
       void navigate(completePurchase(kind, seed, answer), { replace: true });
     },
+    late: (answer) => ({
+      title: kind === "rent" ? "Number rented" : "Number bought",
+      body: [seed.product ?? seed.service, seed.country].filter((part) => part !== undefined && part !== "").join(" · "),
+      to: completePurchase(kind, seed, answer),
+      label: "Open order",
+    }),
   });
 }
 
@@ -76,6 +83,6 @@ export function CountryPicker({ countries, waitsFor = [], onPick }: CountryPicke
 }
 
 /** The confirm sheet of a number purchase: the total is the price as the panel wrote it. */
-export function PurchaseSheet({ price, ...rest }: Omit<PurchaseSheetProps, "total"> & { price: unknown }) {
-  return <PaidSheet {...rest} total={moneyText(price)} />;
+export function PurchaseSheet({ price, ...rest }: Omit<Parameters<typeof PaidPurchaseSheet>[0], "total"> & { price: unknown }) {
+  return <PaidPurchaseSheet {...rest} total={moneyText(price)} />;
 }

@@ -5,7 +5,8 @@ import { idOf, listOf, moneyText, shownText, textOf } from "../../api/read";
 import type { LogAccount, LogBuyBody, NamedItem } from "../../api/types";
 import { PageHeader } from "../../shell/page-header";
 import { q } from "../../state/query";
-import { PurchaseProgress, PurchaseSheet } from "../../ui/purchase-steps";
+import { PurchaseProgress } from "../../ui/purchase-steps";
+import { PaidPurchaseSheet as PurchaseSheet } from "../numbers/paid-purchase";
 import { SearchPicker } from "../../ui/search-picker";
 import { ChosenWithQuantity, FormEnd, spelled } from "./fields";
 import { logsMax, logsMessage, stockOf } from "./logs-rules";
@@ -24,7 +25,10 @@ export default function AccountLogs() {
 
   const categories = useQuery(q.logc());
   const offers = useQuery(q.loga(category ? idOf(category) : undefined));
-  const buy = useOrderPurchase((body: LogBuyBody) => api.logBuy(body), "/logs", "logs");
+  const buy = useOrderPurchase((body: LogBuyBody) => api.logBuy(body), "/logs", "logs", {
+    title: "Accounts bought",
+    body: `${quantity} × ${shownText(offer?.name)}`,
+  });
 
   const pickOffer = (next: LogAccount) => {
     setOffer(next);

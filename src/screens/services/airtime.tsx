@@ -10,8 +10,7 @@ import { ChoiceChips } from "../../ui/choice-chips";
 import { Icon } from "../../ui/icon";
 import { formatNumber } from "../../ui/money";
 import { LoadState } from "../../ui/load-state";
-import { usePaidMutation } from "../../ui/paid-action";
-import { PurchaseSheet } from "../../ui/purchase-steps";
+import { PaidPurchaseSheet as PurchaseSheet, usePaidPurchase } from "../numbers/paid-purchase";
 import { airtimeMessage, normalisePhone } from "./airtime-rules";
 import { FormEnd, LedField, spelled } from "./fields";
 import "./services.css";
@@ -27,12 +26,20 @@ export default function Airtime() {
   const networksQuery = useQuery(q.nets());
   // A network without an id could not be named in the purchase.
   const networks = listOf<NamedItem>(networksQuery.data?.networks).filter((item) => textOf(idOf(item)) !== "");
-  const buy = usePaidMutation<AirBuyAnswer, AirBuyBody>({
+  const buy = usePaidPurchase<AirBuyAnswer, AirBuyBody>({
+    kind: "airtime",
     mutationFn: (body) => api.airBuy(body),
     onSuccess: (answer) => {
       setConfirming(false);
       setResult(isRecord(answer) ? answer : {});
     },
+    // There is no order screen: the toast leads to the airtime history.
+    late: (answer, body) => ({
+      title: "Airtime bought",
+      body: [moneyText(isRecord(answer) ? answer.charged : undefined) || `₦${formatNumber(body.amount)}`, body.phone].join(" · "),
+      to: "/orders?type=airtime",
+      label: "Open orders",
+    }),
   });
 
   if (result) {

@@ -11,8 +11,7 @@ import { q } from "../../state/query";
 import { useCopied, type Copied } from "../../ui/copy";
 import { Icon } from "../../ui/icon";
 import { LoadState } from "../../ui/load-state";
-import { usePaidMutation } from "../../ui/paid-action";
-import { PurchaseSheet } from "../../ui/purchase-steps";
+import { PaidPurchaseSheet as PurchaseSheet, usePaidPurchase } from "../numbers/paid-purchase";
 import { SearchPicker } from "../../ui/search-picker";
 import { Sheet } from "../../ui/sheet";
 import { profileItemId, profileLine, profilesToShow, topupTotal } from "./esim-rules";
@@ -31,12 +30,19 @@ function OrderScreen({ id }: { id: string }) {
   const [pack, setPack] = useState<EsimTopupPackage | undefined>(undefined);
 
   const packages = useQuery(q.esimtp(id, profile !== undefined));
-  const topup = usePaidMutation<unknown, EsimTopupBody>({
+  const topup = usePaidPurchase<unknown, EsimTopupBody>({
+    kind: "esim",
     mutationFn: (body) => api.esimTopup(body),
     onSuccess: () => {
       setPack(undefined);
       setProfile(undefined);
     },
+    late: () => ({
+      title: "eSIM topped up",
+      body: shownText(pack?.name),
+      to: `/esim/order/${encodeURIComponent(id)}`,
+      label: "Open eSIM",
+    }),
   });
 
   // Read at every draw, so the profiles of a purchase just made are there from the first one.

@@ -6,7 +6,8 @@ import type { EsimBuyAnswer, EsimBuyBody, EsimCountry, EsimPackage, EsimType } f
 import { PageHeader } from "../../shell/page-header";
 import { q } from "../../state/query";
 import { ChoiceChips } from "../../ui/choice-chips";
-import { PurchaseProgress, PurchaseSheet } from "../../ui/purchase-steps";
+import { PurchaseProgress } from "../../ui/purchase-steps";
+import { PaidPurchaseSheet as PurchaseSheet } from "../numbers/paid-purchase";
 import { SearchPicker } from "../../ui/search-picker";
 import { ESIM_QUANTITY_MESSAGE, ESIM_TYPES, esimQuantityOk, saveProfiles } from "./esim-rules";
 import { ChosenWithQuantity, FormEnd, spelled } from "./fields";
@@ -27,6 +28,7 @@ export default function Esim() {
     (body: EsimBuyBody) => api.esimBuy(body),
     "/esim",
     "esim",
+    { title: "eSIM bought", body: `${quantity} × ${shownText(pack?.name)}` },
     (id, answer: EsimBuyAnswer) => {
       // Kept for this session: the order's own answer may come without them.
       saveProfiles(id, isRecord(answer) && isRecord(answer.order) ? answer.order.profiles : undefined);

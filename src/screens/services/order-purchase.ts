@@ -1,9 +1,11 @@
 // The paying request of the services whose order has a screen of its own: one request per
 // press, then the order screen replaces the purchase screen, so going back never shows the
-// filled form again. An answer that names no order leads to the service's order history.
+// filled form again. An answer that names no order leads to the service's order history; one
+// that comes after the customer left the purchase leads there from a toast.
 import { useNavigate } from "react-router";
 import { idOf, isRecord, textOf } from "../../api/read";
-import { usePaidMutation } from "../../ui/paid-action";
+import type { ServiceType } from "../../api/types";
+import { usePaidPurchase } from "../numbers/paid-purchase";
 
 /** The id of the answer's `order`, as text; the empty text when it has none. */
 export function answeredOrderId(answer: unknown): string {
@@ -18,17 +20,24 @@ export function orderPath(base: string, historyType: string, id: string): string
 export function useOrderPurchase<Body, Answer>(
   send: (body: Body) => Promise<Answer>,
   base: string,
-  historyType: string,
+  historyType: ServiceType,
+  /** What the toast of a purchase that ends after its screen was left says was bought. */
+  bought: { title: string; body: string },
   /** Runs before the order screen is shown, with the new order's id. */
   before?: (id: string, answer: Answer) => void,
 ) {
   const navigate = useNavigate();
-  return usePaidMutation<Answer, Body>({
+  const complete = (answer: Answer) => {
+    const id = answeredOrderId(answer);
+    if (id !== "") before?.(id, answer);
+    return orderPath(base, historyType, id);
+  };
+  return usePaidPurchase<Answer, Body>({
+    kind: historyType,
     mutationFn: send,
     onSuccess: (answer) => {
-      const id = answeredOrderId(answer);
-      if (id !== "") before?.(id, answer);
-      void navigate(orderPath(base, historyType, id), { replace: true });
+      void navigate(complete(answer), { replace: true });
     },
+    late: (answer) => ({ ...bought, to: complete(answer), label: "Open order" }),
   });
 }

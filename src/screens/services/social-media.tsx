@@ -6,7 +6,8 @@ import { flagOf, idOf, listOf, moneyText, shownText, textOf } from "../../api/re
 import type { SmmCategory, SmmOrderBody, SmmService, SmmServicesAnswer } from "../../api/types";
 import { PageHeader } from "../../shell/page-header";
 import { pageRows, q } from "../../state/query";
-import { PurchaseProgress, PurchaseSheet } from "../../ui/purchase-steps";
+import { PurchaseProgress } from "../../ui/purchase-steps";
+import { PaidPurchaseSheet as PurchaseSheet } from "../numbers/paid-purchase";
 import { LoadState } from "../../ui/load-state";
 import { SEARCH_PAUSE_MS, SearchPicker } from "../../ui/search-picker";
 import { FormEnd, LedField, LINK_GLYPH, QUANTITY_GLYPH } from "./fields";
@@ -34,7 +35,10 @@ export default function SocialMedia() {
     return () => clearTimeout(timer);
   }, [typed]);
 
-  const order = useOrderPurchase((body: SmmOrderBody) => api.smmOrder(body), "/social", "smm");
+  const order = useOrderPurchase((body: SmmOrderBody) => api.smmOrder(body), "/social", "smm", {
+    title: "Social order placed",
+    body: shownText(service?.name),
+  });
 
   if (category === undefined) {
     return (

@@ -118,6 +118,8 @@ export default function Support() {
 
   const send = usePaidMutation({
     mutationFn: (fields: TicketNewBody) => api.ticketNew(fields),
+    // Success closes the sheet and empties it: the next ticket starts from nothing.
+    freeAfterSuccess: true,
     onSuccess: () => {
       setOpen(false);
       setMessage("");

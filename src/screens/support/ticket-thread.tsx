@@ -36,6 +36,8 @@ export default function TicketThread() {
 
   const send = usePaidMutation({
     mutationFn: (message: string) => api.ticketReply(id, message),
+    // The box empties on success, so the next reply is a new intent.
+    freeAfterSuccess: true,
     onSuccess: () => {
       // Whatever was typed while the reply was on its way goes with it.
       setReply("");
