@@ -1,7 +1,7 @@
 // Referral and blog in Chromium at phone width: the referral link copied, shared through the
 // browser's share sheet where there is one and through the shell's Share service inside the
 // shell, copied instead where there is none; a post carrying hostile HTML runs nothing, pressed
-// or not; the three screens pass axe in light and dark mode.
+// or not; its links to another host go nowhere; the three screens pass axe in light and dark mode.
 import type { Page } from "@playwright/test";
 import { injectionCorpus } from "../src/testing/injection-corpus";
 import { expect, login, test } from "./app";
@@ -126,6 +126,32 @@ hostile("a post whose HTML carries the injection corpus runs nothing, pressed or
   expect(await page.evaluate(() => window.hits)).toEqual([]);
   expect(dialogs).toEqual([]);
   expect(await page.locator(".blog-post-content").locator("script, style, iframe, form, object, embed, svg, math").count()).toBe(0);
+});
+
+test("a post's links to another host through // or /\\ take the app nowhere", async ({ page, demo, context }) => {
+  const outside: string[] = [];
+  await context.route(/^https?:\/\/evil\.example\//, (route) => {
+    outside.push(route.request().url());
+    return route.fulfill({ contentType: "text/html", body: "<title>outside</title>" });
+  });
+  const content = `<p><a href="//evil.example/x">two slashes</a> <a href="/\\evil.example/x">a backslash</a> <a href="/blog">all posts</a></p>`;
+  await demo("/faults", {
+    method: "GET",
+    path: "/blog/3",
+    status: 200,
+    body: { ok: true, data: { post: { title: "Links", content } } },
+    times: 20,
+  });
+  await login(page);
+  await page.goto("/blog/3");
+  await expect(page.getByRole("heading", { name: "Links" })).toBeVisible();
+  await expect(page.locator(".blog-post-content a[href]")).toHaveCount(1);
+  for (const text of ["two slashes", "a backslash"]) await page.getByText(text, { exact: true }).click();
+  // The post's own link, pressed last, shows where a pressed link goes.
+  await page.getByRole("link", { name: "all posts" }).click();
+  await expect(page).toHaveURL(/\/blog$/);
+  await expect(page.getByRole("heading", { name: "Blog" })).toBeVisible();
+  expect(outside).toEqual([]);
 });
 
 test("referral, blog and a post pass axe in light and dark mode at phone width", async ({ page }) => {

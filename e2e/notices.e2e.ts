@@ -1,11 +1,13 @@
 // Notices in Chromium: hostile HTML runs when drawn raw and nothing of it runs once cleaned; on
 // the home screen a dismissed announcement stays away for the run but is still listed under
-// Notifications; an order opened from a notification's path with nothing cached finds its
-// number; the notices screens pass axe in light and dark mode.
+// Notifications; links whose address the cleaner removed open nothing; an order opened from a
+// notification's path with nothing cached finds its number; the notices screens pass axe in
+// light and dark mode.
 import { test as plain, type Page } from "@playwright/test";
 import { injectionCorpus } from "../src/testing/injection-corpus";
 import { expect, login, signedInHeaders, test } from "./app";
 import { checkScreen } from "./checks";
+import { answerWith } from "./long-tasks";
 import { buildTestPage, send, startTestServer, type TestServer } from "./test-page";
 
 plain.describe("the HTML cleaner in Chromium", () => {
@@ -122,6 +124,28 @@ test("a dismissed announcement leaves the home screen for the run but stays unde
   await expect(page).toHaveURL(/\/notifications$/);
   await page.getByRole("link", { name: "Check your orders" }).click();
   await expect(page).toHaveURL(/\/orders$/);
+});
+
+test("a notice's links whose address was removed open nothing, and one to the site's blog opens outside", async ({ page, context }) => {
+  const outside: string[] = [];
+  await context.route(/^https:\/\//, (route) => {
+    outside.push(route.request().url());
+    return route.fulfill({ contentType: "text/html", body: "<title>outside</title>" });
+  });
+  const html =
+    `<p><a href="//evil.example/x">two slashes</a> <a href="/\\evil.example/x">a backslash</a> <a>no address</a>` +
+    ` <a href="http://evil.example/x">plain http</a> <a href="/blog">the blog</a></p>`;
+  await answerWith(page, "/notifications", { notifications: [{ id: 1, type: "info", title: "Links", description_html: html }] });
+  await login(page);
+  await page.goto("/notifications");
+  const notice = page.getByRole("status", { name: "Links" });
+  await expect(notice.locator("a[href]")).toHaveCount(1);
+  for (const text of ["two slashes", "a backslash", "no address", "plain http"]) await notice.getByText(text, { exact: true }).click();
+  // The blog link, pressed last, opens the one window.
+  await notice.getByText("the blog", { exact: true }).click();
+  await expect.poll(() => outside).toHaveLength(1);
+  expect(outside[0]).toMatch(/^https:\/\/[^/]+\/blog$/);
+  await expect(page).toHaveURL(/\/notifications$/);
 });
 
 test("the carousel moves on by itself and by a drag", async ({ page }) => {
