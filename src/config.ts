@@ -6,11 +6,17 @@ function text(value: unknown, fallback: string): string {
   return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
 }
 
+function flag(value: unknown): boolean {
+  return typeof value === "string" && ["1", "true", "yes"].includes(value.trim().toLowerCase());
+}
+
 export const config = {
   /** Built-in API base: empty, or https://{domain}/appapi/v1 (maybe with a trailing "/"). */
   apiBase: text(env.VITE_API_BASE, ""),
   /** Built-in panel domain: empty or a bare domain. */
   panelDomain: text(env.VITE_PANEL_DOMAIN, ""),
+  /** The app stays on its built-in panel: links naming another panel offer no switch. */
+  lockPanel: flag(env.VITE_LOCK_PANEL),
   defaultTemplate: text(env.VITE_DEFAULT_TEMPLATE, "aurora"),
   appVersion: text(env.VITE_APP_VERSION, "1.0.0"),
   buildStamp: typeof __BUILD_STAMP__ === "string" ? __BUILD_STAMP__ : "",

@@ -1,6 +1,7 @@
 // Links that name a panel: the domain a link carries, and the one it left waiting for the
 // switch offer. Only the native shell opens the app from links, so this stays out of the first
 // chunk.
+import { config } from "../config";
 import { appEvents } from "../shell/app-events";
 import { localStore } from "../state/local-store";
 import { rootDomain, validPanel } from "./panel-address";
@@ -22,6 +23,15 @@ export function panelFromUrl(text: string): string {
 
 let pendingPanelLink = "";
 
+/**
+ * An operator's build may be locked to its built-in panel, so that no link can move its
+ * customers to another panel; a build without a built-in panel is never locked, or it could not
+ * be moved anywhere after its Connect screen.
+ */
+function lockedToBuiltIn(): boolean {
+  return config.lockPanel && (config.apiBase.startsWith("http") || config.panelDomain !== "");
+}
+
 // The shell hands the link that launched the app to every start, so a link the customer turned
 // down would be offered again each time; only a new link arrival offers it again.
 const DECLINED_KEY = "panel_link_declined";
@@ -31,6 +41,7 @@ const DECLINED_KEY = "panel_link_declined";
  * the link the app was started with, which is not offered again once declined.
  */
 export function setPendingPanelLink(domain: string, launch = false): void {
+  if (lockedToBuiltIn()) return;
   if (launch && domain === localStore.get(DECLINED_KEY)) return;
   pendingPanelLink = domain;
   appEvents.emit("app:panel-link", undefined);
