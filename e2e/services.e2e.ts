@@ -3,6 +3,7 @@
 // history; every new screen passes axe in light and dark mode at phone width.
 import type { Page } from "@playwright/test";
 import { allFilesHeld, expect, login, test } from "./app";
+import { expectTypedAt } from "./caret";
 import { checkScreen } from "./checks";
 import { installFakeShell } from "./fake-shell";
 
@@ -214,6 +215,44 @@ test.describe("eSIM", () => {
     await expect(page).toHaveURL(new RegExp(`/esim/order/${id}$`));
     await expect(page.getByRole("img", { name: "eSIM QR code" })).toBeVisible();
   });
+});
+
+test("the digit boxes keep the caret where a dropped character was typed", async ({ page }) => {
+  await login(page);
+  const boxes: [string, () => Promise<unknown>, string][] = [
+    [
+      "social quantity",
+      async () => {
+        await page.goto("/social");
+        await page.getByRole("searchbox", { name: "Search category" }).fill("tik");
+        await page.getByRole("button", { name: /^TikTok/ }).click();
+        await page.getByRole("button", { name: /^TikTok Likes \[Instant\]/ }).click();
+      },
+      "Quantity",
+    ],
+    ["airtime amount", () => page.goto("/airtime"), "Amount"],
+    [
+      "logs quantity",
+      async () => {
+        await page.goto("/logs");
+        await page.getByRole("button", { name: "Gmail" }).click();
+        await page.getByRole("button", { name: /^Gmail aged account/ }).click();
+      },
+      "Quantity",
+    ],
+  ];
+  for (const [what, open, name] of boxes) {
+    await test.step(what, async () => {
+      await open();
+      const box = page.getByRole("textbox", { name });
+      await box.fill("1000");
+      await expectTypedAt(box, 1, "x5", "15000", 2);
+      // Typing on goes on from there, and a key that is dropped alone leaves the caret too.
+      await page.keyboard.type("-7");
+      await expect(box).toHaveValue("157000");
+      await expectTypedAt(box, 3, "a", "157000", 3);
+    });
+  }
 });
 
 test("very long panel texts wrap inside the screen at phone width", async ({ page, demo }) => {

@@ -4,6 +4,7 @@
 // purchase that then goes through. The wallet passes axe in light and dark mode at phone width.
 import type { Page } from "@playwright/test";
 import { expect, login, test } from "./app";
+import { expectTypedAt } from "./caret";
 import { checkScreen } from "./checks";
 
 // The demo's card checkout page runs on an https port of its own with a throwaway certificate.
@@ -128,6 +129,63 @@ test("a refused amount names the limits; bank details and the virtual account ca
   await expect(page.getByRole("button", { name: "Create virtual account" })).toHaveCount(0);
   await copyAccount.click();
   await expect.poll(() => clipboard(page)).toMatch(/^78\d{8}$/);
+});
+
+test("both amount boxes keep the caret where a dropped character was typed", async ({ page }) => {
+  await login(page);
+  await openWallet(page);
+  await methodRow(page, /^USDT/).click();
+  const naira = page.getByRole("textbox", { name: "Amount in NGN" });
+  const dollars = page.getByRole("textbox", { name: "Amount in USD" });
+  await naira.fill("1000");
+  await expectTypedAt(naira, 1, "x5", "15000", 2);
+  await expect(dollars).toHaveValue("9.68");
+  await dollars.fill("10");
+  await expectTypedAt(dollars, 1, ",5", "150", 2);
+  await expect(naira).toHaveValue("232500");
+  await expectTypedAt(dollars, 3, "-", "150", 3);
+});
+
+/** Answers the next methods lists changed by `change`, and brings the customer back to the app so they are fetched again. */
+async function relistMethods(page: Page, change: (methods: { id: string }[]) => { id: string }[]): Promise<void> {
+  await page.unroute("**/appapi/v1/payments/methods");
+  await page.route("**/appapi/v1/payments/methods", async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { data: { methods: { id: string }[] } };
+    await route.fulfill({ response: answer, json: { ...body, data: { ...body.data, methods: change(body.data.methods) } } });
+  });
+  const listed = page.waitForResponse((response) => response.url().endsWith("/payments/methods"));
+  // Past the time a fetched list counts as fresh, so coming back fetches it again.
+  await page.clock.fastForward(16_000);
+  await comeBack(page);
+  await listed;
+}
+
+test("a list of methods fetched again never moves the choice to another method", async ({ page, context }) => {
+  await page.clock.install();
+  await login(page);
+  await openWallet(page);
+  const rows = page.getByRole("list", { name: "Payment methods" }).getByRole("button");
+  const chosen = page.getByRole("list", { name: "Payment methods" }).getByRole("button", { pressed: true });
+  await methodRow(page, /^Card \(Paystack\)/).click();
+  await page.getByRole("textbox", { name: "Amount in NGN" }).fill("1000");
+
+  await relistMethods(page, (methods) => [...methods].reverse());
+  await expect(rows.first()).toHaveAccessibleName(/^USDT/);
+  await expect(chosen).toHaveCount(1);
+  await expect(chosen).toHaveAccessibleName(/^Card \(Paystack\)/);
+  const deposit = page.waitForRequest((request) => request.url().endsWith("/payments/deposit"));
+  const popup = context.waitForEvent("page");
+  await send(page).click();
+  expect((await deposit).postDataJSON()).toEqual({ method_id: "card", amount: 1000 });
+  await (await popup).close();
+  await page.getByRole("button", { name: "New deposit" }).click();
+
+  await relistMethods(page, (methods) => methods.filter((method) => method.id !== "card"));
+  await expect(page.getByText("The method you chose is no longer offered. Choose another one.")).toBeVisible();
+  await expect(rows).toHaveCount(2);
+  await expect(chosen).toHaveCount(0);
+  await expect(page.getByRole("textbox", { name: "Amount in NGN" })).toHaveCount(0);
 });
 
 test("out of money: the top-up sheet leads to the wallet, and back at the purchase it goes through", async ({ page, demo }) => {

@@ -3,6 +3,7 @@
 import { faHashtag } from "@fortawesome/free-solid-svg-icons/faHashtag";
 import { faLink } from "@fortawesome/free-solid-svg-icons/faLink";
 import type { InputHTMLAttributes, ReactNode } from "react";
+import { CleanedInput } from "../../ui/cleaned-input";
 import { Icon, type Glyph } from "../../ui/icon";
 
 // Glyphs only these forms draw: they come with the service screens, not with the first screen.
@@ -45,14 +46,25 @@ export function LedField({ label, icon, sign, value, onValue, digits = false, cl
       <span className="svc-field-lead" aria-hidden="true">
         {icon ? <Icon glyph={icon} /> : sign}
       </span>
-      <input
-        {...rest}
-        className="input svc-field-input"
-        aria-label={label}
-        value={value}
-        inputMode={digits ? "numeric" : rest.inputMode}
-        onChange={(event) => onValue(digits ? digitsOnly(event.target.value) : event.target.value)}
-      />
+      {digits ? (
+        <CleanedInput
+          {...rest}
+          className="input svc-field-input"
+          aria-label={label}
+          value={value}
+          inputMode="numeric"
+          clean={digitsOnly}
+          onValue={onValue}
+        />
+      ) : (
+        <input
+          {...rest}
+          className="input svc-field-input"
+          aria-label={label}
+          value={value}
+          onChange={(event) => onValue(event.target.value)}
+        />
+      )}
     </div>
   );
 }

@@ -1,8 +1,9 @@
 import { useId } from "react";
 import { shownText } from "../../api/read";
 import type { PaymentMethod } from "../../api/types";
+import { CleanedInput } from "../../ui/cleaned-input";
 import { roundAmount } from "../../ui/money";
-import type { Box, Boxes } from "./amount";
+import { cleanAmount, type Box, type Boxes } from "./amount";
 
 export interface DepositFormProps {
   method: PaymentMethod;
@@ -30,7 +31,7 @@ function AmountBox({ code, value, onChange }: { code: string; value: string; onC
       <span className="wallet-amount-code" aria-hidden="true">
         {code}
       </span>
-      <input
+      <CleanedInput
         className="input wallet-amount-input"
         type="text"
         inputMode="decimal"
@@ -38,7 +39,8 @@ function AmountBox({ code, value, onChange }: { code: string; value: string; onC
         placeholder={name}
         aria-label={name}
         value={value}
-        onChange={(event) => onChange(event.target.value)}
+        clean={cleanAmount}
+        onValue={onChange}
       />
     </div>
   );
