@@ -21,8 +21,10 @@ const config: CapacitorConfig = {
     webContentsDebuggingEnabled: false,
   },
   plugins: {
-    PushNotifications: {
-      presentationOptions: ["badge", "sound", "alert"],
+    // A notification that arrives while the app is in front shows as the app's own toast; on iOS
+    // the system banner would show it a second time.
+    FirebaseMessaging: {
+      presentationOptions: ["badge", "sound"],
     },
   },
 };

@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { applyBrand, checkBrand, xmlText } from "./shell-brand";
+import { WEB_VIEW_OPTIONS } from "../src/device/native/browser";
 import { shellSync } from "./shell-sync";
 
 const root = resolve(import.meta.dirname, "..");
@@ -68,6 +69,19 @@ describe("the shell's plugins", () => {
     const offered = new Map<string, string>();
     for (const pkg of await shellPlugins()) for (const name of await registeredNames(pkg)) offered.set(name, pkg);
     expect(asked.filter((name) => !offered.has(name))).toEqual([]);
+  });
+
+  it("are given only options they read", async () => {
+    const config = (await import("../capacitor.config")).default;
+    const offered = new Set<string>();
+    for (const pkg of await shellPlugins()) for (const name of await registeredNames(pkg)) offered.add(name);
+    expect(Object.keys(config.plugins ?? {}).filter((name) => !offered.has(name))).toEqual([]);
+
+    const types = await readFile(join(root, "node_modules/@capacitor/inappbrowser/dist/definitions.d.ts"), "utf8");
+    const body = /export interface WebViewOptions \{([\s\S]*?)\n\}/.exec(types)?.[1] ?? "";
+    const fields = new Set([...body.matchAll(/^\s*(\w+)\??:/gm)].map((m) => m[1]));
+    expect(fields.size).toBeGreaterThan(5);
+    expect(Object.keys(WEB_VIEW_OPTIONS).filter((name) => !fields.has(name))).toEqual([]);
   });
 
   it("are never imported by the web app", async () => {

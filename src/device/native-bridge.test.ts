@@ -185,7 +185,7 @@ describe("in the native shell", () => {
     let bridge = await load({ platform: "android", plugins: { Browser: browser.service, InAppBrowser: view.service } });
     await bridge.openSecure("https://panel.example.com/sso?t=1", "Website");
     const [options] = view.called("openInWebView")[0] ?? [];
-    expect(options).toMatchObject({ url: "https://panel.example.com/sso?t=1", options: { title: "Website", showReloadButton: false } });
+    expect(options).toMatchObject({ url: "https://panel.example.com/sso?t=1", options: { showToolbar: true, showURL: false } });
     expect(browser.called("open")).toEqual([]);
 
     view.service.openInWebView = () => Promise.reject(new Error("no view"));

@@ -38,17 +38,27 @@ export async function openExternal(text: string): Promise<void> {
   openWindow(url);
 }
 
+/**
+ * The in-app view's options, each one the installed view reads: a toolbar without the address or
+ * navigation buttons (it offers no reload button at all), and the view's cookies cleared each
+ * time, since the phone may be shared. The view has no title option: it shows the page's own.
+ */
+export const WEB_VIEW_OPTIONS = {
+  showToolbar: true,
+  showURL: false,
+  showNavigationButtons: false,
+  clearCache: true,
+  clearSessionCache: true,
+} as const;
+
 /** Opens an https link in the shell's in-app browser view, else like openExternal. */
-export async function openSecure(text: string, title = ""): Promise<void> {
+export async function openSecure(text: string, _title = ""): Promise<void> {
   const url = safeUrl(text);
   if (!url) return;
   const view = plugin(SERVICE.inAppBrowser);
   if (view && typeof view["openInWebView"] === "function") {
     try {
-      await callService(view, "openInWebView", {
-        url,
-        options: { title, toolbar: "compact", showToolbar: true, showURL: false, showReloadButton: false },
-      });
+      await callService(view, "openInWebView", { url, options: WEB_VIEW_OPTIONS });
       return;
     } catch {
       // falls back to the system browser
