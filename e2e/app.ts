@@ -76,6 +76,30 @@ export async function login(page: Page): Promise<void> {
   await page.waitForURL((url) => url.pathname === "/");
 }
 
+/** Moves to `path` inside the running app, as a link would: nothing started on the page is dropped. */
+async function goWithin(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    history.pushState({}, "", to);
+    dispatchEvent(new PopStateEvent("popstate"));
+  }, path);
+}
+
+/**
+ * Another customer registers on this phone, within the running app, and lands on their home
+ * screen; gives their username.
+ */
+export async function registerAnother(page: Page): Promise<string> {
+  const name = `next_${Date.now().toString(36)}`;
+  await goWithin(page, "/register");
+  await page.getByRole("textbox", { name: "Username" }).fill(name);
+  await page.getByRole("textbox", { name: "Email" }).fill(`${name}@example.com`);
+  await page.getByRole("textbox", { name: "Phone (+234…)" }).fill("+2348035550001");
+  await page.getByLabel("Password (8+ characters)").fill("long-enough-2");
+  await page.getByRole("button", { name: "Create account" }).click();
+  await expect(page.getByRole("heading", { name: `Hi, ${name}` })).toBeVisible();
+  return name;
+}
+
 /** The header that signs a direct panel request in as the customer the page has signed in. */
 export async function signedInHeaders(page: Page): Promise<{ Authorization: string }> {
   const token = await page.evaluate(() => localStorage.getItem("token"));

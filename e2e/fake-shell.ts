@@ -161,6 +161,11 @@ function shellScript(setup: Setup): void {
         return { value: true };
       case "FirebaseMessaging.getToken":
         return { token: push.token };
+      case "FirebaseMessaging.deleteToken":
+        // The ended token never comes back: the next request gets a new one.
+        push.token = `${push.token}-renewed`;
+        write(PUSH, push);
+        return undefined;
       case "FirebaseMessaging.checkPermissions":
         return { receive: push.permission };
       case "FirebaseMessaging.requestPermissions":

@@ -4,7 +4,7 @@
 // signing out or leaving the panel removes the registration. In a browser nothing of it runs.
 import type { Page } from "@playwright/test";
 import { installFakeShell, type ShellPlatform } from "./fake-shell";
-import { expect, login, test, type DemoControl } from "./app";
+import { expect, login, registerAnother, test, type DemoControl } from "./app";
 
 test.use({ viewport: { width: 360, height: 740 } });
 
@@ -106,4 +106,36 @@ test("Change panel in the shell removes the registration, the token and the pane
   expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key === "panel_domain" || key.startsWith("ord:")))).toEqual(
     [],
   );
+});
+
+test("a sign-in the panel ends (a password changed elsewhere) ends the push registration; the next customer is registered", async ({
+  page,
+  demo,
+  request,
+}) => {
+  const shell = await installFakeShell(page, { platform: "android" });
+  await login(page);
+  await expect.poll(() => stored(page, "push_sent")).toBe("fcm-token-1");
+
+  // The customer changes the password on another device: every other sign-in ends, this one too.
+  const elsewhere = await request.post("/appapi/v1/auth/login", { data: { login: "demo", password: "demo1234", device_name: "web-app" } });
+  const { token } = ((await elsewhere.json()) as { data: { token: string } }).data;
+  const change = await request.post("/appapi/v1/account/password", {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { current_password: "demo1234", new_password: "changed-99", confirm_password: "changed-99" },
+  });
+  expect(change.ok()).toBe(true);
+
+  // The phone's next call is refused and the app signs out.
+  await page.getByRole("navigation", { name: "Main" }).getByRole("link", { name: "Account" }).click();
+  await expect(page).toHaveURL(/\/welcome$/);
+  await expect.poll(() => stored(page, "push_sent")).toBeNull();
+  expect(await stored(page, "push_token")).toBeNull();
+  // The panel cannot be asked to forget the token any more, so the phone's token itself ended.
+  expect(await shell.calls("FirebaseMessaging", "deleteToken")).toHaveLength(1);
+
+  const name = await registerAnother(page);
+  await expect
+    .poll(async () => (await panelSees(demo)).devices)
+    .toContainEqual({ username: name, push_token: "fcm-token-1-renewed", platform: "android" });
 });
