@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { applyBrand, checkBrand, xmlText } from "./shell-brand";
+import { blank, decodePng, encodePng } from "./shell-image";
 import { WEB_VIEW_OPTIONS } from "../src/device/native/browser";
 import { shellSync } from "./shell-sync";
 
@@ -203,8 +204,7 @@ describe("npm run shell:sync on a fresh clone", () => {
     // What `npm ci` gives a fresh clone, without fetching it again.
     await symlink(join(root, "node_modules"), join(clone, "node_modules"), "dir");
     const icon = join(clone, "nova-icon.png");
-    await copyFile(join(root, "android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png"), icon);
-    await writeFile(icon, Buffer.concat([await readFile(icon), Buffer.from("nova")]));
+    await writeFile(icon, encodePng(blank(1024, 1024, [220, 20, 30, 255])));
 
     const env: NodeJS.ProcessEnv = {
       ...process.env,
@@ -238,7 +238,14 @@ describe("npm run shell:sync on a fresh clone", () => {
     expect(gradle).toMatch(/applicationId "com\.nova\.sms"/);
     expect(gradle).toMatch(/versionCode 14\b/);
     expect(gradle).toMatch(/versionName "1\.4\.0"/);
-    expect(await readFile(join(clone, "android/app/src/main/res/mipmap-hdpi/ic_launcher_round.png"))).toEqual(await readFile(icon));
+    expect(decodePng(await readFile(join(clone, "android/app/src/main/res/mipmap-hdpi/ic_launcher_foreground.png"))).width).toBe(162);
+    // The iOS project gets the same web app, plugins and brand.
+    expect(await readFile(join(clone, "ios/App/App/public/index.html"), "utf8")).toContain('<div id="root">');
+    expect(await readJson(join(clone, "ios/App/App/capacitor.config.json"))).toMatchObject({ appId: "com.nova.sms" });
+    expect(await readFile(join(clone, "ios/App/CapApp-SPM/Package.swift"), "utf8")).toContain("CapacitorFirebaseMessaging");
+    expect(await readFile(join(clone, "ios/App/App.xcodeproj/project.pbxproj"), "utf8")).toContain(
+      "PRODUCT_BUNDLE_IDENTIFIER = com.nova.sms;",
+    );
     // The synced project keeps the app's data out of backups.
     expect(await backupLeaks(clone)).toEqual([]);
     // Nothing of this run reached the repository itself.
