@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { servePanel } from "../testing";
 import { api } from "./endpoints";
 import { ApiError, apiEvents, getToken, setToken, type ApiEventMap } from "./request";
+import { dashboard, sendAhead } from "./start-reads";
 
 // The demo panel holds an answer back for `delayMs`, then answers from its real state: long
 // enough for a customer to sign out and the next one to sign in on the same phone.
@@ -101,6 +102,13 @@ describe("an answer belongs to the session that asked for it", () => {
     await expect(settled(api.dashboard())).resolves.toMatchObject({ code: "invalid_token" });
     expect(getToken()).toBeUndefined();
     expect(events).toEqual(["logout"]);
+  });
+
+  it("a dashboard read ahead at start-up for one customer is not handed to the next", async () => {
+    sendAhead(true);
+    const name = "next";
+    await nextCustomerSignsIn();
+    await expect(dashboard()).resolves.toMatchObject({ profile: { username: name } });
   });
 
   it("a call sent signed out is nobody's: a sign-in meanwhile does not stop it", async () => {

@@ -32,14 +32,15 @@ export function sendAhead(signedIn: boolean): void {
   if (signedIn && !asked.has("dash")) ahead.dash = early(readDashboard());
 }
 
-// A dashboard sent ahead for one customer is never handed to the next.
-onSessionEnd(() => delete ahead.dash);
-
 /** Forgets the answers sent ahead (the panel check failed: a later read asks again). */
 export function dropAhead(): void {
   delete ahead.meta;
   delete ahead.dash;
 }
+
+// Both were sent with the sign-in of that moment: once it ends, neither answer is handed on (a
+// dashboard read for one customer never reaches the next), and a later read asks again.
+onSessionEnd(dropAhead);
 
 function take<K extends keyof typeof ahead>(name: K): (typeof ahead)[K] {
   const promise = ahead[name];
