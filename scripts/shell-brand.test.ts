@@ -136,12 +136,14 @@ describe("the brand's pictures", () => {
   });
 
   it.each([
-    ["not square", blank(1024, 1000, RED), /square/],
-    ["too small", blank(512, 512, RED), /1024/],
-  ])("refuses a source icon %s and writes nothing", async (_name, icon, message) => {
+    ["not square", encodePng(blank(1024, 1000, RED)), /square/],
+    ["too small", encodePng(blank(512, 512, RED)), /1024/],
+    ["not a PNG", Buffer.from("<svg/>"), /must be a PNG/],
+    ["a broken PNG", encodePng(blank(1024, 1024, RED)).subarray(0, 100), /could not be read/],
+  ])("refuses a source icon %s and writes nothing", async (name, bytes, message) => {
     const bad = await project();
-    const file = join(dir, `bad-${icon.width}x${icon.height}.png`);
-    await writeFile(file, encodePng(icon));
+    const file = join(dir, `${name.replace(/ /g, "-")}.png`);
+    await writeFile(file, bytes);
     const before = await readFile(join(bad, "android/app/src/main/res/values/strings.xml"), "utf8");
     await expect(applyBrand(bad, { icon: file, appName: "Nova" })).rejects.toThrow(message);
     expect(await readFile(join(bad, "android/app/src/main/res/values/strings.xml"), "utf8")).toBe(before);
