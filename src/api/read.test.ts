@@ -3,6 +3,7 @@ import {
   flagOf,
   idOf,
   imageUrlOf,
+  qrImageOf,
   isRecord,
   itemsOf,
   listOf,
@@ -162,6 +163,23 @@ describe("imageUrlOf", () => {
 
   it("takes no http address when no own origin is given", () => {
     expect(imageUrlOf("http://127.0.0.1:4000/qr/1.svg")).toBe("");
+  });
+});
+
+describe("qrImageOf", () => {
+  const own = "http://127.0.0.1:4000";
+  const png = "data:image/png;base64,iVBORw0KGgo=";
+  it.each([
+    ["https", "https://cdn.example.com/qr/1.png", "https://cdn.example.com/qr/1.png"],
+    ["the panel's own origin", "http://127.0.0.1:4000/qr/1.svg", "http://127.0.0.1:4000/qr/1.svg"],
+    ["a base64 PNG in the answer", png, png],
+    ["a base64 JPEG with blanks around", ` data:image/jpeg;base64,/9j/4AAQ `, "data:image/jpeg;base64,/9j/4AAQ"],
+    ["an SVG document", "data:image/svg+xml,<svg onload=alert(1)/>", ""],
+    ["an HTML document", "data:text/html;base64,PHNjcmlwdD4=", ""],
+    ["another http origin", "http://example.com/qr.png", ""],
+    ["not a text", 42, ""],
+  ])("%s", (_, value, url) => {
+    expect(qrImageOf(value, own)).toBe(url);
   });
 });
 

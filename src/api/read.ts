@@ -12,6 +12,7 @@
 //   flagOf     false for anything but true (1 and "1" count as true: panels write flags so)
 //   moneyText  "" when neither the money record's `text` nor a bare text or number is there
 //   imageUrlOf "" for anything but an absolute https address or one on the given own origin
+//   qrImageOf  as imageUrlOf, and also a base64 raster picture in a data: address
 //   tokenOf    undefined for anything but a text of 1 to TOKEN_MAX visible ASCII characters
 //   shownText  as textOf, cut to `max` characters (with "…") so one huge word cannot stall the layout
 //   laidOutText the text as given, with every run without a blank cut to RUN_MAX and the whole to
@@ -90,6 +91,20 @@ export function imageUrlOf(value: unknown, ownOrigin = ""): string {
     // not an address
   }
   return "";
+}
+
+// A picture carried in the answer itself: raster kinds only, so nothing in it is a document.
+const DATA_PICTURE = /^data:image\/(?:png|gif|jpeg|webp);base64,[A-Za-z0-9+/=\s]+$/;
+
+/**
+ * The source of an eSIM's QR picture, by one rule wherever it is drawn: what imageUrlOf takes,
+ * or a picture inside the answer (a base64 PNG, GIF, JPEG or WebP `data:` address).
+ */
+export function qrImageOf(value: unknown, ownOrigin = ""): string {
+  const url = imageUrlOf(value, ownOrigin);
+  if (url !== "" || typeof value !== "string") return url;
+  const text = value.trim();
+  return DATA_PICTURE.test(text) ? text : "";
 }
 
 /** The longest sign-in token taken: it is stored and sent with every request. */

@@ -2,7 +2,8 @@
 // the copy controls of code, eSIM and secrets cards, and cards that carry nothing usable.
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { QueryClientProvider } from "@tanstack/react-query";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { setApiBase } from "../api/api-base";
 import { makeQueryClient } from "../state/query";
 import { CARD_ROWS_SHOWN, WORD_MAX } from "./bounds";
 import { AssistantCard, countdownText } from "./cards";
@@ -152,6 +153,16 @@ describe("copy cards", () => {
     expect(screen.getByRole("button", { name: "Copied" })).toBeInTheDocument();
     act(() => void vi.advanceTimersByTime(60_000));
     expect(writes.at(-1)).toBe("");
+  });
+
+  it.each([
+    ["a picture in the answer", "data:image/png;base64,iVBORw0KGgo="],
+    ["the panel's own address", "http://127.0.0.1:4010/appapi/v1/assets/qr/abc.svg"],
+  ])("an eSIM card draws the QR from %s, as the eSIM screen does", (_name, qr) => {
+    setApiBase("http://127.0.0.1:4010/appapi/v1");
+    onTestFinished(() => setApiBase(""));
+    draw({ type: "esim", qr, lpa: "LPA:1$x$y" });
+    expect(screen.getByRole("img", { name: "eSIM QR code" })).toHaveAttribute("src", qr);
   });
 
   it.each([

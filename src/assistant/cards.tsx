@@ -1,7 +1,8 @@
 // The rich items under an assistant message, by card type. An order is bought only through the
 // confirm button of its own card while the card is pending; any other state shows a pill.
 import { useEffect, useState } from "react";
-import { imageUrlOf, isRecord, numberOf, shownText, textOf, textsOf } from "../api/read";
+import { panelOrigin } from "../api/api-base";
+import { isRecord, numberOf, qrImageOf, shownText, textOf, textsOf } from "../api/read";
 import { CopyButton, useCopied } from "../ui/copy";
 import { usePaidMutation } from "../ui/paid-action";
 import { StatusPill } from "../ui/status";
@@ -129,8 +130,8 @@ const ESIM_FIELDS = [
 
 function EsimCard({ card }: { card: AiCard }) {
   const copied = useCopied(true);
-  // Bot answers are untrusted: the QR image loads only from an https address.
-  const qr = imageUrlOf(card.qr);
+  // The same rule as the eSIM screen: https, the panel's own address, or a picture in the answer.
+  const qr = qrImageOf(card.qr, panelOrigin());
   return (
     <div className="ai-card ai-esim">
       {qr ? <img className="ai-esim-qr" src={qr} alt="eSIM QR code" width={180} height={180} /> : null}

@@ -4,7 +4,7 @@ import { useQuery } from "@tanstack/react-query";
 import { Link, useParams } from "react-router";
 import { api } from "../../api/endpoints";
 import { panelOrigin } from "../../api/api-base";
-import { imageUrlOf, isRecord, listOf, shownText, textOf } from "../../api/read";
+import { isRecord, listOf, qrImageOf, shownText, textOf } from "../../api/read";
 import type { EsimProfile, EsimTopupBody, EsimTopupPackage } from "../../api/types";
 import { PageHeader } from "../../shell/page-header";
 import { q } from "../../state/query";
@@ -118,8 +118,8 @@ function OrderScreen({ id }: { id: string }) {
 
 function ProfileCard({ profile, copy, onTopup }: { profile: EsimProfile; copy: Copied; onTopup: () => void }) {
   const [broken, setBroken] = useState(false);
-  // QR images load only over https, or from the panel itself.
-  const qr = imageUrlOf(profile.qr, panelOrigin());
+  // QR images load over https, from the panel itself, or come inside the answer.
+  const qr = qrImageOf(profile.qr, panelOrigin());
   const lpa = textOf(profile.lpa);
   const line = profileLine(profile);
   return (
