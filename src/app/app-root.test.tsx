@@ -2,7 +2,8 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { MemoryRouter, useLocation } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { apiEvents } from "../api/request";
+import { apiEvents, setToken } from "../api/request";
+import { currentSession } from "../api/session";
 import { normalizeMeta } from "../api/site-meta";
 import { makeQueryClient } from "../state/query";
 import { TemplateProvider } from "../templates/template-provider";
@@ -92,6 +93,21 @@ describe("app root", () => {
     expect(localStorage.getItem("ord:virtual:7")).toBeNull();
     expect(localStorage.getItem("c:meta")).toBe("{}");
     expect(localStorage.getItem("mode")).toBe("light");
+  });
+
+  it("another sign-in over a live one drops what was kept of the first customer", async () => {
+    setToken("first");
+    currentSession();
+    localStorage.setItem("c:dash", '{"profile":{"username":"first"}}');
+    localStorage.setItem("ord:virtual:7", "{}");
+    draw({ path: "/", tenant: true, meta: {} });
+    await screen.findByText("route /");
+    lastClient.setQueryData(["dash"], { profile: { username: "first" } });
+    act(() => setToken("second"));
+    expect(lastClient.getQueryData(["dash"])).toBeUndefined();
+    expect(lastClient.getQueryData(["tenant"])).toBe(true);
+    expect([localStorage.getItem("c:dash"), localStorage.getItem("ord:virtual:7")]).toEqual([null, null]);
+    setToken(undefined);
   });
 
   it("“logout” drops the push registration marks, so the next sign-in registers this device afresh", async () => {

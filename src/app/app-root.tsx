@@ -3,6 +3,7 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useNavigate } from "react-router";
 import { dropAhead, sendAhead } from "../api/start-reads";
 import { apiEvents, getToken } from "../api/request";
+import { onSessionEnd } from "../api/session";
 import { defaultMeta } from "../api/site-meta";
 import type { AppGroup, VersionVerdict } from "../device/version-check";
 import { forgetUser, startQueries } from "../state/query-client";
@@ -90,9 +91,16 @@ export function AppRoot({ shell }: { shell?: ShellLook }) {
     const offMaintenance = apiEvents.on("maintenance", (payload) => {
       setMaintenanceMessage(typeof payload === "string" && payload.trim() !== "" ? payload : MAINTENANCE_FALLBACK);
     });
+    // However a sign-in ends (signing out, refused, or someone else signing in over it), what was
+    // kept of that customer goes with it.
+    const offSessionEnd = onSessionEnd(() => {
+      clearUserCaches();
+      forgetUser(clientRef.current);
+    });
     return () => {
       offLogout();
       offMaintenance();
+      offSessionEnd();
     };
   }, []);
 
