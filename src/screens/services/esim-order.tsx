@@ -4,7 +4,7 @@ import { useQuery } from "@tanstack/react-query";
 import { Link, useParams } from "react-router";
 import { api } from "../../api/endpoints";
 import { panelOrigin } from "../../api/api-base";
-import { isRecord, listOf, qrImageOf, shownText, textOf } from "../../api/read";
+import { idOf, isRecord, listOf, qrImageOf, shownText, textOf } from "../../api/read";
 import type { EsimProfile, EsimTopupBody, EsimTopupPackage } from "../../api/types";
 import { PageHeader } from "../../shell/page-header";
 import { q } from "../../state/query";
@@ -108,7 +108,7 @@ function OrderScreen({ id }: { id: string }) {
           ]}
           total={topupTotal(pack.cost)}
           purchase={topup}
-          onYes={() => topup.pay({ order_id: id, item_id: profileItemId(profile), package_id: textOf(pack.id) })}
+          onYes={() => topup.pay({ order_id: id, item_id: profileItemId(profile), package_id: idOf(pack) })}
           onNo={() => setPack(undefined)}
         />
       ) : null}

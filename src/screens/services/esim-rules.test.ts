@@ -20,10 +20,10 @@ describe("the eSIM quantity", () => {
 
 describe("a profile's item id and line", () => {
   it.each([
-    ["item_id first", { item_id: 91, id: 7, iccid: "8923" }, "91"],
+    ["item_id first, a number kept a number", { item_id: 91, id: 7, iccid: "8923" }, 91],
     ["then id", { id: "p-7", iccid: "8923" }, "p-7"],
     ["then the ICCID", { iccid: "8923" }, "8923"],
-    ["an empty item_id does not count", { item_id: "", id: 7 }, "7"],
+    ["an empty item_id does not count", { item_id: "", id: 7 }, 7],
     ["none", {}, ""],
   ])("%s", (_, profile, id) => {
     expect(profileItemId(profile)).toBe(id);

@@ -1,7 +1,7 @@
 // eSIM: the plan types, the quantity rule, a profile's top-up identifier, the profiles kept for
 // the session after a purchase, and the total of a top-up.
 import { idOf, isRecord, listOf, numberOf, textOf } from "../../api/read";
-import type { EsimProfile, EsimType } from "../../api/types";
+import type { EsimProfile, EsimType, Id } from "../../api/types";
 import { sessionStore } from "../../state/local-store";
 import { spelled, wholeWithin } from "./fields";
 
@@ -18,9 +18,10 @@ export function esimQuantityOk(quantityText: string): boolean {
 }
 
 /** What names a profile in a top-up: `item_id`, else `id`, else the ICCID; "" when it has none. */
-export function profileItemId(profile: unknown): string {
+export function profileItemId(profile: unknown): Id {
   for (const field of ["item_id", "id", "iccid"]) {
-    const value = textOf(idOf(profile, field));
+    // As the panel gave it: a number stays a number when it is sent back.
+    const value = idOf(profile, field);
     if (value !== "") return value;
   }
   return "";

@@ -178,6 +178,10 @@ describe("EsimOrder", () => {
     expect(order.topups).toEqual([expect.objectContaining({ itemId: order.profiles[0]!.item_id, packageId: "tu-1" })]);
     expect(panel.panel.demo.state.users[0]!.balance).toBeCloseTo(before - 3.5, 6);
     expect((await requestCounts(panel))["POST /appapi/v1/esim/topup"]).toBe(1);
+    // The ids go back as the panel gave them: the item's number as a number.
+    expect(panel.received.filter((r) => r.path === "/esim/topup").map((r) => r.body)).toEqual([
+      { order_id: id, item_id: order.profiles[0]!.item_id, package_id: "tu-1" },
+    ]);
 
     await user.click(screen.getByRole("button", { name: "Top up" }));
     back();
