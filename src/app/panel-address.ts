@@ -72,9 +72,19 @@ function baseFor(domain: string): string {
  * The API base, first match wins: the stored panel domain, the built-in API base, the built-in
  * panel domain, and on the web the page host's root domain. Empty when none applies.
  */
+/**
+ * An operator's build may be locked to its built-in panel, so that no link can move its
+ * customers to another one; a build without a built-in panel is never locked, or the Connect
+ * screen's choice could never be changed.
+ */
+export function lockedToBuiltIn(): boolean {
+  return config.lockPanel && (config.apiBase.startsWith("http") || config.panelDomain !== "");
+}
+
 export function resolveApiBase(): string {
   const stored = cleanDomain(localStore.get(PANEL_DOMAIN_KEY) ?? "");
-  if (validPanel(stored)) return baseFor(stored);
+  // A locked build passes over a domain an earlier, unlocked version of the app stored.
+  if (validPanel(stored) && !lockedToBuiltIn()) return baseFor(stored);
 
   if (config.apiBase.startsWith("http")) return config.apiBase.replace(/\/$/, "");
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appEvents } from "../shell/app-events";
+import { resolveApiBase } from "./panel-address";
 import { setPendingPanelLink, takePendingPanelLink } from "./panel-link";
 
 const settings = vi.hoisted(() => ({ apiBase: "", panelDomain: "", lockPanel: false }));
@@ -8,6 +9,7 @@ vi.mock("../config", () => ({ config: settings }));
 afterEach(() => {
   Object.assign(settings, { apiBase: "", panelDomain: "", lockPanel: false });
   takePendingPanelLink();
+  localStorage.clear();
 });
 
 describe("a link naming another panel", () => {
@@ -25,5 +27,17 @@ describe("a link naming another panel", () => {
     off();
     expect(takePendingPanelLink()).toBe(waiting);
     expect(raised).toHaveBeenCalledTimes(waiting ? 1 : 0);
+  });
+});
+
+describe("a domain stored by an earlier, unlocked version of the app", () => {
+  it.each([
+    ["an open build talks to it", { panelDomain: "nova.com", lockPanel: false }, "https://other-panel.com/appapi/v1"],
+    ["a locked build stays on its own panel", { panelDomain: "nova.com", lockPanel: true }, "https://nova.com/appapi/v1"],
+    ["a locked build without a built-in panel talks to it", { lockPanel: true }, "https://other-panel.com/appapi/v1"],
+  ])("%s", (_name, build, base) => {
+    Object.assign(settings, build);
+    localStorage.setItem("panel_domain", "other-panel.com");
+    expect(resolveApiBase()).toBe(base);
   });
 });

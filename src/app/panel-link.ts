@@ -1,10 +1,9 @@
 // Links that name a panel: the domain a link carries, and the one it left waiting for the
 // switch offer. Only the native shell opens the app from links, so this stays out of the first
 // chunk.
-import { config } from "../config";
 import { appEvents } from "../shell/app-events";
 import { localStore } from "../state/local-store";
-import { rootDomain, validPanel } from "./panel-address";
+import { lockedToBuiltIn, rootDomain, validPanel } from "./panel-address";
 
 /** A valid panel domain from a link (its `panel` or `domain` parameter, or its web host), or "". */
 export function panelFromUrl(text: string): string {
@@ -22,15 +21,6 @@ export function panelFromUrl(text: string): string {
 }
 
 let pendingPanelLink = "";
-
-/**
- * An operator's build may be locked to its built-in panel, so that no link can move its
- * customers to another panel; a build without a built-in panel is never locked, or it could not
- * be moved anywhere after its Connect screen.
- */
-function lockedToBuiltIn(): boolean {
-  return config.lockPanel && (config.apiBase.startsWith("http") || config.panelDomain !== "");
-}
 
 // The shell hands the link that launched the app to every start, so a link the customer turned
 // down would be offered again each time; only a new link arrival offers it again.
