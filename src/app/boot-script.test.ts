@@ -1,7 +1,8 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { hideSplash, hideSplashWhenDrawn, splashShown, whenSplashGone } from "./splash";
+import { SHOWN_TEXT_MAX } from "../api/read";
+import { hideSplash, hideSplashWhenDrawn, SPLASH_FADE_MS, splashShown, whenSplashGone } from "./splash";
 
 // The host page's boot script, run as the browser runs it: over the page's own splash markup.
 const page = readFileSync(resolve(__dirname, "../../index.html"), "utf8");
@@ -67,6 +68,12 @@ describe("boot splash", () => {
     expect(root().style.getPropertyValue("--splash-b")).toBe("#AABBCC");
   });
 
+  it("paints a 100 kB name cut, as the screens draw it, so the first paint is not held up", () => {
+    boot({ "c:meta": JSON.stringify({ site: { name: "W".repeat(100_000) } }) });
+    expect(part("name")?.textContent).toBe(`${"W".repeat(SHOWN_TEXT_MAX - 1)}…`);
+    expect(part("letter")?.textContent).toBe("W");
+  });
+
   it("uses the logo when there is no favicon, and the letter again when the image fails", () => {
     boot({ "c:meta": JSON.stringify({ site: { name: "Zed", favicon: "", logo: "https://cdn.example/logo.png" } }) });
     expect(icon()?.getAttribute("src")).toBe("https://cdn.example/logo.png");
@@ -100,13 +107,25 @@ describe("boot splash", () => {
     expect(splashShown()).toBe(true);
   });
 
-  it("never stays past 9 s", () => {
+  it("never stays past 9 s, and is removed once faded", () => {
     boot();
     vi.advanceTimersByTime(8999);
     expect(splashShown()).toBe(true);
     vi.advanceTimersByTime(1);
     expect(splashShown()).toBe(false);
     expect(document.getElementById("splash")?.getAttribute("aria-hidden")).toBe("true");
+    vi.advanceTimersByTime(SPLASH_FADE_MS);
+    expect(document.getElementById("splash")).toBeNull();
+  });
+
+  it("is removed once faded when the app sends it away", () => {
+    boot();
+    hideSplash();
+    vi.advanceTimersByTime(SPLASH_FADE_MS - 1);
+    expect(document.getElementById("splash")).not.toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(document.getElementById("splash")).toBeNull();
+    expect(splashShown()).toBe(false);
   });
 
   it("goes out once through hideSplash, and the 9 s timer changes nothing after", () => {
@@ -117,6 +136,7 @@ describe("boot splash", () => {
     expect(splash?.className.split(/\s+/).filter((c) => c === "out")).toHaveLength(1);
     vi.advanceTimersByTime(9000);
     expect(splash?.className.split(/\s+/).filter((c) => c === "out")).toHaveLength(1);
+    expect(splash?.isConnected).toBe(false);
   });
 
   it("shows a way out when the app's script fails before anything is drawn", () => {
