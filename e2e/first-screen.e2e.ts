@@ -58,7 +58,7 @@ test("a visitor's first screen: its files and the panel reads leave with the pag
   await page.coverage.startJSCoverage({ resetOnNavigation: false });
   await page.goto("/");
   await page.waitForURL((url) => url.pathname === "/welcome");
-  await expect(page.locator("#splash")).toHaveClass(/out/);
+  await expect(page.locator("#splash")).toBeHidden();
 
   const links = await asked(page);
   const kinds = links.map((link) => (link.rel === "modulepreload" ? "module" : link.as));

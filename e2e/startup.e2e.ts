@@ -84,6 +84,8 @@ test("first start with empty storage: dark default splash, then the first screen
   release();
   await page.waitForURL((url) => url.pathname === "/welcome");
   await expect(splash).toBeHidden();
+  // Removed once faded: hidden, its endless animations would run for the whole session.
+  await expect(splash).toHaveCount(0);
   const exit = await splashExit(page);
   expect(exit).toMatchObject({ drawn: true, template: "aurora", templateSheets: 1 });
   expect(exit.bodyFont).toContain("Inter");
@@ -141,8 +143,10 @@ test("the splash never stays past 9 s, even when the app never draws", async ({ 
   await page.clock.fastForward(8_500);
   await expect(splash).not.toHaveClass(/out/);
   await page.clock.fastForward(600);
-  await expect(splash).toHaveClass(/out/);
   await expect(splash).toBeHidden();
+  // Once faded it is gone, animations and all.
+  await page.clock.fastForward(500);
+  await expect(splash).toHaveCount(0);
 });
 
 test("an app script that cannot load ends on a screen with a way out, not an empty page", async ({ page }) => {

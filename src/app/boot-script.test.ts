@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SHOWN_TEXT_MAX } from "../api/read";
-import { hideSplash, hideSplashWhenDrawn, splashShown, whenSplashGone } from "./splash";
+import { hideSplash, hideSplashWhenDrawn, SPLASH_FADE_MS, splashShown, whenSplashGone } from "./splash";
 
 // The host page's boot script, run as the browser runs it: over the page's own splash markup.
 const page = readFileSync(resolve(__dirname, "../../index.html"), "utf8");
@@ -107,13 +107,25 @@ describe("boot splash", () => {
     expect(splashShown()).toBe(true);
   });
 
-  it("never stays past 9 s", () => {
+  it("never stays past 9 s, and is removed once faded", () => {
     boot();
     vi.advanceTimersByTime(8999);
     expect(splashShown()).toBe(true);
     vi.advanceTimersByTime(1);
     expect(splashShown()).toBe(false);
     expect(document.getElementById("splash")?.getAttribute("aria-hidden")).toBe("true");
+    vi.advanceTimersByTime(SPLASH_FADE_MS);
+    expect(document.getElementById("splash")).toBeNull();
+  });
+
+  it("is removed once faded when the app sends it away", () => {
+    boot();
+    hideSplash();
+    vi.advanceTimersByTime(SPLASH_FADE_MS - 1);
+    expect(document.getElementById("splash")).not.toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(document.getElementById("splash")).toBeNull();
+    expect(splashShown()).toBe(false);
   });
 
   it("goes out once through hideSplash, and the 9 s timer changes nothing after", () => {
@@ -124,6 +136,7 @@ describe("boot splash", () => {
     expect(splash?.className.split(/\s+/).filter((c) => c === "out")).toHaveLength(1);
     vi.advanceTimersByTime(9000);
     expect(splash?.className.split(/\s+/).filter((c) => c === "out")).toHaveLength(1);
+    expect(splash?.isConnected).toBe(false);
   });
 
   it("shows a way out when the app's script fails before anything is drawn", () => {

@@ -1,15 +1,19 @@
 // The boot splash is drawn by the host page before any module loads; the app only ever sends it
-// away. Going "out" fades it (0.45 s, in the host page's styles) and stops it taking input.
+// away. Going "out" fades it (0.45 s, in the host page's styles) and stops it taking input; once
+// faded it is removed, since its endless animations would otherwise run for the whole session.
 
 const SPLASH_ID = "splash";
+/** The fade, and a little more. */
+export const SPLASH_FADE_MS = 500;
 
-/** Puts the boot splash into its "out" state; later calls change nothing. */
+/** Puts the boot splash into its "out" state and removes it once faded; later calls change nothing. */
 export function hideSplash(): void {
   try {
     const splash = document.getElementById(SPLASH_ID);
     if (!splash || splash.classList.contains("out")) return;
     splash.classList.add("out");
     splash.setAttribute("aria-hidden", "true");
+    setTimeout(() => splash.remove(), SPLASH_FADE_MS);
   } catch {
     // no page to change
   }
