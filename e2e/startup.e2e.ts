@@ -86,6 +86,29 @@ test("first start with empty storage: dark default splash, then the first screen
   await expect(splash).toBeHidden();
   // Removed once faded: hidden, its endless animations would run for the whole session.
   await expect(splash).toHaveCount(0);
+  // Decorative motion runs on the slide in view only, and nothing runs while the page is hidden.
+  const running = () =>
+    page.evaluate(() => {
+      const moving = document.getAnimations().filter((animation) => animation.playState === "running");
+      const target = (animation: Animation) => (animation.effect instanceof KeyframeEffect ? animation.effect.target : null);
+      return {
+        shown: moving.filter((animation) => target(animation)?.closest(".welcome-slide:not([aria-hidden])")).length,
+        away: moving.filter((animation) => target(animation)?.closest('.welcome-slide[aria-hidden="true"]')).length,
+        all: moving.length,
+      };
+    });
+  await page.getByRole("button", { name: "Next" }).click();
+  await expect.poll(async () => (await running()).shown).toBeGreaterThan(0);
+  expect((await running()).away).toBe(0);
+  await page.evaluate(() => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+    document.dispatchEvent(new Event("visibilitychange"));
+  });
+  await expect.poll(async () => (await running()).all).toBe(0);
+  await page.evaluate(() => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "visible" });
+    document.dispatchEvent(new Event("visibilitychange"));
+  });
   const exit = await splashExit(page);
   expect(exit).toMatchObject({ drawn: true, template: "aurora", templateSheets: 1 });
   expect(exit.bodyFont).toContain("Inter");

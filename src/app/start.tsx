@@ -8,6 +8,7 @@ import { cachedMeta } from "../api/site-meta";
 import { listenForInstallOffer } from "../device/install-prompt";
 import { queryCache, startQueries } from "../state/query-client";
 import { applyTemplate, type ActiveTemplate } from "../templates/apply";
+import { pauseMotionWhileHidden } from "../templates/motion";
 import { TemplateProvider } from "../templates/template-provider";
 import { AppRoot } from "./app-root";
 import { ErrorBoundary, ErrorScreen } from "./error-screen";
@@ -67,6 +68,7 @@ export async function startApp(): Promise<void> {
     const native = isNative();
     // The browser makes its install offer once, perhaps long before a screen that shows it loads.
     if (!native) listenForInstallOffer();
+    pauseMotionWhileHidden();
     const shell = native ? await import("./native-start") : undefined;
     // Preparation: in the shell the token is read from protected storage, once.
     await shell?.prepareNative();
