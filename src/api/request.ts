@@ -36,6 +36,14 @@ export function refusedForCertain(error: unknown): boolean {
   return error instanceof ApiError && error.refused;
 }
 
+/**
+ * The call's sign-in ended before its answer came: whatever it did belongs to a customer who is
+ * no longer here, so nothing is said about it to whoever is.
+ */
+export function fromEndedSession(error: unknown): boolean {
+  return error instanceof ApiError && error.code === "signed_out";
+}
+
 /** Pagination of list answers; `page` and `pages` are kept only when they are numbers. */
 export interface ApiMeta {
   page?: number;

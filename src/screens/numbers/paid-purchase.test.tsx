@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Link, Outlet } from "react-router";
 
+import { setToken } from "../../api/request";
 import { appEvents } from "../../shell/app-events";
 import { loadOrderDetails } from "../../state/order-details";
 import { demo, installDialogPolyfill, requestCounts, servePanel, showScreen } from "../../testing";
@@ -122,6 +123,24 @@ describe.each(KINDS)("paying for $name", (kind) => {
       expect(toast).toMatchObject({ title: "Airtime bought", link: { to: "/orders?type=airtime", label: "Open orders" } });
       expect(toasts[0]).toHaveProperty("body", expect.stringMatching(/^₦[\d,.]+ · 08031234567$/));
     }
+    off();
+  });
+
+  it("says nothing to the next customer when its own customer signed out before the answer", async () => {
+    const user = userEvent.setup();
+    const toasts: unknown[] = [];
+    const off = appEvents.on("app:toast", (payload) => toasts.push(payload));
+    const { client } = showScreen(routes, { at: ["/", kind.at], layout: <Frame /> });
+    await kind.open(user);
+    const sheet = screen.getByRole("dialog", { name: kind.sheet });
+    await demo(panel, "/faults", { path: kind.path, method: "POST", delayMs: 400 });
+    await user.click(within(sheet).getByRole("button", { name: "Confirm & pay" }));
+    fireEvent.click(screen.getByRole("link", { name: "Leave" }));
+    expect(await screen.findByText("Home screen")).toBeInTheDocument();
+    setToken(undefined);
+    // The purchase has ended, one way or the other, before anything is judged.
+    await waitFor(() => expect(client.isMutating()).toBe(0));
+    expect(toasts).toEqual([]);
     off();
   });
 });

@@ -5,7 +5,7 @@ import { useState } from "react";
 import { Link } from "react-router";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { isRecord, moneyText, shownText } from "../../api/read";
-import { refusedForCertain } from "../../api/request";
+import { fromEndedSession, refusedForCertain } from "../../api/request";
 import type { ServiceType } from "../../api/types";
 import { appEvents } from "../../shell/app-events";
 import { q } from "../../state/query";
@@ -52,7 +52,8 @@ export function usePaidPurchase<Data, Variables>({ kind, late, ...options }: Pur
     onSuccessGone: (data, variables) => toastLate(late(data, variables)),
     // The sheet that would have said so is gone.
     onErrorGone: (error) => {
-      if (!refusedForCertain(error))
+      // Its customer signed out meanwhile: the next one on the phone is told nothing of it.
+      if (!refusedForCertain(error) && !fromEndedSession(error))
         toastLate({ title: "Payment not confirmed", body: UNSURE_TOAST, to: ordersPath, label: "Check my orders" });
     },
     onError: (error) => {
