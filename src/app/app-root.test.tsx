@@ -95,11 +95,14 @@ describe("app root", () => {
     expect(localStorage.getItem("mode")).toBe("light");
   });
 
-  it("another sign-in over a live one drops what was kept of the first customer", async () => {
+  it("another sign-in over a live one drops what was kept of the first customer, push registration included", async () => {
+    // Whatever an earlier test's sign-out left to run with the push module has run.
+    await import("../device/push");
     setToken("first");
     currentSession();
     localStorage.setItem("c:dash", '{"profile":{"username":"first"}}');
     localStorage.setItem("ord:virtual:7", "{}");
+    localStorage.setItem("push_sent", "fcm-1");
     draw({ path: "/", tenant: true, meta: {} });
     await screen.findByText("route /");
     lastClient.setQueryData(["dash"], { profile: { username: "first" } });
@@ -107,6 +110,8 @@ describe("app root", () => {
     expect(lastClient.getQueryData(["dash"])).toBeUndefined();
     expect(lastClient.getQueryData(["tenant"])).toBe(true);
     expect([localStorage.getItem("c:dash"), localStorage.getItem("ord:virtual:7")]).toEqual([null, null]);
+    // nobody unregistered the first customer's device: the second is registered afresh
+    await waitFor(() => expect(localStorage.getItem("push_sent")).toBeNull());
     setToken(undefined);
   });
 

@@ -79,24 +79,24 @@ export function AppRoot({ shell }: { shell?: ShellLook }) {
   }, [primary, shell]);
 
   useEffect(() => {
-    const offLogout = apiEvents.on("logout", () => {
+    // Whatever was kept of the customer whose sign-in ended. The push registration goes too: when
+    // the panel refused the sign-in it cannot be asked to unregister this device, and when someone
+    // signed in over it nobody asked; without this the phone would go on receiving the previous
+    // customer's notifications. Push is loaded on demand, as it is no part of the first screen.
+    const forgetCustomer = () => {
       clearUserCaches();
       forgetUser(clientRef.current);
-      // The panel refused the sign-in, so it cannot be asked to unregister this device: the push
-      // registration is dropped here instead, or the phone would go on receiving the previous
-      // customer's notifications. Loaded on demand, as push is no part of the first screen.
       void import("../device/push").then((push) => push.dropPushRegistration()).catch(() => undefined);
+    };
+    const offLogout = apiEvents.on("logout", () => {
+      forgetCustomer();
       navigateRef.current("/welcome", { replace: true });
     });
     const offMaintenance = apiEvents.on("maintenance", (payload) => {
       setMaintenanceMessage(typeof payload === "string" && payload.trim() !== "" ? payload : MAINTENANCE_FALLBACK);
     });
-    // However a sign-in ends (signing out, refused, or someone else signing in over it), what was
-    // kept of that customer goes with it.
-    const offSessionEnd = onSessionEnd(() => {
-      clearUserCaches();
-      forgetUser(clientRef.current);
-    });
+    // However a sign-in ends: signing out, refused, or someone else signing in over it.
+    const offSessionEnd = onSessionEnd(forgetCustomer);
     return () => {
       offLogout();
       offMaintenance();
