@@ -90,6 +90,8 @@ test("a visitor's first screen: its files and the panel reads leave with the pag
     return { fonts, entryEnd: at(entry)?.responseEnd ?? Infinity, fontStarts: fonts.map((href) => at(href)?.startTime ?? -1) };
   });
   expect(timing.fonts.length).toBeGreaterThan(0);
+  // Only faces the first screen draws: aurora's display font in the one weight it draws, 700.
+  expect(timing.fonts.filter((href) => /space-grotesk/.test(href)).map((href) => /-(\d{3})-normal/.exec(href)?.[1])).toEqual(["700"]);
   for (const start of timing.fontStarts) expect(start).toBeGreaterThanOrEqual(timing.entryEnd);
 
   // The browser names a preload that nothing used a few seconds after the load.
