@@ -13,16 +13,22 @@ interface Asked {
 
 /** The preloads in the page once the host page is read: the boot script's, before any module ran. */
 const asked = (page: Page) => page.evaluate(() => (window as unknown as { asked: Asked[] }).asked);
+/** The panel reads the boot script had sent by then. */
+const sentAhead = (page: Page) => page.evaluate(() => (window as unknown as { sentAhead: string[] }).sentAhead);
 
 /** Watches one load: unused-preload warnings, policy breaches and every request that reached the network. */
 function watch(page: Page) {
   const warnings: string[] = [];
   const requests: string[] = [];
+  const headers = new Map<string, Record<string, string>>();
   page.on("console", (message) => {
     if (UNUSED.test(message.text())) warnings.push(message.text());
   });
-  page.on("request", (request) => requests.push(request.url()));
-  return { warnings, requests };
+  page.on("request", (request) => {
+    requests.push(request.url());
+    headers.set(request.url(), request.headers());
+  });
+  return { warnings, requests, headers };
 }
 
 async function breaches(page: Page): Promise<string[]> {
@@ -40,6 +46,9 @@ test.beforeEach(async ({ page }) => {
       (window as unknown as { asked: unknown }).asked = [
         ...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"], link[rel="modulepreload"]'),
       ].map((link) => ({ rel: link.rel, as: link.getAttribute("as") ?? "", href: link.href }));
+      (window as unknown as { sentAhead: string[] }).sentAhead = Object.keys(
+        (window as unknown as { __bootReads?: object }).__bootReads ?? {},
+      );
     });
   });
 });
@@ -62,11 +71,13 @@ test("a visitor's first screen: its files and the panel reads leave with the pag
 
   const links = await asked(page);
   const kinds = links.map((link) => (link.rel === "modulepreload" ? "module" : link.as));
-  expect(new Set(kinds)).toEqual(new Set(["module", "style", "fetch"]));
-  expect(links.filter((link) => link.as === "fetch").map((link) => link.href)).toEqual([
-    `${baseURL}/appapi/v1/health`,
-    `${baseURL}/appapi/v1/meta`,
-  ]);
+  expect(new Set(kinds)).toEqual(new Set(["module", "style"]));
+  // The panel check and the meta left from the boot script, before any module, asking for JSON.
+  expect(await sentAhead(page)).toEqual([`${baseURL}/appapi/v1/health`, `${baseURL}/appapi/v1/meta`]);
+  for (const read of ["/appapi/v1/health", "/appapi/v1/meta"]) {
+    expect(seen.headers.get(`${baseURL}${read}`)?.accept, read).toBe("application/json");
+    expect(seen.headers.get(`${baseURL}${read}`)?.authorization, read).toBeUndefined();
+  }
   // The template sheet in force is among them, and the page uses it.
   const sheet = await page.locator("link[data-template-css]").getAttribute("href");
   expect(links.some((link) => link.as === "style" && link.href === `${baseURL}${sheet}`)).toBe(true);
@@ -111,8 +122,18 @@ test("a signed-in person's first screen: the home's files are asked for at once 
   const links = await asked(page);
   const modules = links.filter((link) => link.rel === "modulepreload").map((link) => link.href);
   expect(modules.some((href) => /\/assets\/dashboard-[^/]+\.js$/.test(href))).toBe(true);
-  // A signed-in read carries the token, which a preload cannot: only the health check leaves early.
-  expect(links.filter((link) => link.as === "fetch").map((link) => link.href)).toEqual([`${baseURL}/appapi/v1/health`]);
+  // The boot script knows the token: the signed-in meta and dashboard leave with the health check,
+  // and the app takes their answers instead of asking again.
+  expect(await sentAhead(page)).toEqual([`${baseURL}/appapi/v1/health`, `${baseURL}/appapi/v1/meta`, `${baseURL}/appapi/v1/dashboard`]);
+  const token = await page.evaluate(() => localStorage.getItem("token"));
+  for (const read of ["/appapi/v1/health", "/appapi/v1/meta", "/appapi/v1/dashboard"]) {
+    expect(
+      seen.requests.filter((url) => url === `${baseURL}${read}`),
+      read,
+    ).toHaveLength(1);
+    expect(seen.headers.get(`${baseURL}${read}`)?.accept, read).toBe("application/json");
+    expect(seen.headers.get(`${baseURL}${read}`)?.authorization, read).toBe(read.endsWith("/health") ? undefined : `Bearer ${token}`);
+  }
   await expectModulesRun(page, modules, await page.coverage.stopJSCoverage());
   await page.waitForTimeout(4000);
   expect(seen.warnings).toEqual([]);

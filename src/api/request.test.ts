@@ -305,3 +305,49 @@ describe("request: events", () => {
     ]);
   });
 });
+
+describe("request: reads the host page sent before the app loaded", () => {
+  const sendAhead = (path: string, token: string) => {
+    const headers: Record<string, string> = { Accept: "application/json" };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    window.__bootReads = { [`${base}${path}`]: { token, answer: fetch(`${base}${path}`, { headers }) } };
+  };
+  afterEach(() => {
+    delete window.__bootReads;
+    setToken(undefined);
+  });
+
+  it.each([
+    { name: "the same sign-in takes the answer, once", sentWith: "tok-1", signedIn: "tok-1", asks: 1 },
+    { name: "a visitor's read is taken by a visitor", sentWith: "", signedIn: undefined, asks: 1 },
+    { name: "another sign-in asks again", sentWith: "tok-1", signedIn: "tok-2", asks: 2 },
+    { name: "a signed-in read is not handed to a visitor", sentWith: "tok-1", signedIn: undefined, asks: 2 },
+  ])("$name", async ({ sentWith, signedIn, asks }) => {
+    handler = (req, res) => json(res, 200, { ok: true, data: { from: req.headers.authorization ?? "nobody" } });
+    sendAhead("/dashboard", sentWith);
+    setToken(signedIn);
+    await expect(apiGet("/dashboard")).resolves.toEqual({ from: signedIn ? `Bearer ${signedIn}` : "nobody" });
+    await vi.waitFor(() => expect(seen).toHaveLength(asks));
+    // Taken once: the next read asks the panel.
+    await apiGet("/dashboard");
+    expect(seen).toHaveLength(asks + 1);
+  });
+
+  it("an entry of another shape is ignored and the app asks itself", async () => {
+    window.__bootReads = { [`${base}/meta`]: { token: "", answer: "not a promise" } };
+    await expect(apiGet("/meta")).resolves.toBeNull();
+    expect(seen).toHaveLength(1);
+  });
+
+  it("a read sent ahead that never answers ends at the time limit like any other", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    window.__bootReads = { [`${base}/meta`]: { token: "", answer: new Promise(() => undefined) } };
+    const call = failure(apiGet("/meta"));
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+    expect(await call).toMatchObject({ code: "network" });
+    expect(seen).toEqual([]);
+  });
+});

@@ -6,6 +6,7 @@ import { apiBase } from "./api-base";
 import { readToken, writeToken } from "../state/local-store";
 import { createChannel } from "./event-channel";
 import { isRecord } from "./read";
+import { takeBootRead, untilAborted } from "./boot-reads";
 import { currentSession, endSession, sessionEnded, type Session } from "./session";
 
 export type ApiDetails = Record<string, unknown>;
@@ -262,9 +263,11 @@ export async function request<T = unknown>(method: ApiMethod, path: string, opti
     }
   }
 
+  // A read the host page already sent for this address and sign-in is taken instead of a new one.
+  const boot = method === "GET" && options.body === undefined ? takeBootRead(url, token) : undefined;
   const timer = setTimeout(() => limit.abort(), REQUEST_TIME_LIMIT_MS);
   try {
-    return await send<T>(method, url, init, { limit: limit.signal, caller: options.signal, sender });
+    return await send<T>(method, url, init, { limit: limit.signal, caller: options.signal, sender }, boot);
   } finally {
     clearTimeout(timer);
     unlink();
@@ -298,10 +301,10 @@ function stopped(stops: Stops): ApiError | undefined {
   return undefined;
 }
 
-async function send<T>(method: ApiMethod, url: string, init: RequestInit, stops: Stops): Promise<ApiResult<T>> {
+async function send<T>(method: ApiMethod, url: string, init: RequestInit, stops: Stops, boot?: Promise<Response>): Promise<ApiResult<T>> {
   let response: Response;
   try {
-    response = await fetch(url, init);
+    response = await (boot ? untilAborted(boot, init.signal) : fetch(url, init));
   } catch {
     throw stopped(stops) ?? new ApiError("network", NETWORK_MESSAGE, 0);
   }

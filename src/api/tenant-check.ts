@@ -3,6 +3,7 @@
 import { localStore } from "../state/local-store";
 import { apiBase } from "./api-base";
 import { isRecord } from "./read";
+import { takeBootRead, untilAborted } from "./boot-reads";
 
 const PROBE_TIMEOUT_MS = 8000;
 
@@ -13,7 +14,11 @@ export async function probe(base: string): Promise<boolean> {
   const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
   try {
     console.info("[Tenant Probe] Probing URL:", url);
-    const response = await fetch(url, { method: "GET", redirect: "follow", signal: controller.signal });
+    // The host page may have sent this very check already; its answer is taken once.
+    const boot = takeBootRead(url, undefined);
+    const response = await (boot
+      ? untilAborted(boot, controller.signal)
+      : fetch(url, { method: "GET", redirect: "follow", signal: controller.signal }));
     const body = await response.text();
     // The body itself is not written: whatever answers at that address (a captive portal, a
     // proxy) may put anything in it.
