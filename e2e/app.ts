@@ -77,7 +77,7 @@ export async function login(page: Page): Promise<void> {
 }
 
 /** Moves to `path` inside the running app, as a link would: nothing started on the page is dropped. */
-async function goWithin(page: Page, path: string): Promise<void> {
+export async function goWithin(page: Page, path: string): Promise<void> {
   await page.evaluate((to) => {
     history.pushState({}, "", to);
     dispatchEvent(new PopStateEvent("popstate"));
