@@ -231,7 +231,15 @@ describe("first-screen preloads", () => {
     },
   };
 
+  /** The panel reads the boot script sends, as "{url} {Accept} {Authorization}". */
+  let reads: string[] = [];
+
   function bootWith(address: string, store: Record<string, string> = {}, session: Record<string, string> = {}): string[] {
+    reads = [];
+    vi.stubGlobal("fetch", (url: string, init: { headers: Record<string, string> }) => {
+      reads.push(`${url} ${init.headers.Accept} ${init.headers.Authorization ?? "-"}`);
+      return Promise.resolve(new Response("{}"));
+    });
     for (const [key, value] of Object.entries(session)) sessionStorage.setItem(key, value);
     window.history.replaceState(null, "", address);
     for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
@@ -256,6 +264,8 @@ describe("first-screen preloads", () => {
   afterEach(() => {
     window.history.replaceState(null, "", "/");
     delete (window as { Capacitor?: unknown }).Capacitor;
+    delete window.__bootReads;
+    vi.unstubAllGlobals();
   });
 
   const entryJs = "modulepreload /assets/index.js";
@@ -263,49 +273,59 @@ describe("first-screen preloads", () => {
   const aurora = "preload:style /assets/aurora.css";
   const auroraFonts = ["preload:font /assets/inter.woff2 cors", "preload:font /assets/grotesk.woff2 cors"];
   const welcome = ["modulepreload /assets/welcome.js", "preload:style /assets/welcome.css cors"];
-  const health = "preload:fetch https://panel.example/appapi/v1/health cors";
-  const panelReads = [health, "preload:fetch https://panel.example/appapi/v1/meta cors"];
+  const api = "https://panel.example/appapi/v1";
+  const visitorReads = [`${api}/health application/json -`, `${api}/meta application/json -`];
+  const signedInReads = [
+    `${api}/health application/json -`,
+    `${api}/meta application/json Bearer t`,
+    `${api}/dashboard application/json Bearer t`,
+  ];
 
   /** The fonts leave once the entry script is in: they must not share the line with it. */
   function entryArrives(): void {
     document.head.querySelector<HTMLLinkElement>('link[href="/assets/index.js"]')?.dispatchEvent(new Event("load"));
   }
 
-  // In the order they are needed: the entry, the panel reads, the look, the screen; then fonts.
+  // In the order they are needed: the entry, the look, the screen; then fonts. The panel reads
+  // leave right after the entry, as the app would ask them (a signed-in one with the token).
   it.each([
-    ["a visitor on /", "/", {}, [entryJs, ...panelReads, entryCss, aurora, ...welcome]],
-    ["a visitor on /welcome", "/welcome", {}, [entryJs, ...panelReads, entryCss, aurora, ...welcome]],
-    // A signed-in read carries the token, which a preload cannot: the meta waits for the app.
+    ["a visitor on /", "/", {}, [entryJs, entryCss, aurora, ...welcome], visitorReads],
+    ["a visitor on /welcome", "/welcome", {}, [entryJs, entryCss, aurora, ...welcome], visitorReads],
     [
       "a signed-in person on /",
       "/",
       { token: "t" },
       [
         entryJs,
-        health,
         entryCss,
         aurora,
         "modulepreload /assets/layout.js",
         "modulepreload /assets/dashboard.js",
         "preload:style /assets/layout.css cors",
       ],
+      signedInReads,
     ],
-    ["a screen with no list of its own", "/login", {}, [entryJs, ...panelReads, entryCss, aurora]],
-    ["a panel chosen on the device", "/login", { panel_domain: "other.example" }, [entryJs, entryCss, aurora]],
+    ["a screen with no list of its own", "/login", {}, [entryJs, entryCss, aurora], visitorReads],
+    ["a panel chosen on the device", "/login", { panel_domain: "other.example" }, [entryJs, entryCss, aurora], []],
     [
       "the cached meta's template and its home override",
       "/",
       { token: "t", "c:meta": JSON.stringify({ theme: { template: "minimal" } }) },
-      [entryJs, health, entryCss, "preload:style /assets/minimal.css", "modulepreload /assets/list.js"],
+      [entryJs, entryCss, "preload:style /assets/minimal.css", "modulepreload /assets/list.js"],
+      signedInReads,
     ],
     [
       "an unknown template",
       "/login",
       { "c:meta": JSON.stringify({ theme: { template: "toString" } }) },
-      [entryJs, ...panelReads, entryCss, aurora],
+      [entryJs, entryCss, aurora],
+      visitorReads,
     ],
-  ])("%s", (_name, address, store, expected) => {
+  ])("%s", (_name, address, store, expected, sent) => {
     expect(bootWith(address, store)).toEqual(expected);
+    expect(reads).toEqual(sent);
+    // Each read is kept for the request layer under its address and sign-in.
+    expect(Object.keys((window.__bootReads as object | undefined) ?? {})).toEqual(sent.map((read) => read.split(" ")[0]));
   });
 
   it.each([
@@ -325,9 +345,9 @@ describe("first-screen preloads", () => {
 
   it("follows a template preview from the address or the session before the cached meta", () => {
     const cached = { "c:meta": JSON.stringify({ theme: { template: "aurora" } }) };
-    expect(bootWith("/login?template=minimal", cached)[4]).toBe("preload:style /assets/minimal.css");
+    expect(bootWith("/login?template=minimal", cached)[2]).toBe("preload:style /assets/minimal.css");
     document.head.innerHTML = "";
-    expect(bootWith("/login", cached, { tpl_preview: "minimal" })[4]).toBe("preload:style /assets/minimal.css");
+    expect(bootWith("/login", cached, { tpl_preview: "minimal" })[2]).toBe("preload:style /assets/minimal.css");
   });
 
   it("asks for nothing in the native shell, whose files are on the device, or without a list", () => {
