@@ -214,6 +214,8 @@ interface LongList {
   row: (n: number) => Json;
   /** The last row's text, reached by the screen's own search, when it has one. */
   search?: { box: string; last: string };
+  /** A row's text past the first part drawn, reached with "Show more" otherwise. */
+  later?: string;
 }
 
 const ROWS = 100_000;
@@ -233,6 +235,7 @@ const LONG_LISTS: readonly LongList[] = [
     answer: "/tickets",
     field: "tickets",
     row: (n) => ({ ticket_id: n, subject: `Subject ${n}`, status: "Open" }),
+    later: "Subject 501",
   },
 ];
 
@@ -249,6 +252,11 @@ for (const list of LONG_LISTS) {
     if (list.search) {
       await page.getByRole("searchbox", { name: list.search.box }).fill(list.search.last);
       await expect(page.getByRole("button", { name: list.search.last })).toBeVisible();
+    }
+    if (list.later) {
+      await expect(page.getByText(list.later, { exact: true })).toHaveCount(0);
+      await page.getByRole("button", { name: "Show more" }).click();
+      await expect(page.getByText(list.later, { exact: true })).toBeVisible();
     }
     const longest = await longestTask(page);
     test.info().annotations.push({ type: "longest stall", description: `${Math.round(longest)} ms` });

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { LAID_OUT_MAX, RUN_MAX } from "../../api/read";
 import { CopyButton } from "../copy";
-import { ROWS_MAX } from "./bounded-props";
+import { MORE_ROWS_TEXT, ROWS_MAX } from "./bounded-props";
 
 afterEach(cleanup);
 
@@ -76,21 +76,48 @@ describe("every element's text is bounded before layout", () => {
 });
 
 describe("every element's list of children is bounded", () => {
+  const rowsOf = (count: number) => Array.from({ length: count }, (_, i) => <li key={i}>{`row ${i} ${word(5000)}`}</li>);
+  const drawnRows = () => screen.queryAllByText(/^row /);
+  const more = () => screen.queryByRole("button", { name: MORE_ROWS_TEXT });
+
   it.each([
-    ["a long list", 100_000, ROWS_MAX],
-    ["a list at the bound", ROWS_MAX, ROWS_MAX],
-    ["a short list", 3, 3],
-  ])("%s draws at most the bound, first rows first", (_name, rows, drawn) => {
-    const items = Array.from({ length: rows }, (_, i) => <li key={i}>{`row ${i}`}</li>);
+    ["a list past the bound", ROWS_MAX + 1, ROWS_MAX, true],
+    ["a list at the bound", ROWS_MAX, ROWS_MAX, false],
+    ["a short list", 3, 3, false],
+  ])("%s draws at most the bound, first rows first", (_name, rows, drawn, hasMore) => {
     render(
       <ul>
         <li>head</li>
-        {items}
+        {rowsOf(rows)}
       </ul>,
     );
-    const shown = screen.getAllByRole("listitem");
-    expect(shown).toHaveLength(drawn + 1);
-    expect(shown[1]?.textContent).toBe("row 0");
+    expect(drawnRows()).toHaveLength(drawn);
+    expect(drawnRows()[0]?.textContent?.startsWith("row 0 W")).toBe(true);
+    expect(more() !== null).toBe(hasMore);
+  });
+
+  it("draws the next rows, still bounded, each time Show more is pressed", () => {
+    const rows = 2 * ROWS_MAX + 7;
+    render(<ul>{rowsOf(rows)}</ul>);
+    fireEvent.click(more() as HTMLElement);
+    expect(drawnRows()).toHaveLength(2 * ROWS_MAX);
+    fireEvent.click(more() as HTMLElement);
+    expect(drawnRows()).toHaveLength(rows);
+    expect(more()).toBeNull();
+    const last = drawnRows().at(-1)?.textContent ?? "";
+    expect(last.startsWith(`row ${rows - 1} W`)).toBe(true);
+    expect(longest(last)).toBeLessThanOrEqual(RUN_MAX);
+  });
+
+  it("draws a select's options whole", () => {
+    render(
+      <select aria-label="Pick">
+        {Array.from({ length: ROWS_MAX + 1 }, (_, i) => (
+          <option key={i}>{i}</option>
+        ))}
+      </select>,
+    );
+    expect(screen.getAllByRole("option")).toHaveLength(ROWS_MAX + 1);
   });
 });
 
