@@ -15,6 +15,7 @@ import { ErrorBoundary, ErrorScreen } from "./error-screen";
 import { API_BASE, isNative, needsDomain } from "./panel-address";
 import { preloadFirstScreen, settleFirstAddress } from "./routes";
 import { hideSplash, whenSplashGone } from "./splash";
+import "./template-screens";
 
 /** The installable web app carries the panel's own name, colours and icons. */
 export function linkPanelManifest(apiBase: string, native: boolean, hostname: string): void {

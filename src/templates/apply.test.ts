@@ -50,8 +50,6 @@ describe("applyTemplate", () => {
     const { applyTemplate, modeStore } = await load();
     const minimal = await applyTemplate("minimal");
     expect(minimal.name).toBe("minimal");
-    // The minimal look brings its list home screen and nothing else.
-    expect(Object.keys(minimal.screens)).toEqual(["Dashboard"]);
     expect(templateSheets().map((l) => l.getAttribute("href"))).toEqual(["/assets/minimal.css"]);
     expect(root.dataset.template).toBe("minimal");
     expect(modeStore.mode).toBe("light");

@@ -27,7 +27,7 @@ export interface TemplateEntry {
   fonts: readonly string[];
   /** Address of the template's own stylesheet. */
   stylesheet: string;
-  /** Loads the template's screen overrides; absent when it overrides nothing. */
+  /** Loads the template's screen overrides (given by provideScreens); absent when it overrides nothing. */
   screens?: () => Promise<ScreenOverrides>;
 }
 
@@ -51,7 +51,6 @@ export const registry: Record<string, TemplateEntry> = {
     defaultMode: "light",
     fonts: [],
     stylesheet: minimalCss,
-    screens: () => import("../screens/home/list-dashboard").then((m) => ({ Dashboard: m.default })),
   },
   neon: {
     name: "neon",
@@ -66,6 +65,15 @@ export const registry: Record<string, TemplateEntry> = {
 };
 
 export const templateNames: readonly string[] = Object.keys(registry);
+
+/**
+ * Gives a template the screens it draws instead of the standard ones. The screens sit above the
+ * looks, so the app's top floor names them (see app/template-screens.ts) rather than this list.
+ */
+export function provideScreens(name: string, screens: () => Promise<ScreenOverrides>): void {
+  const entry = registry[name];
+  if (entry) entry.screens = screens;
+}
 
 export function isTemplateName(name: unknown): name is string {
   return typeof name === "string" && Object.hasOwn(registry, name);
