@@ -7,6 +7,7 @@
 // comes after they left.
 import type { Locator, Page } from "@playwright/test";
 import { expect, goWithin, login, test, type DemoControl } from "./app";
+import { checkScreen } from "./checks";
 
 // The offline worker would serve the app's files past any held-back route.
 test.use({ viewport: { width: 360, height: 740 }, serviceWorkers: "block" });
@@ -372,4 +373,76 @@ test("a purchase that outlives the 30 s limit is checked like a lost answer", as
   await expect(sheet.getByRole("alert")).toHaveText(UNSURE);
   await expect(sheet.getByRole("list", { name: "Latest orders" }).getByRole("listitem").first()).toContainText(/WhatsApp/);
   await expect(sheet.getByRole("button", { name: "Confirm & pay" })).toBeEnabled();
+});
+
+test('three taps each waiting for "Cancel and refund" and "Finish" send one request each with slow app files', async ({ page, demo }) => {
+  await login(page);
+  for (const action of ["Cancel and refund", "Finish"] as const) {
+    await goWithin(page, "/");
+    const id = await boughtNumber(page);
+    if (action === "Finish") {
+      await demo("/sms", { order_id: id, code: "482913", sender: "WhatsApp" });
+      await expect(page.getByText("482913", { exact: true })).toBeVisible({ timeout: 10_000 });
+    }
+    // The order list's file is not in yet when the request succeeds.
+    await slowAppFiles(page);
+    const button = page.locator("main button:not([disabled])", { hasText: action });
+    const listed = () => page.getByRole("heading", { name: "Orders" }).isVisible();
+    for (let tap = 0; tap < 3; tap += 1) {
+      await expect.poll(async () => (await listed()) || (await button.isVisible()), { timeout: 15_000, intervals: [10] }).toBe(true);
+      if (await listed()) break;
+      await button.click({ timeout: 2_000 }).catch(() => undefined);
+    }
+    await expect(page.getByRole("heading", { name: "Orders" })).toBeVisible();
+    const path = action === "Finish" ? "finish" : "cancel";
+    expect(await requests(demo, `POST /appapi/v1/virtual/orders/${id}/${path}`)).toBe(1);
+    await page.unroute("**/assets/*.js");
+  }
+});
+
+test("the lost-answer check and a toast with a link pass axe and fit the phone, right to left too, and a wide screen", async ({
+  page,
+  demo,
+}) => {
+  await login(page);
+  const sheet = await KINDS[0]!.open(page);
+  await demo("/faults", { path: "/virtual/buy", method: "POST", ...LOST_ANSWER });
+  await sheet.getByRole("button", { name: "Confirm & pay" }).click();
+  await expect(sheet.getByRole("list", { name: "Latest orders" })).toBeVisible();
+  for (const dir of ["ltr", "rtl"] as const) {
+    await page.evaluate((next) => {
+      document.documentElement.dir = next;
+    }, dir);
+    await checkScreen(page, { modes: "in place", label: `lost answer ${dir}` });
+    // Every control of the check can be reached inside the sheet, none cut off at the side.
+    for (const control of await sheet.locator("a, button").all()) {
+      await control.scrollIntoViewIfNeeded();
+      const box = await control.boundingBox();
+      expect(box && box.x >= 0 && box.x + box.width <= 360 + 0.5, `${dir}: ${await control.textContent()}`).toBe(true);
+    }
+  }
+  await page.evaluate(() => {
+    document.documentElement.dir = "ltr";
+  });
+  await sheet.getByRole("button", { name: "Cancel" }).click();
+  await goWithin(page, "/");
+  // Drawn anew at the next visit, starting from the country step.
+  await expect(page.getByRole("heading", { name: "Buy number" })).toHaveCount(0);
+
+  for (const width of [360, 1280]) {
+    await page.setViewportSize({ width, height: 800 });
+    // A real late answer: bought, then left before the panel answered.
+    const next = await KINDS[0]!.open(page);
+    await demo("/faults", { path: "/virtual/buy", method: "POST", delayMs: 1_000 });
+    await next.getByRole("button", { name: "Confirm & pay" }).click();
+    await page.goBack();
+    const toast = page.getByRole("status").filter({ has: page.getByRole("link", { name: "Open order" }) });
+    await expect(toast).toBeVisible();
+    await checkScreen(page, { modes: "in place", label: `toast ${width}`, include: ".layout-top", settle: "animations" });
+    for (const control of [toast.getByRole("link", { name: "Open order" }), toast.getByRole("button", { name: "Dismiss" })]) {
+      const box = await control.boundingBox();
+      expect(box && box.x >= 0 && box.x + box.width <= width, `${width}: ${await control.textContent()}`).toBe(true);
+    }
+    await toast.getByRole("button", { name: "Dismiss" }).click();
+  }
 });
