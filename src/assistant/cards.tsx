@@ -49,6 +49,9 @@ function OrderCard({ card }: { card: AiCard }) {
   // One guard for both buttons: a second press of either while one runs sends nothing.
   const decide = usePaidMutation<void, Decision>({
     mutationFn: ({ action, token: t }) => (action === "confirm" ? aiStore.confirm(t) : aiStore.cancel(t)),
+    // The store ends every decision without failing: a card it settled has no buttons any more,
+    // and one whose cancel failed stays pending and may be decided again.
+    freeAfterSuccess: true,
   });
   const working = decide.isPending;
   const confirmLabel = shownText(card.confirm_label) || "Confirm & Pay";

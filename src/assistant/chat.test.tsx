@@ -103,6 +103,20 @@ describe("the chat", () => {
     expect(document.querySelector(".ai-order")?.querySelectorAll("button")).toHaveLength(0);
   });
 
+  it("a cancel that fails leaves the order card pending, its buttons free for the next decision", async () => {
+    await openChat();
+    fireEvent.change(input(), { target: { value: "buy a whatsapp number" } });
+    fireEvent.click(sendButton());
+    await screen.findByRole("button", { name: "Confirm & Pay" });
+    await demo(panel, "/faults", { path: "/ai/cancel", status: 500, times: 1 });
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(document.querySelector(".ai-bubble-error")).not.toBeNull());
+    await waitFor(() => expect(screen.getByRole("button", { name: "Confirm & Pay" })).toBeEnabled());
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(document.querySelector(".ai-order")?.querySelectorAll("button")).toHaveLength(0));
+    expect((await requestCounts(panel))["POST /appapi/v1/ai/cancel"]).toBe(2);
+  });
+
   it("a clear that fails still closes its sheet and leaves its error in the conversation", async () => {
     const dialog = await openChat();
     fireEvent.change(input(), { target: { value: "hello" } });
