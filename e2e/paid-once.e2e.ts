@@ -446,3 +446,38 @@ test("the lost-answer check and a toast with a link pass axe and fit the phone, 
     await toast.getByRole("button", { name: "Dismiss" }).click();
   }
 });
+
+for (const [name, press] of PRESSES) {
+  test(`a support reply and a new ticket are sent once for ${name}, and the emptied control takes the next one`, async ({ page, demo }) => {
+    await login(page);
+    await goWithin(page, "/support/102");
+    const reply = page.getByRole("textbox", { name: "Reply" });
+    const messages = page.getByRole("list", { name: "Messages" }).getByRole("listitem");
+    await expect(messages.first()).toBeVisible();
+    const shown = await messages.count();
+    const replies = async () =>
+      Object.entries(((await demo("/stats", undefined, "GET")) as { requests: Record<string, number> }).requests)
+        .filter(([key]) => /^POST \/appapi\/v1\/tickets\/102\/reply$/.test(key))
+        .reduce((sum, [, count]) => sum + count, 0);
+    for (const [n, text] of ["First reply", "Second reply"].entries()) {
+      await reply.fill(text);
+      await demo("/faults", { path: "/tickets/102/reply", method: "POST", delayMs: 800 });
+      await press(page.getByRole("button", { name: "Send" }));
+      await expect(reply).toHaveValue("");
+      await expect(messages).toHaveCount(shown + n + 1);
+      expect(await replies()).toBe(n + 1);
+    }
+
+    await goWithin(page, "/support");
+    for (const n of [1, 2]) {
+      await page.getByRole("button", { name: "New ticket" }).click();
+      const sheet = page.getByRole("dialog", { name: "New ticket" });
+      await sheet.getByRole("button", { name: "Order problem" }).click();
+      await sheet.getByRole("textbox", { name: "Message" }).fill(`Ticket ${n}`);
+      await demo("/faults", { path: "/tickets", method: "POST", delayMs: 800 });
+      await press(sheet.getByRole("button", { name: /^Send/ }));
+      await expect(sheet).toBeHidden();
+      expect(await requests(demo, "POST /appapi/v1/tickets")).toBe(n);
+    }
+  });
+}
