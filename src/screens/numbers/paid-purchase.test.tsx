@@ -9,7 +9,7 @@ import { loadOrderDetails } from "../../state/order-details";
 import { demo, installDialogPolyfill, requestCounts, servePanel, showScreen } from "../../testing";
 import Airtime from "../services/airtime";
 import BuyNumber from "./buy-number";
-import { UNSURE_TEXT } from "./paid-purchase";
+import { UNSURE_TEXT, UNSURE_TOAST } from "./paid-purchase";
 
 beforeAll(installDialogPolyfill);
 const panel = servePanel({ codeDelayMs: 3_600_000 });
@@ -141,6 +141,25 @@ describe.each(KINDS)("paying for $name", (kind) => {
     // The purchase has ended, one way or the other, before anything is judged.
     await waitFor(() => expect(client.isMutating()).toBe(0));
     expect(toasts).toEqual([]);
+    off();
+  });
+
+  it("says in a toast that a lost answer needs checking when it comes after the customer left", async () => {
+    const user = userEvent.setup();
+    const toasts: unknown[] = [];
+    const off = appEvents.on("app:toast", (payload) => toasts.push(payload));
+    showScreen(routes, { at: ["/", kind.at], layout: <Frame /> });
+    await kind.open(user);
+    await demo(panel, "/faults", { path: kind.path, method: "POST", ...LOST, delayMs: 400 });
+    await user.click(within(screen.getByRole("dialog", { name: kind.sheet })).getByRole("button", { name: "Confirm & pay" }));
+    fireEvent.click(screen.getByRole("link", { name: "Leave" }));
+    await waitFor(() => expect(toasts).toHaveLength(1));
+    expect(toasts[0]).toEqual({
+      title: "Payment not confirmed",
+      body: UNSURE_TOAST,
+      link: { to: `/orders?type=${kind.history}`, label: "Check my orders" },
+    });
+    expect(where()).toBe("/");
     off();
   });
 });

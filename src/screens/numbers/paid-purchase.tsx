@@ -12,7 +12,6 @@ import { q } from "../../state/query";
 import { usePaidMutation, type PaidOptions } from "../../ui/paid-action";
 import { PurchaseSheet, type PurchaseSheetProps } from "../../ui/purchase-steps";
 import { OrderRow } from "./order-row";
-import "./numbers.css";
 
 /** A toast for a purchase that ended after its screen was left, with the way to what it bought. */
 export interface LateNote {
@@ -72,7 +71,7 @@ export function usePaidPurchase<Data, Variables>({ kind, late, ...options }: Pur
     error,
     release: mutation.release,
   };
-  return { ...mutation, kind, ordersPath, sheet };
+  return { ...mutation, kind, sheet };
 }
 
 export type PaidPurchase = ReturnType<typeof usePaidPurchase>;
