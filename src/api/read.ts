@@ -154,6 +154,11 @@ const RUNS = /\S+/g;
  */
 export function laidOutText(text: string): string {
   if (text.length <= RUN_MAX) return text;
-  const runs = text.replace(RUNS, (run) => (run.length > RUN_MAX ? shownText(run, RUN_MAX) : run));
+  const runs = cutRuns(text);
   return runs.length > LAID_OUT_MAX ? shownText(runs, LAID_OUT_MAX) : runs;
+}
+
+/** The text with each run without a blank cut to RUN_MAX characters (see laidOutText); its length otherwise kept. */
+export function cutRuns(text: string): string {
+  return text.length <= RUN_MAX ? text : text.replace(RUNS, (run) => (run.length > RUN_MAX ? shownText(run, RUN_MAX) : run));
 }

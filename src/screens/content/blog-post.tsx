@@ -8,7 +8,7 @@ import { panelOrigin } from "../../api/api-base";
 import { PageHeader } from "../../shell/page-header";
 import { q } from "../../state/query";
 import { LoadState } from "../../ui/load-state";
-import { sanitizeHtml } from "../notices/sanitize";
+import { POST_TEXT_MAX, sanitizeHtml } from "../notices/sanitize";
 import "./content.css";
 
 export default function BlogPost() {
@@ -16,7 +16,7 @@ export default function BlogPost() {
   const answer = useQuery(q.post(id));
   const post = isRecord(answer.data?.post) ? answer.data.post : undefined;
   const content = post?.content;
-  const html = useMemo(() => sanitizeHtml(textOf(content)), [content]);
+  const html = useMemo(() => sanitizeHtml(textOf(content), POST_TEXT_MAX), [content]);
   const title = shownText(post?.title).trim() !== "" ? shownText(post?.title) : "Blog";
   // Pictures only over https, or from the panel itself.
   const image = imageUrlOf(post?.image, panelOrigin());

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { allowedSample, injectionCorpus } from "../../testing";
-import { allowedUrl, sanitizeHtml } from "./sanitize";
+import { RUN_MAX } from "../../api/read";
+import { allowedUrl, NOTICE_TEXT_MAX, POST_TEXT_MAX, sanitizeHtml } from "./sanitize";
 
 // jsdom runs no scripts and loads nothing, so parsing the output here is safe.
 function parse(html: string): HTMLElement {
@@ -142,6 +143,23 @@ describe("sanitizeHtml keeps what the policy allows", () => {
 
   it.each([[undefined], [null], [""]])("gives the empty text for %s", (value) => {
     expect(sanitizeHtml(value)).toBe("");
+  });
+});
+
+describe("sanitizeHtml bounds the text it draws", () => {
+  const words = (count: number) => "word ".repeat(count);
+  const longestRun = (text: string) => Math.max(...text.split(/\s+/).map((run) => run.length));
+
+  it("keeps a long post whole and cuts a notice to its share", () => {
+    const article = `<p>${words(4000)}</p>`;
+    expect(parse(sanitizeHtml(article, POST_TEXT_MAX)).textContent).toBe(words(4000));
+    expect(parse(sanitizeHtml(article)).textContent?.length).toBeLessThanOrEqual(NOTICE_TEXT_MAX);
+  });
+
+  it.each([NOTICE_TEXT_MAX, POST_TEXT_MAX])("cuts one huge word to a run that lays out at once (up to %i)", (max) => {
+    const out = parse(sanitizeHtml(`<p>Before ${"W".repeat(100_000)} after</p>`, max)).textContent ?? "";
+    expect(longestRun(out)).toBeLessThanOrEqual(RUN_MAX);
+    expect(out.startsWith("Before W")).toBe(true);
   });
 });
 

@@ -2,7 +2,7 @@
 // HTML elements only, no styles, frames, forms or embedded documents, no ids or names that
 // reach the page's globals, and URLs only of the few kinds the app can follow safely.
 import DOMPurify, { type DOMPurify as Purifier } from "dompurify";
-import { shownText } from "../../api/read";
+import { cutRuns, shownText } from "../../api/read";
 
 // A form goes with everything inside it, and controls outside one go too: a notice could
 // otherwise draw a password box or a button that looks like the app's own.
@@ -44,6 +44,8 @@ export function allowedUrl(value: string): boolean {
 
 /** The most of a notice's words that is drawn; the rest is cut (see shownText). */
 export const NOTICE_TEXT_MAX = 2000;
+/** A blog post is an article: far more of it is drawn. */
+export const POST_TEXT_MAX = 50_000;
 /** HTML past this is not even parsed: the cleaner repairs the cut-off end. */
 const HTML_MAX = 100_000;
 
@@ -66,11 +68,13 @@ function configured(): Purifier {
   instance.addHook("uponSanitizeAttribute", (_node, data) => {
     if (URL_ATTRS.has(data.attrName) && !allowedUrl(data.attrValue)) data.keepAttr = false;
   });
-  // One huge word freezes the layout, so the text of one cleaning is bounded as a whole (the
-  // parser splits a long text into several nodes).
+  // One huge word freezes the layout: each text's runs without a blank are cut, and the text of
+  // one cleaning is bounded as a whole (the parser splits a long text into several nodes).
   instance.addHook("uponSanitizeElement", (node) => {
     if (node.nodeType !== 3) return;
-    const text = node.textContent ?? "";
+    const sent = node.textContent ?? "";
+    const text = cutRuns(sent);
+    if (text !== sent) node.textContent = text;
     if (text.length > textLeft) node.textContent = textLeft > 0 ? shownText(text, textLeft) : "";
     textLeft = Math.max(0, textLeft - text.length);
   });
@@ -85,10 +89,13 @@ function configured(): Purifier {
   return instance;
 }
 
-/** The panel's HTML with everything outside the policy removed; no value gives the empty text. */
-export function sanitizeHtml(html: string | null | undefined): string {
+/**
+ * The panel's HTML with everything outside the policy removed, its text bounded to `textMax`
+ * characters; no value gives the empty text.
+ */
+export function sanitizeHtml(html: string | null | undefined, textMax: number = NOTICE_TEXT_MAX): string {
   if (typeof html !== "string" || html === "") return "";
   const cleaner = configured();
-  textLeft = NOTICE_TEXT_MAX;
+  textLeft = textMax;
   return cleaner.sanitize(html.length > HTML_MAX ? html.slice(0, HTML_MAX) : html);
 }
