@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useNavigate } from "react-router";
 import { dropAhead, sendAhead } from "../api/start-reads";
@@ -11,13 +11,15 @@ import { useMode } from "../templates/mode-store";
 import { resolveTemplate } from "../templates/resolve";
 import { applyTheme } from "../templates/theme";
 import { useTemplate } from "../templates/template-provider";
-import { BusyGate, GateScreen } from "./gate-screens";
+import { BusyGate } from "./busy-gate";
 import { chooseGate, firstScreenReady, MAINTENANCE_FALLBACK, underMaintenance } from "./gates";
 import { useMaintenanceRecheck } from "./maintenance-recheck";
 import { clearUserCaches, TENANT_HOST } from "./panel-address";
 import { RouteTable } from "./routes";
 import { hideSplashWhenDrawn } from "./splash";
-import "./gate.css";
+
+// Most starts never meet these gates, so their screens come only when one is shown.
+const GateScreen = lazy(() => import("./gate-screens"));
 
 /** Sends the splash away once the screen under it is drawn and in place. */
 function SplashDone() {
@@ -157,8 +159,16 @@ export function AppRoot({ shell }: { shell?: ShellLook }) {
       </Suspense>
     );
   }
+  if (gate.kind === "connecting" || gate.kind === "loading") {
+    return (
+      <>
+        <BusyGate text={gate.kind === "connecting" ? "Connecting…" : "Loading…"} />
+        {ready ? <SplashDone /> : null}
+      </>
+    );
+  }
   return (
-    <>
+    <Suspense fallback={null}>
       <GateScreen
         gate={gate}
         tenantHost={TENANT_HOST}
@@ -168,6 +178,6 @@ export function AppRoot({ shell }: { shell?: ShellLook }) {
         onUpdate={(store) => void shell?.openExternal(store)}
       />
       {ready ? <SplashDone /> : null}
-    </>
+    </Suspense>
   );
 }

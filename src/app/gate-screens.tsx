@@ -1,5 +1,7 @@
+// The gates a start rarely meets (not connected, unreachable, maintenance, update), loaded only
+// when one is shown; the waiting ones are drawn by BusyGate, which every start has at hand.
+import { BusyGate } from "./busy-gate";
 import type { Gate } from "./gates";
-import "./gate.css";
 
 export interface GateScreenProps {
   gate: Exclude<Gate, { kind: "routes" }>;
@@ -30,19 +32,8 @@ function RetryButton({ primary, busy, onRetry }: { primary: boolean; busy: boole
   );
 }
 
-/** A whole screen that only says what the app is waiting for. */
-export function BusyGate({ text }: { text: string }) {
-  return (
-    <main className="gate" aria-busy="true">
-      <p className="small muted" role="status">
-        {text}
-      </p>
-    </main>
-  );
-}
-
 /** One gate: the whole screen while the app cannot show its routes. */
-export function GateScreen({ gate, tenantHost, onRetryTenant, onRetryMeta, busy, onUpdate }: GateScreenProps) {
+export default function GateScreen({ gate, tenantHost, onRetryTenant, onRetryMeta, busy, onUpdate }: GateScreenProps) {
   switch (gate.kind) {
     case "connecting":
       return <BusyGate text="Connecting…" />;

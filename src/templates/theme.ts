@@ -137,20 +137,21 @@ function headMeta(name: string): HTMLMetaElement {
   return meta;
 }
 
-/** The brand's colour tokens, each an HSL triplet "h s% l%" as the stylesheets draw them. */
-export interface BrandTokens {
-  primary: string;
-  secondary: string;
-  onPrimary: string;
-  onSecondary: string;
-  onGrad: string;
-  gradInk: string;
-  hue: string;
-  primaryTextLight: string;
-  primaryTextDark: string;
-  secondaryTextLight: string;
-  secondaryTextDark: string;
-}
+/** The brand's colour tokens by their custom property, each an HSL triplet "h s% l%" (the hue alone for "--h"). */
+export type BrandTokens = Record<
+  | "--primary"
+  | "--secondary"
+  | "--on-primary"
+  | "--on-secondary"
+  | "--on-grad"
+  | "--grad-ink"
+  | "--h"
+  | "--primary-text-light"
+  | "--primary-text-dark"
+  | "--secondary-text-light"
+  | "--secondary-text-dark",
+  string
+>;
 
 type ThemeGroup = NonNullable<ThemeMeta["theme"]>;
 
@@ -174,17 +175,17 @@ export function brandTokens(theme: ThemeGroup): BrandTokens {
   const primaryTone = parseTriplet(primaryHsl) ?? hslOf(primary);
   const secondaryTone = parseTriplet(secondaryHsl) ?? hslOf(secondary);
   return {
-    primary: primaryHsl,
-    secondary: secondaryHsl,
-    onPrimary: p > 0.4 ? INK_DARK : WHITE,
-    onSecondary: s > 0.4 ? INK_DARK : WHITE,
-    onGrad: whiteOnGrad ? WHITE : GRAD_DARK,
-    gradInk: whiteOnGrad ? GRAD_DARK : WHITE,
-    hue: String(hue(primaryHsl)),
-    primaryTextLight: readableTone(primaryTone, LIGHT_PAGE),
-    primaryTextDark: readableTone(primaryTone, DARK_SURFACE),
-    secondaryTextLight: readableTone(secondaryTone, LIGHT_PAGE),
-    secondaryTextDark: readableTone(secondaryTone, DARK_SURFACE),
+    "--primary": primaryHsl,
+    "--secondary": secondaryHsl,
+    "--on-primary": p > 0.4 ? INK_DARK : WHITE,
+    "--on-secondary": s > 0.4 ? INK_DARK : WHITE,
+    "--on-grad": whiteOnGrad ? WHITE : GRAD_DARK,
+    "--grad-ink": whiteOnGrad ? GRAD_DARK : WHITE,
+    "--h": String(hue(primaryHsl)),
+    "--primary-text-light": readableTone(primaryTone, LIGHT_PAGE),
+    "--primary-text-dark": readableTone(primaryTone, DARK_SURFACE),
+    "--secondary-text-light": readableTone(secondaryTone, LIGHT_PAGE),
+    "--secondary-text-dark": readableTone(secondaryTone, DARK_SURFACE),
   };
 }
 
@@ -196,10 +197,7 @@ export function applyTheme(meta: ThemeMeta | null | undefined, mode: Mode): void
 
   const theme = themeOf(meta);
   const site: NonNullable<ThemeMeta["site"]> = meta.site && typeof meta.site === "object" ? meta.site : {};
-  const tokens = brandTokens(theme);
-  const style = root.style;
-  style.setProperty("--primary", tokens.primary);
-  style.setProperty("--secondary", tokens.secondary);
+  for (const [property, value] of Object.entries(brandTokens(theme))) root.style.setProperty(property, value);
 
   const primary = text(theme.primary);
   if (primary) headMeta("theme-color").content = primary;
@@ -208,16 +206,6 @@ export function applyTheme(meta: ThemeMeta | null | undefined, mode: Mode): void
   if (favicon) headLink("icon").href = favicon;
   const title = text(site.title);
   if (title) document.title = title;
-
-  style.setProperty("--on-grad", tokens.onGrad);
-  style.setProperty("--grad-ink", tokens.gradInk);
-  style.setProperty("--h", tokens.hue);
-  style.setProperty("--on-primary", tokens.onPrimary);
-  style.setProperty("--on-secondary", tokens.onSecondary);
-  style.setProperty("--primary-text-light", tokens.primaryTextLight);
-  style.setProperty("--primary-text-dark", tokens.primaryTextDark);
-  style.setProperty("--secondary-text-light", tokens.secondaryTextLight);
-  style.setProperty("--secondary-text-dark", tokens.secondaryTextDark);
 }
 
 /** The smallest contrast text needs (WCAG AA for body text). */
@@ -260,9 +248,9 @@ export function brandContrast(meta: ThemeMeta | null | undefined): ContrastCheck
   const tokens = brandTokens(themeOf(meta));
   const read = (triplet: string): Hsl => parseTriplet(triplet) ?? { h: 0, s: 0, l: 0 };
   const pairs: Array<[surface: string, fill: Hsl, ink: Hsl]> = [
-    ["main buttons and selected chips", read(tokens.primary), read(tokens.onPrimary)],
-    ["balance card and aurora buttons, gradient start", read(tokens.primary), read(tokens.onGrad)],
-    ["balance card and aurora buttons, gradient end", read(tokens.secondary), read(tokens.onGrad)],
+    ["main buttons and selected chips", read(tokens["--primary"]), read(tokens["--on-primary"])],
+    ["balance card and aurora buttons, gradient start", read(tokens["--primary"]), read(tokens["--on-grad"])],
+    ["balance card and aurora buttons, gradient end", read(tokens["--secondary"]), read(tokens["--on-grad"])],
   ];
   const checks: ContrastCheck[] = pairs.map(([surface, fill, ink]) => {
     const ratio = contrastRatio(hslLuminance(fill), hslLuminance(ink));
@@ -282,10 +270,10 @@ export function brandContrast(meta: ThemeMeta | null | undefined): ContrastCheck
   });
   // Brand-coloured text: the tone is the ink and the page (as the tones are measured) the ground.
   const texts: Array<[string, string, number]> = [
-    ["primary-coloured text on a light page", tokens.primaryTextLight, LIGHT_PAGE],
-    ["primary-coloured text on a dark page", tokens.primaryTextDark, DARK_SURFACE],
-    ["secondary-coloured text on a light page", tokens.secondaryTextLight, LIGHT_PAGE],
-    ["secondary-coloured text on a dark page", tokens.secondaryTextDark, DARK_SURFACE],
+    ["primary-coloured text on a light page", tokens["--primary-text-light"], LIGHT_PAGE],
+    ["primary-coloured text on a dark page", tokens["--primary-text-dark"], DARK_SURFACE],
+    ["secondary-coloured text on a light page", tokens["--secondary-text-light"], LIGHT_PAGE],
+    ["secondary-coloured text on a dark page", tokens["--secondary-text-dark"], DARK_SURFACE],
   ];
   for (const [surface, tone, page] of texts) {
     const ink = read(tone);
