@@ -1,9 +1,5 @@
 // The welcome slides, chosen from the services the panel switches on.
 import { faBolt } from "@fortawesome/free-solid-svg-icons/faBolt";
-import { faCircleCheck } from "@fortawesome/free-solid-svg-icons/faCircleCheck";
-import { faHeart } from "@fortawesome/free-solid-svg-icons/faHeart";
-import { faMobileScreenButton } from "@fortawesome/free-solid-svg-icons/faMobileScreenButton";
-import { faPhone } from "@fortawesome/free-solid-svg-icons/faPhone";
 import { faRobot } from "@fortawesome/free-solid-svg-icons/faRobot";
 import { faShieldHalved } from "@fortawesome/free-solid-svg-icons/faShieldHalved";
 import type { SiteMeta } from "../../api/site-meta";
@@ -53,7 +49,7 @@ export function buildSlides(meta: Pick<SiteMeta, "features" | "ai">, later?: Lat
   if (f.sms || f.rent) {
     slides.push({
       key: "num",
-      icon: faMobileScreenButton,
+      icon: later?.mobileScreenButton,
       title: "Numbers in seconds",
       text: "Pick a country and a service, get your number and watch the code arrive. No code? Cancel for a refund.",
       chips: [
@@ -65,7 +61,7 @@ export function buildSlides(meta: Pick<SiteMeta, "features" | "ai">, later?: Lat
   }
   slides.push({
     key: "smm",
-    icon: faHeart,
+    icon: later?.heart,
     title: "Grow your socials",
     text: "Followers, likes and views from hundreds of services. Search by category and follow every order.",
     chips: [
@@ -77,13 +73,13 @@ export function buildSlides(meta: Pick<SiteMeta, "features" | "ai">, later?: Lat
   if (f.airtime || f.esim || f.social_logs) {
     slides.push({
       key: "more",
-      icon: faPhone,
+      icon: later?.phone,
       title: moreTitle(f),
       text: "Top up any phone, get data eSIMs or ready accounts, all paid from the same wallet.",
       chips: [
         { icon: later?.wallet, label: "One wallet" },
         { icon: later?.clockRotateLeft, label: "Order history" },
-        { icon: faCircleCheck, label: "Instant delivery" },
+        { icon: later?.circleCheck, label: "Instant delivery" },
       ],
     });
   }

@@ -78,6 +78,17 @@ describe("welcome carousel", () => {
     expect(emblem).toHaveTextContent(/^T$/);
   });
 
+  it("draws the hero's picture at once and its small glyphs when the later slides' arrive", async () => {
+    const { container } = show(siteMeta({ sms: true }));
+    const ornaments = () => [...container.querySelectorAll(".welcome-orbit, .welcome-scene-hero .welcome-float")];
+    expect(ornaments()).toHaveLength(7);
+    expect(container.querySelector(".welcome-scene-hero .welcome-rings")).not.toBeNull();
+    // Each glyph keeps its place while it loads, so nothing moves when it comes.
+    expect(ornaments().every((ornament) => ornament.querySelector(".icon") !== null)).toBe(true);
+    expect(ornaments().some((ornament) => ornament.querySelector("svg") !== null)).toBe(false);
+    await waitFor(() => expect(ornaments().every((ornament) => ornament.querySelector("svg") !== null)).toBe(true));
+  });
+
   it("rebuilds the slides when the meta changes", async () => {
     const { client } = show(siteMeta({}));
     act(() => client.setQueryData(["meta"], siteMeta({ sms: true, airtime: true, social_logs: true }, true)));

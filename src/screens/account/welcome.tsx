@@ -1,9 +1,4 @@
 import { faArrowRight } from "@fortawesome/free-solid-svg-icons/faArrowRight";
-import { faCircleCheck } from "@fortawesome/free-solid-svg-icons/faCircleCheck";
-import { faClock } from "@fortawesome/free-solid-svg-icons/faClock";
-import { faHeart } from "@fortawesome/free-solid-svg-icons/faHeart";
-import { faMobileScreenButton } from "@fortawesome/free-solid-svg-icons/faMobileScreenButton";
-import { faPhone } from "@fortawesome/free-solid-svg-icons/faPhone";
 import { useEffect, useId, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent } from "react";
 import { useNavigate } from "react-router";
 import { useQuery } from "@tanstack/react-query";
@@ -67,7 +62,8 @@ const heroLabels: readonly { text: string; spot: string }[] = [
 ];
 const labelSpots = ["top-start", "end", "bottom-start"] as const;
 
-function HeroScene({ site }: { site: SiteMeta["site"] }) {
+/** The hero's picture; its small glyphs are decoration and come with the later slides' (`later`). */
+function HeroScene({ site, later }: { site: SiteMeta["site"]; later: LaterGlyphs | undefined }) {
   return (
     <div className="welcome-scene welcome-scene-hero" aria-hidden="true">
       {heroDots.map((dot, i) => (
@@ -79,23 +75,23 @@ function HeroScene({ site }: { site: SiteMeta["site"] }) {
         <circle className="welcome-ring-inner" cx="180" cy="170" r="52" />
       </svg>
       <span className="welcome-orbit welcome-orbit-1">
-        <Icon glyph={faMobileScreenButton} />
+        <SlideIcon glyph={later?.mobileScreenButton} />
       </span>
       <span className="welcome-orbit welcome-orbit-2">
-        <Icon glyph={faHeart} />
+        <SlideIcon glyph={later?.heart} />
       </span>
       <span className="welcome-orbit welcome-orbit-3">
-        <Icon glyph={faPhone} />
+        <SlideIcon glyph={later?.phone} />
       </span>
       <span className="welcome-orbit welcome-orbit-4">
-        <Icon glyph={faClock} />
+        <SlideIcon glyph={later?.clock} />
       </span>
       <span className="welcome-emblem">
         <Emblem site={site} />
       </span>
       {heroLabels.map((label, i) => (
         <span key={label.text} className={`welcome-float welcome-float-${label.spot}`} style={{ animationDelay: `${i * 1.2}s` }}>
-          <Icon glyph={faCircleCheck} />
+          <SlideIcon glyph={later?.circleCheck} />
           {label.text}
         </span>
       ))}
@@ -267,7 +263,7 @@ export default function Welcome() {
                 >
                   {near ? (
                     <>
-                      {slide.key === "hero" ? <HeroScene site={meta.site} /> : <TileScene slide={slide} />}
+                      {slide.key === "hero" ? <HeroScene site={meta.site} later={later} /> : <TileScene slide={slide} />}
                       {/* The copy rises each time its slide comes into view. */}
                       <div className={`welcome-copy${shown ? " is-shown" : ""}`}>
                         {slide.key === "hero" && siteName ? (
