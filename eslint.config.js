@@ -41,7 +41,19 @@ const OWN_FILES = {
 };
 
 export default tseslint.config(
-  { ignores: ["dist/", "node_modules/", "test-results/", "playwright-report/", "bench-out/", "dist-e2e*/", "dist-shell/", "android/", "ios/"] },
+  {
+    ignores: [
+      "dist/",
+      "node_modules/",
+      "test-results/",
+      "playwright-report/",
+      "bench-out/",
+      "dist-e2e*/",
+      "dist-shell/",
+      "android/",
+      "ios/",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
