@@ -2,7 +2,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import type { AddressInfo } from "node:net";
-import { gzipSync } from "node:zlib";
+import { createHash } from "node:crypto";
+import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 import { startCheckout } from "../demo-panel/checkout";
 import { createDemoPanel, hostNames } from "../demo-panel/server";
 import { headerPolicy } from "./csp";
@@ -78,17 +79,57 @@ async function readFileIfAny(file: string | undefined): Promise<Buffer | undefin
 }
 
 const compressible = new Set([".html", ".js", ".mjs", ".css", ".json", ".webmanifest", ".svg", ".txt"]);
-// Build files never change while the server runs, so each is compressed once per server.
-type GzipCache = Map<string, Buffer>;
+type Coding = "br" | "gzip";
+// Compressed copies, by coding and content: each file is compressed once per server, and a file
+// that changes on disk gets a new copy rather than the old one.
+type PackCache = Map<string, Buffer>;
 
-function acceptsGzip(req: IncomingMessage): boolean {
-  return /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""));
+/** Codings the client accepts, by its `Accept-Encoding` weights; `q=0` refuses one. */
+export function acceptedCoding(header: string | undefined): Coding | undefined {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? "").toLowerCase().split(",")) {
+    const [name = "", ...params] = part.split(";").map((item) => item.trim());
+    if (!name) continue;
+    const q = params.find((param) => param.startsWith("q="));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const weight = (name: Coding) => weights.get(name) ?? weights.get("*") ?? 0;
+  // Brotli first: about an eighth smaller than gzip on the app's scripts.
+  if (weight("br") > 0) return "br";
+  if (weight("gzip") > 0) return "gzip";
+  return undefined;
+}
+
+function pack(coding: Coding, payload: Buffer): Buffer {
+  return coding === "br"
+    ? brotliCompressSync(payload, {
+        params: { [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT, [zlib.BROTLI_PARAM_SIZE_HINT]: payload.length },
+      })
+    : gzipSync(payload);
+}
+
+/** A validator named after the content, so an unchanged file is never sent twice. */
+function contentTag(payload: Buffer): string {
+  return createHash("sha256").update(payload).digest("hex").slice(0, 32);
+}
+
+/**
+ * Whether the client's `If-None-Match` names this content. Compared weakly, as the header asks,
+ * and whatever coding the client's copy came in: the content is the same.
+ */
+function stillFresh(header: string | undefined, tag: string): boolean {
+  if (!header) return false;
+  return header.split(",").some((item) => {
+    const value = item.trim().replace(/^W\//, "");
+    return value === "*" || value.replace(/^"|"$/g, "").split("-")[0] === tag;
+  });
 }
 
 function send(
   req: IncomingMessage,
   res: ServerResponse,
-  gzipped: GzipCache,
+  packed: PackCache,
   status: number,
   path: string,
   body: Buffer | string,
@@ -107,22 +148,31 @@ function send(
     headers["Content-Security-Policy"] = headerPolicy(payload.toString("utf8"));
     headers["X-Frame-Options"] = "DENY";
   }
-  if (compressible.has(ext) && acceptsGzip(req) && payload.length > 512) {
-    const key = `${status} ${path}`;
-    let packed = gzipped.get(key);
-    if (!packed) {
-      packed = gzipSync(payload);
-      gzipped.set(key, packed);
+  const tag = status === 200 ? contentTag(payload) : undefined;
+  const coding = compressible.has(ext) && payload.length > 512 ? acceptedCoding(req.headers["accept-encoding"]) : undefined;
+  if (tag) headers.ETag = coding ? `"${tag}-${coding}"` : `"${tag}"`;
+  if (tag && stillFresh(req.headers["if-none-match"], tag)) {
+    delete headers["Content-Type"];
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  if (coding) {
+    const key = `${coding} ${tag ?? contentTag(payload)}`;
+    let copy = packed.get(key);
+    if (!copy) {
+      copy = pack(coding, payload);
+      packed.set(key, copy);
     }
-    payload = packed;
-    headers["Content-Encoding"] = "gzip";
+    payload = copy;
+    headers["Content-Encoding"] = coding;
   }
   headers["Content-Length"] = String(payload.length);
   res.writeHead(status, headers);
   res.end(head ? undefined : payload);
 }
 
-async function serveStatic(dist: string, gzipped: GzipCache, req: IncomingMessage, res: ServerResponse) {
+async function serveStatic(dist: string, packed: PackCache, req: IncomingMessage, res: ServerResponse) {
   const method = req.method ?? "GET";
   const head = method === "HEAD";
   if (method !== "GET" && !head) {
@@ -131,27 +181,27 @@ async function serveStatic(dist: string, gzipped: GzipCache, req: IncomingMessag
   }
   const path = new URL(req.url ?? "/", "http://local").pathname;
   const body = await readFileIfAny(fileFor(dist, path === "/" ? "/index.html" : path));
-  if (body) return send(req, res, gzipped, 200, path === "/" ? "/index.html" : path, body, head);
+  if (body) return send(req, res, packed, 200, path === "/" ? "/index.html" : path, body, head);
   // Client routes: any page address without a file extension gets the host page.
   if (!extname(path)) {
     const page = await readFileIfAny(join(dist, "index.html"));
-    if (page) return send(req, res, gzipped, 200, "/index.html", page, head);
+    if (page) return send(req, res, packed, 200, "/index.html", page, head);
   }
-  send(req, res, gzipped, 404, "/404.txt", "Not found", head);
+  send(req, res, packed, 404, "/404.txt", "Not found", head);
 }
 
 /** The production client and the demo panel on one origin. */
 export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
   const panel = createDemoPanel({ codeDelayMs: options.codeDelayMs, controls: options.controls ?? true });
   await panel.ready();
-  const gzipped: GzipCache = new Map();
+  const packed: PackCache = new Map();
   const server = createServer((req, res) => {
     const path = (req.url ?? "/").split("?")[0] ?? "/";
     if (isPanelPath(path)) {
       panel.routing(req, res);
       return;
     }
-    serveStatic(options.dist, gzipped, req, res).catch(() => {
+    serveStatic(options.dist, packed, req, res).catch(() => {
       if (!res.headersSent) res.writeHead(500).end();
     });
   });

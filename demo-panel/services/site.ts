@@ -1,4 +1,5 @@
 // Site-wide answers: health, the site meta, the web manifest, menus and the pictures.
+import { createHash } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { blogImageSvg, logoSvg, paymentLogoSvg, qrSvg } from "../images";
 import { originOf, type Router } from "../http";
@@ -67,7 +68,13 @@ export function registerSite(r: Router, ctx: DemoContext, app: FastifyInstance) 
     else if (/^pay-[a-z]+\.svg$/.test(name)) body = paymentLogoSvg(name.slice(4, -4));
     else if (/^blog-\d+\.svg$/.test(name)) body = blogImageSvg(Number(name.slice(5, -4)));
     if (!body) return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
-    return reply.type("image/svg+xml").header("Cache-Control", "public, max-age=3600").send(body);
+    // Drawn from the brand, which the owner may change at any time: revalidated on each use.
+    const tag = `"${createHash("sha256").update(body).digest("hex").slice(0, 32)}"`;
+    reply.header("Cache-Control", "no-cache").header("ETag", tag);
+    if (req.headers["if-none-match"]?.split(",").some((item) => item.trim().replace(/^W\//, "") === tag)) {
+      return reply.code(304).send();
+    }
+    return reply.type("image/svg+xml").send(body);
   });
 
   app.get("/assets/qr/:key", async (req, reply) => {
