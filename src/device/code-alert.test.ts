@@ -119,21 +119,76 @@ describe("audioOutput", () => {
     expect((await load({ audio: false })).audioOutput()).toBeUndefined();
   });
 
-  it("is made by the first press and woken by later input, never cancelling it", async () => {
-    const alert = await load();
-    alert.unlockAudio();
-    alert.unlockAudio();
-    expect(FakeAudioContext.made).toHaveLength(0);
-    const press = new Event("pointerdown", { bubbles: true, cancelable: true });
-    document.body.dispatchEvent(press);
-    expect(press.defaultPrevented).toBe(false);
-    expect(FakeAudioContext.made).toHaveLength(1);
-    const fake = FakeAudioContext.made[0]!;
-    fake.state = "suspended";
-    document.body.dispatchEvent(new KeyboardEvent("keydown", { bubbles: true }));
-    expect(fake.resumed).toBe(2);
-    document.body.dispatchEvent(new Event("touchstart", { bubbles: true }));
-    expect(FakeAudioContext.made).toHaveLength(1);
+  describe("unlocked by input", () => {
+    let idle: (() => void)[];
+    beforeEach(() => {
+      idle = [];
+      win.requestIdleCallback = vi.fn((work: () => void) => idle.push(work));
+    });
+    afterEach(() => {
+      delete win.requestIdleCallback;
+      document.body.replaceChildren();
+    });
+
+    /** A button whose click records how many outputs existed while its handler ran. */
+    function tap(): number[] {
+      const seen: number[] = [];
+      const button = document.body.appendChild(document.createElement("button"));
+      button.addEventListener("click", () => seen.push(FakeAudioContext.made.length));
+      const press = new Event("pointerdown", { bubbles: true, cancelable: true });
+      button.dispatchEvent(press);
+      expect(press.defaultPrevented).toBe(false);
+      button.click();
+      return seen;
+    }
+
+    it("is made once the first tap's work is done, not inside it, and the alert then plays", async () => {
+      const alert = await load();
+      alert.unlockAudio();
+      alert.unlockAudio();
+      expect(idle).toHaveLength(0);
+      expect(tap()).toEqual([0]);
+      expect(FakeAudioContext.made).toHaveLength(0);
+      tap();
+      expect(idle).toHaveLength(1);
+      idle[0]!();
+      expect(FakeAudioContext.made).toHaveLength(1);
+      const fake = FakeAudioContext.made[0]!;
+      expect(fake.resumed).toBe(1);
+      alert.playCodeAlert();
+      expect(fake.oscillators).toHaveLength(3);
+      expect(FakeAudioContext.made).toHaveLength(1);
+    });
+
+    it.each([
+      ["pointerdown", () => new Event("pointerdown", { bubbles: true })],
+      ["keydown", () => new KeyboardEvent("keydown", { bubbles: true })],
+      ["touchstart", () => new Event("touchstart", { bubbles: true })],
+    ])("a later %s resumes an output the platform suspended", async (_name, input) => {
+      const alert = await load();
+      alert.unlockAudio();
+      tap();
+      idle[0]!();
+      const fake = FakeAudioContext.made[0]!;
+      fake.state = "suspended";
+      document.body.dispatchEvent(input());
+      expect(fake.resumed).toBe(2);
+      expect(FakeAudioContext.made).toHaveLength(1);
+    });
+
+    it("waits for a timer where the browser has no idle callback", async () => {
+      delete win.requestIdleCallback;
+      vi.useFakeTimers();
+      try {
+        const alert = await load();
+        alert.unlockAudio();
+        expect(tap()).toEqual([0]);
+        vi.runAllTimers();
+        expect(FakeAudioContext.made).toHaveLength(1);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });
 

@@ -45,18 +45,34 @@ export function audioOutput(): AudioContext | undefined {
 
 let unlocked = false;
 
+/** Runs `work` once the browser has nothing else to do, at the latest after `timeout` ms. */
+function whenIdle(work: () => void, timeout: number): void {
+  if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(() => work(), { timeout });
+  else window.setTimeout(work, 0);
+}
+
 /**
- * Browsers only let audio start from a user gesture: every press, touch or key creates or
- * wakes the output. Listeners are passive and never cancel the input.
+ * Browsers only let audio start after a user gesture: every press, touch or key wakes the output.
+ * Making it costs a low-end phone up to a tenth of a second, so the first input only asks for it
+ * once the tap's own work is done; made after a gesture it may run, and where the platform still
+ * holds it suspended the next input resumes it. Listeners are passive and never cancel the input.
  */
 export function unlockAudio(): void {
   if (unlocked || typeof window === "undefined") return;
   unlocked = true;
-  const wake = () => {
+  let asked = false;
+  const make = () => {
     try {
       audioOutput();
     } catch {
       // nothing to wake
+    }
+  };
+  const wake = () => {
+    if (output) make();
+    else if (!asked) {
+      asked = true;
+      whenIdle(make, 1000);
     }
   };
   for (const type of ["pointerdown", "touchstart", "keydown"]) {
