@@ -9,6 +9,8 @@ export interface ConfirmSheetProps {
   lines: ReadonlyArray<readonly [label: string, value: string]>;
   /** The amount to pay, already formatted. */
   total: string;
+  /** The wallet beside the total ("Balance … after paying"), muted under it; none when not known. */
+  balance?: string;
   busy?: boolean;
   /** Error of the last attempt; shown only when it is a non-empty text. */
   error?: string | null;
@@ -23,7 +25,7 @@ export interface ConfirmSheetProps {
  * item is chosen and owns `busy` and `error`. "Cancel" is the last button, so the hardware back
  * button presses it, and does nothing while a purchase is running.
  */
-export function ConfirmSheet({ title, lines, total, busy = false, error, notice, onYes, onNo }: ConfirmSheetProps) {
+export function ConfirmSheet({ title, lines, total, balance, busy = false, error, notice, onYes, onNo }: ConfirmSheetProps) {
   return (
     <Sheet title={title} onClose={busy ? undefined : onNo} className="confirm-sheet">
       <dl className="confirm-lines">
@@ -38,6 +40,7 @@ export function ConfirmSheet({ title, lines, total, busy = false, error, notice,
           <dd>{total}</dd>
         </div>
       </dl>
+      {balance ? <p className="muted confirm-balance">{balance}</p> : null}
       {error ? (
         <p className="error-text" role="alert">
           {error}

@@ -3,10 +3,13 @@
   is shown by its own `text`, never reformatted here. Formatting follows the device's locale.
 */
 
-/** The amount in the locale's currency format; a code the formatter refuses gives "ABC1 12.50". */
-export function formatCurrency(amount: number, currency: string): string {
+/**
+ * The amount in the locale's currency format; a code the formatter refuses gives "ABC1 12.50".
+ * `narrowSymbol` writes "₦" where the locale would write "NGN", to sit beside the panel's own texts.
+ */
+export function formatCurrency(amount: number, currency: string, display: "symbol" | "narrowSymbol" = "symbol"): string {
   try {
-    return new Intl.NumberFormat(undefined, { style: "currency", currency }).format(amount);
+    return new Intl.NumberFormat(undefined, { style: "currency", currency, currencyDisplay: display }).format(amount);
   } catch {
     const fixed = amount.toFixed(2);
     return currency ? `${currency} ${fixed}` : fixed;

@@ -1,7 +1,10 @@
 // Two steps every purchase screen shares: the line saying what is chosen so far, with a Change
 // button back to the step before, and the confirm sheet bound to the purchase request.
 import { useEffect, useRef, type ReactNode } from "react";
+import { useQuery } from "@tanstack/react-query";
 import { refusedForCertain } from "../api/request";
+import { q } from "../state/query";
+import { balanceLine } from "./balance-line";
 import { ConfirmSheet } from "./confirm-sheet";
 import { errorText } from "./error-text";
 import type { PaidMutation } from "./paid-action";
@@ -26,6 +29,11 @@ export interface PurchaseSheetProps {
   lines: ReadonlyArray<readonly [label: string, value: string]>;
   /** The amount to pay, already written out. */
   total: string;
+  /**
+   * What the purchase takes from the wallet, to work out the balance after it: a money value of
+   * the panel or an `Amount`; a text or nothing shows only the balance now.
+   */
+  charge?: unknown;
   /** The paying request: busy while it runs, its last error shown until the next attempt. */
   purchase: Pick<PaidMutation, "isPending" | "error"> & Partial<Pick<PaidMutation, "release">>;
   /**
@@ -38,7 +46,9 @@ export interface PurchaseSheetProps {
 }
 
 /** The confirm sheet of a purchase, busy and failing as its request does. */
-export function PurchaseSheet({ title, lines, total, purchase, unsure, onYes, onNo }: PurchaseSheetProps) {
+export function PurchaseSheet({ title, lines, total, charge, purchase, unsure, onYes, onNo }: PurchaseSheetProps) {
+  // The balance the frame keeps fresh; the sheet asks for nothing itself.
+  const dash = useQuery({ ...q.dash(), enabled: false });
   // A success holds "Confirm & pay" until this sheet is gone; its screen may stay for another purchase.
   const release = useRef(purchase.release);
   useEffect(() => {
@@ -51,6 +61,7 @@ export function PurchaseSheet({ title, lines, total, purchase, unsure, onYes, on
       title={title}
       lines={lines}
       total={total}
+      balance={balanceLine(dash.data, charge)}
       busy={purchase.isPending}
       error={lost ? undefined : errorText(purchase.error)}
       notice={lost ? unsure : undefined}

@@ -2,11 +2,14 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
+import { api } from "../../api/endpoints";
+import { moneyText } from "../../api/read";
 import { apiEvents } from "../../api/request";
+import { q } from "../../state/query";
 import { loadOrderDetails } from "../../state/order-details";
 import BuyNumber from "./buy-number";
 import NumberOrder from "./number-order";
-import { demo, installDialogPolyfill, requestCounts, servePanel, showScreen } from "../../testing";
+import { demo, installDialogPolyfill, requestCounts, servePanel, showScreen, testClient } from "../../testing";
 
 beforeAll(installDialogPolyfill);
 const panel = servePanel({ codeDelayMs: 3_600_000 });
@@ -125,5 +128,47 @@ describe("BuyNumber", () => {
     sheet = screen.getByRole("dialog", { name: "Buy virtual number" });
     expect(within(sheet).getByRole("alert")).toHaveTextContent(/balance is too low/i);
     off();
+  });
+
+  describe("the balance under the total, from the dashboard already loaded", () => {
+    it.each<[string, number | undefined, RegExp | undefined]>([
+      // Balances in the panel's base currency; the customer sees naira.
+      ["enough", 1000, /^Balance ₦1,550,000\.00 → ₦[\d,]+\.\d\d after paying$/],
+      ["short", 0, /^Balance ₦0\.00 — ₦[\d,]+\.\d\d short$/],
+      ["no dashboard loaded", undefined, undefined],
+    ])("%s", async (_, balance, line) => {
+      const user = userEvent.setup();
+      const client = testClient();
+      if (balance !== undefined) {
+        await demo(panel, "/balance", { amount: balance });
+        await client.fetchQuery(q.dash());
+      }
+      const asked = (await requestCounts(panel))["GET /appapi/v1/dashboard"] ?? 0;
+      showScreen(routes, { at: ["/numbers"], client });
+      const operators = await pickUpToOperators(user);
+      await user.click(within(operators).getAllByRole("button")[0]!);
+      const sheet = screen.getByRole("dialog", { name: "Buy virtual number" });
+      const shown = sheet.querySelector(".confirm-balance");
+      if (line === undefined) expect(shown).toBeNull();
+      else expect(shown?.textContent).toMatch(line);
+      // The sheet only reads what is loaded.
+      expect((await requestCounts(panel))["GET /appapi/v1/dashboard"] ?? 0).toBe(asked);
+    });
+
+    it("works out the balance after paying from the operator's price", async () => {
+      const user = userEvent.setup();
+      await demo(panel, "/balance", { amount: 10 });
+      const client = testClient();
+      await client.fetchQuery(q.dash());
+      showScreen(routes, { at: ["/numbers"], client });
+      const operators = await pickUpToOperators(user);
+      await user.click(within(operators).getAllByRole("button")[0]!);
+      const sheet = screen.getByRole("dialog", { name: "Buy virtual number" });
+      const total = within(sheet).getByText("Total").nextSibling?.textContent ?? "";
+      const price = Number(total.replace(/[^\d.]/g, ""));
+      const after = new Intl.NumberFormat("en-US", { minimumFractionDigits: 2 }).format(15500 - price);
+      expect(sheet.querySelector(".confirm-balance")?.textContent).toBe(`Balance ₦15,500.00 → ₦${after} after paying`);
+      expect(moneyText((await api.dashboard()).profile?.balance)).toBe("₦15,500.00");
+    });
   });
 });

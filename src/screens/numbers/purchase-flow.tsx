@@ -84,5 +84,5 @@ export function CountryPicker({ countries, waitsFor = [], onPick }: CountryPicke
 
 /** The confirm sheet of a number purchase: the total is the price as the panel wrote it. */
 export function PurchaseSheet({ price, ...rest }: Omit<Parameters<typeof PaidPurchaseSheet>[0], "total"> & { price: unknown }) {
-  return <PaidPurchaseSheet {...rest} total={moneyText(price)} />;
+  return <PaidPurchaseSheet {...rest} total={moneyText(price)} charge={price} />;
 }

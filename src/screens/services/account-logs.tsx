@@ -1,3 +1,4 @@
+import { moneyTimes } from "../../ui/balance-line";
 import { useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { api } from "../../api/endpoints";
@@ -98,6 +99,7 @@ export default function AccountLogs() {
               ["Quantity", String(count)],
             ]}
             total={`${count} × ${price}`}
+            charge={moneyTimes(offer.price, count)}
             purchase={buy}
             onYes={() => buy.pay({ account_id: idOf(offer), quantity: count })}
             onNo={() => setConfirming(false)}

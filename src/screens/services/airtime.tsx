@@ -92,6 +92,7 @@ export default function Airtime() {
             ["Phone", normalised],
           ]}
           total={`₦${formatNumber(spelled(amount))}`}
+          charge={{ amount: spelled(amount), currency: "NGN" }}
           purchase={buy}
           onYes={() => buy.pay({ network: chosen ? idOf(chosen) : network, phone: normalised, amount: spelled(amount) })}
           onNo={() => setConfirming(false)}

@@ -107,6 +107,7 @@ function OrderScreen({ id }: { id: string }) {
             ["Data", shownText(`${textOf(pack.volume)} · ${textOf(pack.duration)}`)],
           ]}
           total={topupTotal(pack.cost)}
+          charge={pack.cost}
           purchase={topup}
           onYes={() => topup.pay({ order_id: id, item_id: profileItemId(profile), package_id: idOf(pack) })}
           onNo={() => setPack(undefined)}

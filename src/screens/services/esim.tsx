@@ -1,3 +1,4 @@
+import { moneyTimes } from "../../ui/balance-line";
 import { useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { api } from "../../api/endpoints";
@@ -110,6 +111,7 @@ export default function Esim() {
               ["Quantity", String(count)],
             ]}
             total={`${count} × ${price}`}
+            charge={moneyTimes(pack.price, count)}
             purchase={buy}
             onYes={() => buy.pay({ country_id: idOf(country), package_id: idOf(pack), quantity: count, type })}
             onNo={() => setConfirming(false)}

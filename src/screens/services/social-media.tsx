@@ -1,3 +1,4 @@
+import { moneyTimes } from "../../ui/balance-line";
 import { faMagnifyingGlass } from "@fortawesome/free-solid-svg-icons";
 import { useEffect, useState } from "react";
 import { useInfiniteQuery, useQuery } from "@tanstack/react-query";
@@ -153,6 +154,7 @@ export default function SocialMedia() {
             ["Quantity", kind.pack ? "Package" : String(used)],
           ]}
           total={estimate}
+          charge={kind.pack ? service.rate : moneyTimes(service.rate, used / 1000)}
           purchase={order}
           onYes={() => order.pay(socialBody(idOf(service), kind, link, quantity, lines))}
           onNo={() => setConfirming(false)}
