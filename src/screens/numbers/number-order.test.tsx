@@ -10,7 +10,9 @@ vi.mock("../../device/code-alert", () => ({
 }));
 
 import { api } from "../../api/endpoints";
+import { moneyText } from "../../api/read";
 import { loadOrderDetails, saveOrderDetails } from "../../state/order-details";
+import { useNavigate } from "react-router";
 import NumberOrder from "./number-order";
 import { demo, requestCounts, servePanel, showScreen } from "../../testing";
 
@@ -157,5 +159,59 @@ describe("NumberOrder", () => {
     expect(screen.getByText("WhatsApp · Nigeria")).toBeInTheDocument();
     expect(await screen.findByText(phone)).toBeInTheDocument();
     expect(screen.getByRole("link", { name: "My numbers" })).toHaveAttribute("href", "/orders?type=sms");
+  });
+
+  describe("after a cancel, the order says what came back to the wallet", () => {
+    function GoBack() {
+      const navigate = useNavigate();
+      return (
+        <button type="button" onClick={() => void navigate(-1)}>
+          Back
+        </button>
+      );
+    }
+    const withList = { ...routes, "/orders": <GoBack /> };
+
+    it("with the amount the cancel answer gave, when the order is opened again", async () => {
+      const user = userEvent.setup();
+      const { id } = await bought();
+      showScreen(withList, { at: [`/order/virtual/${id}`] });
+      await user.click(await screen.findByRole("button", { name: "Cancel and refund" }));
+      await waitFor(() => expect(where()).toBe("/orders?type=virtual"));
+      await user.click(screen.getByRole("button", { name: "Back" }));
+      expect(await screen.findByText("No code arrived for this number.")).toBeInTheDocument();
+      const price = moneyText((await api.vOrder(id)).order?.price);
+      expect(price).toMatch(/\d/);
+      expect(screen.getByText(`${price} refunded to your wallet`)).toBeInTheDocument();
+    });
+
+    it("prefers the cancel answer's amount to the order's price", async () => {
+      const user = userEvent.setup();
+      const { id } = await bought();
+      showScreen(withList, { at: [`/order/virtual/${id}`] });
+      const button = await screen.findByRole("button", { name: "Cancel and refund" });
+      // The panel gave back part of the price.
+      await api.vCancel(id);
+      await demo(panel, "/faults", {
+        path: `/virtual/orders/${id}/cancel`,
+        method: "POST",
+        status: 200,
+        times: 1,
+        body: { ok: true, data: { status: "CANCELLED", refunded: { text: "₦900.00", amount: 900, base_amount: 0.58, currency: "NGN" } } },
+      });
+      await user.click(button);
+      await waitFor(() => expect(where()).toBe("/orders?type=virtual"));
+      await user.click(screen.getByRole("button", { name: "Back" }));
+      expect(await screen.findByText("₦900.00 refunded to your wallet")).toBeInTheDocument();
+    });
+
+    it("with the order's price when it was cancelled elsewhere", async () => {
+      const { id } = await bought();
+      await api.vCancel(id);
+      const price = moneyText((await api.vOrder(id)).order?.price);
+      expect(price).toMatch(/\d/);
+      showScreen(routes, { at: [`/order/virtual/${id}`] });
+      expect(await screen.findByText(`${price} refunded to your wallet`)).toBeInTheDocument();
+    });
   });
 });

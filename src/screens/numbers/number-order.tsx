@@ -1,7 +1,7 @@
 import { faClockRotateLeft, faRotate } from "@fortawesome/free-solid-svg-icons";
 import { faCircleNotch } from "@fortawesome/free-solid-svg-icons/faCircleNotch";
 import { useEffect, useRef, useState } from "react";
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useMutationState, useQuery, useQueryClient } from "@tanstack/react-query";
 import { Link, useNavigate, useParams } from "react-router";
 import { api } from "../../api/endpoints";
 import { playCodeAlert } from "../../device/code-alert";
@@ -23,7 +23,7 @@ import { NetworkWaitLine } from "../../ui/network-wait";
 import { countdownText, expiryTime, secondsSince } from "./countdown";
 import { countdownTone, orderOf, orderView, titleLine } from "./order-view";
 import { pollInterval, statusKey } from "./poll-rule";
-import { textOf } from "../../api/read";
+import { isRecord, moneyText, shownText, textOf } from "../../api/read";
 import "./numbers.css";
 import { errorText } from "../../ui/error-text";
 
@@ -39,6 +39,11 @@ function intervalNow(answer: unknown, expiry: number | undefined, openedAt: numb
 }
 
 const errorLine = (error: unknown) => errorText(error, "Something went wrong.");
+
+// The cancel of one order, kept by the query client a while after its screen is left, so the
+// order opened again can say what its cancel gave back.
+const cancelKey = (type: OrderKind, id: string) => ["cancel", type, id] as const;
+const CANCELLED = new Set(["CANCELED", "CANCELLED"]);
 
 /** The live screen of one bought or rented number. Another order in the route starts afresh. */
 export default function NumberOrder() {
@@ -149,6 +154,7 @@ function OrderScreen({ kind, id }: { kind: string; id: string }) {
 
   const ordersPath = `/orders?type=${encodeURIComponent(kind)}`;
   const cancel = usePaidMutation({
+    mutationKey: cancelKey(type, id),
     mutationFn: () => (type === "rent" ? api.rCancel(id) : api.vCancel(id)),
     onSuccess: () => {
       void client.invalidateQueries({ queryKey: ["dash"] });
@@ -160,6 +166,14 @@ function OrderScreen({ kind, id }: { kind: string; id: string }) {
     mutationFn: () => api.vFinish(id),
     onSuccess: () => void navigate(ordersPath),
   });
+
+  const cancelAnswers = useMutationState({
+    filters: { mutationKey: cancelKey(type, id), status: "success" },
+    select: (mutation) => mutation.state.data,
+  });
+  // What the cancel said it gave back, else what the order cost.
+  const lastCancel = cancelAnswers.at(-1);
+  const refund = moneyText(isRecord(lastCancel) ? lastCancel.refunded : undefined) || moneyText(live ? live.price : undefined);
 
   const error = order.isError ? order.error : (cancel.error ?? finish.error);
   const until = expiryTime(next.expiry);
@@ -233,7 +247,10 @@ function OrderScreen({ kind, id }: { kind: string; id: string }) {
           </button>
         </div>
       ) : codeCount === 0 ? (
-        <p className="muted">No code arrived for this number.</p>
+        <>
+          <p className="muted">No code arrived for this number.</p>
+          {CANCELLED.has(STATUS) && refund !== "" ? <p className="muted">{shownText(refund, 40)} refunded to your wallet</p> : null}
+        </>
       ) : null}
 
       {error ? (
