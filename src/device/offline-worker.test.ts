@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Capacitor } from "@capacitor/core";
-import { loadedFiles, registerOfflineWorker } from "./offline-worker";
+import { loadedFiles, registerOfflineWorker, storeFiles } from "./offline-worker";
 
 const win = globalThis as unknown as Record<string, unknown>;
 
@@ -61,5 +61,42 @@ describe("loadedFiles", () => {
       ["/", "/orders?type=virtual", "/assets/index-abc.js", "/assets/aurora-def.css", "/templates.json"].sort(),
     );
     window.history.replaceState(null, "", "/");
+  });
+});
+
+describe("storeFiles", () => {
+  /** A network answering each request a moment later, counting the requests in flight. */
+  function slowNetwork(held: readonly string[] = [], failing: readonly string[] = []) {
+    const asked: { file: string; init: RequestInit | undefined }[] = [];
+    let inFlight = 0;
+    let most = 0;
+    vi.stubGlobal("caches", { match: vi.fn((file: string) => Promise.resolve(held.includes(file) ? new Response("") : undefined)) });
+    vi.stubGlobal(
+      "fetch",
+      vi.fn((file: string, init?: RequestInit) => {
+        asked.push({ file, init });
+        inFlight++;
+        most = Math.max(most, inFlight);
+        return new Promise<Response>((done, fail) =>
+          setTimeout(() => {
+            inFlight--;
+            if (failing.includes(file)) fail(new TypeError("offline"));
+            else done(new Response("x"));
+          }, 1),
+        );
+      }),
+    );
+    return { asked, most: () => most };
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("asks for three files at a time, at low priority, for every file not held, past a failure", async () => {
+    const files = Array.from({ length: 8 }, (_, i) => `/assets/f${i}.js`);
+    const net = slowNetwork(["/assets/f2.js"], ["/assets/f4.js"]);
+    await storeFiles(files);
+    expect(net.most()).toBe(3);
+    expect(net.asked.map((request) => request.file)).toEqual(files.filter((file) => file !== "/assets/f2.js"));
+    for (const request of net.asked) expect(request.init).toMatchObject({ priority: "low", credentials: "same-origin" });
   });
 });

@@ -54,23 +54,37 @@ export function listedFiles(answer: unknown): string[] {
   return files.filter((file): file is string => typeof file === "string" && file.startsWith("/") && !file.startsWith("//"));
 }
 
-let storingAppFiles: Promise<void> | undefined;
+/** How many of the build's files are asked for at once: enough to fill a slow link's pauses. */
+const AT_ONCE = 3;
 
 /**
- * Asks once for every file of the build that the worker does not hold yet, so that every screen
- * opens offline after one visit. The requests pass through the worker, which stores them.
+ * Asks for each file the worker does not hold yet, a few at a time and at low priority, so
+ * that the screen in use keeps the connection. The requests pass through the worker, which
+ * stores them.
  */
+export async function storeFiles(files: readonly string[], atOnce = AT_ONCE): Promise<void> {
+  let next = 0;
+  const lane = async () => {
+    while (next < files.length) {
+      const file = files[next++]!;
+      if (await caches.match(file).catch(() => undefined)) continue;
+      await fetch(file, { credentials: "same-origin", priority: "low" })
+        // read to the end, so the worker's copy is complete
+        .then((response) => response.arrayBuffer())
+        .catch(() => undefined);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(atOnce, files.length) }, lane));
+}
+
+let storingAppFiles: Promise<void> | undefined;
+
+/** Asks once for every file of the build the web app uses, so every screen opens offline after one visit. */
 export function storeAppFiles(): Promise<void> {
   storingAppFiles ??= (async () => {
     const answer = await fetch(APP_FILES, { cache: "no-store", credentials: "same-origin" });
     if (!answer.ok) return;
-    for (const file of listedFiles(await answer.json())) {
-      if (await caches.match(file)) continue;
-      // one at a time: the screen in use keeps the connection
-      await fetch(file, { credentials: "same-origin" })
-        .then((response) => response.arrayBuffer())
-        .catch(() => undefined);
-    }
+    await storeFiles(listedFiles(await answer.json()));
   })().catch(() => undefined);
   return storingAppFiles;
 }
