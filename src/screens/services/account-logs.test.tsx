@@ -2,7 +2,8 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
-import { demo, installDialogPolyfill, servePanel, showScreen } from "../../testing";
+import { q } from "../../state/query";
+import { demo, installDialogPolyfill, servePanel, showScreen, testClient } from "../../testing";
 import AccountLogs from "./account-logs";
 import LogOrder from "./log-order";
 
@@ -109,5 +110,22 @@ describe("LogOrder", () => {
     expect(screen.getByText("Save these details now. Copy them somewhere safe.")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: /^Copy/ })).toBeNull();
     expect(screen.getByRole("link", { name: "My log orders" })).toBeInTheDocument();
+  });
+
+  it("works out the balance after paying for every account of the quantity", async () => {
+    const user = userEvent.setup();
+    await demo(panel, "/balance", { amount: 10 });
+    const client = testClient();
+    await client.fetchQuery(q.dash());
+    showScreen(routes, { at: ["/logs"], client });
+    await user.click(await screen.findByRole("button", { name: "Instagram" }));
+    await user.click(await screen.findByRole("button", { name: /^Instagram fresh account/ }));
+    const quantity = screen.getByRole("textbox", { name: "Quantity" });
+    await user.clear(quantity);
+    await user.type(quantity, "3");
+    await user.click(screen.getByRole("button", { name: "Continue" }));
+    const sheet = screen.getByRole("dialog", { name: "Buy accounts" });
+    expect(within(sheet).getByText("Total").nextSibling).toHaveTextContent(/^3 × ₦1,395\.00$/);
+    expect(sheet.querySelector(".confirm-balance")?.textContent).toBe("Balance ₦15,500.00 → ₦11,315.00 after paying");
   });
 });

@@ -2,8 +2,10 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
+import { api } from "../../api/endpoints";
 import { apiEvents } from "../../api/request";
-import { demo, installDialogPolyfill, requestCounts, servePanel, showScreen } from "../../testing";
+import { q } from "../../state/query";
+import { demo, installDialogPolyfill, requestCounts, servePanel, showScreen, testClient } from "../../testing";
 import Airtime from "./airtime";
 
 beforeAll(installDialogPolyfill);
@@ -79,5 +81,24 @@ describe("Airtime", () => {
     expect(screen.getByRole("alert")).toHaveTextContent("Choose a network.");
     expect(within(screen.getByRole("group", { name: "Network" })).queryAllByRole("button")).toHaveLength(0);
     expect(screen.getByRole("button", { name: "Continue" })).toBeDisabled();
+  });
+
+  // Airtime is bought in naira: the balance after paying is worked out only for a naira wallet.
+  it.each([
+    ["NGN", "Balance ₦15,500.00 → ₦14,000.00 after paying"],
+    ["USD", "Balance now $10.00"],
+  ])("under the total, a %s wallet reads the balance line", async (currency, line) => {
+    const user = userEvent.setup();
+    await demo(panel, "/balance", { amount: 10 });
+    await api.setCurrency(currency);
+    const client = testClient();
+    await client.fetchQuery(q.dash());
+    showScreen(routes, { at: ["/airtime"], client });
+    await user.click(await screen.findByRole("button", { name: "Glo" }));
+    await user.type(screen.getByRole("textbox", { name: "Phone number" }), "08051234567");
+    await user.type(screen.getByRole("textbox", { name: "Amount" }), "1500");
+    await user.click(screen.getByRole("button", { name: "Continue" }));
+    const sheet = screen.getByRole("dialog", { name: "Buy airtime" });
+    expect(sheet.querySelector(".confirm-balance")?.textContent).toBe(line);
   });
 });
