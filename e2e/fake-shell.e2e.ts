@@ -136,7 +136,12 @@ test("the in-app view opens secure links when the shell has it", async ({ page }
   await ready(page);
   await page.evaluate(() => window.shellCheck!.openSecure("https://panel.example.com/sso", "Website"));
   const [call] = await shell.calls("InAppBrowser", "openInWebView");
-  expect(call?.options).toMatchObject({ url: "https://panel.example.com/sso", options: { title: "Website", showReloadButton: false } });
+  // Only options the installed in-app view reads: a toolbar without address or navigation, and
+  // its cookies cleared, since phones are shared.
+  expect(call?.options).toMatchObject({
+    url: "https://panel.example.com/sso",
+    options: { showToolbar: true, showURL: false, showNavigationButtons: false, clearCache: true, clearSessionCache: true },
+  });
   expect(await shell.calls("Browser", "open")).toEqual([]);
 });
 
