@@ -4,7 +4,10 @@ import userEvent from "@testing-library/user-event";
 
 import { apiEvents } from "../../api/request";
 import { handleBack } from "../../device/back-button";
-import { demo, installDialogPolyfill, requestCounts, servePanel, showScreen } from "../../testing";
+import { api } from "../../api/endpoints";
+import { moneyText } from "../../api/read";
+import { q } from "../../state/query";
+import { demo, installDialogPolyfill, requestCounts, servePanel, showScreen, testClient } from "../../testing";
 import Esim from "./esim";
 import EsimOrder from "./esim-order";
 
@@ -186,5 +189,43 @@ describe("EsimOrder", () => {
     await user.click(screen.getByRole("button", { name: "Top up" }));
     back();
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  });
+
+  it("shows the balance line on the purchase and on each kind of top-up", async () => {
+    const user = userEvent.setup();
+    await demo(panel, "/balance", { amount: 100 });
+    const client = testClient();
+    await client.fetchQuery(q.dash());
+    showScreen(routes, { at: ["/esim"], client });
+    await user.click(await screen.findByRole("button", { name: /^Nigeria\d+ packages$/ }));
+    await user.click(await screen.findByRole("button", { name: /^Nigeria 1 GB/ }));
+    const field = screen.getByRole("textbox", { name: "Quantity" });
+    await user.clear(field);
+    await user.type(field, "2");
+    await user.click(screen.getByRole("button", { name: "Continue" }));
+    const sheet = screen.getByRole("dialog", { name: "Buy eSIM" });
+    const unit = Number((within(sheet).getByText("Total").nextSibling?.textContent ?? "").replace(/^2 × |[^\d.]/g, ""));
+    const written = (amount: number) => `₦${new Intl.NumberFormat("en-US", { minimumFractionDigits: 2 }).format(amount)}`;
+    expect(sheet.querySelector(".confirm-balance")?.textContent).toBe(`Balance ₦155,000.00 → ${written(155000 - 2 * unit)} after paying`);
+    await user.dblClick(within(sheet).getByRole("button", { name: "Confirm & pay" }));
+    await screen.findByRole("heading", { name: /^eSIM #\d+$/ });
+
+    // The frame keeps the balance fresh in the app; here it is read again by hand.
+    await client.fetchQuery({ ...q.dash(), staleTime: 0 });
+    const now = moneyText((await api.dashboard()).profile?.balance);
+    const left = Number(now.replace(/[^\d.]/g, ""));
+    await user.click((await screen.findAllByRole("button", { name: "Top up" }))[0]!);
+    const topup = screen.getByRole("dialog", { name: "Top up" });
+    for (const [pack, line] of [
+      [/^Gift 250 MB/, `Balance now ${now}`],
+      [/^Loyalty bonus 500 MB/, `Balance ${now} → ${now} after paying`],
+      [/^Top-up 1 GB/, `Balance ${now} → ${written(left - 5425)} after paying`],
+    ] as const) {
+      await user.click(await within(topup).findByRole("button", { name: pack }));
+      const confirm = screen.getByRole("dialog", { name: "Top up eSIM" });
+      expect(confirm.querySelector(".confirm-balance")?.textContent).toBe(line);
+      await user.click(within(confirm).getByRole("button", { name: "Cancel" }));
+      await waitFor(() => expect(screen.queryByRole("dialog", { name: "Top up eSIM" })).toBeNull());
+    }
   });
 });

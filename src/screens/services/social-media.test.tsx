@@ -3,7 +3,8 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
 import { apiEvents } from "../../api/request";
-import { demo, installDialogPolyfill, requestCounts, servePanel, showScreen } from "../../testing";
+import { q } from "../../state/query";
+import { demo, installDialogPolyfill, requestCounts, servePanel, showScreen, testClient } from "../../testing";
 import SocialMedia from "./social-media";
 import SocialOrder from "./social-order";
 
@@ -212,5 +213,21 @@ describe("SocialOrder", () => {
     await user.click(screen.getByRole("button", { name: "Refresh status" }));
     await waitFor(() => expect(screen.getByRole("button", { name: "Refresh status" })).toBeEnabled());
     expect((await requestCounts(panel))["GET /appapi/v1/smm/orders/5"]).toBeGreaterThanOrEqual(2);
+  });
+
+  it("works out the balance after paying from the rate per 1000 and the quantity", async () => {
+    const user = userEvent.setup();
+    await demo(panel, "/balance", { amount: 10 });
+    const client = testClient();
+    await client.fetchQuery(q.dash());
+    showScreen(routes, { at: ["/social"], client });
+    const list = await openCategory(user);
+    await user.click(within(list).getByRole("button", { name: /^Instagram Followers \[Real\]/ }));
+    await user.type(screen.getByRole("textbox", { name: "Link" }), "https://instagram.com/me");
+    await user.type(screen.getByRole("textbox", { name: "Quantity" }), "100");
+    await user.click(screen.getByRole("button", { name: "Continue" }));
+    const sheet = screen.getByRole("dialog", { name: "Place order" });
+    expect(within(sheet).getByText("Total").nextSibling?.textContent).toBe(naira(372));
+    expect(sheet.querySelector(".confirm-balance")?.textContent).toBe("Balance ₦15,500.00 → ₦15,128.00 after paying");
   });
 });
