@@ -61,6 +61,9 @@ const PANEL_KEYS = new Set(["tenant", "meta", "menus"]);
  */
 export function forgetUser(client: QueryClient = queryCache): void {
   client.removeQueries({ predicate: (query) => !PANEL_KEYS.has(String(query.queryKey[0])) });
+  // Finished changes keep their answers a while (a purchase's delivered profiles, a refund): none
+  // of them may outlive the sign-in they were made for.
+  client.getMutationCache().clear();
 }
 
 // Both answer from the device's last copy when the network is down, so they are not paused offline.

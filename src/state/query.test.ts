@@ -87,6 +87,17 @@ describe("end of a sign-in", () => {
         .sort(),
     ).toEqual(["menus", "meta", "tenant"]);
   });
+
+  it("forgets the answers of the person's finished purchases and changes too", async () => {
+    const client = makeQueryClient();
+    const cancel = client
+      .getMutationCache()
+      .build(client, { mutationKey: ["cancel", "7"], mutationFn: async () => ({ refunded: "₦1,953.00" }) });
+    await cancel.execute(undefined);
+    expect(client.getMutationCache().findAll({ mutationKey: ["cancel", "7"] })[0]?.state.data).toEqual({ refunded: "₦1,953.00" });
+    forgetUser(client);
+    expect(client.getMutationCache().getAll()).toEqual([]);
+  });
 });
 
 describe("paging rule", () => {
