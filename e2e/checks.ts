@@ -161,3 +161,67 @@ export async function checkPhoneFit(page: Page, label: string): Promise<void> {
   });
   expect(hidden, `${label}: the last control hides under the navigation bar`).toBe("");
 }
+
+/** The window sizes every screen is held to: a small phone and a laptop. */
+export const SCREEN_SIZES = [
+  { width: 360, height: 740 },
+  { width: 1280, height: 800 },
+] as const;
+
+/**
+ * No control and no price is hidden behind anything else — the navigation, the assistant's
+ * launcher, a banner — with the page at its top, its middle and its end. On a phone, something
+ * that floats over the content while there is still page left to scroll it out from under is no
+ * fault (the person scrolls on); at the end, or on a page too short to scroll, it is.
+ */
+export async function checkNothingCovered(page: Page, label: string): Promise<void> {
+  const found = await page.evaluate(async () => {
+    const problems: string[] = [];
+    const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.className && typeof el.className === "string" ? `.${el.className.trim().split(/\s+/).join(".")}` : ""} "${(el.textContent ?? "").trim().slice(0, 30)}"`;
+    /** The fixed or sticky piece an element belongs to, if any. */
+    const floating = (el: Element): Element | undefined => {
+      for (let at: Element | null = el; at && at !== document.body; at = at.parentElement) {
+        const position = getComputedStyle(at).position;
+        if (position === "fixed" || position === "sticky") return at;
+      }
+      return undefined;
+    };
+    const end = document.documentElement.scrollHeight - innerHeight;
+    for (const [where, y] of [
+      ["top", 0],
+      ["middle", end / 2],
+      ["end", end],
+    ] as const) {
+      scrollTo(0, y);
+      await frame();
+      const left = document.documentElement.scrollHeight - innerHeight - scrollY;
+      const targets = document.querySelectorAll<HTMLElement>(
+        "a[href], button, input, select, textarea, summary, [role='button'], [tabindex='0'], .price, [class*='price']",
+      );
+      for (const el of targets) {
+        if (el.closest("dialog:not([open]), [inert], [aria-hidden='true']")) continue;
+        // A link that wraps has its middle between its lines: its first line is measured.
+        const box = el.getClientRects()[0];
+        if (!box || box.width === 0 || box.height === 0) continue;
+        const x = box.left + box.width / 2;
+        const cy = box.top + box.height / 2;
+        if (x < 0 || x >= innerWidth || cy < 0 || cy >= innerHeight) continue;
+        const hit = document.elementFromPoint(x, cy);
+        if (!hit || hit === el || el.contains(hit)) continue;
+        // On a phone a floating piece over the content is cleared by scrolling on while there is
+        // page left; a wide screen has room beside the column, so nothing floats over it at all.
+        const over = floating(hit)?.getBoundingClientRect();
+        if (over && !floating(el) && innerWidth < 900) {
+          const below = over.top + over.height / 2 > innerHeight / 2;
+          if (below ? left >= box.bottom - over.top : scrollY >= over.bottom - box.top) continue;
+        }
+        problems.push(`${where}: ${name(el)} under ${name(hit)}`);
+      }
+    }
+    scrollTo(0, 0);
+    return [...new Set(problems)];
+  });
+  expect(found, `${label}: covered`).toEqual([]);
+}

@@ -1,7 +1,8 @@
 // Every screen in every template at 360 px: nothing wider than the phone, no chip label broken
 // over two lines, nothing left under the navigation bar; and the layout faults a new user met.
+import type { Page } from "@playwright/test";
 import { expect, login, test, type DemoControl } from "./app";
-import { checkPhoneFit, PHONE_SCREENS } from "./checks";
+import { checkNothingCovered, checkPhoneFit, PHONE_SCREENS, SCREEN_SIZES } from "./checks";
 
 test.use({ viewport: { width: 360, height: 740 } });
 
@@ -76,6 +77,42 @@ for (const template of TEMPLATES) {
         (el) => parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.5,
       );
       expect.soft(box?.height ?? 0, "the level line on one line").toBeLessThanOrEqual(line * 1.4);
+    }
+  });
+}
+
+/** Buys the first WhatsApp number of Nigeria and waits for a code on its order screen. */
+async function orderWithCode(page: Page, demo: DemoControl): Promise<void> {
+  await page.goto("/numbers");
+  await page.getByRole("button", { name: "Nigeria", exact: true }).click();
+  await page.getByRole("button", { name: /^WhatsApp/ }).click();
+  await page.getByRole("list", { name: "Operators" }).getByRole("button").first().click();
+  await page.getByRole("dialog").getByRole("button", { name: "Confirm & pay" }).click();
+  await expect(page).toHaveURL(/\/order\/virtual\//);
+  const id = decodeURIComponent(new URL(page.url()).pathname.split("/").pop() ?? "");
+  await demo("/sms", { order_id: id, code: "333333", sender: "WhatsApp" });
+  await expect(page.getByText("333333", { exact: true })).toBeVisible({ timeout: 15_000 });
+}
+
+for (const size of SCREEN_SIZES) {
+  test.describe(`at ${size.width} × ${size.height}`, () => {
+    test.use({ viewport: size });
+    for (const template of TEMPLATES) {
+      test(`no control or price is covered on any screen in ${template}`, async ({ page, demo }) => {
+        test.setTimeout(180_000);
+        await useTemplate(demo, template);
+        await login(page);
+        for (const screen of PHONE_SCREENS) {
+          await page.goto(screen.path);
+          await expect(page.locator("html")).toHaveAttribute("data-template", template);
+          await expect(page.getByRole("heading", { level: 1, name: screen.heading })).toBeVisible();
+          await page.waitForLoadState("networkidle");
+          await expect(page.getByRole("button", { name: /Ask AI/ })).toBeVisible();
+          await checkNothingCovered(page, `${template} ${size.width}px ${screen.path}`);
+        }
+        await orderWithCode(page, demo);
+        await checkNothingCovered(page, `${template} ${size.width}px order with a code`);
+      });
     }
   });
 }
