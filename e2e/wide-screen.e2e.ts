@@ -80,3 +80,21 @@ for (const template of TEMPLATES) {
     }
   });
 }
+
+test("at 1280 px the launcher still moves where it is dragged and stays there", async ({ page }) => {
+  await page.setViewportSize(LAPTOP);
+  await login(page);
+  const launcher = page.getByRole("button", { name: "Ask AI" });
+  await expect(launcher).toBeVisible();
+  const start = await launcher.boundingBox();
+  const from = { x: (start?.x ?? 0) + 20, y: (start?.y ?? 0) + 20 };
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x - 100, from.y - 200, { steps: 8 });
+  await page.mouse.up();
+  await page.reload();
+  await expect(launcher).toBeVisible();
+  const moved = await launcher.boundingBox();
+  expect(Math.round(moved?.x ?? 0)).toBe(Math.round((start?.x ?? 0) - 100));
+  expect(Math.round(moved?.y ?? 0)).toBe(Math.round((start?.y ?? 0) - 200));
+});
