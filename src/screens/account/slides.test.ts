@@ -30,10 +30,10 @@ describe("welcome slides", () => {
     expect(slides.flatMap((slide) => slide.chips).every((chip) => chip.icon !== undefined)).toBe(true);
   });
 
-  it("draws the first slide whole before the later glyphs arrive", () => {
-    const [hero, ...rest] = buildSlides(meta({ sms: true, airtime: true }, true));
-    expect(hero?.chips.every((chip) => chip.icon !== undefined)).toBe(true);
-    expect(rest.flatMap((slide) => slide.chips).some((chip) => chip.icon === undefined)).toBe(true);
+  it("gives every slide its titles and chip labels before the glyphs arrive, and no glyph yet", () => {
+    const slides = buildSlides(meta({ sms: true, airtime: true }, true));
+    expect(slides.every((slide) => slide.title !== "" && slide.chips.every((chip) => chip.label !== ""))).toBe(true);
+    expect(slides.flatMap((slide) => slide.chips).every((chip) => chip.icon === undefined)).toBe(true);
   });
 });
 

@@ -1,7 +1,4 @@
 // The welcome slides, chosen from the services the panel switches on.
-import { faBolt } from "@fortawesome/free-solid-svg-icons/faBolt";
-import { faRobot } from "@fortawesome/free-solid-svg-icons/faRobot";
-import { faShieldHalved } from "@fortawesome/free-solid-svg-icons/faShieldHalved";
 import type { SiteMeta } from "../../api/site-meta";
 import type { Glyph } from "../../ui/icon";
 import type { LaterGlyphs } from "./later-glyphs";
@@ -31,7 +28,7 @@ export function moreTitle(features: Flags): string {
   return last < 0 ? joined : `${joined.slice(0, last)} and ${joined.slice(last + 2)}`;
 }
 
-/** The slides for the panel's services; `later` gives the glyphs of the slides after the first. */
+/** The slides for the panel's services; `later` gives their glyphs, which come after the first drawing. */
 export function buildSlides(meta: Pick<SiteMeta, "features" | "ai">, later?: LaterGlyphs): Slide[] {
   const f = meta.features;
   const slides: Slide[] = [
@@ -40,9 +37,9 @@ export function buildSlides(meta: Pick<SiteMeta, "features" | "ai">, later?: Lat
       title: "Your digital services, instantly.",
       text: "Virtual numbers, social growth and airtime from one secure wallet.",
       chips: [
-        { icon: faBolt, label: "Instant codes" },
-        { icon: faShieldHalved, label: "Secure wallet" },
-        { icon: faRobot, label: "AI assistant" },
+        { icon: later?.bolt, label: "Instant codes" },
+        { icon: later?.shieldHalved, label: "Secure wallet" },
+        { icon: later?.robot, label: "AI assistant" },
       ],
     },
   ];
@@ -54,7 +51,7 @@ export function buildSlides(meta: Pick<SiteMeta, "features" | "ai">, later?: Lat
       text: "Pick a country and a service, get your number and watch the code arrive. No code? Cancel for a refund.",
       chips: [
         { icon: later?.earthAfrica, label: "Any country" },
-        { icon: faBolt, label: "Live codes" },
+        { icon: later?.bolt, label: "Live codes" },
         { icon: later?.rotateLeft, label: "Refund if no code" },
       ],
     });
@@ -90,9 +87,9 @@ export function buildSlides(meta: Pick<SiteMeta, "features" | "ai">, later?: Lat
       title: "Just ask the assistant",
       text: "Say what you need. It prepares the order and you confirm before anything is paid.",
       chips: [
-        { icon: faRobot, label: "Smart help" },
+        { icon: later?.robot, label: "Smart help" },
         { icon: later?.handPointer, label: "You confirm" },
-        { icon: faShieldHalved, label: "Safe payments" },
+        { icon: later?.shieldHalved, label: "Safe payments" },
       ],
     });
   }
