@@ -1,6 +1,8 @@
+import { X509Certificate } from "node:crypto";
 import { request as httpsRequest } from "node:https";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_LOGIN } from "./seed";
+import { selfSignedCertificate } from "./self-signed";
 import { startDemoPanel, type RunningPanel } from "./server";
 
 let panel: RunningPanel;
@@ -73,5 +75,16 @@ describe("the demo's card checkout", () => {
   ])("refuses %s", async (_name, path, method, status) => {
     const url = path.startsWith("/checkout") ? `${new URL(await deposit()).origin}${path}` : `${await deposit()}${path}`;
     expect((await checkout(url, method)).status).toBe(status);
+  });
+});
+
+describe("the checkout's certificate", () => {
+  it("is read by a strict reader every time, for 127.0.0.1 and localhost", () => {
+    // Its serial is random: a form a strict reader refuses would show up once in a few hundred.
+    for (let n = 0; n < 600; n += 1) {
+      const certificate = new X509Certificate(selfSignedCertificate().cert);
+      expect(certificate.subjectAltName).toBe("IP Address:127.0.0.1, DNS:localhost");
+      expect(certificate.verify(certificate.publicKey)).toBe(true);
+    }
   });
 });

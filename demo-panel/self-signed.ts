@@ -50,9 +50,10 @@ export function selfSignedCertificate(now: Date = new Date()): { key: string; ce
   const { privateKey, publicKey } = generateKeyPairSync("ec", { namedCurve: "P-256" });
   const name = sequence(der(0x31, sequence(oid("2.5.4.3"), der(0x0c, Buffer.from("Demo panel checkout", "utf8")))));
   const day = 24 * 60 * 60 * 1000;
-  // A positive serial: the top bit of the first byte is cleared.
+  // A positive serial in its shortest form: the first byte is 0x01 to 0x7f (a leading 0x00 before
+  // a byte under 0x80 is padding that a strict reader refuses).
   const serial = randomBytes(12);
-  serial[0] = (serial[0] ?? 0) & 0x7f;
+  serial[0] = ((serial[0] ?? 0) & 0x7f) | 0x01;
   const altNames = sequence(der(0x87, Buffer.from([127, 0, 0, 1])), der(0x82, Buffer.from("localhost", "ascii")));
   const extensions = der(0xa3, sequence(sequence(oid("2.5.29.17"), der(0x04, altNames))));
   const tbs = sequence(

@@ -63,7 +63,9 @@ afterAll(async () => {
   if (dir) await rm(dir, { recursive: true, force: true });
 });
 
-describe("the brand's pictures", () => {
+// Drawing every density and the iOS launch picture takes seconds on a loaded machine.
+const DRAWING_MS = 120_000;
+describe("the brand's pictures", { timeout: DRAWING_MS }, () => {
   let copy = "";
   beforeAll(async () => {
     copy = await project();
@@ -150,7 +152,7 @@ describe("the brand's pictures", () => {
   });
 });
 
-describe("the brand's manifest", () => {
+describe("the brand's manifest", { timeout: DRAWING_MS }, () => {
   it("sends background notifications to the push channel with the brand's status bar icon", async () => {
     const copy = await project();
     await applyBrand(copy, {});
@@ -195,7 +197,7 @@ describe("the brand's manifest", () => {
   });
 });
 
-describe("a run of the brand step", () => {
+describe("a run of the brand step", { timeout: DRAWING_MS }, () => {
   /** Every file the brand step writes, as text or bytes. */
   async function written(copy: string): Promise<Record<string, string>> {
     const files = [
@@ -270,7 +272,7 @@ describe("a run of the brand step", () => {
   });
 });
 
-describe("a release build", () => {
+describe("a release build", { timeout: DRAWING_MS }, () => {
   const complete: ShellBrand = {
     appId: "com.nova.sms",
     appName: "Nova",
@@ -318,7 +320,7 @@ describe("a release build", () => {
   });
 });
 
-describe("the brand settings' links", () => {
+describe("the brand settings' links", { timeout: DRAWING_MS }, () => {
   it.each([
     [{ VITE_PANEL_DOMAIN: "app.nova.com" }, "nova.com"],
     [{ VITE_API_BASE: "https://Nova.com/appapi/v1/" }, "nova.com"],
