@@ -4,7 +4,6 @@ import userEvent from "@testing-library/user-event";
 
 import { apiEvents } from "../../api/request";
 import { handleBack } from "../../device/back-button";
-import { api } from "../../api/endpoints";
 import { moneyText } from "../../api/read";
 import { q } from "../../state/query";
 import { demo, installDialogPolyfill, requestCounts, servePanel, showScreen, testClient } from "../../testing";
@@ -210,9 +209,11 @@ describe("EsimOrder", () => {
     await user.dblClick(within(sheet).getByRole("button", { name: "Confirm & pay" }));
     await screen.findByRole("heading", { name: /^eSIM #\d+$/ });
 
-    // The frame keeps the balance fresh in the app; here it is read again by hand.
+    // The frame keeps the balance fresh in the app; here it is read again by hand, and the line
+    // is judged against what the cache then holds, whichever read of the purchase's ones won.
     await client.fetchQuery({ ...q.dash(), staleTime: 0 });
-    const now = moneyText((await api.dashboard()).profile?.balance);
+    const now = moneyText(client.getQueryData(q.dash().queryKey)?.profile?.balance);
+    expect(now).not.toBe("");
     const left = Number(now.replace(/[^\d.]/g, ""));
     await user.click((await screen.findAllByRole("button", { name: "Top up" }))[0]!);
     const topup = screen.getByRole("dialog", { name: "Top up" });
