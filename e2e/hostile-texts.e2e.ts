@@ -4,6 +4,7 @@
 // measured in Chromium. A new screen with a panel text is one more line in POISONED.
 import type { Page } from "@playwright/test";
 import { expect, login, test } from "./app";
+import { answerWith } from "./long-tasks";
 
 test.use({ viewport: { width: 360, height: 740 } });
 
@@ -43,13 +44,6 @@ async function watchTasks(page: Page) {
 const STALL_MS = 1000;
 
 const word = (size: number) => "W".repeat(size);
-/** The panel's answer to GET `path`, given by the browser's network layer (too big for the demo panel's controls). */
-async function arm(page: Page, path: string, data: unknown) {
-  const body = JSON.stringify({ ok: true, data });
-  await page.route(new RegExp(`/appapi/v1${path}(\\?.*)?$`), (route) =>
-    route.fulfill({ status: 200, contentType: "application/json", body }),
-  );
-}
 
 for (const size of [100_000, 1_000_000]) {
   const label = size >= 1_000_000 ? "1 MB" : "100 kB";
@@ -57,13 +51,13 @@ for (const size of [100_000, 1_000_000]) {
   test(`the buy screen stays responsive with a ${label} server and country name`, async ({ page }) => {
     await watchTasks(page);
     await login(page);
-    await arm(page, "/virtual/servers", {
+    await answerWith(page, "/virtual/servers", {
       servers: [
         { id: 1, name: word(size) },
         { id: 2, name: "Server 2" },
       ],
     });
-    await arm(page, "/virtual/countries", {
+    await answerWith(page, "/virtual/countries", {
       countries: [
         { id: 1, name: word(size) },
         { id: 2, name: "Nigeria" },
@@ -82,7 +76,7 @@ for (const size of [100_000, 1_000_000]) {
   test(`the notifications screen stays responsive with a ${label} notice`, async ({ page }) => {
     await watchTasks(page);
     await login(page);
-    await arm(page, "/notifications", {
+    await answerWith(page, "/notifications", {
       notifications: [
         { id: 1, type: "info", title: word(size), description: word(size) },
         { id: 2, type: "info", title: "Short", description_html: `<p>${word(size)}</p>` },
