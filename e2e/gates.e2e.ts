@@ -214,6 +214,8 @@ test("the hardware back button goes back one step, and leaves the app on the ent
   await expect(page.getByRole("heading", { name: "Forgot password" })).toBeVisible();
   await shell.back();
   await page.waitForURL((url) => url.pathname === "/welcome");
+  // Going back loads the welcome page afresh: its back listener exists once the screen is drawn.
+  await expect(page.getByRole("group", { name: "Welcome" })).toBeVisible();
   expect(await shell.calls("App", "exitApp")).toHaveLength(0);
   await shell.back();
   await expect.poll(async () => (await shell.calls("App", "exitApp")).length).toBe(1);
