@@ -1,8 +1,9 @@
 // The client's own catalogue against the demo panel, in-process: journeys per service, the error
 // envelope and events, paging and search, and the fields the client reads in every answer.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
 import { setApiBase } from "../src/api/api-base";
+import { listenToFallbacks, type Fallback } from "../src/api/decode";
 import { api } from "../src/api/endpoints";
 import { ApiError, apiEvents, getToken, setToken } from "../src/api/request";
 import type { Money } from "../src/api/types";
@@ -24,9 +25,19 @@ afterAll(async () => {
   setTokenStorage(undefined);
   await panel.close();
 });
+// Every answer the demo panel gives decodes as it came: a fallback here is a field it left out
+// or sent in a form the app does not take.
+let fallbacks: Fallback[] = [];
+let stopListening = () => {};
 beforeEach(async () => {
   await control("POST", "/reset");
   stored = undefined;
+  fallbacks = [];
+  stopListening = listenToFallbacks((trace) => fallbacks.push(...trace.fallbacks));
+});
+afterEach(() => {
+  stopListening();
+  expect(fallbacks, "fields the app fell back on").toEqual([]);
 });
 
 async function control(method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {

@@ -4,6 +4,8 @@
 // abort last, so the query cache can stop a read nobody waits for.
 import { ApiError, apiGet, apiPost, request, type ApiBody, type ApiQuery, type CallOptions } from "./request";
 import { dashboard, meta } from "./start-reads";
+import { decode, type Decoder } from "./decode";
+import { rCountriesAnswer, rPlansAnswer, vCountriesAnswer, vPricesAnswer, vProductsAnswer, vServersAnswer } from "./answers/numbers";
 import type {
   AiCancelAnswer,
   AiConfirmAnswer,
@@ -45,9 +47,7 @@ import type {
   PaymentsAnswer,
   RBuyAnswer,
   RBuyBody,
-  RCountriesAnswer,
   ROrderAnswer,
-  RPlansAnswer,
   ReferralAnswer,
   RegisterAnswer,
   RegisterFields,
@@ -65,11 +65,7 @@ import type {
   Unread,
   VBuyAnswer,
   VBuyBody,
-  VCountriesAnswer,
   VOrderAnswer,
-  VPricesAnswer,
-  VProductsAnswer,
-  VServersAnswer,
   VbankAnswer,
   WebLinkAnswer,
 } from "./types";
@@ -101,6 +97,9 @@ const resolve = (path: Path): string => (typeof path === "string" ? path : path(
 const body = (fields: object): ApiBody => ({ ...fields });
 
 const get = async <T>(path: Path, query?: ApiQuery, call?: CallOptions): Promise<T> => apiGet<T>(resolve(path), query, call);
+/** A read whose answer goes through its entry's decoder: the screens get clean values only. */
+const read = async <T>(path: Path, decoder: Decoder<T>, query?: ApiQuery, call?: CallOptions): Promise<T> =>
+  decode(decoder, await apiGet<unknown>(resolve(path), query, call));
 const post = async <T = Unread>(path: Path, fields?: object): Promise<T> =>
   apiPost<T>(resolve(path), fields === undefined ? undefined : body(fields));
 const paged = async <T>(path: Path, query: ApiQuery, call?: CallOptions): Promise<Paged<T>> => {
@@ -140,18 +139,18 @@ export const api = {
   deposit: (fields: DepositBody) => post<DepositAnswer>("/payments/deposit", fields),
 
   // ------------------------------------------------------------ virtual numbers and rentals
-  vServers: (call?: CallOptions) => get<VServersAnswer>("/virtual/servers", undefined, call),
-  vCountries: (server: Id, call?: CallOptions) => get<VCountriesAnswer>("/virtual/countries", { server }, call),
-  vProducts: (server: Id, country: Id, call?: CallOptions) => get<VProductsAnswer>("/virtual/products", { server, country }, call),
+  vServers: (call?: CallOptions) => read("/virtual/servers", vServersAnswer, undefined, call),
+  vCountries: (server: Id, call?: CallOptions) => read("/virtual/countries", vCountriesAnswer, { server }, call),
+  vProducts: (server: Id, country: Id, call?: CallOptions) => read("/virtual/products", vProductsAnswer, { server, country }, call),
   vPrices: (server: Id, country: Id, product: Id, call?: CallOptions) =>
-    get<VPricesAnswer>("/virtual/prices", { server, country, product }, call),
+    read("/virtual/prices", vPricesAnswer, { server, country, product }, call),
   vBuy: (fields: VBuyBody) => post<VBuyAnswer>("/virtual/buy", fields),
   vOrder: (id: Id, call?: CallOptions) => get<VOrderAnswer>(at`/virtual/orders/${id}`, undefined, call),
   vCancel: (id: Id) => post(at`/virtual/orders/${id}/cancel`),
   vFinish: (id: Id) => post(at`/virtual/orders/${id}/finish`),
-  rCountries: (type: RentalType, call?: CallOptions) => get<RCountriesAnswer>("/rental/countries", { type }, call),
+  rCountries: (type: RentalType, call?: CallOptions) => read("/rental/countries", rCountriesAnswer, { type }, call),
   rPlans: (type: RentalType, countryId: Id, call?: CallOptions) =>
-    get<RPlansAnswer>("/rental/services", { type, country_id: countryId }, call),
+    read("/rental/services", rPlansAnswer, { type, country_id: countryId }, call),
   rBuy: (fields: RBuyBody) => post<RBuyAnswer>("/rental/buy", fields),
   rOrder: (id: Id, call?: CallOptions) => get<ROrderAnswer>(at`/rental/orders/${id}`, undefined, call),
   rCancel: (id: Id) => post(at`/rental/orders/${id}/cancel`),

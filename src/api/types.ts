@@ -11,3 +11,4 @@ export type * from "./types/esim-airtime";
 export type * from "./types/social-logs";
 export type * from "./types/support-content";
 export type * from "./types/assistant-devices";
+export type * from "./answers/numbers";

@@ -1,28 +1,7 @@
 // Virtual number and rental entries.
-import type { Id, Money, NamedItem, RentalType } from "./common";
+import type { Id, RentalType } from "./common";
 import type { CodeMessage, ExpiryFields } from "./orders-payments";
 
-export interface VServersAnswer {
-  servers?: NamedItem[];
-}
-export interface VCountriesAnswer {
-  countries?: NamedItem[];
-}
-export interface VProduct extends NamedItem {
-  count?: number;
-}
-export interface VProductsAnswer {
-  products?: VProduct[];
-}
-export interface Operator {
-  operator?: string;
-  provider?: Id;
-  in_stock?: number;
-  price?: Money;
-}
-export interface VPricesAnswer {
-  operators?: Operator[];
-}
 export interface VBuyBody {
   server: Id;
   country: Id;
@@ -55,26 +34,12 @@ export interface NumberOrderAnswer {
 }
 export type VOrderAnswer = NumberOrderAnswer;
 
-export interface RCountriesAnswer {
-  countries?: NamedItem[];
-}
-export interface RentPlan {
-  service?: string;
-  /** Display text. */
-  duration?: string;
-  price?: Money;
-  product_id?: Id;
-  duration_min?: number;
-}
-export interface RPlansAnswer {
-  plans?: RentPlan[];
-}
 export interface RBuyBody {
   rental_type: RentalType;
   country_id: Id;
   product_id: Id;
   /** The plan's own value, sent as it came; left out when the plan has none. */
-  duration_min?: RentPlan["duration_min"];
+  duration_min?: Id;
   service_name: string;
 }
 export type RBuyAnswer = NumberBuyAnswer;

@@ -1,13 +1,13 @@
 import { useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { api } from "../../api/endpoints";
-import type { Id, NamedItem, Operator, VProduct, VBuyBody } from "../../api/types";
+import type { Named, Operator, VProduct } from "../../api/answers/numbers";
+import type { Id, VBuyBody } from "../../api/types";
 import { q } from "../../state/query";
 import { SearchPicker } from "../../ui/search-picker";
 import { ChoiceChips } from "../../ui/choice-chips";
 import { LoadState } from "../../ui/load-state";
 import { CountryPicker, PurchasePage, PurchaseProgress, PurchaseSheet, usePurchase } from "./purchase-flow";
-import { idOf, listOf, moneyText, textOf } from "../../api/read";
 import "./numbers.css";
 
 /**
@@ -16,20 +16,20 @@ import "./numbers.css";
  */
 export default function BuyNumber() {
   const [server, setServer] = useState<Id | undefined>(undefined);
-  const [country, setCountry] = useState<NamedItem | undefined>(undefined);
+  const [country, setCountry] = useState<Named | undefined>(undefined);
   const [service, setService] = useState<VProduct | undefined>(undefined);
   const [operator, setOperator] = useState<Operator | undefined>(undefined);
 
   const serverList = useQuery(q.vs());
-  const servers = listOf<NamedItem>(serverList.data?.servers);
-  const effectiveServer: Id = server ?? idOf(servers[0]);
+  const servers = serverList.data?.servers ?? [];
+  const effectiveServer: Id = server ?? servers[0]?.id ?? "";
   const countries = useQuery(q.vc(effectiveServer));
   const products = useQuery(q.vp(effectiveServer, country?.id));
   const prices = useQuery(q.vpr(effectiveServer, country?.id, service?.id));
 
   const buy = usePurchase("virtual", (body: VBuyBody) => api.vBuy(body), {
-    product: textOf(service?.name),
-    country: textOf(country?.name),
+    product: service?.name ?? "",
+    country: country?.name ?? "",
   });
 
   const pickServer = (id: Id) => {
@@ -50,9 +50,9 @@ export default function BuyNumber() {
     if (!country || !service || !operator) return;
     buy.pay({
       server: effectiveServer,
-      country: idOf(country),
-      product: idOf(service),
-      provider: idOf(operator, "provider"),
+      country: country.id,
+      product: service.id,
+      provider: operator.provider,
     });
   };
 
@@ -63,23 +63,23 @@ export default function BuyNumber() {
           className="numbers-chips"
           label="Server"
           items={servers}
-          keyOf={(item, index) => `${index}:${String(idOf(item))}`}
-          name={(item) => textOf(item.name)}
-          pressed={(item) => String(idOf(item)) === String(effectiveServer)}
-          onPick={(item) => pickServer(idOf(item))}
+          keyOf={(item, index) => `${index}:${String(item.id)}`}
+          name={(item) => item.name}
+          pressed={(item) => String(item.id) === String(effectiveServer)}
+          onPick={(item) => pickServer(item.id)}
         />
       ) : null}
       <PurchaseProgress
-        text={`${country ? textOf(country.name) : "Pick a country"}${service ? ` › ${textOf(service.name)}` : ""}`}
+        text={`${country ? country.name : "Pick a country"}${service ? ` › ${service.name}` : ""}`}
         onChange={country ? stepBack : undefined}
       />
       {!country ? (
         <CountryPicker countries={countries} waitsFor={[serverList]} onPick={setCountry} />
       ) : !service ? (
         <SearchPicker<VProduct>
-          items={listOf<VProduct>(products.data?.products)}
-          name={(item) => textOf(item.name)}
-          sub={(item) => `${textOf(item.count)} available`}
+          items={products.data?.products ?? []}
+          name={(item) => item.name}
+          sub={(item) => `${item.count ?? ""} available`}
           onPick={setService}
           placeholder="Search service, e.g. WhatsApp"
           label="Search service"
@@ -89,16 +89,16 @@ export default function BuyNumber() {
       ) : (
         // No loading line in this step: the operators come with the service's prices.
         <LoadState queries={[prices]} what="the operators" loading={null}>
-          <OperatorList operators={listOf<Operator>(prices.data?.operators)} onPick={setOperator} />
+          <OperatorList operators={prices.data?.operators ?? []} onPick={setOperator} />
         </LoadState>
       )}
       {operator && country && service ? (
         <PurchaseSheet
           title="Buy virtual number"
           lines={[
-            ["Country", textOf(country.name)],
-            ["Service", textOf(service.name)],
-            ["Operator", textOf(operator.operator)],
+            ["Country", country.name],
+            ["Service", service.name],
+            ["Operator", operator.operator],
           ]}
           price={operator.price}
           purchase={buy}
@@ -115,13 +115,13 @@ function OperatorList({ operators, onPick }: { operators: Operator[]; onPick: (o
   return (
     <ul className="list" aria-label="Operators">
       {operators.map((item, index) => (
-        <li key={`${index}:${String(idOf(item, "provider"))}`} className="numbers-item">
+        <li key={`${index}:${String(item.provider)}`} className="numbers-item">
           <button type="button" className="list-item" onClick={() => onPick(item)}>
             <span className="list-item-main">
-              <span className="list-item-title numbers-strong">{textOf(item.operator)}</span>
-              <span className="list-item-sub">{`${textOf(item.in_stock)} in stock`}</span>
+              <span className="list-item-title numbers-strong">{item.operator}</span>
+              <span className="list-item-sub">{`${item.in_stock ?? ""} in stock`}</span>
             </span>
-            <span className="numbers-strong numbers-price">{moneyText(item.price)}</span>
+            <span className="numbers-strong numbers-price">{item.price.text}</span>
           </button>
         </li>
       ))}

@@ -3,14 +3,15 @@
 // new order. The progress line and the paying sheet are the shared ones of every purchase.
 import type { ReactNode } from "react";
 import { Link, useNavigate } from "react-router";
-import type { NamedItem, NumberBuyAnswer, PurchasedNumber } from "../../api/types";
+import type { Named } from "../../api/answers/numbers";
+import type { Money } from "../../api/decode";
+import type { NumberBuyAnswer, PurchasedNumber } from "../../api/types";
 import { PageHeader } from "../../shell/page-header";
 import type { OrderKind } from "../../state/order-details";
 import { PaidPurchaseSheet, usePaidPurchase } from "./paid-purchase";
 import { SearchPicker } from "../../ui/search-picker";
 import type { LoadingQuery } from "../../ui/load-state";
 import { completePurchase } from "./purchase";
-import { listOf, moneyText, textOf } from "../../api/read";
 import "./numbers.css";
 
 export { PurchaseProgress } from "../../ui/purchase-steps";
@@ -62,17 +63,17 @@ export function PurchasePage({
 }
 
 export interface CountryPickerProps {
-  countries: LoadingQuery & { data?: { countries?: unknown } };
+  countries: LoadingQuery & { data?: { countries: Named[] } };
   /** Earlier queries the country list needs (the server list of a purchase). */
   waitsFor?: readonly LoadingQuery[];
-  onPick: (country: NamedItem) => void;
+  onPick: (country: Named) => void;
 }
 
 export function CountryPicker({ countries, waitsFor = [], onPick }: CountryPickerProps) {
   return (
-    <SearchPicker<NamedItem>
-      items={listOf<NamedItem>(countries.data?.countries)}
-      name={(item) => textOf(item.name)}
+    <SearchPicker<Named>
+      items={countries.data?.countries ?? []}
+      name={(item) => item.name}
       onPick={onPick}
       placeholder="Search country"
       label="Search country"
@@ -83,6 +84,6 @@ export function CountryPicker({ countries, waitsFor = [], onPick }: CountryPicke
 }
 
 /** The confirm sheet of a number purchase: the total is the price as the panel wrote it. */
-export function PurchaseSheet({ price, ...rest }: Omit<Parameters<typeof PaidPurchaseSheet>[0], "total"> & { price: unknown }) {
-  return <PaidPurchaseSheet {...rest} total={moneyText(price)} charge={price} />;
+export function PurchaseSheet({ price, ...rest }: Omit<Parameters<typeof PaidPurchaseSheet>[0], "total"> & { price: Money }) {
+  return <PaidPurchaseSheet {...rest} total={price.text} charge={price} />;
 }

@@ -1,12 +1,12 @@
 import { useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { api } from "../../api/endpoints";
-import type { NamedItem, RBuyBody, RentalType, RentPlan } from "../../api/types";
+import type { Named, RentPlan } from "../../api/answers/numbers";
+import type { RBuyBody, RentalType } from "../../api/types";
 import { q } from "../../state/query";
 import { SearchPicker } from "../../ui/search-picker";
 import { ChoiceChips } from "../../ui/choice-chips";
 import { CountryPicker, PurchasePage, PurchaseProgress, PurchaseSheet, usePurchase } from "./purchase-flow";
-import { idOf, listOf, moneyText, textOf } from "../../api/read";
 
 const RENTAL_TYPES: ReadonlyArray<{ value: RentalType; label: string }> = [
   { value: "ServiceRent", label: "Service rent" },
@@ -16,15 +16,15 @@ const RENTAL_TYPES: ReadonlyArray<{ value: RentalType; label: string }> = [
 /** Renting a number for a period: rental type, country and plan, then the confirm sheet. */
 export default function RentNumber() {
   const [type, setType] = useState<RentalType>("ServiceRent");
-  const [country, setCountry] = useState<NamedItem | undefined>(undefined);
+  const [country, setCountry] = useState<Named | undefined>(undefined);
   const [plan, setPlan] = useState<RentPlan | undefined>(undefined);
 
   const countries = useQuery(q.rc(type));
   const plans = useQuery(q.rp(type, country?.id));
 
   const rent = usePurchase("rent", (body: RBuyBody) => api.rBuy(body), {
-    service: textOf(plan?.service),
-    country: textOf(country?.name),
+    service: plan?.service ?? "",
+    country: country?.name ?? "",
   });
 
   const pickType = (next: RentalType) => {
@@ -36,14 +36,14 @@ export default function RentNumber() {
     if (!country || !plan) return;
     rent.pay({
       rental_type: type,
-      country_id: idOf(country),
-      product_id: idOf(plan, "product_id"),
+      country_id: country.id,
+      product_id: plan.product_id,
       // As the plan has it: the panel matches it against its own plan, and a missing one stays out.
       duration_min: plan.duration_min,
-      service_name: textOf(plan.service),
+      service_name: plan.service,
     });
   };
-  const planName = (item: RentPlan) => [textOf(item.service), textOf(item.duration)].join(" · ");
+  const planName = (item: RentPlan) => [item.service, item.duration].join(" · ");
 
   return (
     <PurchasePage kind="rent" title="Rent number" ordersLabel="My rentals">
@@ -60,16 +60,16 @@ export default function RentNumber() {
       ) : (
         <>
           <PurchaseProgress
-            text={textOf(country.name)}
+            text={country.name}
             onChange={() => {
               setCountry(undefined);
               setPlan(undefined);
             }}
           />
           <SearchPicker<RentPlan>
-            items={listOf<RentPlan>(plans.data?.plans)}
+            items={plans.data?.plans ?? []}
             name={planName}
-            sub={(item) => moneyText(item.price)}
+            sub={(item) => item.price.text}
             onPick={setPlan}
             placeholder="Search service, e.g. WhatsApp"
             label="Search service"
@@ -82,9 +82,9 @@ export default function RentNumber() {
         <PurchaseSheet
           title="Rent number"
           lines={[
-            ["Country", textOf(country.name)],
-            ["Service", textOf(plan.service)],
-            ["Duration", textOf(plan.duration)],
+            ["Country", country.name],
+            ["Service", plan.service],
+            ["Duration", plan.duration],
           ]}
           price={plan.price}
           purchase={rent}

@@ -1,0 +1,8 @@
+// Pieces of answers that several catalogue entries share.
+import { id, records, text, type Decoded } from "../decode";
+
+/** An entry of a pick list: servers, countries, networks, categories. */
+export const named = { id, name: text } as const;
+
+export const namedItems = records(named);
+export type NamedItem = Decoded<typeof namedItems>[number];

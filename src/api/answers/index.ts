@@ -1,0 +1,14 @@
+// The decoder of every catalogue entry that reads its answer, by entry name: the panel checker
+// judges a panel by what these fall back on, exactly as the screens read it.
+import type { Api } from "../endpoints";
+import type { Decoder } from "../decode";
+import { rCountriesAnswer, rPlansAnswer, vCountriesAnswer, vPricesAnswer, vProductsAnswer, vServersAnswer } from "./numbers";
+
+export const ANSWERS: Partial<Record<keyof Api, Decoder<unknown>>> = {
+  vServers: vServersAnswer,
+  vCountries: vCountriesAnswer,
+  vProducts: vProductsAnswer,
+  vPrices: vPricesAnswer,
+  rCountries: rCountriesAnswer,
+  rPlans: rPlansAnswer,
+};

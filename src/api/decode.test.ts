@@ -1,0 +1,115 @@
+import { describe, expect, it } from "vitest";
+import {
+  decode,
+  decodeTraced,
+  firstOf,
+  flag,
+  id,
+  list,
+  money,
+  number,
+  optional,
+  record,
+  records,
+  text,
+  texts,
+  withDefault,
+  type Decoded,
+} from "./decode";
+
+const order = record({
+  id,
+  phone: text,
+  price: money,
+  count: optional(number),
+  currency: withDefault(text, "USD"),
+  expires: firstOf(["expires_at", "expiry"], optional(text)),
+  messages: records({ code: text, text: optional(text) }),
+  tags: texts,
+  paid: flag,
+});
+type Order = Decoded<typeof order>;
+
+const clean: Order = {
+  id: 7,
+  phone: "+233 20 000 0000",
+  price: { text: "₦1,953.00", amount: 1953, currency: "NGN" },
+  count: 3,
+  currency: "NGN",
+  expires: "2026-12-25T10:00:00Z",
+  messages: [{ code: "4821", text: "Your code is 4821" }],
+  tags: ["a", "b"],
+  paid: true,
+};
+const wire = { ...clean, expires: undefined, expires_at: clean.expires, extra: { nested: "dropped" } };
+
+describe("decoding an answer", () => {
+  it("gives the clean record of a well-formed answer, without fallbacks, and reads its own output back the same", () => {
+    const { value, trace } = decodeTraced(order, wire);
+    expect(value).toEqual(clean);
+    expect(trace.fallbacks).toEqual([]);
+    expect(decode(order, value)).toEqual(value);
+  });
+
+  it.each([
+    ["a needed field missing", { phone: undefined }, { field: "phone", reason: "missing", needed: true }, { phone: "" }],
+    ["a needed field mistyped", { phone: { no: 1 } }, { field: "phone", reason: "wrong type", got: "object", needed: true }, { phone: "" }],
+    ["an optional field mistyped", { count: "many" }, { field: "count", reason: "wrong type", got: "string", needed: true }, {}],
+    [
+      "a defaulted field left out is only a note",
+      { currency: undefined },
+      { field: "currency", reason: "missing", needed: false },
+      { currency: "USD" },
+    ],
+    [
+      "a money value that is no money",
+      { price: [1] },
+      { field: "price", reason: "wrong type", got: "list", needed: true },
+      { price: { text: "" } },
+    ],
+    [
+      "a list that is not a list",
+      { messages: "none" },
+      { field: "messages", reason: "wrong type", got: "string", needed: true },
+      { messages: [] },
+    ],
+    [
+      "a list entry that is not a record is dropped",
+      { messages: [5, { code: "1" }] },
+      { field: "messages[]", reason: "wrong type", got: "number", needed: true },
+      { messages: [{ code: "1" }] },
+    ],
+    [
+      "a field of a list entry",
+      { messages: [{ text: "hi" }] },
+      { field: "messages[].code", reason: "missing", needed: true },
+      { messages: [{ code: "", text: "hi" }] },
+    ],
+    [
+      "a flag that is neither yes nor no",
+      { paid: "maybe" },
+      { field: "paid", reason: "wrong type", got: "string", needed: true },
+      { paid: false },
+    ],
+    ["a first-of field under its second name", { expires_at: undefined, expiry: 12 }, undefined, { expires: "12" }],
+  ])("%s", (_, change, fallback, read) => {
+    const { value, trace } = decodeTraced(order, { ...wire, ...change });
+    expect(trace.fallbacks).toEqual(fallback ? [fallback] : []);
+    expect(value).toMatchObject(read);
+  });
+
+  it("reads anything but a record as an empty one, reported once, every field on its fallback", () => {
+    for (const bad of [null, "text", [clean], 3]) {
+      const { value, trace } = decodeTraced(order, bad);
+      expect(trace.fallbacks).toHaveLength(1);
+      expect(trace.fallbacks[0]).toMatchObject({ field: "data", reason: "wrong type" });
+      expect(value).toEqual({ id: "", phone: "", price: { text: "" }, currency: "USD", messages: [], tags: [], paid: false });
+    }
+  });
+
+  it("counts the entries of each list, so a problem can say in how many of them", () => {
+    const { trace } = decodeTraced(list(record({ id })), [{ id: 1 }, {}, { id: "x" }]);
+    expect(trace.lists.get("[]")).toBe(3);
+    expect(trace.fallbacks).toEqual([{ field: "[].id", reason: "missing", needed: true }]);
+  });
+});
