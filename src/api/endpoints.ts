@@ -105,15 +105,15 @@ const post = async <T = Unread>(path: Path, fields?: object): Promise<T> =>
 const paged = async <T>(path: Path, query: ApiQuery, call?: CallOptions): Promise<Paged<T>> => {
   const { data, meta } = await request<T>("GET", resolve(path), { query, signal: call?.signal });
   return meta === undefined ? { data } : { data, meta };
-  /** A change whose answer the screens read, through its entry's decoder. */
-  export const send = async <T>(path: Path, decoder: Decoder<T>, fields?: object): Promise<T> =>
-    decode(decoder, await apiPost<unknown>(resolve(path), fields === undefined ? undefined : body(fields)));
-  /** A paged read through its entry's decoder; the paging block is read by the request layer. */
-  export const pagedRead = async <T>(path: Path, decoder: Decoder<T>, query: ApiQuery, call?: CallOptions): Promise<Paged<T>> => {
-    const { data, meta } = await request<unknown>("GET", resolve(path), { query, signal: call?.signal });
-    const clean = decode(decoder, data);
-    return meta === undefined ? { data: clean } : { data: clean, meta };
-  };
+};
+/** A change whose answer the screens read, through its entry's decoder. */
+const send = async <T>(path: Path, decoder: Decoder<T>, fields?: object): Promise<T> =>
+  decode(decoder, await apiPost<unknown>(resolve(path), fields === undefined ? undefined : body(fields)));
+/** A paged read through its entry's decoder; the paging block is read by the request layer. */
+const pagedRead = async <T>(path: Path, decoder: Decoder<T>, query: ApiQuery, call?: CallOptions): Promise<Paged<T>> => {
+  const { data, meta } = await request<unknown>("GET", resolve(path), { query, signal: call?.signal });
+  const clean = decode(decoder, data);
+  return meta === undefined ? { data: clean } : { data: clean, meta };
 };
 
 export const api = {
