@@ -13,6 +13,7 @@ import {
   records,
   text,
   texts,
+  token,
   withDefault,
   type Decoded,
 } from "./decode";
@@ -42,6 +43,27 @@ const clean: Order = {
   paid: true,
 };
 const wire = { ...clean, expires: undefined, expires_at: clean.expires, extra: { nested: "dropped" } };
+
+const signIn = record({ token: optional(token) });
+
+describe("a sign-in token", () => {
+  it.each([
+    ["a token", "1|abcDEF", "1|abcDEF", []],
+    ["no token", undefined, undefined, []],
+    ["a null token", null, undefined, []],
+    ["a number", 12345, "", ["wrong type"]],
+    ["a record", { value: "abc" }, "", ["wrong type"]],
+    ["the empty text", "", "", ["wrong type"]],
+    ["1 MB of text", "a".repeat(1024 * 1024), "", ["wrong type"]],
+    ["a text with a line break", "abc\r\nX-Other: 1", "", ["wrong type"]],
+  ])("%s", (_, sent, read, reasons) => {
+    const { value, trace } = decodeTraced(signIn, { token: sent });
+    // The empty text is what the sign-in refuses: a token that is not one is never stored.
+    expect(value.token).toBe(read);
+    expect(trace.fallbacks.map((fallback) => fallback.reason)).toEqual(reasons);
+    expect(decode(signIn, value)).toEqual(value);
+  });
+});
 
 describe("decoding an answer", () => {
   it("gives the clean record of a well-formed answer, without fallbacks, and reads its own output back the same", () => {

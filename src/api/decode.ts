@@ -8,7 +8,7 @@
 //   withDefault(d, v)    may be left out, the value `v` stands in and that is noted; mistyped fails
 //   firstOf(names, d)    the first of several names the record holds
 // A decoded value read again gives itself: the offline copies are stored decoded.
-import { flagOf, idOf, isRecord, moneyText, numberOf, textOf, textsOf } from "./read";
+import { flagOf, idOf, isRecord, moneyText, numberOf, textOf, textsOf, tokenOf } from "./read";
 import type { Id } from "./types/common";
 
 export interface Fallback {
@@ -72,6 +72,15 @@ export const texts: Decoder<string[]> = (value, at, trace) => {
   for (const item of value) if (textOf(item) === "") fellBack(trace, `${at}[]`, item);
   return textsOf(value);
 };
+
+/**
+ * A sign-in token, by the one rule of tokenOf. One that could not be a real token (not a text,
+ * empty, kilobytes long, with a line break) reads as the empty text, which is never stored.
+ */
+export const token: Decoder<string> = scalar(
+  (value) => tokenOf(value) ?? "",
+  (value) => tokenOf(value) !== undefined,
+);
 
 /** A money value: the panel's display text, with its amounts where it gave them. */
 export interface Money {

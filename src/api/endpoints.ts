@@ -6,6 +6,16 @@ import { ApiError, apiGet, apiPost, request, type ApiBody, type ApiQuery, type C
 import { dashboard, meta } from "./start-reads";
 import { decode, type Decoder } from "./decode";
 import { rCountriesAnswer, rPlansAnswer, vCountriesAnswer, vPricesAnswer, vProductsAnswer, vServersAnswer } from "./answers/numbers";
+import {
+  currenciesAnswer,
+  languagesAnswer,
+  loginAnswer,
+  meAnswer,
+  menusAnswer,
+  referralAnswer,
+  registerAnswer,
+  webLinkAnswer,
+} from "./answers/account";
 import type {
   AiCancelAnswer,
   AiConfirmAnswer,
@@ -18,7 +28,6 @@ import type {
   BlogAnswer,
   BlogPostAnswer,
   ChangePasswordBody,
-  CurrenciesAnswer,
   DepositAnswer,
   DepositBody,
   EsimBuyAnswer,
@@ -31,15 +40,11 @@ import type {
   EsimType,
   HistoryRowFor,
   Id,
-  LanguagesAnswer,
   LogAccountsAnswer,
   LogBuyAnswer,
   LogBuyBody,
   LogCatsAnswer,
   LogOrderAnswer,
-  LoginAnswer,
-  MeAnswer,
-  MenusAnswer,
   MethodsAnswer,
   NotificationsAnswer,
   OrdersAnswer,
@@ -48,8 +53,6 @@ import type {
   RBuyAnswer,
   RBuyBody,
   ROrderAnswer,
-  ReferralAnswer,
-  RegisterAnswer,
   RegisterFields,
   RentalType,
   SmmCatsAnswer,
@@ -67,7 +70,6 @@ import type {
   VBuyBody,
   VOrderAnswer,
   VbankAnswer,
-  WebLinkAnswer,
 } from "./types";
 
 // The two reads of start-up live apart so that the first chunk does not carry the whole catalogue.
@@ -119,19 +121,19 @@ const pagedRead = async <T>(path: Path, decoder: Decoder<T>, query: ApiQuery, ca
 export const api = {
   // ------------------------------------------------------------ site and account
   meta,
-  menus: (call?: CallOptions) => get<MenusAnswer>("/menus", undefined, call),
+  menus: (call?: CallOptions) => read("/menus", menusAnswer, undefined, call),
   login: (fields: { login: string; password: string }) =>
-    post<LoginAnswer>("/auth/login", { login: fields.login, password: fields.password, device_name: DEVICE_NAME }),
-  register: (fields: RegisterFields) => post<RegisterAnswer>("/auth/register", { ...fields, device_name: DEVICE_NAME }),
-  me: (call?: CallOptions) => get<MeAnswer>("/auth/me", undefined, call),
+    send("/auth/login", loginAnswer, { login: fields.login, password: fields.password, device_name: DEVICE_NAME }),
+  register: (fields: RegisterFields) => send("/auth/register", registerAnswer, { ...fields, device_name: DEVICE_NAME }),
+  me: (call?: CallOptions) => read("/auth/me", meAnswer, undefined, call),
   logout: () => post("/auth/logout"),
   logoutAll: () => post("/auth/logout-all"),
-  webLink: () => post<WebLinkAnswer>("/auth/web-login-link"),
+  webLink: () => send("/auth/web-login-link", webLinkAnswer),
   forgot: (email: string) => post("/auth/password/forgot", { email }),
   dashboard,
-  referral: (call?: CallOptions) => get<ReferralAnswer>("/account/referral", undefined, call),
-  languages: (call?: CallOptions) => get<LanguagesAnswer>("/languages", undefined, call),
-  currencies: (call?: CallOptions) => get<CurrenciesAnswer>("/currencies", undefined, call),
+  referral: (call?: CallOptions) => read("/account/referral", referralAnswer, undefined, call),
+  languages: (call?: CallOptions) => read("/languages", languagesAnswer, undefined, call),
+  currencies: (call?: CallOptions) => read("/currencies", currenciesAnswer, undefined, call),
   setLanguage: (language: string) => post("/account/language", { language }),
   setCurrency: (currency: string) => post("/account/currency", { currency }),
   changePassword: (fields: ChangePasswordBody) => post("/account/password", fields),

@@ -12,3 +12,4 @@ export type * from "./types/social-logs";
 export type * from "./types/support-content";
 export type * from "./types/assistant-devices";
 export type * from "./answers/numbers";
+export type * from "./answers/account";

@@ -140,8 +140,8 @@ export const q = {
       enabled: chosen(country),
     }),
 
-  langs: () => queryOptions({ queryKey: ["langs"] as const, queryFn: ({ signal }) => api.languages({ signal }) }),
-  curs: () => queryOptions({ queryKey: ["curs"] as const, queryFn: ({ signal }) => api.currencies({ signal }) }),
+  languages: () => queryOptions({ queryKey: ["langs"] as const, queryFn: ({ signal }) => api.languages({ signal }) }),
+  currencies: () => queryOptions({ queryKey: ["curs"] as const, queryFn: ({ signal }) => api.currencies({ signal }) }),
   methods: () => queryOptions({ queryKey: ["methods"] as const, queryFn: ({ signal }) => api.methods({ signal }) }),
   /** Only while the panel's virtual_bank feature is on. */
   vbank: (featureOn: boolean) =>
@@ -203,7 +203,7 @@ export const q = {
       refetchInterval: 20 * SECOND,
     }),
 
-  ref: () => queryOptions({ queryKey: ["ref"] as const, queryFn: ({ signal }) => api.referral({ signal }) }),
+  referral: () => queryOptions({ queryKey: ["ref"] as const, queryFn: ({ signal }) => api.referral({ signal }) }),
   /** Only while the updates service is on. */
   notifications: (updatesOn: boolean) =>
     queryOptions({

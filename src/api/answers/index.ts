@@ -2,9 +2,27 @@
 // judges a panel by what these fall back on, exactly as the screens read it.
 import type { Api } from "../endpoints";
 import type { Decoder } from "../decode";
+import {
+  currenciesAnswer,
+  languagesAnswer,
+  loginAnswer,
+  meAnswer,
+  menusAnswer,
+  referralAnswer,
+  registerAnswer,
+  webLinkAnswer,
+} from "./account";
 import { rCountriesAnswer, rPlansAnswer, vCountriesAnswer, vPricesAnswer, vProductsAnswer, vServersAnswer } from "./numbers";
 
 export const ANSWERS: Partial<Record<keyof Api, Decoder<unknown>>> = {
+  menus: menusAnswer,
+  login: loginAnswer,
+  register: registerAnswer,
+  me: meAnswer,
+  webLink: webLinkAnswer,
+  referral: referralAnswer,
+  languages: languagesAnswer,
+  currencies: currenciesAnswer,
   vServers: vServersAnswer,
   vCountries: vCountriesAnswer,
   vProducts: vProductsAnswer,

@@ -46,14 +46,6 @@ export interface MetaAnswer {
   ai?: { enabled?: Flag; title?: string; label?: string; [field: string]: unknown };
 }
 
-export interface MenuEntry {
-  slug?: string;
-  [field: string]: unknown;
-}
-export interface MenusAnswer {
-  menus?: MenuEntry[];
-}
-
 export interface LoginBody {
   login: string;
   password: string;
@@ -68,16 +60,6 @@ export interface RegisterFields {
   [field: string]: string | undefined;
 }
 export type RegisterBody = RegisterFields & { device_name: "web-app" };
-export interface TokenAnswer {
-  token?: string;
-}
-export type LoginAnswer = TokenAnswer;
-export type RegisterAnswer = TokenAnswer;
-export type MeAnswer = Record<string, unknown>;
-
-export interface WebLinkAnswer {
-  url?: string;
-}
 export interface ForgotBody {
   email: string;
 }
@@ -105,36 +87,6 @@ export interface DashboardAnswer {
   total_paid_in?: Money;
 }
 
-export interface Payout {
-  amount?: Money | string | number;
-  date?: string;
-  time?: string;
-  status?: string;
-}
-export interface ReferralAnswer {
-  code?: string;
-  link?: string;
-  clicks?: number;
-  sign_ups?: number;
-  earned?: Money;
-  available?: Money;
-  payouts?: Payout[];
-}
-
-export interface Language {
-  code?: string;
-  name?: string;
-}
-export interface LanguagesAnswer {
-  languages?: Language[];
-}
-export interface Currency {
-  code?: string;
-  symbol?: string;
-}
-export interface CurrenciesAnswer {
-  currencies?: Currency[];
-}
 export interface SetLanguageBody {
   language: string;
 }

@@ -12,7 +12,7 @@ import { useRef, useState } from "react";
 import { Link, useNavigate } from "react-router";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { api } from "../../api/endpoints";
-import { isRecord, listOf, shownText, textOf } from "../../api/read";
+import { isRecord, shownText, textOf } from "../../api/read";
 import type { ChangePasswordBody, Currency, Language } from "../../api/types";
 import { isNative } from "../../app/panel-address";
 import { config } from "../../config";
@@ -60,7 +60,7 @@ function profileOf(answer: unknown): Record<string, unknown> {
   return isRecord(answer) && isRecord(answer.profile) ? answer.profile : {};
 }
 
-interface CodeChipsProps<T extends { code?: string }> {
+interface CodeChipsProps<T extends { code: string }> {
   title: "Language" | "Currency";
   items: T[];
   name: (item: T) => string;
@@ -72,7 +72,7 @@ interface CodeChipsProps<T extends { code?: string }> {
 }
 
 /** A heading and one chip per panel choice, the profile's own pressed. */
-function CodeChips<T extends { code?: string }>({ title, items, name, selected, onPick, query }: CodeChipsProps<T>) {
+function CodeChips<T extends { code: string }>({ title, items, name, selected, onPick, query }: CodeChipsProps<T>) {
   const id = `account-${title.toLowerCase()}-title`;
   return (
     <section className="stack" aria-labelledby={id}>
@@ -83,10 +83,10 @@ function CodeChips<T extends { code?: string }>({ title, items, name, selected, 
         className="account-chips"
         label={title}
         items={items}
-        keyOf={(item, index) => `${textOf(item.code)}-${index}`}
+        keyOf={(item, index) => `${item.code}-${index}`}
         name={name}
-        pressed={(item) => textOf(item.code) === selected}
-        onPick={(item) => onPick(textOf(item.code))}
+        pressed={(item) => item.code === selected}
+        onPick={(item) => onPick(item.code)}
       />
       <LoadState queries={[query]} what={title === "Language" ? "the languages" : "the currencies"} loading={null} />
     </section>
@@ -156,8 +156,8 @@ export default function Account() {
   const navigate = useNavigate();
   const services = useServices();
   const dash = useQuery(q.dash());
-  const langs = useQuery(q.langs());
-  const curs = useQuery(q.curs());
+  const langs = useQuery(q.languages());
+  const curs = useQuery(q.currencies());
   const { can, install } = useInstallPrompt();
   const [sound, setSoundFlag] = useState(soundOn);
   const signingOut = useRef(false);
@@ -165,8 +165,8 @@ export default function Account() {
   const profile = profileOf(dash.data);
   const language = textOf(profile.language);
   const currency = isRecord(profile.currency) ? textOf(profile.currency.code) : "";
-  const languages = listOf<Language>(isRecord(langs.data) ? langs.data.languages : undefined);
-  const currencies = listOf<Currency>(isRecord(curs.data) ? curs.data.currencies : undefined);
+  const languages: Language[] = langs.data?.languages ?? [];
+  const currencies: Currency[] = curs.data?.currencies ?? [];
 
   // A new language or currency changes what every screen says: all of it is fetched again.
   const refreshAll = () => invalidateAll(client);
@@ -185,8 +185,7 @@ export default function Account() {
     api
       .webLink()
       .then((answer) => {
-        const url = isRecord(answer) ? textOf(answer.url) : "";
-        if (url) return openSecure(url);
+        if (answer.url) return openSecure(answer.url);
       })
       // A link the panel will not give leaves the customer where they are.
       .catch(() => undefined);
@@ -236,7 +235,7 @@ export default function Account() {
       <CodeChips
         title="Language"
         items={languages}
-        name={(item) => textOf(item.name)}
+        name={(item) => item.name}
         selected={language}
         onPick={(code) => setLanguage.mutate(code)}
         query={langs}
@@ -244,7 +243,7 @@ export default function Account() {
       <CodeChips
         title="Currency"
         items={currencies}
-        name={(item) => `${textOf(item.symbol)} ${textOf(item.code)}`}
+        name={(item) => `${item.symbol} ${item.code}`}
         selected={currency}
         onPick={(code) => setCurrency.mutate(code)}
         query={curs}

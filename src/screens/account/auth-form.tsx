@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, useState, type FormEvent, type HTMLAttributes
 import { Link, useNavigate } from "react-router";
 import { api } from "../../api/endpoints";
 import { setToken } from "../../api/request";
-import { isRecord, tokenOf } from "../../api/read";
+import type { TokenAnswer } from "../../api/types";
 import { PageHeader } from "../../shell/page-header";
 import { errorText } from "../../ui/error-text";
 import "./auth.css";
@@ -36,14 +36,11 @@ const MISSING = "Fill in every field.";
 
 /**
  * The answer's token; no token when the answer has none. A token that could not be a real one
- * (not a text, empty, kilobytes long) fails the sign-in rather than being stored and sent.
+ * (read as the empty text) fails the sign-in rather than being stored and sent.
  */
-function answerToken(answer: unknown): string | undefined {
-  const sent = isRecord(answer) ? answer.token : undefined;
-  if (sent === undefined || sent === null) return undefined;
-  const token = tokenOf(sent);
-  if (token === undefined) throw new Error("The sign-in answer carries no usable token.");
-  return token;
+function answerToken(answer: TokenAnswer): string | undefined {
+  if (answer.token === "") throw new Error("The sign-in answer carries no usable token.");
+  return answer.token;
 }
 
 /** Whether the screen is still shown, so a late answer changes nothing after leaving. */

@@ -25,17 +25,14 @@ describe("what the content screens take from the panel", () => {
     ["a JavaScript: link with blanks", "  JavaScript:alert(1)", "JavaScript:alert(1)"],
     ["a relative path", "/register?ref=AB", "/register?ref=AB"],
     ["blanks only", "   ", ""],
-    ["a record", { url: "https://x.example" }, ""],
-    ["nothing", undefined, ""],
   ])("referral link: %s", (_name, link, offered) => {
     expect(shareableLink(link)).toBe(offered);
   });
 
   it.each([
     ["money", { text: "$4.00", amount: 4 }, "$4.00"],
-    ["money without text", { amount: 4 }, "Payout"],
-    ["a plain number", 2.5, "2.5"],
-    ["a plain text", "₦500", "₦500"],
+    ["money without text", { text: "", amount: 4 }, "Payout"],
+    ["blanks", { text: "  " }, "Payout"],
     ["nothing", undefined, "Payout"],
   ])("payout amount: %s", (_name, amount, text) => {
     expect(payoutAmount(amount)).toBe(text);

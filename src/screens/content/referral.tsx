@@ -2,8 +2,8 @@
 import { faCoins } from "@fortawesome/free-solid-svg-icons/faCoins";
 import { faShareNodes } from "@fortawesome/free-solid-svg-icons/faShareNodes";
 import { useQuery } from "@tanstack/react-query";
-import { isRecord, listOf, moneyText, shownText, textOf } from "../../api/read";
-import type { Payout } from "../../api/types";
+import { shownText } from "../../api/read";
+import type { Money, Payout } from "../../api/types";
 import { hasShareSheet, shareLink } from "../../device/native-bridge";
 import { PageHeader } from "../../shell/page-header";
 import { q } from "../../state/query";
@@ -17,18 +17,18 @@ import "./content.css";
  * The link to offer, as the panel wrote it. The app only shows, copies and shares it and never
  * opens it, so a link that is not https (http, javascript:) is still the customer's to pass on.
  */
-export function shareableLink(value: unknown): string {
-  return textOf(value).trim();
+export function shareableLink(link: string): string {
+  return link.trim();
 }
 
-/** The amount of a payout: the money's text, a plain value as it is, else "Payout". */
-export function payoutAmount(amount: unknown): string {
-  const text = shownText(isRecord(amount) ? moneyText(amount) : textOf(amount));
+/** The amount of a payout: the money's text (a plain value is read as one), else "Payout". */
+export function payoutAmount(amount: Money | undefined): string {
+  const text = shownText(amount?.text);
   return text.trim() !== "" ? text : "Payout";
 }
 
 function PayoutRow({ payout }: { payout: Payout }) {
-  const when = shownText(textOf(payout.date) || textOf(payout.time));
+  const when = shownText(payout.date);
   const status = shownText(payout.status);
   return (
     <div className="payout-row">
@@ -45,11 +45,11 @@ function PayoutRow({ payout }: { payout: Payout }) {
 }
 
 export default function Referral() {
-  const record = useQuery(q.ref());
+  const record = useQuery(q.referral());
   const copied = useCopied();
   const data = record.data;
 
-  if (!isRecord(data)) {
+  if (data === undefined) {
     return (
       <main className="page stack referral">
         <PageHeader title="Referral" />
@@ -67,10 +67,10 @@ export default function Referral() {
   const tiles: ReadonlyArray<readonly [string, string]> = [
     ["Clicks", shownText(data.clicks)],
     ["Sign-ups", shownText(data.sign_ups)],
-    ["Earned", shownText(moneyText(data.earned))],
-    ["Available", shownText(moneyText(data.available))],
+    ["Earned", shownText(data.earned?.text)],
+    ["Available", shownText(data.available?.text)],
   ];
-  const payouts = listOf<Payout>(data.payouts);
+  const payouts = data.payouts;
 
   return (
     <main className="page stack referral">
