@@ -6,7 +6,7 @@ import { setApiBase } from "../src/api/api-base";
 import { listenToFallbacks, type Fallback } from "../src/api/decode";
 import { api } from "../src/api/endpoints";
 import { ApiError, apiEvents, getToken, setToken } from "../src/api/request";
-import type { Money } from "../src/api/types";
+import type { AiCard, Money } from "../src/api/types";
 import { setTokenStorage } from "../src/state/local-store";
 import { currencyInfo } from "./money";
 import { startDemoPanel, type RunningPanel } from "./server";
@@ -550,6 +550,9 @@ describe("support and content", () => {
 });
 
 describe("assistant", () => {
+  /** The card when it is an order waiting for a decision. */
+  const confirmable = (card: AiCard | undefined) => (card?.type === "order_confirm" ? card : undefined);
+
   it("answers balance and orders, prepares a number, buys it on confirm and reports the code", async () => {
     await signIn();
     const init = await api.aiInit();
@@ -565,7 +568,7 @@ describe("assistant", () => {
     expect(help.reply).toMatch(/^- \*\*balance\*\*/m);
 
     const offer = await api.aiSend("Buy a Telegram number in the United Kingdom");
-    const card = offer.cards?.[0];
+    const card = confirmable(offer.cards?.[0]);
     expect(card).toMatchObject({ type: "order_confirm", state: "pending", token: expect.any(String), total: expect.any(String) });
     expect(card?.lines).toContainEqual(["Country", "United Kingdom"]);
     const before = await balance();
@@ -587,18 +590,18 @@ describe("assistant", () => {
 
     const history = (await api.aiInit()).history ?? [];
     expect(history.map((m) => m.role)).toEqual([...Array(4).fill(["user", "assistant"]).flat(), "assistant", "assistant"]);
-    expect(history.find((m) => m.cards?.[0]?.type === "order_confirm")?.cards?.[0]?.state).toBe("done");
+    expect(confirmable(history.find((m) => m.cards?.[0]?.type === "order_confirm")?.cards?.[0])?.state).toBe("done");
     await api.aiClear();
     expect((await api.aiInit()).history).toEqual([]);
   });
 
   it("cancels a prepared order and puts a ready answer into every error", async () => {
     await signIn();
-    const card = (await api.aiSend("buy a whatsapp number")).cards![0]!;
+    const card = confirmable((await api.aiSend("buy a whatsapp number")).cards?.[0])!;
     expect((await api.aiCancel(String(card.token))).reply).toEqual(expect.any(String));
     expect((await failure(api.aiConfirm(String(card.token)))).details?.reply).toEqual(expect.any(String));
     await control("POST", "/balance", { username: "demo", amount: 0 });
-    const broke = (await api.aiSend("buy a whatsapp number")).cards![0]!;
+    const broke = confirmable((await api.aiSend("buy a whatsapp number")).cards?.[0])!;
     const poor = await failure(api.aiConfirm(String(broke.token)));
     expect(poor.status).toBe(402);
     expect(poor.details?.reply).toMatch(/top up/i);

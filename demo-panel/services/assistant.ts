@@ -103,7 +103,7 @@ function prepare(ctx: DemoContext, user: User, s: AiSession, text: string) {
 }
 
 function setCardState(s: AiSession, token: string, state: string) {
-  for (const m of s.history) for (const c of m.cards) if (c.token === token) c.state = state;
+  for (const m of s.history) for (const c of m.cards) if (c.type === "order_confirm" && c.token === token) c.state = state;
 }
 
 export function registerAssistant(r: Router, ctx: DemoContext) {

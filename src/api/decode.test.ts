@@ -9,6 +9,7 @@ import {
   money,
   number,
   optional,
+  readWith,
   record,
   records,
   text,
@@ -127,6 +128,28 @@ describe("decoding an answer", () => {
       expect(trace.fallbacks[0]).toMatchObject({ field: "data", reason: "wrong type" });
       expect(value).toEqual({ id: "", phone: "", price: { text: "" }, currency: "USD", messages: [], tags: [], paid: false });
     }
+  });
+
+  it.each([
+    ["taken", "https://x.test/a.png", "https://x.test/a.png", []],
+    ["refused", "javascript:alert(1)", "", [{ field: "logo", reason: "wrong type", got: "string", needed: true }]],
+    ["missing", undefined, "", [{ field: "logo", reason: "missing", needed: true }]],
+  ])("a field read by a rule of its own: %s", (_, logo, read, fallbacks) => {
+    const https = (value: unknown) => (typeof value === "string" && value.startsWith("https://") ? value : "");
+    const { value, trace } = decodeTraced(record({ logo: readWith(https, "") }), { logo });
+    expect(value).toEqual({ logo: read });
+    expect(trace.fallbacks).toEqual(fallbacks);
+  });
+
+  it.each([
+    ["sent", { name: "WhatsApp" }, { name: "WhatsApp" }, []],
+    ["sent as null", { name: null }, { name: null }, []],
+    ["left out", {}, {}, []],
+    ["mistyped", { name: [1] }, { name: "" }, [{ field: "name", reason: "wrong type", got: "list", needed: true }]],
+  ])("a field that may be sent without a value: %s", (_, wire, read, fallbacks) => {
+    const { value, trace } = decodeTraced(record({ name: nullable(text) }), wire);
+    expect(value).toEqual(read);
+    expect(trace.fallbacks).toEqual(fallbacks);
   });
 
   it("counts the entries of each list, so a problem can say in how many of them", () => {

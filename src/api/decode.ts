@@ -74,6 +74,14 @@ export const texts: Decoder<string[]> = (value, at, trace) => {
 };
 
 /**
+ * A rule of read.ts as a decoder, for fields read by a rule of their own (a safe image address):
+ * a value the rule reads as `refused` is reported as a wrong type, or as missing when absent.
+ */
+export function readWith<T>(read: (value: unknown) => T, refused: T): Decoder<T> {
+  return scalar(read, (value) => read(value) !== refused);
+}
+
+/**
  * A sign-in token, by the one rule of tokenOf. One that could not be a real token (not a text,
  * empty, kilobytes long, with a line break) reads as the empty text, which is never stored.
  */

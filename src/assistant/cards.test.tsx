@@ -4,17 +4,16 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { setApiBase } from "../api/api-base";
+import { aiCard } from "../api/answers/assistant";
+import { decode } from "../api/decode";
 import { makeQueryClient } from "../state/query";
 import { CARD_ROWS_SHOWN, WORD_MAX } from "./bounds";
 import { AssistantCard, countdownText } from "./cards";
-import type { AiCard } from "./store";
 
-function draw(card: AiCard | Record<string, unknown>) {
-  return render(
-    <QueryClientProvider client={makeQueryClient()}>
-      <AssistantCard card={card as AiCard} />
-    </QueryClientProvider>,
-  );
+// A card as the panel sends it, decoded as its answer is; one of a kind the app does not know draws nothing.
+function draw(card: Record<string, unknown>) {
+  const clean = decode(aiCard, card);
+  return render(<QueryClientProvider client={makeQueryClient()}>{clean ? <AssistantCard card={clean} /> : null}</QueryClientProvider>);
 }
 
 let writes: string[] = [];

@@ -2,7 +2,7 @@
 // confirm button of its own card while the card is pending; any other state shows a pill.
 import { useEffect, useState } from "react";
 import { panelOrigin } from "../api/api-base";
-import { isRecord, numberOf, qrImageOf, shownText, textOf, textsOf } from "../api/read";
+import { qrImageOf, shownText } from "../api/read";
 import { CopyButton, useCopied } from "../ui/copy";
 import { usePaidMutation } from "../ui/paid-action";
 import { StatusPill } from "../ui/status";
@@ -31,21 +31,12 @@ export function countdownText(ts: number, nowMs: number): string {
   return `${String(minutes).padStart(2, "0")}:${String(seconds).padStart(2, "0")}`;
 }
 
-/** The label-value pairs drawn on an order card; rows that are not pairs are read as far as they go. */
-function pairs(value: unknown): [string, string][] {
-  if (!Array.isArray(value)) return [];
-  return value.slice(0, CARD_ROWS_SHOWN).map((row: unknown): [string, string] => {
-    if (Array.isArray(row)) return [shownText(row[0]), shownText(row[1])];
-    if (isRecord(row)) return [shownText(row.label), shownText(row.value)];
-    return ["", shownText(row)];
-  });
-}
+type Card<T extends AiCard["type"]> = Extract<AiCard, { type: T }>;
 
 type Decision = { action: "confirm" | "cancel"; token: string };
 
-function OrderCard({ card }: { card: AiCard }) {
-  const token = textOf(card.token);
-  const state = textOf(card.state);
+function OrderCard({ card }: { card: Card<"order_confirm"> }) {
+  const { token, state } = card;
   // One guard for both buttons: a second press of either while one runs sends nothing.
   const decide = usePaidMutation<void, Decision>({
     mutationFn: ({ action, token: t }) => (action === "confirm" ? aiStore.confirm(t) : aiStore.cancel(t)),
@@ -59,11 +50,11 @@ function OrderCard({ card }: { card: AiCard }) {
     <div className="ai-card ai-order">
       <strong className="ai-order-title">{shownText(card.title)}</strong>
       <dl className="ai-order-lines">
-        {pairs(card.lines).map(([label, value], index) => (
+        {card.lines.slice(0, CARD_ROWS_SHOWN).map(([label, value], index) => (
           <div className="ai-order-line" key={index}>
-            <dt className="muted">{label}</dt>
+            <dt className="muted">{shownText(label)}</dt>
             <dd>
-              <strong>{value}</strong>
+              <strong>{shownText(value)}</strong>
             </dd>
           </div>
         ))}
@@ -89,14 +80,14 @@ function OrderCard({ card }: { card: AiCard }) {
           </button>
         </div>
       ) : state !== "pending" && state !== "" ? (
-        <StatusPill status={state} tone="ok" text={shownText(stateLabel(state, textOf(card.done_label)))} />
+        <StatusPill status={state} tone="ok" text={shownText(stateLabel(state, card.done_label))} />
       ) : null}
     </div>
   );
 }
 
-function CodeCard({ card }: { card: AiCard }) {
-  const code = textOf(card.code);
+function CodeCard({ card }: { card: Card<"code"> }) {
+  const { code } = card;
   const text = shownMessage(card.text);
   const copied = useCopied(false);
   return (
@@ -131,7 +122,7 @@ const ESIM_FIELDS = [
   ["puk", "Copy PUK"],
 ] as const;
 
-function EsimCard({ card }: { card: AiCard }) {
+function EsimCard({ card }: { card: Card<"esim"> }) {
   const copied = useCopied(true);
   // The same rule as the eSIM screen: https, the panel's own address, or a picture in the answer.
   const qr = qrImageOf(card.qr, panelOrigin());
@@ -140,7 +131,7 @@ function EsimCard({ card }: { card: AiCard }) {
       {qr ? <img className="ai-esim-qr" src={qr} alt="eSIM QR code" width={180} height={180} /> : null}
       <div className="ai-chips">
         {ESIM_FIELDS.map(([field, label]) => {
-          const value = textOf(card[field]);
+          const value = card[field];
           return value ? <CopyButton key={field} value={value} label={label} state={copied} /> : null;
         })}
       </div>
@@ -148,9 +139,9 @@ function EsimCard({ card }: { card: AiCard }) {
   );
 }
 
-function SecretsCard({ card }: { card: AiCard }) {
+function SecretsCard({ card }: { card: Card<"secrets"> }) {
   const copied = useCopied(true);
-  const lines = textsOf(card.lines);
+  const { lines } = card;
   return (
     <div className="ai-card ai-secrets">
       <CopyButton value={lines.join("\n")} label="Copy all" state={copied} />
@@ -174,7 +165,7 @@ export function AssistantCard({ card }: { card: AiCard }) {
     case "code":
       return <CodeCard card={card} />;
     case "timer":
-      return <CountdownCard ts={numberOf(card.expires_ts)} label={textOf(card.label)} />;
+      return <CountdownCard ts={card.expires_ts} label={card.label} />;
     case "esim":
       return <EsimCard card={card} />;
     case "secrets":

@@ -18,7 +18,8 @@ beforeEach(() => {
 
 const state = () => aiStore.getState();
 const cards = () => state().msgs.flatMap((m) => m.cards ?? []);
-const orderCard = (): AiCard | undefined => cards().find((c) => c.type === "order_confirm");
+type OrderCard = Extract<AiCard, { type: "order_confirm" }>;
+const orderCard = (): OrderCard | undefined => cards().find((c): c is OrderCard => c.type === "order_confirm");
 const balance = async () => (await api.dashboard()).profile?.balance?.amount;
 
 describe("the assistant with the demo panel", () => {

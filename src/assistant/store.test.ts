@@ -1,6 +1,8 @@
 // The store's operations against a scripted panel: each case sets what the assistant endpoints
 // answer, runs the operations and checks the state and the alert.
 import { describe, expect, it, vi } from "vitest";
+import { aiCancelAnswer, aiConfirmAnswer, aiInitAnswer, aiPollAnswer, aiSendAnswer } from "../api/answers/assistant";
+import { decode, type Decoder } from "../api/decode";
 import { ApiError } from "../api/request";
 import { createAiStore, type AiApi, type AiState, type Watch } from "./store";
 
@@ -9,20 +11,21 @@ type Script = Partial<Record<keyof AiApi, (...args: never[]) => unknown>>;
 function make(script: Script = {}, now = () => 1_000) {
   const calls: string[] = [];
   const alert = vi.fn();
+  // The scripted answers are decoded as the catalogue's entries decode the panel's.
   const answer =
-    (name: keyof AiApi) =>
-    async (...args: unknown[]): Promise<unknown> => {
+    <T>(name: keyof AiApi, decoder: Decoder<T>) =>
+    async (...args: unknown[]): Promise<T> => {
       calls.push(`${name}${args.length ? ` ${args.map((a) => JSON.stringify(a)).join(" ")}` : ""}`);
       const step = script[name] as ((...a: unknown[]) => unknown) | undefined;
-      return step ? step(...args) : {};
+      return decode(decoder, step ? await step(...args) : {});
     };
   const api: AiApi = {
-    aiInit: answer("aiInit"),
-    aiSend: answer("aiSend"),
-    aiConfirm: answer("aiConfirm"),
-    aiCancel: answer("aiCancel"),
-    aiPoll: answer("aiPoll"),
-    aiClear: answer("aiClear"),
+    aiInit: answer("aiInit", aiInitAnswer),
+    aiSend: answer("aiSend", aiSendAnswer),
+    aiConfirm: answer("aiConfirm", aiConfirmAnswer),
+    aiCancel: answer("aiCancel", aiCancelAnswer),
+    aiPoll: answer("aiPoll", aiPollAnswer),
+    aiClear: answer("aiClear", (value) => value),
   };
   const store = createAiStore({ api, alert, now });
   return { store, calls, alert, s: () => store.getState() };
@@ -30,7 +33,14 @@ function make(script: Script = {}, now = () => 1_000) {
 
 const refused = (reply?: string) => new ApiError("refused", "Panel says no", 422, reply === undefined ? undefined : { reply });
 const fail = (error: unknown) => () => Promise.reject(error);
-const order = (token: string, state = "pending") => ({ type: "order_confirm", token, state, title: "WhatsApp number" });
+const order = (token: string, state = "pending") => ({
+  type: "order_confirm",
+  token,
+  state,
+  title: "WhatsApp number",
+  lines: [],
+  total: "₦1,317.50",
+});
 const contents = (s: AiState) => s.msgs.map((m) => `${m.role}${m.error ? "!" : ""}: ${m.content}`);
 
 describe("init", () => {
@@ -145,7 +155,7 @@ describe("confirm and cancel", () => {
     return made;
   }
   const states = (s: AiState) =>
-    s.msgs.flatMap((m) => (m.cards ?? []).filter((c) => c.token !== undefined).map((c) => `${String(c.token)}:${String(c.state)}`));
+    s.msgs.flatMap((m) => (m.cards ?? []).flatMap((c) => (c.type === "order_confirm" ? [`${c.token}:${c.state}`] : [])));
 
   it.each([
     ["a confirm that succeeds marks every card of the token done", "confirm", {}, ["t:done", "u:pending", "t:done"], ["assistant: Bought"]],

@@ -1,15 +1,25 @@
 // The assistant's conversation, one store for the whole app. The chat, launcher and cards draw
-// it; the order watcher drives its polls. Everything the panel sends is read through the answer
-// readers, so a mistyped reply, card list or watch list never breaks the conversation.
+// it; the order watcher drives its polls. The answers come decoded by their catalogue entries, so
+// a mistyped reply, card list or watch list never reaches the conversation.
 import { useSyncExternalStore } from "react";
 import { api } from "../api/endpoints";
-import { flagOf, isRecord, listOf, numberOf, textOf, textsOf } from "../api/read";
+import { isRecord } from "../api/read";
 import { ApiError } from "../api/request";
-import type { AiCard, Id } from "../api/types";
+import type {
+  AiCancelAnswer,
+  AiCard,
+  AiConfig,
+  AiConfirmAnswer,
+  AiInitAnswer,
+  AiPollAnswer,
+  AiSendAnswer,
+  AiWatch,
+  Id,
+} from "../api/types";
 import { playCodeAlert } from "../device/code-alert";
 import { errorText } from "../ui/error-text";
 
-export type { AiCard };
+export type { AiCard, AiConfig };
 
 export interface AiMessage {
   id: number;
@@ -31,16 +41,6 @@ export interface Watch {
   last: number;
 }
 
-export interface AiConfig {
-  title: string;
-  /** False only when the panel says the assistant is not set up. */
-  configured: boolean;
-  greeting: string;
-  suggestions: string[];
-  /** Undefined when the panel sent none. */
-  poll_minutes: number | undefined;
-}
-
 export interface AiState {
   open: boolean;
   ready: boolean;
@@ -53,11 +53,11 @@ export interface AiState {
 
 /** The panel calls the store makes; the app's own catalogue entries in production. */
 export interface AiApi {
-  aiInit: () => Promise<unknown>;
-  aiSend: (message: string) => Promise<unknown>;
-  aiConfirm: (token: string) => Promise<unknown>;
-  aiCancel: (token: string) => Promise<unknown>;
-  aiPoll: (type: string, orderId: Id) => Promise<unknown>;
+  aiInit: () => Promise<AiInitAnswer>;
+  aiSend: (message: string) => Promise<AiSendAnswer>;
+  aiConfirm: (token: string) => Promise<AiConfirmAnswer>;
+  aiCancel: (token: string) => Promise<AiCancelAnswer>;
+  aiPoll: (type: string, orderId: Id) => Promise<AiPollAnswer>;
   aiClear: () => Promise<unknown>;
 }
 
@@ -77,26 +77,11 @@ export const START: AiState = {
   busy: false,
 };
 
-export function readConfig(value: unknown): AiConfig {
-  const raw = isRecord(value) ? value : {};
-  const suggestions = textsOf(raw.suggestions).filter((s) => s.trim() !== "");
-  return {
-    title: textOf(raw.title),
-    configured: !(raw.configured === false || raw.configured === 0 || raw.configured === "0"),
-    greeting: textOf(raw.greeting),
-    suggestions,
-    poll_minutes: numberOf(raw.poll_minutes),
-  };
-}
-
-function cardsOf(value: unknown): AiCard[] {
-  return listOf<AiCard>(value);
-}
-
 function withCardState(msgs: AiMessage[], token: string, state: string): AiMessage[] {
   return msgs.map((m) => {
-    if (!m.cards?.some((c) => c.token === token)) return m;
-    return { ...m, cards: m.cards.map((c) => (c.token === token ? { ...c, state } : c)) };
+    const named = (c: AiCard) => c.type === "order_confirm" && c.token === token;
+    if (!m.cards?.some(named)) return m;
+    return { ...m, cards: m.cards.map((c) => (named(c) ? { ...c, state } : c)) };
   });
 }
 
@@ -134,23 +119,21 @@ export function createAiStore(deps: AiDeps) {
 
   const newMessage = (fields: Omit<AiMessage, "id">): AiMessage => ({ id: nextId++, ...fields });
 
-  const addWatches = (value: unknown): void => {
+  const addWatches = (value: AiWatch[] | undefined): void => {
     const held = state.watches;
     const added: Watch[] = [];
     const same = (w: Watch, type: string, id: Id) => w.type === type && w.order_id === id;
-    for (const record of listOf(value)) {
-      const type = textOf(record.type);
-      const id = record.order_id;
+    for (const { type, order_id: id, expires_ts } of value ?? []) {
       // A watch needs both to be polled; a number and a text of the same digits are two orders.
-      if (type === "" || !(typeof id === "string" || (typeof id === "number" && Number.isFinite(id))) || id === "") continue;
+      if (type === "" || id === "") continue;
       if (held.some((w) => same(w, type, id)) || added.some((w) => same(w, type, id))) continue;
-      added.push({ type, order_id: id, expires_ts: numberOf(record.expires_ts), start: deps.now(), last: 0 });
+      added.push({ type, order_id: id, expires_ts, start: deps.now(), last: 0 });
     }
     if (added.length) set((s) => ({ watches: [...s.watches, ...added] }));
   };
 
-  const appendReply = (text: unknown, cards?: unknown): void => {
-    const message = newMessage({ role: "assistant", content: textOf(text), cards: cardsOf(cards) });
+  const appendReply = (text: string, cards: AiCard[] = []): void => {
+    const message = newMessage({ role: "assistant", content: text, cards });
     set((s) => ({ msgs: [...s.msgs, message], unread: s.open ? 0 : s.unread + 1 }));
   };
 
@@ -162,8 +145,6 @@ export function createAiStore(deps: AiDeps) {
   const setCardState = (token: string, cardState: string): void => {
     set((s) => ({ msgs: withCardState(s.msgs, token, cardState) }));
   };
-
-  const field = (answer: unknown, name: string): unknown => (isRecord(answer) ? answer[name] : undefined);
 
   const setOpen = (open: boolean): void => {
     set((s) => ({ open, unread: open ? 0 : s.unread }));
@@ -178,11 +159,9 @@ export function createAiStore(deps: AiDeps) {
       try {
         const answer = await deps.api.aiInit();
         if (gen !== generation) return;
-        const history = listOf(field(answer, "history")).map((h) =>
-          newMessage({ role: textOf(h.role), content: textOf(h.content), cards: cardsOf(h.cards) }),
-        );
-        set({ ready: true, config: readConfig(field(answer, "config")), msgs: history });
-        addWatches(field(answer, "watch"));
+        const history = answer.history.map((h) => newMessage({ role: h.role, content: h.content, cards: h.cards ?? [] }));
+        set({ ready: true, config: answer.config, msgs: history });
+        addWatches(answer.watch);
       } catch (error) {
         if (gen === generation) appendError(error);
       }
@@ -202,8 +181,8 @@ export function createAiStore(deps: AiDeps) {
       const answer = await deps.api.aiSend(text);
       if (gen !== generation) return false;
       set({ busy: false });
-      appendReply(field(answer, "reply"), field(answer, "cards"));
-      addWatches(field(answer, "watch"));
+      appendReply(answer.reply, answer.cards);
+      addWatches(answer.watch);
       return true;
     } catch (error) {
       if (gen !== generation) return false;
@@ -219,8 +198,8 @@ export function createAiStore(deps: AiDeps) {
       const answer = await deps.api.aiConfirm(token);
       if (gen !== generation) return;
       setCardState(token, "done");
-      appendReply(field(answer, "reply"), field(answer, "cards"));
-      addWatches(field(answer, "watch"));
+      appendReply(answer.reply, answer.cards);
+      addWatches(answer.watch);
     } catch (error) {
       if (gen !== generation) return;
       setCardState(token, "failed");
@@ -234,8 +213,7 @@ export function createAiStore(deps: AiDeps) {
       const answer = await deps.api.aiCancel(token);
       if (gen !== generation) return;
       setCardState(token, "cancelled");
-      const reply = textOf(field(answer, "reply"));
-      if (reply !== "") appendReply(reply);
+      if (answer.reply) appendReply(answer.reply);
     } catch (error) {
       if (gen === generation) appendError(error);
     }
@@ -253,16 +231,15 @@ export function createAiStore(deps: AiDeps) {
 
   const poll = async (watch: Watch): Promise<void> => {
     const gen = generation;
-    let answer: unknown;
+    let answer: AiPollAnswer;
     try {
       answer = await deps.api.aiPoll(watch.type, watch.order_id);
     } catch {
       return; // a failing poll is silent; the watch is asked again at its next turn
     }
     if (gen !== generation) return;
-    const reply = textOf(field(answer, "reply"));
-    if (flagOf(field(answer, "new")) && reply !== "") {
-      const cards = cardsOf(field(answer, "cards"));
+    const { reply, cards = [] } = answer;
+    if (answer.new && reply) {
       appendReply(reply, cards);
       // One alert per reply, however many codes it carries.
       if (cards.some((c) => c.type === "code")) {
@@ -273,7 +250,7 @@ export function createAiStore(deps: AiDeps) {
         }
       }
     }
-    if (flagOf(field(answer, "stop"))) removeWatch(watch);
+    if (answer.stop) removeWatch(watch);
   };
 
   /** Drops this very watch record (the watcher's give-up and the panel's stop). */

@@ -34,7 +34,8 @@ async function placedOrder() {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
   const store = createAiStore({ api: calls, alert: () => undefined, now: () => Date.now() });
   await store.send("buy a whatsapp number in nigeria");
-  const token = String(store.getState().msgs.at(-1)?.cards?.[0]?.token);
+  const card = store.getState().msgs.at(-1)?.cards?.[0];
+  const token = card?.type === "order_confirm" ? card.token : "";
   await store.confirm(token);
   const watch = store.getState().watches[0];
   if (!watch) throw new Error("the confirm named no order to watch");

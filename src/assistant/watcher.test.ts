@@ -1,6 +1,8 @@
 // The watcher's pace and give-up rule on fake time, against a scripted assistant endpoint that
 // records the moment of every poll.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { aiCancelAnswer, aiConfirmAnswer, aiInitAnswer, aiPollAnswer, aiSendAnswer } from "../api/answers/assistant";
+import { decode } from "../api/decode";
 import { createAiStore, type AiApi, type Watch } from "./store";
 import { startWatcher, watchStep } from "./watcher";
 
@@ -27,13 +29,13 @@ async function watching({ config = {}, expiresIn = 10 * 60, pollAnswer }: Setup)
   const watch: Record<string, unknown> = { type: "virtual", order_id: 7 };
   if (expiresIn !== undefined) watch.expires_ts = expiresIn === null ? null : base / 1000 + expiresIn;
   const api: AiApi = {
-    aiInit: async () => ({ config, watch: [watch] }),
-    aiSend: async () => ({}),
-    aiConfirm: async () => ({}),
-    aiCancel: async () => ({}),
-    aiPoll: () => {
+    aiInit: async () => decode(aiInitAnswer, { config, history: [], watch: [watch] }),
+    aiSend: async () => decode(aiSendAnswer, {}),
+    aiConfirm: async () => decode(aiConfirmAnswer, {}),
+    aiCancel: async () => decode(aiCancelAnswer, {}),
+    aiPoll: async () => {
       polls.push((Date.now() - base) / 1000);
-      return pollAnswer ? pollAnswer() : Promise.resolve({ new: false });
+      return decode(aiPollAnswer, await (pollAnswer ? pollAnswer() : { new: false }));
     },
     aiClear: async () => ({}),
   };

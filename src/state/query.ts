@@ -149,37 +149,40 @@ export const q = {
   /** Payment history, 20 per page. */
   pays: () => pagedOptions(["pays"] as const, (page, call) => api.payments(page, call)),
 
-  smmc: () => queryOptions({ queryKey: ["smmc"] as const, queryFn: ({ signal }) => api.smmCats({ signal }) }),
+  socialCategories: () => queryOptions({ queryKey: ["smmc"] as const, queryFn: ({ signal }) => api.smmCats({ signal }) }),
   /** Services of a category matching a search text, 20 per page. */
-  smms: (category: string | undefined, search: string) =>
+  socialServices: (category: string | undefined, search: string) =>
     infiniteQueryOptions({
       ...pagedOptions(["smms", category ?? "", search] as const, (page, call) => api.smmServices({ category, q: search, page }, call)),
       enabled: chosen(category),
     }),
-  smmo: (id: Id) => queryOptions({ queryKey: ["smmo", part(id)] as const, queryFn: ({ signal }) => api.smmStatus(id, { signal }) }),
+  /** The status of one social media order. */
+  socialOrder: (id: Id) => queryOptions({ queryKey: ["smmo", part(id)] as const, queryFn: ({ signal }) => api.smmStatus(id, { signal }) }),
 
-  nets: () => queryOptions({ queryKey: ["nets"] as const, queryFn: ({ signal }) => api.airNetworks({ signal }) }),
+  airtimeNetworks: () => queryOptions({ queryKey: ["nets"] as const, queryFn: ({ signal }) => api.airNetworks({ signal }) }),
 
-  logc: () => queryOptions({ queryKey: ["logc"] as const, queryFn: ({ signal }) => api.logCats({ signal }) }),
-  loga: (category: Id | undefined) =>
+  logCategories: () => queryOptions({ queryKey: ["logc"] as const, queryFn: ({ signal }) => api.logCats({ signal }) }),
+  /** The account offers of a log category. */
+  logOffers: (category: Id | undefined) =>
     queryOptions({
       queryKey: ["loga", part(category)] as const,
       queryFn: ({ signal }) => api.logAccounts(part(category), { signal }),
       enabled: chosen(category),
     }),
   /** Delivered credentials: dropped from memory as soon as no screen shows them. */
-  logo: (id: Id) =>
+  logOrder: (id: Id) =>
     queryOptions({ queryKey: ["logo", part(id)] as const, queryFn: ({ signal }) => api.logOrder(id, { signal }), gcTime: 0 }),
 
-  esc: (type: EsimType) => queryOptions({ queryKey: ["esc", type] as const, queryFn: ({ signal }) => api.esimCountries(type, { signal }) }),
-  esp: (country: Id | undefined, type: EsimType) =>
+  esimCountries: (type: EsimType) =>
+    queryOptions({ queryKey: ["esc", type] as const, queryFn: ({ signal }) => api.esimCountries(type, { signal }) }),
+  esimPackages: (country: Id | undefined, type: EsimType) =>
     queryOptions({
       queryKey: ["esp", part(country), type] as const,
       queryFn: ({ signal }) => api.esimPackages(part(country), type, { signal }),
       enabled: chosen(country),
     }),
   /** Not retried; fetched again whenever its screen opens. */
-  esimo: (id: Id) =>
+  esimOrder: (id: Id) =>
     queryOptions({
       queryKey: ["esimo", part(id)] as const,
       queryFn: ({ signal }) => api.esimOrder(id, { signal }),
@@ -187,7 +190,7 @@ export const q = {
       refetchOnMount: "always",
     }),
   /** Top-up packages of an eSIM order, once a profile is chosen for top-up. */
-  esimtp: (id: Id, profileChosen: boolean) =>
+  esimTopupPackages: (id: Id, profileChosen: boolean) =>
     queryOptions({
       queryKey: ["esimtp", part(id)] as const,
       queryFn: ({ signal }) => api.esimTopupPkgs(id, { signal }),

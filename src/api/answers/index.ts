@@ -13,6 +13,7 @@ import {
   webLinkAnswer,
 } from "./account";
 import { rCountriesAnswer, rPlansAnswer, vCountriesAnswer, vPricesAnswer, vProductsAnswer, vServersAnswer } from "./numbers";
+import { aiCancelAnswer, aiConfirmAnswer, aiInitAnswer, aiPollAnswer, aiSendAnswer } from "./assistant";
 
 export const ANSWERS: Partial<Record<keyof Api, Decoder<unknown>>> = {
   menus: menusAnswer,
@@ -29,4 +30,9 @@ export const ANSWERS: Partial<Record<keyof Api, Decoder<unknown>>> = {
   vPrices: vPricesAnswer,
   rCountries: rCountriesAnswer,
   rPlans: rPlansAnswer,
+  aiInit: aiInitAnswer,
+  aiSend: aiSendAnswer,
+  aiConfirm: aiConfirmAnswer,
+  aiCancel: aiCancelAnswer,
+  aiPoll: aiPollAnswer,
 };
