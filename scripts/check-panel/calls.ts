@@ -1,9 +1,10 @@
 // One catalogue call through the client's own `api`, as one row of the report: what the wire
 // carried, what the request layer made of it, and which answer fields the screens would miss.
-import { ANSWER_FIELDS, answerProblems, emptyLists, fieldsOf, kindOf, ORDER_TYPE_FEATURE } from "../../src/api/answer-fields";
-import type { EntryName, FieldProblem, ScreenName } from "../../src/api/answer-fields";
-import { idOf, isRecord, listOf, numberOf } from "../../src/api/read";
+import { kindOf } from "../../src/api/decode";
+import { idOf, isRecord, listOf } from "../../src/api/read";
 import { ApiError } from "../../src/api/request";
+import { ENTRIES, ORDER_TYPE_FEATURE, type EntryName, type ScreenName } from "./entries";
+import { judge, judgePaging, type FieldProblem } from "./judge";
 import type { CheckOptions } from "./options";
 import type { Exchange, Wire } from "./wire";
 
@@ -22,7 +23,9 @@ export interface Row {
   result: "pass" | "fail" | "skipped";
   /** The failure as the app would show it, or why the entry was skipped. */
   reason?: string;
+  /** Fields the screens cannot do without that the answer lacks or sends in a form they cannot read. */
   problems: FieldProblem[];
+  /** What is worth knowing but fails nothing: fields left out as the rules allow, empty lists, slowness. */
   notes: string[];
   screen: ScreenName;
   /** The app cannot work when this row fails. */
@@ -75,20 +78,20 @@ export interface Context {
   lastError: unknown;
 }
 
-export interface CallSpec {
+export interface CallSpec<T> {
   entry: EntryName;
   /** Service type of an `orders` call. */
   type?: string;
-  run: () => Promise<Answer>;
+  run: () => Promise<T>;
 }
 
 /** One catalogue call through `api`, as one row. Gives the answer when the call succeeded. */
-export async function call(ctx: Context, spec: CallSpec): Promise<Answer | undefined> {
+export async function call<T>(ctx: Context, spec: CallSpec<T>): Promise<T | undefined> {
   const { options, wire } = ctx;
-  const about = ANSWER_FIELDS[spec.entry];
+  const about = ENTRIES[spec.entry];
   const name = spec.type ? `${spec.entry}(${spec.type})` : spec.entry;
   wire.take();
-  let answer: Answer | undefined;
+  let answer: T | undefined;
   let failure: unknown;
   let failed = false;
   try {
@@ -123,25 +126,10 @@ export async function call(ctx: Context, spec: CallSpec): Promise<Answer | undef
     if (failure instanceof ApiError && failure.code === "feature_disabled")
       row.notes.push("the panel says this service is off although its meta flag is on");
   } else {
-    const fields = fieldsOf(spec.entry, spec.type);
-    if (fields.length > 0) {
-      row.problems = answerProblems(fields, envelope.data, about.screen);
-      const empty = emptyLists(fields, envelope.data);
-      if (empty.length > 0) row.notes.push(`empty: ${empty.join(", ")} (their entries' fields not checked)`);
-    }
-    if (about.paged) {
-      const meta = isRecord(envelope.meta) ? envelope.meta : {};
-      for (const field of ["page", "pages"] as const) {
-        if (numberOf(meta[field]) === undefined) {
-          row.problems.push({
-            field: `meta.${field}`,
-            problem: field in meta ? "wrong type" : "missing",
-            screen: about.screen,
-            vital: false,
-            ...(field in meta ? { got: kindOf(meta[field]) } : {}),
-          });
-        }
-      }
+    const judged = [judge(spec.entry, envelope.data, spec.type), ...(about.paged ? [judgePaging(envelope.meta, about.screen)] : [])];
+    for (const { problems, notes } of judged) {
+      row.problems.push(...problems);
+      row.notes.push(...notes);
     }
     if (row.envelope === "wrong" || row.problems.length > 0) row.result = "fail";
   }
@@ -156,7 +144,7 @@ export async function call(ctx: Context, spec: CallSpec): Promise<Answer | undef
 }
 
 export function skip(ctx: Context, entry: EntryName, reason: string, type?: string): void {
-  const about = ANSWER_FIELDS[entry];
+  const about = ENTRIES[entry];
   ctx.rows.push({
     entry: type ? `${entry}(${type})` : entry,
     method: about.kind === "read" ? "GET" : "POST",
@@ -175,8 +163,8 @@ export function skip(ctx: Context, entry: EntryName, reason: string, type?: stri
 }
 
 /** A call only when the entry's service is on and its ids are known. */
-export async function maybe(ctx: Context, spec: CallSpec, ids: readonly (string | number)[] = [], from = ""): Promise<Answer | undefined> {
-  const about = ANSWER_FIELDS[spec.entry];
+export async function maybe<T>(ctx: Context, spec: CallSpec<T>, ids: readonly (string | number)[] = [], from = ""): Promise<T | undefined> {
+  const about = ENTRIES[spec.entry];
   const feature = spec.entry === "orders" ? ORDER_TYPE_FEATURE[spec.type ?? ""] : about.feature;
   if (feature && !ctx.features(feature)) {
     skip(ctx, spec.entry, `service off (${feature === "ai" ? "ai enabled" : feature})`, spec.type);

@@ -1,9 +1,9 @@
 import { execFile } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { ANSWER_FIELDS, SCREENS } from "../../src/api/answer-fields";
 import { DEMO_LOGIN, demo, requestCounts, startPanel, type TestPanel } from "../../src/testing";
 import type { Row } from "./calls";
+import { ENTRIES, SCREENS } from "./entries";
 import { main } from "./main";
 import type { Report } from "./run";
 
@@ -59,7 +59,7 @@ describe("panel checker on the demo panel's seed", () => {
     expect(report.startup.services).toEqual(["virtual", "smm", "rent", "airtime", "logs", "esim", "referral", "updates"]);
 
     // Every read entry of the catalogue has its row: called, or skipped with the reason.
-    const reads = Object.entries(ANSWER_FIELDS)
+    const reads = Object.entries(ENTRIES)
       .filter(([, about]) => about.kind === "read")
       .map(([entry]) => entry);
     const entries = new Set(report.rows.map((one) => one.entry.replace(/\(.*\)$/, "")));
@@ -152,6 +152,47 @@ describe("secrets", () => {
     expect(out).not.toContain(DEMO_LOGIN.password);
     expect(out).toContain("No user with password [hidden]");
     expect(out).toMatch(/^Panel check: .* \(sign-in as demo failed: public entries only\)$/m);
+  });
+});
+
+describe("answers in the less common forms the rules allow", () => {
+  it("pass, with what they left out among the notes, while a field a screen needs still fails", async () => {
+    const { state } = panel.panel.demo;
+    // The wallet takes the site's base currency as USD when the meta names none.
+    const { base_currency: _left, ...site } = state.meta.site ?? {};
+    state.meta.site = site;
+    // A menu entry without a slug is simply not counted.
+    await arm({ path: "/menus", status: 200, body: { ok: true, data: { menus: [{ slug: "numbers" }, { name: "Blog" }] } } });
+    // No paging block: the first page is the whole list, with no "Load more".
+    const history = {
+      id: "v1",
+      product: "WhatsApp",
+      phone: "+2348000000001",
+      country: "Nigeria",
+      codes: [],
+      price: { text: "$1.00" },
+      status: "pending",
+    };
+    await arm({ path: "/orders/virtual", status: 200, body: { ok: true, data: { orders: [history] } } });
+    // The order screen takes the number from the order's details or the history.
+    const order = { status: "pending", messages: [], seconds_left: 600 };
+    await arm({ path: "/virtual/orders/v1", status: 200, body: { ok: true, data: { order } } });
+    // A rental's message may carry only its code.
+    const rental = { ...order, phone: "+2348000000002", messages: [{ sender: "Telegram", code: "12345" }] };
+    await arm({ path: "/rental/orders/*", status: 200, body: { ok: true, data: { order: rental } } });
+    await arm({ path: "/virtual/servers", status: 200, body: { ok: true, data: { servers: [{ id: 1 }, { id: 2, name: "Two" }] } } });
+
+    const { code, report } = await checkJson(...signIn);
+    for (const entry of ["meta", "menus", "orders(virtual)", "vOrder", "rOrder"]) {
+      expect(row(report, entry), entry).toMatchObject({ result: "pass", problems: [] });
+    }
+    expect(row(report, "orders(virtual)").notes).toContain('meta missing: no paging block, so "Load more" is not offered');
+    expect(row(report, "vServers")).toMatchObject({
+      result: "fail",
+      problems: [{ field: "servers[].name", problem: "missing", count: 1, of: 2, screen: SCREENS.numbers }],
+    });
+    expect(report.rows.filter((one) => one.result === "fail").map((one) => one.entry)).toEqual(["vServers"]);
+    expect(code).toBe(0);
   });
 });
 

@@ -1,7 +1,5 @@
 // One check of a panel: the start-up probe and meta as the app does them, then the catalogue
 // entries through the client's own `api`, each answer judged by the fields the screens read.
-import { ANSWER_FIELDS, SCREENS } from "../../src/api/answer-fields";
-import type { EntryName } from "../../src/api/answer-fields";
 import { setApiBase } from "../../src/api/api-base";
 import { api } from "../../src/api/endpoints";
 import { idOf, isRecord, listOf, textOf } from "../../src/api/read";
@@ -17,6 +15,7 @@ import { brandContrast, MIN_CONTRAST, type ContrastCheck } from "../../src/templ
 import { call, dataOf, firstId, maybe, type Answer, type Context, type Row } from "./calls";
 import { changes } from "./changes";
 import type { CheckOptions } from "./options";
+import { ENTRIES, SCREENS, type EntryName } from "./entries";
 import { pacer, recordWire } from "./wire";
 
 export interface Startup {
@@ -240,7 +239,7 @@ async function signedInReads(ctx: Context): Promise<void> {
   await maybe(ctx, { entry: "aiPoll", run: () => api.aiPoll(textOf(watch?.type), watchId) }, [watchId], "aiInit watch");
 }
 
-const CHANGING = (Object.keys(ANSWER_FIELDS) as EntryName[]).filter((entry) => ANSWER_FIELDS[entry].kind !== "read");
+const CHANGING = (Object.keys(ENTRIES) as EntryName[]).filter((entry) => ENTRIES[entry].kind !== "read");
 
 /** Runs the check; every secret it meets (the token) is added to `secrets` so output can hide it. */
 export async function runCheck(options: CheckOptions, secrets: string[] = []): Promise<Report> {
@@ -263,7 +262,7 @@ export async function runCheck(options: CheckOptions, secrets: string[] = []): P
   try {
     const healthy = await health(ctx);
 
-    const meta = (await call(ctx, { entry: "meta", run: () => api.meta() })) as SiteMeta | undefined;
+    const meta = await call(ctx, { entry: "meta", run: () => api.meta() });
     metaForLook = meta;
     const metaError = meta === undefined ? ctx.lastError : undefined;
     // Without a meta nothing says which services are off, so every entry is tried.

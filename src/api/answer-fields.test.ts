@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { answerProblems, emptyLists, fieldsOf, SCREENS, type Field, type Reader } from "./answer-fields";
+import { fieldsTrace, tableTrace, type Reader } from "./answer-fields";
 
-const one = (reads: Reader, value: unknown) => answerProblems([{ name: "f", reads }], { f: value }, SCREENS.home);
+const one = (reads: Reader, value: unknown) => fieldsTrace([{ name: "f", reads }], { f: value }).fallbacks;
 
 describe("a field counts as read only when its reader takes it", () => {
   it.each<[Reader, unknown]>([
@@ -41,60 +41,48 @@ describe("a field counts as read only when its reader takes it", () => {
     ["record", [], "list"],
     ["list", { 0: "a" }, "object"],
   ])("%s falls back for %j", (reads, value, got) => {
-    expect(one(reads, value)).toEqual([{ field: "f", problem: "wrong type", got, screen: SCREENS.home, vital: false }]);
+    expect(one(reads, value)).toEqual([{ field: "f", reason: "wrong type", got, needed: true }]);
   });
 });
 
-describe("answer problems", () => {
-  it("counts a list entry's gaps over all entries and names the field's own screen", () => {
-    const fields: Field[] = [
-      {
-        name: "rows",
-        reads: "list",
-        fields: [
-          { name: "price", reads: "money", screen: SCREENS.wallet },
-          { name: "status", reads: "text" },
-        ],
-      },
-    ];
-    const data = { rows: [{ price: { text: "$1" }, status: "ok" }, { status: 3 }, "junk", { price: [], status: "ok" }] };
-    expect(answerProblems(fields, data, SCREENS.orders)).toEqual([
-      { field: "rows[]", problem: "wrong type", got: "string", screen: SCREENS.orders, vital: false, count: 1, of: 4 },
-      { field: "rows[].price", problem: "missing", screen: SCREENS.wallet, vital: false, count: 1, of: 4 },
-      { field: "rows[].price", problem: "wrong type", got: "list", screen: SCREENS.wallet, vital: false, count: 1, of: 4 },
+describe("the trace of an answer read by the table", () => {
+  it("names each gap of a list entry and counts the entries", () => {
+    const data = {
+      operators: [{ operator: "A", provider: 1, in_stock: 3, price: { text: "$1" } }, { operator: "B", provider: 2, in_stock: 1 }, "junk"],
+    };
+    const trace = tableTrace("vPrices", data);
+    expect(trace.fallbacks).toEqual([
+      { field: "operators[]", reason: "wrong type", got: "string", needed: true },
+      { field: "operators[].price", reason: "missing", needed: true },
     ]);
+    expect(trace.lists.get("operators[]")).toBe(3);
   });
 
   it("counts the entries of a list of texts that the screen drops", () => {
-    expect(answerProblems(fieldsOf("logOrder"), { order: { items: ["user:pass", 42, { login: "x" }] } }, SCREENS.logOrder)).toEqual([
-      { field: "order.items[]", problem: "wrong type", got: "object", screen: SCREENS.logOrder, vital: false, count: 1, of: 3 },
+    expect(tableTrace("logOrder", { order: { items: ["user:pass", 42, { login: "x" }] } }).fallbacks).toEqual([
+      { field: "order.items[]", reason: "wrong type", got: "object", needed: true },
     ]);
   });
 
-  it("takes the first of alternative names, and leaves out optional ones", () => {
-    const rows = fieldsOf("orders", "virtual");
+  it("reads order rows by their type, takes the first of alternative names and leaves out optional ones", () => {
     const row = { id: 1, product: "WhatsApp", number: "+234", country: "ng", codes: [], price: { text: "$1" }, status: "done" };
-    expect(answerProblems(rows, { orders: [row] }, SCREENS.orders)).toEqual([]);
+    expect(tableTrace("orders", { orders: [row] }, "virtual").fallbacks).toEqual([]);
     const { number: _number, ...noPhone } = row;
-    expect(answerProblems(rows, { orders: [noPhone] }, SCREENS.orders)).toEqual([
-      expect.objectContaining({ field: "orders[].phone|number", problem: "missing", count: 1, of: 1 }),
+    expect(tableTrace("orders", { orders: [noPhone] }, "virtual").fallbacks).toEqual([
+      { field: "orders[].phone|number", reason: "missing", needed: true },
     ]);
-  });
-
-  it("marks a sign-in answer without a token as one the app cannot go on with", () => {
-    expect(answerProblems(fieldsOf("login"), {}, SCREENS.login)).toEqual([
-      { field: "token", problem: "missing", screen: SCREENS.login, vital: true },
-    ]);
+    expect(tableTrace("orders", { orders: [row] }, "smm").fallbacks.map((one) => one.field)).toContain("orders[].order_id");
   });
 
   it.each([
     [undefined, "missing"],
     [[], "wrong type"],
-  ])("an answer whose data is %j is wholly %s", (data, problem) => {
-    expect(answerProblems(fieldsOf("vServers"), data, SCREENS.numbers)).toEqual([expect.objectContaining({ field: "data", problem })]);
+  ])("an answer whose data is %j is wholly %s", (data, reason) => {
+    expect(tableTrace("vServers", data).fallbacks).toEqual([expect.objectContaining({ field: "data", reason })]);
   });
 
-  it("names the empty lists whose entries could not be judged", () => {
-    expect(emptyLists(fieldsOf("aiInit"), { config: {}, history: [], watch: [{ type: "virtual" }] })).toEqual(["history"]);
+  it("counts the lists it judges, so an empty one shows", () => {
+    const { lists } = tableTrace("aiInit", { config: {}, history: [], watch: [{ type: "virtual" }] });
+    expect(Object.fromEntries(lists)).toEqual({ "history[]": 0, "watch[]": 1 });
   });
 });

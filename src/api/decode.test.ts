@@ -1,17 +1,22 @@
 import { describe, expect, it } from "vitest";
 import {
+  byKind,
   decode,
   decodeTraced,
   firstOf,
   flag,
   id,
+  known,
   list,
+  map,
   money,
+  nullable,
   number,
   optional,
   readWith,
   record,
   records,
+  tagged,
   text,
   texts,
   token,
@@ -156,5 +161,40 @@ describe("decoding an answer", () => {
     const { trace } = decodeTraced(list(record({ id })), [{ id: 1 }, {}, { id: "x" }]);
     expect(trace.lists.get("[]")).toBe(3);
     expect(trace.fallbacks).toEqual([{ field: "[].id", reason: "missing", needed: true }]);
+  });
+});
+
+describe("records of several kinds", () => {
+  const card = tagged("type", { code: { code: text }, notice: { text: optional(text) } });
+  const row = byKind<string>({ string: text, object: map(record({ label: text }), (r) => r.label) }, () => "?");
+
+  it.each([
+    ["a known kind, read by its own shape", { type: "code", code: 12, extra: 1 }, { type: "code", code: "12" }, []],
+    ["a kind the app does not know, left out quietly", { type: "poll", code: 1 }, undefined, []],
+    ["a kind named like an object field", { type: "constructor" }, undefined, []],
+    ["no kind", { code: "1" }, undefined, [{ field: "type", reason: "missing", needed: true }]],
+    ["not a record", "code", undefined, [{ field: "type", reason: "wrong type", got: "string", needed: true }]],
+  ])("a tagged record: %s", (_, wire, read, fallbacks) => {
+    const { value, trace } = decodeTraced(card, wire);
+    expect(value).toEqual(read);
+    expect(trace.fallbacks).toEqual(fallbacks);
+    if (value) expect(decode(card, value)).toEqual(value);
+  });
+
+  it("a list of them keeps the kinds it knows, in order", () => {
+    expect(decode(known(card), [{ type: "notice" }, { type: "later" }, { type: "code", code: "9" }])).toEqual([
+      { type: "notice" },
+      { type: "code", code: "9" },
+    ]);
+  });
+
+  it.each([
+    ["a text", "a", "a", []],
+    ["a record", { label: "b" }, "b", []],
+    ["another kind", [1], "?", [{ field: "", reason: "wrong type", got: "list", needed: true }]],
+  ])("a value of several kinds: %s", (_, wire, read, fallbacks) => {
+    const { value, trace } = decodeTraced(row, wire);
+    expect(value).toBe(read);
+    expect(trace.fallbacks).toEqual(fallbacks);
   });
 });

@@ -90,6 +90,42 @@ export const token: Decoder<string> = scalar(
   (value) => tokenOf(value) !== undefined,
 );
 
+/**
+ * The fields of a flat record that are shown by name, as texts in the panel's order: texts,
+ * numbers and yes/no values. Fields holding a record, a list or nothing are not for showing and
+ * are left out without a word.
+ */
+export const shownFields: Decoder<Record<string, string>> = (value, at, trace) => {
+  if (!isRecord(value)) {
+    fellBack(trace, at || "data", value);
+    return {};
+  }
+  const out: Record<string, string> = {};
+  for (const [key, field] of Object.entries(value)) {
+    if (typeof field === "string" || typeof field === "boolean" || (typeof field === "number" && Number.isFinite(field)))
+      out[key] = String(field);
+  }
+  return out;
+};
+
+/**
+ * The fields of a flat record that are shown by name, as texts in the panel's order: texts,
+ * numbers and yes/no values. Fields holding a record, a list or nothing are not for showing and
+ * are left out without a word.
+ */
+export const shownFields: Decoder<Record<string, string>> = (value, at, trace) => {
+  if (!isRecord(value)) {
+    fellBack(trace, at || "data", value);
+    return {};
+  }
+  const out: Record<string, string> = {};
+  for (const [key, field] of Object.entries(value)) {
+    if (typeof field === "string" || typeof field === "boolean" || (typeof field === "number" && Number.isFinite(field)))
+      out[key] = String(field);
+  }
+  return out;
+};
+
 /** A money value: the panel's display text, with its amounts where it gave them. */
 export interface Money {
   text: string;
@@ -117,6 +153,14 @@ export const money: Decoder<Money> = (value, at, trace) => {
 /** A field the rules let the panel leave out: absent (or null) it is undefined, with nothing said. */
 export function optional<T>(decoder: Decoder<T>): Decoder<T | undefined> {
   return (value, at, trace) => (value === undefined || value === null ? undefined : decoder(value, at, trace));
+}
+
+/**
+ * A field the panel may send as null to say it has no value, which is not the same as leaving it
+ * out: null stays null, absent is undefined, both without a word.
+ */
+export function nullable<T>(decoder: Decoder<T>): Decoder<T | null | undefined> {
+  return (value, at, trace) => (value === undefined ? undefined : value === null ? null : decoder(value, at, trace));
 }
 
 /** A field that may be left out with a stand-in: absent, `fallback` is used and noted. */
@@ -157,6 +201,53 @@ export function records<S extends Shape>(shape: S): Decoder<Fields<S>[]> {
       else fellBack(trace, where, entry);
     }
     return out;
+  };
+}
+
+/** Like list, but an entry the item decoder reads as undefined (a kind the app does not know) is left out. */
+export function known<T>(item: Decoder<T | undefined>): Decoder<T[]> {
+  return (value, at, trace) => {
+    const out: T[] = [];
+    for (const entry of list(item)(value, at, trace)) if (entry !== undefined) out.push(entry);
+    return out;
+  };
+}
+
+/**
+ * A value that comes in several kinds ("list", "object", "string", … as kindOf names them), each
+ * read by its own decoder. Any other kind is reported and read by `other`.
+ */
+export function byKind<T>(kinds: Readonly<Partial<Record<string, Decoder<T>>>>, other: Decoder<T>): Decoder<T> {
+  return (value, at, trace) => {
+    const decoder = kinds[kindOf(value)];
+    if (decoder) return decoder(value, at, trace);
+    fellBack(trace, at, value);
+    return other(value, at, undefined);
+  };
+}
+
+type Tagged<F extends string, V> = { [T in keyof V & string]: { [K in F]: T } & Fields<V[T]> }[keyof V & string];
+
+/**
+ * A record that says what it is in its `field` (a card's "type"), read by the shape of that kind;
+ * the decoded record keeps its tag. A kind the app does not know is undefined, with nothing said
+ * (the panel may send kinds newer than the app); a missing or mistyped tag is reported.
+ */
+export function tagged<F extends string, V extends Readonly<Record<string, Shape>>>(
+  field: F,
+  variants: V,
+): Decoder<Tagged<F, V> | undefined> {
+  const readers = new Map(Object.entries(variants).map(([tag, shape]) => [tag, record(shape)]));
+  return (value, at, trace) => {
+    const tag = isRecord(value) ? value[field] : undefined;
+    if (typeof tag !== "string") {
+      fellBack(trace, `${at ? `${at}.` : ""}${field}`, isRecord(value) ? tag : value);
+      return undefined;
+    }
+    const reader = readers.get(tag);
+    if (!reader) return undefined;
+    // The tag picked the shape, so the record is that kind's.
+    return { ...reader(value, at, trace), [field]: tag } as Tagged<F, V>;
   };
 }
 
