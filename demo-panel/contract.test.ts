@@ -401,7 +401,7 @@ describe("social media", () => {
     expect(running.status).toBe("In progress");
     expect(Number(running.remains)).toBeLessThan(plain.min!);
     later(60_000);
-    expect((await api.smmStatus(b.order!.id!)).order).toMatchObject({ status: "Completed", remains: 0 });
+    expect((await api.smmStatus(b.order!.id!)).order).toMatchObject({ status: "Completed", remains: "0" });
     expect((await api.smmStatus(c.order!.id!)).order?.status).toBe("Completed");
     expect((await failure(api.smmOrder({ service: plain.id!, link: "https://instagram.com/demo", quantity: plain.max! + 1 }))).status).toBe(
       422,

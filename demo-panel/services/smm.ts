@@ -3,7 +3,7 @@ import { SMM_CATEGORIES, SMM_SERVICES, spread, type SmmService } from "../catalo
 import { money } from "../money";
 import { fail, page, paged, type Router } from "../http";
 import type { DemoContext, SmmOrder, User } from "../state";
-import type { SmmCatsAnswer, SmmOrderAnswer, SmmServicesAnswer, SmmStatusAnswer } from "../../src/api/types";
+import type { SmmCatsAnswer, SmmOrderAnswer, SmmServicesAnswer } from "../../src/api/types";
 
 /** An order starts this long after it was placed and is delivered over the following minute. */
 export const SMM_START_MS = 10_000;
@@ -155,7 +155,8 @@ export function registerSmm(r: Router, ctx: DemoContext) {
     return { order: smmOrderView(order, user) };
   });
 
-  r.get<SmmStatusAnswer>("/smm/orders/:id", ({ params, user }) => {
+  // Start count and remains travel as numbers; the app reads them as the texts it shows.
+  r.get("/smm/orders/:id", ({ params, user }) => {
     const order = ctx.state.smm.find((o) => String(o.id) === params.id && o.userId === user.id);
     if (!order) fail(404, "not_found", "We could not find that order.");
     return { order: smmOrderView(order, user) };

@@ -16,6 +16,7 @@ import {
   readWith,
   record,
   records,
+  shownFields,
   tagged,
   text,
   texts,
@@ -68,6 +69,23 @@ describe("a sign-in token", () => {
     expect(value.token).toBe(read);
     expect(trace.fallbacks.map((fallback) => fallback.reason)).toEqual(reasons);
     expect(decode(signIn, value)).toEqual(value);
+  });
+});
+
+describe("the fields of a record shown by name", () => {
+  it.each([
+    [
+      "texts, numbers and yes/no as texts in order; records, lists and nothing left out",
+      { bank: "Providus", no: 9912345678, on: true, nested: { a: 1 }, list: [1], none: null, nan: Number.NaN, empty: "" },
+      { bank: "Providus", no: "9912345678", on: "true", empty: "" },
+      [],
+    ],
+    ["a list is no record", [["a", "b"]], {}, [{ field: "data", reason: "wrong type", got: "list", needed: true }]],
+  ])("%s", (_, wire, read, fallbacks) => {
+    const { value, trace } = decodeTraced(shownFields, wire);
+    expect(value).toEqual(read);
+    expect(trace.fallbacks).toEqual(fallbacks);
+    expect(decode(shownFields, value)).toEqual(value);
   });
 });
 

@@ -17,6 +17,7 @@ import {
   registerAnswer,
   webLinkAnswer,
 } from "./answers/account";
+import { depositAnswer, methodsAnswer, paymentsAnswer, vbankAnswer } from "./answers/wallet";
 import {
   airBuyAnswer,
   airNetworksAnswer,
@@ -39,7 +40,6 @@ import type {
   BlogAnswer,
   BlogPostAnswer,
   ChangePasswordBody,
-  DepositAnswer,
   DepositBody,
   EsimBuyBody,
   EsimTopupBody,
@@ -47,11 +47,9 @@ import type {
   HistoryRowFor,
   Id,
   LogBuyBody,
-  MethodsAnswer,
   NotificationsAnswer,
   OrdersAnswer,
   Paged,
-  PaymentsAnswer,
   RBuyAnswer,
   RBuyBody,
   ROrderAnswer,
@@ -67,7 +65,6 @@ import type {
   VBuyAnswer,
   VBuyBody,
   VOrderAnswer,
-  VbankAnswer,
 } from "./types";
 
 // The two reads of start-up live apart so that the first chunk does not carry the whole catalogue.
@@ -140,12 +137,12 @@ export const api = {
   /** Paged; the rows' fields depend on the service type. */
   orders: <T extends string>(type: T, page = 1, perPage = 5, call?: CallOptions) =>
     paged<OrdersAnswer<HistoryRowFor<T>>>(at`/orders/${type}`, { page, per_page: perPage }, call),
-  methods: (call?: CallOptions) => get<MethodsAnswer>("/payments/methods", undefined, call),
-  vbank: (call?: CallOptions) => get<VbankAnswer>("/payments/virtual-bank", undefined, call),
+  methods: (call?: CallOptions) => read("/payments/methods", methodsAnswer, undefined, call),
+  vbank: (call?: CallOptions) => read("/payments/virtual-bank", vbankAnswer, undefined, call),
   vbankCreate: () => post("/payments/virtual-bank"),
   /** Paged, 20 per page. */
-  payments: (page = 1, call?: CallOptions) => paged<PaymentsAnswer>("/payments", { page, per_page: 20 }, call),
-  deposit: (fields: DepositBody) => post<DepositAnswer>("/payments/deposit", fields),
+  payments: (page = 1, call?: CallOptions) => pagedRead("/payments", paymentsAnswer, { page, per_page: 20 }, call),
+  deposit: (fields: DepositBody) => send("/payments/deposit", depositAnswer, fields),
 
   // ------------------------------------------------------------ virtual numbers and rentals
   vServers: (call?: CallOptions) => read("/virtual/servers", vServersAnswer, undefined, call),

@@ -13,5 +13,6 @@ export type * from "./types/support-content";
 export type * from "./types/assistant-devices";
 export type * from "./answers/numbers";
 export type * from "./answers/account";
+export type * from "./answers/wallet";
 export type * from "./answers/services";
 export type * from "./answers/assistant";

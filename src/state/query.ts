@@ -147,7 +147,7 @@ export const q = {
   vbank: (featureOn: boolean) =>
     queryOptions({ queryKey: ["vbank"] as const, queryFn: ({ signal }) => api.vbank({ signal }), enabled: featureOn }),
   /** Payment history, 20 per page. */
-  pays: () => pagedOptions(["pays"] as const, (page, call) => api.payments(page, call)),
+  payments: () => pagedOptions(["pays"] as const, (page, call) => api.payments(page, call)),
 
   socialCategories: () => queryOptions({ queryKey: ["smmc"] as const, queryFn: ({ signal }) => api.smmCats({ signal }) }),
   /** Services of a category matching a search text, 20 per page. */

@@ -12,6 +12,7 @@ import {
   registerAnswer,
   webLinkAnswer,
 } from "./account";
+import { depositAnswer, methodsAnswer, paymentsAnswer, vbankAnswer } from "./wallet";
 import { rCountriesAnswer, rPlansAnswer, vCountriesAnswer, vPricesAnswer, vProductsAnswer, vServersAnswer } from "./numbers";
 import { aiCancelAnswer, aiConfirmAnswer, aiInitAnswer, aiPollAnswer, aiSendAnswer } from "./assistant";
 
@@ -24,6 +25,10 @@ export const ANSWERS: Partial<Record<keyof Api, Decoder<unknown>>> = {
   referral: referralAnswer,
   languages: languagesAnswer,
   currencies: currenciesAnswer,
+  methods: methodsAnswer,
+  vbank: vbankAnswer,
+  payments: paymentsAnswer,
+  deposit: depositAnswer,
   vServers: vServersAnswer,
   vCountries: vCountriesAnswer,
   vProducts: vProductsAnswer,

@@ -1,5 +1,5 @@
 // Order history and payment entries.
-import type { Flag, Id, Money } from "./common";
+import type { Id, Money } from "./common";
 
 /** Fields the order detail cache reads the expiry from; remaining times are seconds. */
 export interface ExpiryFields {
@@ -84,57 +84,11 @@ export interface OrdersAnswer<Row = HistoryRow> {
   orders?: Row[];
 }
 
-export interface PaymentMethod {
-  id?: Id;
-  name?: string;
-  logo?: string;
-  /** Limits in the method's currency. */
-  min?: number;
-  max?: number;
-  currency?: string;
-  fee_percent?: number;
-  bonus_percent?: number;
-  bonus_start_amount?: number;
-  instructions?: string;
-}
-export interface MethodsAnswer {
-  methods?: PaymentMethod[];
-}
-
-/** A flat record: `has_account` and the account's own fields, shown by name. */
-export interface VbankAnswer {
-  has_account?: Flag;
-  [field: string]: unknown;
-}
-
-export interface Payment {
-  id?: Id;
-  method?: string;
-  /** Date-time text. */
-  date?: string;
-  amount?: Money;
-  status?: string;
-}
-export interface PaymentsAnswer {
-  payments?: Payment[];
-}
-
 export interface DepositBody {
   method_id: Id;
   amount: number;
   /** Only when the amount is in the site's base currency. */
   amount_in?: "base";
-}
-export interface DepositAnswer {
-  checkout_url?: string;
-  /** What the wallet receives. */
-  amount?: Money;
-  fee_percent?: number;
-  bonus_percent?: number;
-  /** What the user pays. */
-  pay?: Money;
-  /** Payment details, shown by name. */
-  gateway?: Record<string, unknown>;
 }
 /** `details` of deposit errors whose code contains "amount_too". */
 export interface DepositLimits {

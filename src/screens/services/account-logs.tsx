@@ -2,15 +2,15 @@ import { moneyTimes } from "../../ui/balance-line";
 import { useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { api } from "../../api/endpoints";
-import { idOf, listOf, moneyText, shownText, textOf } from "../../api/read";
-import type { LogAccount, LogBuyBody, NamedItem } from "../../api/types";
+import { shownText } from "../../api/read";
+import type { LogAccount, LogBuyBody, Named } from "../../api/types";
 import { PageHeader } from "../../shell/page-header";
 import { q } from "../../state/query";
 import { PurchaseProgress } from "../../ui/purchase-steps";
 import { PaidPurchaseSheet as PurchaseSheet } from "../numbers/paid-purchase";
 import { SearchPicker } from "../../ui/search-picker";
 import { ChosenWithQuantity, FormEnd, spelled } from "./fields";
-import { logsMax, logsMessage, stockOf } from "./logs-rules";
+import { logsMax, logsMessage } from "./logs-rules";
 import { useOrderPurchase } from "./order-purchase";
 import "./services.css";
 
@@ -19,13 +19,13 @@ const DESCRIPTION_MAX = 2000;
 
 /** Ready-made accounts: category, offer and quantity, states of this one screen. */
 export default function AccountLogs() {
-  const [category, setCategory] = useState<NamedItem | undefined>(undefined);
+  const [category, setCategory] = useState<Named | undefined>(undefined);
   const [offer, setOffer] = useState<LogAccount | undefined>(undefined);
   const [quantity, setQuantity] = useState("1");
   const [confirming, setConfirming] = useState(false);
 
-  const categories = useQuery(q.logc());
-  const offers = useQuery(q.loga(category ? idOf(category) : undefined));
+  const categories = useQuery(q.logCategories());
+  const offers = useQuery(q.logOffers(category?.id));
   const buy = useOrderPurchase((body: LogBuyBody) => api.logBuy(body), "/logs", "logs", {
     title: "Accounts bought",
     body: `${quantity} × ${shownText(offer?.name)}`,
@@ -40,9 +40,9 @@ export default function AccountLogs() {
   let view;
   if (!category) {
     view = (
-      <SearchPicker<NamedItem>
-        items={listOf<NamedItem>(categories.data?.categories)}
-        name={(item) => textOf(item.name)}
+      <SearchPicker<Named>
+        items={categories.data?.categories ?? []}
+        name={(item) => item.name}
         onPick={setCategory}
         placeholder="Search category, e.g. Facebook"
         label="Search category"
@@ -55,9 +55,9 @@ export default function AccountLogs() {
       <>
         <PurchaseProgress text={shownText(category.name)} onChange={() => setCategory(undefined)} />
         <SearchPicker<LogAccount>
-          items={listOf<LogAccount>(offers.data?.accounts)}
-          name={(item) => textOf(item.name)}
-          sub={(item) => `${stockOf(item) ?? ""} in stock · ${moneyText(item.price)}`}
+          items={offers.data?.accounts ?? []}
+          name={(item) => item.name}
+          sub={(item) => `${item.stock ?? ""} in stock · ${item.price.text}`}
           onPick={pickOffer}
           placeholder="Search account"
           label="Search account"
@@ -70,7 +70,7 @@ export default function AccountLogs() {
     const max = logsMax(offer);
     const message = logsMessage(quantity, max);
     const count = spelled(quantity);
-    const price = moneyText(offer.price);
+    const price = offer.price.text;
     view = (
       <>
         <ChosenWithQuantity
@@ -101,7 +101,7 @@ export default function AccountLogs() {
             total={`${count} × ${price}`}
             charge={moneyTimes(offer.price, count)}
             purchase={buy}
-            onYes={() => buy.pay({ account_id: idOf(offer), quantity: count })}
+            onYes={() => buy.pay({ account_id: offer.id, quantity: count })}
             onNo={() => setConfirming(false)}
           />
         ) : null}

@@ -2,8 +2,8 @@ import { faCircleCheck, faPhone } from "@fortawesome/free-solid-svg-icons";
 import { useEffect, useRef, useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { api } from "../../api/endpoints";
-import { idOf, isRecord, listOf, moneyText, shownText, textOf } from "../../api/read";
-import type { AirBuyAnswer, AirBuyBody, NamedItem } from "../../api/types";
+import { shownText } from "../../api/read";
+import type { AirBuyAnswer, AirBuyBody } from "../../api/types";
 import { PageHeader } from "../../shell/page-header";
 import { q } from "../../state/query";
 import { ChoiceChips } from "../../ui/choice-chips";
@@ -23,20 +23,20 @@ export default function Airtime() {
   const [confirming, setConfirming] = useState(false);
   const [result, setResult] = useState<AirBuyAnswer | undefined>(undefined);
 
-  const networksQuery = useQuery(q.nets());
+  const networksQuery = useQuery(q.airtimeNetworks());
   // A network without an id could not be named in the purchase.
-  const networks = listOf<NamedItem>(networksQuery.data?.networks).filter((item) => textOf(idOf(item)) !== "");
+  const networks = (networksQuery.data?.networks ?? []).filter((item) => item.id !== "");
   const buy = usePaidPurchase<AirBuyAnswer, AirBuyBody>({
     kind: "airtime",
     mutationFn: (body) => api.airBuy(body),
     onSuccess: (answer) => {
       setConfirming(false);
-      setResult(isRecord(answer) ? answer : {});
+      setResult(answer);
     },
     // There is no order screen: the toast leads to the airtime history.
     late: (answer, body) => ({
       title: "Airtime bought",
-      body: [moneyText(isRecord(answer) ? answer.charged : undefined) || `₦${formatNumber(body.amount)}`, body.phone].join(" · "),
+      body: [answer.charged.text || `₦${formatNumber(body.amount)}`, body.phone].join(" · "),
       to: "/orders?type=airtime",
       label: "Open orders",
     }),
@@ -57,7 +57,7 @@ export default function Airtime() {
 
   const message = airtimeMessage({ network, phone, amountText: amount });
   const normalised = normalisePhone(phone);
-  const chosen = networks.find((item) => textOf(idOf(item)) === network);
+  const chosen = networks.find((item) => String(item.id) === network);
 
   return (
     <main className="page stack svc-page">
@@ -67,10 +67,10 @@ export default function Airtime() {
         className="svc-chips"
         label="Network"
         items={networks}
-        keyOf={(item, index) => `${index}:${textOf(idOf(item))}`}
-        name={(item) => textOf(item.name)}
-        pressed={(item) => textOf(idOf(item)) === network}
-        onPick={(item) => setNetwork(textOf(idOf(item)))}
+        keyOf={(item, index) => `${index}:${item.id}`}
+        name={(item) => item.name}
+        pressed={(item) => String(item.id) === network}
+        onPick={(item) => setNetwork(String(item.id))}
       />
       <LedField
         icon={faPhone}
@@ -88,13 +88,13 @@ export default function Airtime() {
         <PurchaseSheet
           title="Buy airtime"
           lines={[
-            ["Network", shownText(chosen ? textOf(chosen.name) : network)],
+            ["Network", shownText(chosen ? chosen.name : network)],
             ["Phone", normalised],
           ]}
           total={`₦${formatNumber(spelled(amount))}`}
           charge={{ amount: spelled(amount), currency: "NGN" }}
           purchase={buy}
-          onYes={() => buy.pay({ network: chosen ? idOf(chosen) : network, phone: normalised, amount: spelled(amount) })}
+          onYes={() => buy.pay({ network: chosen ? chosen.id : network, phone: normalised, amount: spelled(amount) })}
           onNo={() => setConfirming(false)}
         />
       ) : null}
@@ -106,7 +106,6 @@ function AirtimeResult({ answer, onAgain }: { answer: AirBuyAnswer; onAgain: () 
   const heading = useRef<HTMLHeadingElement>(null);
   // The sheet that had focus is gone: the result takes it, so it is read out and Tab goes on from it.
   useEffect(() => heading.current?.focus(), []);
-  const order = isRecord(answer.order) ? answer.order : {};
   return (
     <main className="page stack svc-page">
       <PageHeader title="Airtime" />
@@ -115,8 +114,8 @@ function AirtimeResult({ answer, onAgain }: { answer: AirBuyAnswer; onAgain: () 
         <h2 ref={heading} tabIndex={-1}>
           Order submitted
         </h2>
-        <p className="muted">{shownText(order.message, 2000)}</p>
-        <p className="svc-strong">{moneyText(answer.charged)}</p>
+        <p className="muted">{shownText(answer.order.message, 2000)}</p>
+        <p className="svc-strong">{answer.charged.text}</p>
       </section>
       <button type="button" className="btn btn-primary btn-block" onClick={onAgain}>
         Buy again

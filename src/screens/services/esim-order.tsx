@@ -3,8 +3,7 @@ import { useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { Link, useParams } from "react-router";
 import { api } from "../../api/endpoints";
-import { panelOrigin } from "../../api/api-base";
-import { idOf, isRecord, listOf, qrImageOf, shownText, textOf } from "../../api/read";
+import { shownText } from "../../api/read";
 import type { EsimProfile, EsimTopupBody, EsimTopupPackage } from "../../api/types";
 import { PageHeader } from "../../shell/page-header";
 import { q } from "../../state/query";
@@ -24,12 +23,12 @@ export default function EsimOrder() {
 }
 
 function OrderScreen({ id }: { id: string }) {
-  const order = useQuery(q.esimo(id));
+  const order = useQuery(q.esimOrder(id));
   const copy = useCopied(true);
   const [profile, setProfile] = useState<EsimProfile | undefined>(undefined);
   const [pack, setPack] = useState<EsimTopupPackage | undefined>(undefined);
 
-  const packages = useQuery(q.esimtp(id, profile !== undefined));
+  const packages = useQuery(q.esimTopupPackages(id, profile !== undefined));
   const topup = usePaidPurchase<unknown, EsimTopupBody>({
     kind: "esim",
     mutationFn: (body) => api.esimTopup(body),
@@ -46,7 +45,7 @@ function OrderScreen({ id }: { id: string }) {
   });
 
   // Read at every draw, so the profiles of a purchase just made are there from the first one.
-  const shown = profilesToShow(isRecord(order.data) ? order.data.order : undefined, id);
+  const shown = profilesToShow(order.data?.order, id);
 
   return (
     <main className="page stack svc-page">
@@ -68,11 +67,11 @@ function OrderScreen({ id }: { id: string }) {
           }}
         >
           <div className="svc-sheet-scroll stack">
-            <p className="svc-strong svc-break">{`Top up ${textOf(profile.iccid) || profileItemId(profile)}`}</p>
+            <p className="svc-strong svc-break">{`Top up ${profile.iccid || profileItemId(profile)}`}</p>
             <SearchPicker<EsimTopupPackage>
-              items={listOf<EsimTopupPackage>(packages.data?.packages)}
-              name={(item) => textOf(item.name)}
-              sub={(item) => `${textOf(item.volume)} · ${textOf(item.duration)}`}
+              items={packages.data?.packages ?? []}
+              name={(item) => item.name}
+              sub={(item) => `${item.volume} · ${item.duration}`}
               onPick={setPack}
               placeholder="Search package"
               label="Search package"
@@ -104,12 +103,12 @@ function OrderScreen({ id }: { id: string }) {
           title="Top up eSIM"
           lines={[
             ["Package", shownText(pack.name)],
-            ["Data", shownText(`${textOf(pack.volume)} · ${textOf(pack.duration)}`)],
+            ["Data", shownText(`${pack.volume} · ${pack.duration}`)],
           ]}
           total={topupTotal(pack.cost)}
           charge={pack.cost}
           purchase={topup}
-          onYes={() => topup.pay({ order_id: id, item_id: profileItemId(profile), package_id: idOf(pack) })}
+          onYes={() => topup.pay({ order_id: id, item_id: profileItemId(profile), package_id: pack.id })}
           onNo={() => setPack(undefined)}
         />
       ) : null}
@@ -119,9 +118,8 @@ function OrderScreen({ id }: { id: string }) {
 
 function ProfileCard({ profile, copy, onTopup }: { profile: EsimProfile; copy: Copied; onTopup: () => void }) {
   const [broken, setBroken] = useState(false);
-  // QR images load over https, from the panel itself, or come inside the answer.
-  const qr = qrImageOf(profile.qr, panelOrigin());
-  const lpa = textOf(profile.lpa);
+  const qr = profile.qr ?? "";
+  const lpa = profile.lpa ?? "";
   const line = profileLine(profile);
   return (
     <section className="card svc-card svc-profile">

@@ -33,7 +33,7 @@ describe("a profile's item id and line", () => {
     [{ iccid: "8923", pin: "1234", puk: "87654321" }, "ICCID 8923 · PIN 1234 · PUK 87654321"],
     [{ iccid: "8923" }, "ICCID 8923"],
     [{ iccid: "8923", puk: "8765" }, "ICCID 8923 · PUK 8765"],
-    [{ pin: 1234 }, "PIN 1234"],
+    [{ pin: "1234" }, "PIN 1234"],
   ])("%j reads %j", (profile, line) => {
     expect(profileLine(profile)).toBe(line);
   });
@@ -41,7 +41,7 @@ describe("a profile's item id and line", () => {
 
 describe("profiles kept for the session", () => {
   it("shows the order's own profiles, else the kept ones, and forgets them on sign-out", () => {
-    saveProfiles("9001", [{ iccid: "1" }, "junk", { iccid: "2" }]);
+    saveProfiles("9001", [{ iccid: "1" }, { iccid: "2" }]);
     expect(sessionStorage.getItem("esim:9001")).toBe(JSON.stringify([{ iccid: "1" }, { iccid: "2" }]));
     expect(profilesToShow({ profiles: [] }, "9001")).toEqual([{ iccid: "1" }, { iccid: "2" }]);
     expect(profilesToShow({ profiles: [{ iccid: "3" }] }, "9001")).toEqual([{ iccid: "3" }]);
@@ -65,8 +65,8 @@ describe("the top-up total", () => {
     ["a zero cost", { text: "₦0.00", amount: 0 }, "Wallet"],
     ["no cost", undefined, "Wallet"],
     ["an empty text", { text: "" }, "Wallet"],
-    ["a bare 0", 0, "Wallet"],
-    ["a bare text", "$3.50", "$3.50"],
+    ["a text of 0", { text: "0" }, "Wallet"],
+    ["a text without an amount", { text: "$3.50" }, "$3.50"],
   ])("%s", (_, cost, total) => {
     expect(topupTotal(cost)).toBe(total);
   });

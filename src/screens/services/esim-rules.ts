@@ -1,7 +1,9 @@
 // eSIM: the plan types, the quantity rule, a profile's top-up identifier, the profiles kept for
 // the session after a purchase, and the total of a top-up.
-import { idOf, isRecord, listOf, numberOf, textOf } from "../../api/read";
-import type { EsimProfile, EsimType, Id } from "../../api/types";
+import { esimProfiles } from "../../api/answers/services";
+import { decode, type Money } from "../../api/decode";
+import { numberOf } from "../../api/read";
+import type { EsimOrderAnswer, EsimProfile, EsimType, Id } from "../../api/types";
 import { sessionStore } from "../../state/local-store";
 import { spelled, wholeWithin } from "./fields";
 
@@ -18,54 +20,47 @@ export function esimQuantityOk(quantityText: string): boolean {
 }
 
 /** What names a profile in a top-up: `item_id`, else `id`, else the ICCID; "" when it has none. */
-export function profileItemId(profile: unknown): Id {
-  for (const field of ["item_id", "id", "iccid"]) {
-    // As the panel gave it: a number stays a number when it is sent back.
-    const value = idOf(profile, field);
-    if (value !== "") return value;
-  }
+export function profileItemId(profile: EsimProfile): Id {
+  // As the panel gave it: a number stays a number when it is sent back.
+  for (const value of [profile.item_id, profile.id, profile.iccid]) if (value !== undefined && value !== "") return value;
   return "";
 }
 
 /** "ICCID {iccid} · PIN {pin} · PUK {puk}", each part only when the profile has it. */
-export function profileLine(value: unknown): string {
-  const profile = isRecord(value) ? value : {};
+export function profileLine(profile: EsimProfile): string {
   const parts: string[] = [];
-  const iccid = textOf(profile.iccid);
-  if (iccid !== "") parts.push(`ICCID ${iccid}`);
-  if (textOf(profile.pin) !== "") parts.push(`PIN ${textOf(profile.pin)}`);
-  if (textOf(profile.puk) !== "") parts.push(`PUK ${textOf(profile.puk)}`);
+  if (profile.iccid) parts.push(`ICCID ${profile.iccid}`);
+  if (profile.pin) parts.push(`PIN ${profile.pin}`);
+  if (profile.puk) parts.push(`PUK ${profile.puk}`);
   return parts.join(" · ");
 }
 
 const storeKey = (orderId: string) => `esim:${orderId}`;
 
 /** Keeps a purchase's profiles for this session, so its order screen shows them at once. */
-export function saveProfiles(orderId: string, profiles: unknown): void {
-  sessionStore.set(storeKey(orderId), JSON.stringify(listOf(profiles)));
+export function saveProfiles(orderId: string, profiles: EsimProfile[]): void {
+  sessionStore.set(storeKey(orderId), JSON.stringify(profiles));
 }
 
-/** The profiles kept for an order; a missing or unreadable entry is an empty list. */
+/** The profiles kept for an order, read as the panel's own; a missing or unreadable entry is an empty list. */
 export function storedProfiles(orderId: string): EsimProfile[] {
   const text = sessionStore.get(storeKey(orderId));
   if (text === undefined) return [];
   try {
-    return listOf<EsimProfile>(JSON.parse(text));
+    return decode(esimProfiles, JSON.parse(text));
   } catch {
     return [];
   }
 }
 
 /** The order's own profiles when it has any, else those kept from its purchase. */
-export function profilesToShow(order: unknown, orderId: string): EsimProfile[] {
-  const own = listOf<EsimProfile>(isRecord(order) ? order.profiles : undefined);
+export function profilesToShow(order: EsimOrderAnswer["order"] | undefined, orderId: string): EsimProfile[] {
+  const own = order?.profiles ?? [];
   return own.length > 0 ? own : storedProfiles(orderId);
 }
 
 /** A top-up's cost as the panel wrote it; "Wallet" when it has none, or none worth naming (0). */
-export function topupTotal(cost: unknown): string {
-  const amount = numberOf(isRecord(cost) ? cost.amount : cost);
-  if (amount === 0) return "Wallet";
-  const text = isRecord(cost) ? textOf(cost.text) : textOf(cost);
-  return text === "" || numberOf(text) === 0 ? "Wallet" : text;
+export function topupTotal(cost: Money | undefined): string {
+  if (cost === undefined || cost.amount === 0) return "Wallet";
+  return cost.text === "" || numberOf(cost.text) === 0 ? "Wallet" : cost.text;
 }

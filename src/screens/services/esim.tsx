@@ -2,7 +2,7 @@ import { moneyTimes } from "../../ui/balance-line";
 import { useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { api } from "../../api/endpoints";
-import { idOf, isRecord, listOf, moneyText, shownText, textOf } from "../../api/read";
+import { shownText } from "../../api/read";
 import type { EsimBuyAnswer, EsimBuyBody, EsimCountry, EsimPackage, EsimType } from "../../api/types";
 import { PageHeader } from "../../shell/page-header";
 import { q } from "../../state/query";
@@ -23,8 +23,8 @@ export default function Esim() {
   const [quantity, setQuantity] = useState("1");
   const [confirming, setConfirming] = useState(false);
 
-  const countries = useQuery(q.esc(type));
-  const packages = useQuery(q.esp(country ? idOf(country) : undefined, type));
+  const countries = useQuery(q.esimCountries(type));
+  const packages = useQuery(q.esimPackages(country?.id, type));
   const buy = useOrderPurchase(
     (body: EsimBuyBody) => api.esimBuy(body),
     "/esim",
@@ -32,7 +32,7 @@ export default function Esim() {
     { title: "eSIM bought", body: `${quantity} × ${shownText(pack?.name)}` },
     (id, answer: EsimBuyAnswer) => {
       // Kept for this session: the order's own answer may come without them.
-      saveProfiles(id, isRecord(answer) && isRecord(answer.order) ? answer.order.profiles : undefined);
+      saveProfiles(id, answer.order.profiles);
     },
   );
 
@@ -48,9 +48,9 @@ export default function Esim() {
     view = (
       <SearchPicker<EsimCountry>
         key={type}
-        items={listOf<EsimCountry>(countries.data?.countries)}
-        name={(item) => textOf(item.name)}
-        sub={(item) => `${textOf(item.packages_count)} packages`}
+        items={countries.data?.countries ?? []}
+        name={(item) => item.name}
+        sub={(item) => `${item.packages_count ?? ""} packages`}
         onPick={setCountry}
         placeholder="Search country"
         label="Search country"
@@ -63,9 +63,9 @@ export default function Esim() {
       <>
         <PurchaseProgress text={shownText(country.name)} onChange={() => setCountry(undefined)} />
         <SearchPicker<EsimPackage>
-          items={listOf<EsimPackage>(packages.data?.packages)}
-          name={(item) => textOf(item.name)}
-          sub={(item) => `${textOf(item.data)} · ${textOf(item.validity)} · ${moneyText(item.price)}`}
+          items={packages.data?.packages ?? []}
+          name={(item) => item.name}
+          sub={(item) => `${item.data} · ${item.validity} · ${item.price.text}`}
           onPick={(item) => {
             setPack(item);
             setQuantity("1");
@@ -81,12 +81,12 @@ export default function Esim() {
   } else {
     const ok = esimQuantityOk(quantity);
     const count = spelled(quantity);
-    const price = moneyText(pack.price);
+    const price = pack.price.text;
     view = (
       <>
         <ChosenWithQuantity
           title={shownText(pack.name)}
-          detail={shownText(`${textOf(pack.data)} · ${textOf(pack.validity)} · ${textOf(pack.speed)}`)}
+          detail={shownText(`${pack.data} · ${pack.validity} · ${pack.speed}`)}
           price={price}
           quantity={quantity}
           onQuantity={setQuantity}
@@ -113,7 +113,7 @@ export default function Esim() {
             total={`${count} × ${price}`}
             charge={moneyTimes(pack.price, count)}
             purchase={buy}
-            onYes={() => buy.pay({ country_id: idOf(country), package_id: idOf(pack), quantity: count, type })}
+            onYes={() => buy.pay({ country_id: country.id, package_id: pack.id, quantity: count, type })}
             onNo={() => setConfirming(false)}
           />
         ) : null}

@@ -1,7 +1,6 @@
 import { faCheck, faCopy, faTriangleExclamation } from "@fortawesome/free-solid-svg-icons";
 import { useQuery } from "@tanstack/react-query";
 import { Link, useParams } from "react-router";
-import { isRecord, textsOf } from "../../api/read";
 import { PageHeader } from "../../shell/page-header";
 import { q } from "../../state/query";
 import { useCopied } from "../../ui/copy";
@@ -17,10 +16,10 @@ const ALL = "all";
  */
 export default function LogOrder() {
   const id = useParams().id ?? "";
-  const order = useQuery(q.logo(id));
+  const order = useQuery(q.logOrder(id));
   const { copied, copy } = useCopied(true);
-  const record = isRecord(order.data) && isRecord(order.data.order) ? order.data.order : undefined;
-  const items = textsOf(record?.items);
+  const record = order.data?.order;
+  const items = record?.items ?? [];
 
   return (
     <main className="page stack svc-page">

@@ -3,13 +3,17 @@
 // filled form again. An answer that names no order leads to the service's order history; one
 // that comes after the customer left the purchase leads there from a toast.
 import { useNavigate } from "react-router";
-import { idOf, isRecord, textOf } from "../../api/read";
-import type { ServiceType } from "../../api/types";
+import type { Id, ServiceType } from "../../api/types";
 import { usePaidPurchase } from "../numbers/paid-purchase";
 
+/** The answer of a purchase: the order it placed. */
+interface Placed {
+  order: { id: Id };
+}
+
 /** The id of the answer's `order`, as text; the empty text when it has none. */
-export function answeredOrderId(answer: unknown): string {
-  return isRecord(answer) ? textOf(idOf(answer.order)) : "";
+export function answeredOrderId(answer: Placed): string {
+  return String(answer.order.id);
 }
 
 /** Where a successful purchase leads: "/{base}/order/{id}", or the history of its type. */
@@ -17,7 +21,7 @@ export function orderPath(base: string, historyType: string, id: string): string
   return id === "" ? `/orders?type=${historyType}` : `${base}/order/${encodeURIComponent(id)}`;
 }
 
-export function useOrderPurchase<Body, Answer>(
+export function useOrderPurchase<Body, Answer extends Placed>(
   send: (body: Body) => Promise<Answer>,
   base: string,
   historyType: ServiceType,

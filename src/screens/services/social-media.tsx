@@ -3,8 +3,8 @@ import { faMagnifyingGlass } from "@fortawesome/free-solid-svg-icons";
 import { useEffect, useState } from "react";
 import { useInfiniteQuery, useQuery } from "@tanstack/react-query";
 import { api } from "../../api/endpoints";
-import { flagOf, idOf, listOf, moneyText, shownText, textOf } from "../../api/read";
-import type { SmmCategory, SmmOrderBody, SmmService, SmmServicesAnswer } from "../../api/types";
+import { shownText } from "../../api/read";
+import type { SmmCategory, SmmOrderBody, SmmService } from "../../api/types";
 import { PageHeader } from "../../shell/page-header";
 import { pageRows, q } from "../../state/query";
 import { PurchaseProgress } from "../../ui/purchase-steps";
@@ -94,7 +94,7 @@ export default function SocialMedia() {
       <section className="card svc-card">
         <span className="svc-strong">{name}</span>
         <span className="muted">
-          {`${shownText(textOf(service.category) || category)} · ${shownText(moneyText(service.rate))} per 1000`}
+          {`${shownText(service.category || category)} · ${shownText(service.rate.text)} per 1000`}
           {plain ? ` · ${rangeText(service)}` : ""}
         </span>
       </section>
@@ -156,7 +156,7 @@ export default function SocialMedia() {
           total={estimate}
           charge={kind.pack ? service.rate : moneyTimes(service.rate, used / 1000)}
           purchase={order}
-          onYes={() => order.pay(socialBody(idOf(service), kind, link, quantity, lines))}
+          onYes={() => order.pay(socialBody(service.id, kind, link, quantity, lines))}
           onNo={() => setConfirming(false)}
         />
       ) : null}
@@ -165,13 +165,13 @@ export default function SocialMedia() {
 }
 
 function CategoryStep({ onPick }: { onPick: (name: string) => void }) {
-  const categories = useQuery(q.smmc());
+  const categories = useQuery(q.socialCategories());
   return (
     <SearchPicker<SmmCategory>
-      items={listOf<SmmCategory>(categories.data?.categories)}
-      name={(item) => textOf(item.name)}
-      sub={(item) => `${textOf(item.services)} services`}
-      onPick={(item) => onPick(textOf(item.name))}
+      items={categories.data?.categories ?? []}
+      name={(item) => item.name}
+      sub={(item) => `${item.services ?? ""} services`}
+      onPick={(item) => onPick(item.name)}
       placeholder="Search category, e.g. Instagram"
       label="Search category"
       queries={[categories]}
@@ -181,8 +181,8 @@ function CategoryStep({ onPick }: { onPick: (name: string) => void }) {
 }
 
 function ServiceList({ category, search, onPick }: { category: string; search: string; onPick: (service: SmmService) => void }) {
-  const list = useInfiniteQuery(q.smms(category, search));
-  const services = listOf<SmmService>(pageRows<SmmServicesAnswer, unknown>(list.data, (answer) => answer.services));
+  const list = useInfiniteQuery(q.socialServices(category, search));
+  const services = pageRows(list.data, (answer) => answer.services);
   return (
     <>
       <div role="status" className="muted">
@@ -191,13 +191,13 @@ function ServiceList({ category, search, onPick }: { category: string; search: s
       {services.length > 0 ? (
         <ul className="list" aria-label="Services">
           {services.map((service, index) => (
-            <li key={`${index}:${String(idOf(service))}`} className="svc-list-item">
+            <li key={`${index}:${String(service.id)}`} className="svc-list-item">
               <button type="button" className="list-item" onClick={() => onPick(service)}>
                 <span className="list-item-main">
                   <span className="list-item-title svc-strong">{shownText(service.name)}</span>
-                  <span className="list-item-sub">{`${rangeText(service)}${flagOf(service.refill) ? " · Refill" : ""}`}</span>
+                  <span className="list-item-sub">{`${rangeText(service)}${service.refill ? " · Refill" : ""}`}</span>
                 </span>
-                <span className="svc-price">{moneyText(service.rate)}</span>
+                <span className="svc-price">{service.rate.text}</span>
               </button>
             </li>
           ))}

@@ -1,7 +1,7 @@
 import { faRotate } from "@fortawesome/free-solid-svg-icons";
 import { useQuery } from "@tanstack/react-query";
 import { Link, useParams } from "react-router";
-import { isRecord, moneyText, shownText, textOf } from "../../api/read";
+import { shownText } from "../../api/read";
 import { PageHeader } from "../../shell/page-header";
 import { q } from "../../state/query";
 import { Icon } from "../../ui/icon";
@@ -13,14 +13,14 @@ import "./services.css";
 /** The status of one social media order; the pill reads "Loading…" while the first answer is on its way. */
 export default function SocialOrder() {
   const id = useParams().id ?? "";
-  const status = useQuery(q.smmo(id));
-  const order = isRecord(status.data) && isRecord(status.data.order) ? status.data.order : undefined;
+  const status = useQuery(q.socialOrder(id));
+  const order = status.data?.order;
   const statusText = shownText(order?.status);
   // A row shows whenever its value is there, 0 included.
   const rows: Array<[string, string]> = [
-    ["Start count", textOf(order?.start_count)],
-    ["Remaining", textOf(order?.remains)],
-    ["Charge", moneyText(order?.charge)],
+    ["Start count", order?.start_count ?? ""],
+    ["Remaining", order?.remains ?? ""],
+    ["Charge", order?.charge?.text ?? ""],
   ];
   const shown = rows.filter(([, value]) => value !== "");
   const phase = loadPhase(status);

@@ -5,12 +5,10 @@ const rate = { text: "₦3,720.00", amount: 3720, base_amount: 2.4, currency: "N
 
 describe("socialKind", () => {
   it.each([
-    [undefined, false, false],
     ["Default", false, false],
     ["Custom Comments", true, false],
     ["PACKAGE", false, true],
     ["custom comments package", true, true],
-    [42, false, false],
   ])("type %j: comments %s, package %s", (type, comments, pack) => {
     expect(socialKind(type)).toEqual({ comments, pack });
   });
@@ -63,25 +61,19 @@ describe("quantity, message, estimate and body", () => {
   });
 
   it.each([
-    ["rate as text", "1.2", plain, 10, "—"],
-    ["rate missing", undefined, plain, 10, "—"],
-    [
-      "amount as text",
-      { text: "$1.20", amount: "1.2", currency: "USD" },
-      plain,
-      1000,
-      new Intl.NumberFormat(undefined, { style: "currency", currency: "USD" }).format(1.2),
-    ],
-    ["package rate as bare text", "₦9,000", pack, 1, "₦9,000"],
+    ["a rate without an amount", { text: "1.2" }, plain, 10, "—"],
+    ["no rate", { text: "" }, plain, 10, "—"],
+    ["a rate without a currency", { text: "1.20", amount: 1.2 }, plain, 1000, "1.20"],
+    ["a package rate", { text: "₦9,000" }, pack, 1, "₦9,000"],
+    ["a package without a rate text", { text: "", amount: 9000 }, pack, 1, "—"],
   ])("%s gives a fallback, never NaN", (_, value, kind, quantity, shown) => {
     expect(socialEstimate(kind, value, quantity)).toBe(shown);
   });
 
   it.each([
-    ["numbers", { min: 10, max: 20 }, { min: 10, max: 20 }],
-    ["texts", { min: "10", max: "20" }, { min: 10, max: 20 }],
+    ["both", { min: 10, max: 20 }, { min: 10, max: 20 }],
     ["missing", {}, { min: 1, max: undefined }],
-    ["zero min", { min: 0, max: "x" }, { min: 1, max: undefined }],
+    ["zero min", { min: 0 }, { min: 1, max: undefined }],
   ])("bounds from %s", (_, service, bounds) => {
     expect(socialBounds(service)).toEqual(bounds);
   });

@@ -1,7 +1,7 @@
 // What a social media service's type means for its order form, and the form's rules: the
 // quantity used, the validation message, the estimated price and the body sent.
-import { isRecord, numberOf, textOf } from "../../api/read";
-import type { Id, SmmOrderBody } from "../../api/types";
+import type { Money } from "../../api/decode";
+import type { Id, SmmOrderBody, SmmService } from "../../api/types";
 import { formatCurrency } from "../../ui/money";
 import { spelled, wholeWithin } from "./fields";
 
@@ -11,9 +11,9 @@ export interface SocialKind {
   pack: boolean;
 }
 
-/** From the type text, any letter case; no type is a plain service. */
-export function socialKind(type: unknown): SocialKind {
-  const text = textOf(type).toLowerCase();
+/** From the type text, any letter case. */
+export function socialKind(type: string): SocialKind {
+  const text = type.toLowerCase();
   return { comments: text.includes("comment"), pack: text.includes("package") };
 }
 
@@ -42,10 +42,8 @@ export interface Bounds {
  * The allowed quantity range. A bound the panel leaves out or writes unreadably falls back to
  * the widest safe one, never below 1, so no order goes out for nothing.
  */
-export function socialBounds(service: unknown): Bounds {
-  const record = isRecord(service) ? service : {};
-  const min = Math.max(1, numberOf(record.min) ?? 1);
-  return { min, max: numberOf(record.max) };
+export function socialBounds(service: Pick<SmmService, "min" | "max">): Bounds {
+  return { min: Math.max(1, service.min ?? 1), max: service.max };
 }
 
 export interface SocialForm {
@@ -67,9 +65,8 @@ export function socialMessage({ kind, bounds, link, quantityText, lines }: Socia
 }
 
 /** The "{min}-{max}" line of a service, as the panel wrote its bounds. */
-export function rangeText(service: unknown): string {
-  const record = isRecord(service) ? service : {};
-  return `${textOf(record.min)}-${textOf(record.max)}`;
+export function rangeText(service: Pick<SmmService, "min" | "max">): string {
+  return `${service.min ?? ""}-${service.max ?? ""}`;
 }
 
 /** Shown when the rate carries no amount to compute with. */
@@ -79,12 +76,10 @@ export const NO_ESTIMATE = "—";
  * The estimated price: a package's own rate text; else the rate per 1000 times the quantity, in
  * the rate's currency, unrounded before formatting.
  */
-export function socialEstimate(kind: SocialKind, rate: unknown, quantity: number): string {
-  const record = isRecord(rate) ? rate : {};
-  if (kind.pack) return textOf(record.text) || textOf(rate) || NO_ESTIMATE;
-  const amount = numberOf(record.amount);
-  if (amount === undefined || !Number.isFinite(quantity)) return NO_ESTIMATE;
-  return formatCurrency((amount / 1000) * quantity, textOf(record.currency));
+export function socialEstimate(kind: SocialKind, rate: Money, quantity: number): string {
+  if (kind.pack) return rate.text || NO_ESTIMATE;
+  if (rate.amount === undefined || !Number.isFinite(quantity)) return NO_ESTIMATE;
+  return formatCurrency((rate.amount / 1000) * quantity, rate.currency ?? "");
 }
 
 /** The order as sent: quantity left out for packages, comments only for comment services. */

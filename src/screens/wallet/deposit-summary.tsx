@@ -1,4 +1,4 @@
-import { moneyText, numberOf, shownText, textOf } from "../../api/read";
+import { shownText } from "../../api/read";
 import type { DepositAnswer } from "../../api/types";
 import { openExternal, safeUrl } from "../../device/native-bridge";
 import type { Copied } from "../../ui/copy";
@@ -6,9 +6,8 @@ import { formatNumber } from "../../ui/money";
 import { DetailRow } from "./detail-row";
 import { checkoutHost, displayEntries } from "./wallet-text";
 
-function percentLine(value: unknown): string {
-  const n = numberOf(value);
-  return n !== undefined && n !== 0 ? `${formatNumber(n)}%` : "";
+function percentLine(value: number | undefined): string {
+  return value !== undefined && value !== 0 ? `${formatNumber(value)}%` : "";
 }
 
 export interface DepositSummaryProps {
@@ -20,12 +19,12 @@ export interface DepositSummaryProps {
 /** What to do after a deposit: the provider's page, the gateway's details or the method's instructions. */
 export function DepositSummary({ answer, copied, onNew }: DepositSummaryProps) {
   const lines: Array<readonly [string, string]> = [
-    ["Added to wallet", shownText(moneyText(answer.amount))],
+    ["Added to wallet", shownText(answer.amount?.text)],
     ["Fee", percentLine(answer.fee_percent)],
     ["Bonus", percentLine(answer.bonus_percent)],
-    ["You pay", shownText(moneyText(answer.pay))],
+    ["You pay", shownText(answer.pay?.text)],
   ];
-  const checkout = textOf(answer.checkout_url);
+  const checkout = answer.checkout_url ?? "";
   const details = displayEntries(answer.gateway);
   return (
     <section className="card stack wallet-summary" aria-labelledby="wallet-summary-title">

@@ -2,7 +2,7 @@ import { faCircleCheck } from "@fortawesome/free-solid-svg-icons";
 import { faCreditCard } from "@fortawesome/free-solid-svg-icons/faCreditCard";
 import { useState } from "react";
 import { panelOrigin } from "../../api/api-base";
-import { idOf, imageUrlOf, shownText } from "../../api/read";
+import { imageUrlOf, shownText } from "../../api/read";
 import type { PaymentMethod } from "../../api/types";
 import { Icon } from "../../ui/icon";
 import { bonusLine, methodLine } from "./wallet-text";
@@ -36,7 +36,7 @@ export function MethodList({ methods, chosen, onChoose }: MethodListProps) {
       {methods.map((method) => {
         const bonus = bonusLine(method);
         const on = method === chosen;
-        const id = String(idOf(method));
+        const id = String(method.id);
         const repeat = seen.get(id) ?? 0;
         seen.set(id, repeat + 1);
         return (

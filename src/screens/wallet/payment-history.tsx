@@ -1,6 +1,6 @@
 import { faReceipt } from "@fortawesome/free-solid-svg-icons";
 import { useInfiniteQuery } from "@tanstack/react-query";
-import { moneyText, shownText, textOf } from "../../api/read";
+import { shownText } from "../../api/read";
 import type { Payment, PaymentsAnswer } from "../../api/types";
 import { pageRows, q } from "../../state/query";
 import { Icon } from "../../ui/icon";
@@ -8,8 +8,7 @@ import { LoadState } from "../../ui/load-state";
 import { StatusPill } from "../../ui/status";
 
 /** The payment date in the device's local form; a date that does not parse is shown as sent. */
-export function paymentDate(value: unknown): string {
-  const text = textOf(value);
+export function paymentDate(text: string | undefined): string {
   if (!text) return "";
   const at = new Date(text);
   return Number.isNaN(at.getTime()) ? text : at.toLocaleString();
@@ -17,7 +16,7 @@ export function paymentDate(value: unknown): string {
 
 /** Every payment of the loaded pages, newest first as the panel sends them, and "Load more". */
 export function PaymentHistory() {
-  const list = useInfiniteQuery(q.pays());
+  const list = useInfiniteQuery(q.payments());
   const rows = pageRows<PaymentsAnswer, Payment>(list.data, (answer) => answer.payments);
   return (
     <section className="stack" aria-labelledby="wallet-history-title">
@@ -35,7 +34,7 @@ export function PaymentHistory() {
                   <span className="list-item-sub ltr-run">{paymentDate(payment.date)}</span>
                 </span>
                 <span className="wallet-payment-end">
-                  <strong>{shownText(moneyText(payment.amount))}</strong>
+                  <strong>{shownText(payment.amount.text)}</strong>
                   <StatusPill status={shownText(payment.status)} />
                 </span>
               </li>

@@ -1,6 +1,5 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { api } from "../../api/endpoints";
-import { flagOf, isRecord } from "../../api/read";
 import { q } from "../../state/query";
 import type { Copied } from "../../ui/copy";
 import { errorText } from "../../ui/error-text";
@@ -34,8 +33,8 @@ export function VirtualBank({ featureOn, copied }: { featureOn: boolean; copied:
       </section>
     );
   }
-  const answer: unknown = account.data;
-  const has = isRecord(answer) && flagOf(answer.has_account);
+  const answer = account.data;
+  const has = answer.has_account;
   return (
     <section className="stack" aria-labelledby="wallet-vbank-title">
       <h2 id="wallet-vbank-title" className="wallet-heading">

@@ -12,8 +12,11 @@ import {
   methodLine,
 } from "./wallet-text";
 
+/** A method as it reads once decoded: only the fields a case is about are given. */
+const method = (fields: Partial<PaymentMethod>): PaymentMethod => ({ id: "m", name: "Method", currency: "", ...fields });
+
 describe("a method's lines", () => {
-  it.each<[string, PaymentMethod, string, string]>([
+  it.each<[string, Partial<PaymentMethod>, string, string]>([
     [
       "limits, fee and a bonus from an amount",
       { currency: "NGN", min: 500, max: 1_000_000, fee_percent: 1.5, bonus_percent: 5, bonus_start_amount: 5000 },
@@ -23,17 +26,15 @@ describe("a method's lines", () => {
     ["only a maximum leaves the minimum's place empty", { currency: "USD", max: 100 }, " – 100 USD", ""],
     ["no limits: the currency alone", { currency: "USD", fee_percent: 0 }, "USD", ""],
     ["a bonus from the first unit", { currency: "USD", bonus_percent: 2, bonus_start_amount: 0 }, "USD", "2% bonus"],
-    ["limits sent as text", { currency: "NGN", min: "100" as unknown as number, max: "5000" as unknown as number }, "100 – 5,000 NGN", ""],
-    ["a nested limit shows nothing", { currency: "NGN", min: { v: 1 } as unknown as number }, " –  NGN", ""],
     ["nothing at all", {}, "", ""],
-  ])("%s", (_name, method, line, bonus) => {
-    expect(methodLine(method)).toBe(line);
-    expect(bonusLine(method)).toBe(bonus);
+  ])("%s", (_name, fields, line, bonus) => {
+    expect(methodLine(method(fields))).toBe(line);
+    expect(bonusLine(method(fields))).toBe(bonus);
   });
 });
 
 describe("the local message", () => {
-  const ngn: PaymentMethod = { currency: "NGN", min: 100, max: 5000 };
+  const ngn = method({ currency: "NGN", min: 100, max: 5000 });
   it.each([
     ["no method", undefined, 50, "user", false, undefined],
     ["no amount", ngn, 0, "user", false, undefined],
@@ -77,8 +78,8 @@ describe("the refusal text of a deposit", () => {
 describe("displayEntries", () => {
   it.each([
     [
-      "texts and numbers in order; nothing, empty texts, records and lists left out",
-      { bank_name: "Providus", empty: "", nested: { a: 1 }, list: [1], none: null, account_number: 9912345678, active: true },
+      "texts in order; empty texts left out",
+      { bank_name: "Providus", empty: "", account_number: "9912345678", active: "true" },
       [],
       [
         ["bank_name", "Providus"],
@@ -87,7 +88,6 @@ describe("displayEntries", () => {
       ],
     ],
     ["named keys left out", { has_account: true, account_name: "A" }, ["has_account"], [["account_name", "A"]]],
-    ["a list is no record", [["a", "b"]], [], []],
     ["no record", undefined, [], []],
   ])("%s", (_name, record, omit, entries) => {
     expect(displayEntries(record, omit)).toEqual(entries);

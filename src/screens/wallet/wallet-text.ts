@@ -13,23 +13,24 @@ function shown(value: unknown): string {
 }
 
 const present = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
-const nonZero = (value: unknown): boolean => {
-  const n = numberOf(value);
-  return n !== undefined ? n !== 0 : typeof value === "string" && value.trim() !== "";
-};
+
+const given = (value: number | undefined): value is number => value !== undefined && value !== 0;
 
 /** "{min} – {max} {currency}" when the method has a limit, else the currency; then the fee. */
 export function methodLine(method: PaymentMethod): string {
-  const currency = textOf(method.currency);
-  const limits = present(method.min) || present(method.max) ? `${shown(method.min)} – ${shown(method.max)} ${currency}` : currency;
-  return nonZero(method.fee_percent) ? `${limits} · Fee ${shown(method.fee_percent)}%` : limits;
+  const { currency } = method;
+  const limits =
+    method.min !== undefined || method.max !== undefined
+      ? `${formatNumber(method.min)} – ${formatNumber(method.max)} ${currency}`
+      : currency;
+  return given(method.fee_percent) ? `${limits} · Fee ${formatNumber(method.fee_percent)}%` : limits;
 }
 
 /** "{bonus}% bonus", with " from {start}" when the bonus starts above 0; "" without a bonus. */
 export function bonusLine(method: PaymentMethod): string {
-  if (!nonZero(method.bonus_percent)) return "";
-  const from = nonZero(method.bonus_start_amount) ? ` from ${shown(method.bonus_start_amount)}` : "";
-  return `${shown(method.bonus_percent)}% bonus${from}`;
+  if (!given(method.bonus_percent)) return "";
+  const from = given(method.bonus_start_amount) ? ` from ${formatNumber(method.bonus_start_amount)}` : "";
+  return `${formatNumber(method.bonus_percent)}% bonus${from}`;
 }
 
 export const UNREADABLE_AMOUNT = "Enter the amount as one number, for example 1000.50.";
@@ -53,11 +54,9 @@ export function localMessage({ method, userCurrency, amount, last, unreadable = 
   if (!method) return undefined;
   if (unreadable) return UNREADABLE_AMOUNT;
   if (!(amount > 0)) return undefined;
-  const currency = textOf(method.currency);
+  const { currency, min, max } = method;
   if (currency !== userCurrency || last !== "user") return undefined;
-  const min = numberOf(method.min);
   if (min !== undefined && amount < min) return `Minimum is ${formatNumber(min)} ${currency}.`;
-  const max = numberOf(method.max);
   if (max !== undefined && amount > max) return `Maximum is ${formatNumber(max)} ${currency}.`;
   return undefined;
 }
@@ -82,16 +81,14 @@ export function depositErrorText(error: unknown): string | undefined {
 export type Entry = readonly [key: string, value: string];
 
 /**
- * The fields of a record in their order, leaving out the named keys and every field that holds
- * nothing, the empty text, a record or a list. Anything that is not a record gives none.
+ * The text fields of a record in their order, leaving out the named keys and the empty texts
+ * (the decoder has already left out what holds nothing, a record or a list). No record gives none.
  */
-export function displayEntries(record: unknown, omit: readonly string[] = []): Entry[] {
-  if (!isRecord(record)) return [];
+export function displayEntries(record: Readonly<Record<string, string | boolean>> | undefined, omit: readonly string[] = []): Entry[] {
+  if (!record) return [];
   const entries: Entry[] = [];
   for (const [key, value] of Object.entries(record)) {
-    if (omit.includes(key) || value === undefined || value === null || value === "" || typeof value === "object") continue;
-    if (typeof value === "number" && !Number.isFinite(value)) continue;
-    entries.push([key, typeof value === "string" ? value : String(value)]);
+    if (!omit.includes(key) && typeof value === "string" && value !== "") entries.push([key, value]);
   }
   return entries;
 }

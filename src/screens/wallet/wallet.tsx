@@ -3,7 +3,7 @@
 import { useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { api } from "../../api/endpoints";
-import { idOf, isRecord, listOf, moneyText, shownText, textOf } from "../../api/read";
+import { isRecord, moneyText, shownText, textOf } from "../../api/read";
 import type { DepositAnswer, DepositBody, Id, PaymentMethod } from "../../api/types";
 import { openExternal } from "../../device/native-bridge";
 import { PageHeader } from "../../shell/page-header";
@@ -41,13 +41,12 @@ export default function Wallet() {
     mutationFn: (body) => api.deposit(body),
     onSuccess: (answer) => {
       // Opened at once; anything but an https address is refused by the bridge.
-      const url = isRecord(answer) ? textOf(answer.checkout_url) : "";
-      if (url) void openExternal(url);
+      if (answer.checkout_url) void openExternal(answer.checkout_url);
     },
   });
 
-  const methods = listOf<PaymentMethod>(isRecord(methodsQuery.data) ? methodsQuery.data.methods : undefined);
-  const method = chosenId === undefined ? undefined : methods.find((item) => sameId(idOf(item), chosenId));
+  const methods: PaymentMethod[] = methodsQuery.data?.methods ?? [];
+  const method = chosenId === undefined ? undefined : methods.find((item) => sameId(item.id, chosenId));
   if (chosenId !== undefined && method === undefined && methodsQuery.isSuccess) {
     // The panel stopped offering it: no other method takes its place, and the wallet says why.
     setChosenId(undefined);
@@ -69,7 +68,7 @@ export default function Wallet() {
 
   const send = () => {
     if (!method || !canSend) return;
-    const body: DepositBody = { method_id: idOf(method), amount };
+    const body: DepositBody = { method_id: method.id, amount };
     if (last === "base") body.amount_in = "base";
     deposit.pay(body);
   };
@@ -95,7 +94,7 @@ export default function Wallet() {
             methods={methods}
             chosen={method}
             onChoose={(picked) => {
-              setChosenId(idOf(picked));
+              setChosenId(picked.id);
               setChosenGone(false);
               deposit.reset();
             }}
@@ -108,7 +107,7 @@ export default function Wallet() {
         ) : null}
         {result !== undefined ? (
           <DepositSummary
-            answer={isRecord(result) ? result : {}}
+            answer={result}
             copied={copied}
             onNew={() => {
               deposit.reset();
