@@ -108,42 +108,6 @@ export const shownFields: Decoder<Record<string, string>> = (value, at, trace) =
   return out;
 };
 
-/**
- * The fields of a flat record that are shown by name, as texts in the panel's order: texts,
- * numbers and yes/no values. Fields holding a record, a list or nothing are not for showing and
- * are left out without a word.
- */
-export const shownFields: Decoder<Record<string, string>> = (value, at, trace) => {
-  if (!isRecord(value)) {
-    fellBack(trace, at || "data", value);
-    return {};
-  }
-  const out: Record<string, string> = {};
-  for (const [key, field] of Object.entries(value)) {
-    if (typeof field === "string" || typeof field === "boolean" || (typeof field === "number" && Number.isFinite(field)))
-      out[key] = String(field);
-  }
-  return out;
-};
-
-/**
- * The fields of a flat record that are shown by name, as texts in the panel's order: texts,
- * numbers and yes/no values. Fields holding a record, a list or nothing are not for showing and
- * are left out without a word.
- */
-export const shownFields: Decoder<Record<string, string>> = (value, at, trace) => {
-  if (!isRecord(value)) {
-    fellBack(trace, at || "data", value);
-    return {};
-  }
-  const out: Record<string, string> = {};
-  for (const [key, field] of Object.entries(value)) {
-    if (typeof field === "string" || typeof field === "boolean" || (typeof field === "number" && Number.isFinite(field)))
-      out[key] = String(field);
-  }
-  return out;
-};
-
 /** A money value: the panel's display text, with its amounts where it gave them. */
 export interface Money {
   text: string;
