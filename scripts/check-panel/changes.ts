@@ -18,10 +18,8 @@ export async function changes(ctx: Context): Promise<void> {
   if (currency) await maybe(ctx, { entry: "setCurrency", run: () => api.setCurrency(currency) });
   await maybe(ctx, { entry: "webLink", run: () => api.webLink() });
 
-  const subjects: unknown[] = Array.isArray(record(answer("tSubjects")).subjects)
-    ? (record(answer("tSubjects")).subjects as unknown[])
-    : [];
-  const first = subjects[0];
+  const subjects: unknown = record(answer("tSubjects")).subjects;
+  const first: unknown = Array.isArray(subjects) ? subjects[0] : undefined;
   const subject =
     textOf(first) || (isRecord(first) ? textOf(first.subject) || textOf(first.name) || textOf(first.title) : "") || "Panel check";
   const opened = await call(ctx, {
