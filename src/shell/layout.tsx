@@ -111,7 +111,7 @@ export function readToast(payload: unknown): Toast | undefined {
 }
 
 function useTextDirection(): void {
-  const dash = useQuery(q.dashForLayout());
+  const dash = useQuery(q.dashboardForLayout());
   const answered = dash.data !== undefined;
   const language = profileLanguage(dash.data);
   useEffect(() => {

@@ -22,7 +22,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe("a read the query cache cancels stops its request", () => {
   it.each([
-    { key: "dash", path: "/dashboard", start: (client: QueryClient) => client.fetchQuery(q.dash()) },
+    { key: "dash", path: "/dashboard", start: (client: QueryClient) => client.fetchQuery(q.dashboard()) },
     { key: "recent", path: "/orders/virtual", start: (client: QueryClient) => client.fetchQuery(q.recent("virtual")) },
     { key: "orders (paged)", path: "/orders/rent", start: (client: QueryClient) => client.fetchInfiniteQuery(q.orders("rent")) },
     { key: "order", path: "/virtual/orders/1", start: (client: QueryClient) => client.fetchQuery(q.order("virtual", 1)) },

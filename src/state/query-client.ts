@@ -96,6 +96,6 @@ export const startQueries = {
   metaForLayout: () => queryOptions({ ...metaOptions(), staleTime: 10 * MINUTE }),
 
   /** For the home screens, account and wallet. */
-  dash: dashOptions,
-  dashForLayout: () => queryOptions({ ...dashOptions(), staleTime: 10 * SECOND, refetchInterval: 30 * SECOND }),
+  dashboard: dashOptions,
+  dashboardForLayout: () => queryOptions({ ...dashOptions(), staleTime: 10 * SECOND, refetchInterval: 30 * SECOND }),
 };

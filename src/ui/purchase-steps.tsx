@@ -48,7 +48,7 @@ export interface PurchaseSheetProps {
 /** The confirm sheet of a purchase, busy and failing as its request does. */
 export function PurchaseSheet({ title, lines, total, charge, purchase, unsure, onYes, onNo }: PurchaseSheetProps) {
   // The balance the frame keeps fresh; the sheet asks for nothing itself.
-  const dash = useQuery({ ...q.dash(), enabled: false });
+  const dash = useQuery({ ...q.dashboard(), enabled: false });
   // A success holds "Confirm & pay" until this sheet is gone; its screen may stay for another purchase.
   const release = useRef(purchase.release);
   useEffect(() => {

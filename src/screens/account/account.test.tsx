@@ -98,7 +98,7 @@ describe("Account", () => {
     const before = await requestCounts(panel);
     await user.click(usd);
     await waitFor(() => expect(within(currencies).getByRole("button", { name: "$ USD" })).toHaveAttribute("aria-pressed", "true"));
-    const balance = (client.getQueryData(q.dash().queryKey) as { profile: { balance: { text: string } } }).profile.balance.text;
+    const balance = (client.getQueryData(q.dashboard().queryKey) as { profile: { balance: { text: string } } }).profile.balance.text;
     expect(balance).toMatch(/^\$/);
     expect(panel.panel.demo.userByName("demo")?.currency).toBe("USD");
     // Not only what any change refreshes: the lists that a change of currency leaves alone too.

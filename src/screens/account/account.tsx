@@ -155,7 +155,7 @@ export default function Account() {
   const client = useQueryClient();
   const navigate = useNavigate();
   const services = useServices();
-  const dash = useQuery(q.dash());
+  const dash = useQuery(q.dashboard());
   const langs = useQuery(q.languages());
   const curs = useQuery(q.currencies());
   const { can, install } = useInstallPrompt();

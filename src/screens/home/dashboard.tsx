@@ -57,7 +57,7 @@ function InstallCard() {
 
 /** The signed-in home screen: greeting, install offer and wallet balance with level progress. */
 export default function Dashboard() {
-  const dash = useQuery(q.dash());
+  const dash = useQuery(q.dashboard());
   const figures = homeFigures(dash.data);
   const ids = useId();
   const labelId = `${ids}-label`;

@@ -15,7 +15,7 @@ import { serviceRoutes } from "./service-tiles";
 import "./list-dashboard.css";
 
 export default function ListDashboard() {
-  const dash = useQuery(q.dash());
+  const dash = useQuery(q.dashboard());
   const offered = offeredTypes(useServices());
   const { shown, dismiss } = useNotices();
   const figures = homeFigures(dash.data);

@@ -36,7 +36,7 @@ export function RecentOrders({ form = "full" }: RecentOrdersProps) {
   const offered = offeredTypes(useServices());
   const [chosen, setChosen] = useState("");
   const type = shownType(chosen, offered);
-  const dash = useQuery(q.dash());
+  const dash = useQuery(q.dashboard());
   const recent = useQuery(q.recent(type));
   const rows: unknown[] = Array.isArray(recent.data) ? recent.data : [];
   const full = form === "full";

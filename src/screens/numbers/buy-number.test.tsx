@@ -141,7 +141,7 @@ describe("BuyNumber", () => {
       const client = testClient();
       if (balance !== undefined) {
         await demo(panel, "/balance", { amount: balance });
-        await client.fetchQuery(q.dash());
+        await client.fetchQuery(q.dashboard());
       }
       const asked = (await requestCounts(panel))["GET /appapi/v1/dashboard"] ?? 0;
       showScreen(routes, { at: ["/numbers"], client });
@@ -159,7 +159,7 @@ describe("BuyNumber", () => {
       const user = userEvent.setup();
       await demo(panel, "/balance", { amount: 10 });
       const client = testClient();
-      await client.fetchQuery(q.dash());
+      await client.fetchQuery(q.dashboard());
       showScreen(routes, { at: ["/numbers"], client });
       const operators = await pickUpToOperators(user);
       await user.click(within(operators).getAllByRole("button")[0]!);

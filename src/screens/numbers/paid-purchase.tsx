@@ -60,7 +60,7 @@ export function usePaidPurchase<Data, Variables>({ kind, late, ...options }: Pur
       setChecking(true);
       // Read afresh, whatever the cache holds: the lost answer may have changed both.
       void Promise.allSettled([
-        client.fetchQuery({ ...q.dash(), staleTime: 0 }),
+        client.fetchQuery({ ...q.dashboard(), staleTime: 0 }),
         client.fetchQuery({ ...q.recent(kind), staleTime: 0 }),
       ]).then(() => setChecking(false));
     },
@@ -86,7 +86,7 @@ export function PaidPurchaseSheet({
 
 /** What the panel says now: the balance and the kind's latest orders, with the way to all of them. */
 export function PurchaseCheck({ kind }: { kind: ServiceType }) {
-  const dash = useQuery(q.dash());
+  const dash = useQuery(q.dashboard());
   const recent = useQuery(q.recent(kind));
   const balance = moneyText(isRecord(dash.data) && isRecord(dash.data.profile) ? dash.data.profile.balance : undefined);
   const orders = (recent.data ?? []).slice(0, 3);

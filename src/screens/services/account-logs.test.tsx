@@ -116,7 +116,7 @@ describe("LogOrder", () => {
     const user = userEvent.setup();
     await demo(panel, "/balance", { amount: 10 });
     const client = testClient();
-    await client.fetchQuery(q.dash());
+    await client.fetchQuery(q.dashboard());
     showScreen(routes, { at: ["/logs"], client });
     await user.click(await screen.findByRole("button", { name: "Instagram" }));
     await user.click(await screen.findByRole("button", { name: /^Instagram fresh account/ }));

@@ -92,7 +92,7 @@ describe("Airtime", () => {
     await demo(panel, "/balance", { amount: 10 });
     await api.setCurrency(currency);
     const client = testClient();
-    await client.fetchQuery(q.dash());
+    await client.fetchQuery(q.dashboard());
     showScreen(routes, { at: ["/airtime"], client });
     await user.click(await screen.findByRole("button", { name: "Glo" }));
     await user.type(screen.getByRole("textbox", { name: "Phone number" }), "08051234567");

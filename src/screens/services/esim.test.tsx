@@ -194,7 +194,7 @@ describe("EsimOrder", () => {
     const user = userEvent.setup();
     await demo(panel, "/balance", { amount: 100 });
     const client = testClient();
-    await client.fetchQuery(q.dash());
+    await client.fetchQuery(q.dashboard());
     showScreen(routes, { at: ["/esim"], client });
     await user.click(await screen.findByRole("button", { name: /^Nigeria\d+ packages$/ }));
     await user.click(await screen.findByRole("button", { name: /^Nigeria 1 GB/ }));
@@ -211,8 +211,8 @@ describe("EsimOrder", () => {
 
     // The frame keeps the balance fresh in the app; here it is read again by hand, and the line
     // is judged against what the cache then holds, whichever read of the purchase's ones won.
-    await client.fetchQuery({ ...q.dash(), staleTime: 0 });
-    const now = moneyText(client.getQueryData(q.dash().queryKey)?.profile?.balance);
+    await client.fetchQuery({ ...q.dashboard(), staleTime: 0 });
+    const now = moneyText(client.getQueryData(q.dashboard().queryKey)?.profile?.balance);
     expect(now).not.toBe("");
     const left = Number(now.replace(/[^\d.]/g, ""));
     await user.click((await screen.findAllByRole("button", { name: "Top up" }))[0]!);

@@ -219,7 +219,7 @@ describe("SocialOrder", () => {
     const user = userEvent.setup();
     await demo(panel, "/balance", { amount: 10 });
     const client = testClient();
-    await client.fetchQuery(q.dash());
+    await client.fetchQuery(q.dashboard());
     showScreen(routes, { at: ["/social"], client });
     const list = await openCategory(user);
     await user.click(within(list).getByRole("button", { name: /^Instagram Followers \[Real\]/ }));

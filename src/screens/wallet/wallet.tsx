@@ -27,7 +27,7 @@ function sameId(a: Id, b: Id): boolean {
 
 export default function Wallet() {
   const meta = useQuery(q.meta());
-  const dash = useQuery(q.dash());
+  const dash = useQuery(q.dashboard());
   const methodsQuery = useQuery(q.methods());
   const copied = useCopied();
 
