@@ -24,39 +24,61 @@ const origin = `http://127.0.0.1:${port}`;
 const network = { offline: false, latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
 const cpuSlowdown = 4;
 
-const emptyApp = {
-  "index.html": `<!doctype html><html lang="en"><head><meta charset="utf-8" />
-<meta name="viewport" content="width=device-width, initial-scale=1" /><title>Empty</title></head>
-<body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>`,
-  "main.tsx": `import { StrictMode } from "react";
+// The smallest app of the same framework packages: one screen with a button.
+const emptyMain = (read: boolean) => `import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { BrowserRouter, Route, Routes } from "react-router";
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { QueryClient, QueryClientProvider${read ? ", useQuery" : ""} } from "@tanstack/react-query";
 const client = new QueryClient();
-function Screen() { return <main><h1>Empty</h1><button type="button">Go</button></main>; }
+${
+  read
+    ? `// Signed in, it reads the dashboard once and shows the balance: the least any client of the
+// panel does before its home screen is of use.
+const token = localStorage.getItem("token");
+async function dashboard() {
+  const res = await fetch("/appapi/v1/dashboard", { headers: { Accept: "application/json", Authorization: "Bearer " + token } });
+  return (await res.json()).data;
+}
+function Balance() {
+  const { data } = useQuery({ queryKey: ["dashboard"], queryFn: dashboard });
+  return <p className="dash-amount">{data?.profile?.balance?.text ?? ""}</p>;
+}
+function Screen() { return <main><h1>Empty</h1><button type="button">Go</button>{token ? <Balance /> : null}</main>; }`
+    : `function Screen() { return <main><h1>Empty</h1><button type="button">Go</button></main>; }`
+}
 createRoot(document.getElementById("root")!).render(
   <StrictMode><QueryClientProvider client={client}><BrowserRouter><Routes>
     <Route path="*" element={<Screen />} />
   </Routes></BrowserRouter></QueryClientProvider></StrictMode>,
 );
-`,
-};
+`;
+const emptyPage = `<!doctype html><html lang="en"><head><meta charset="utf-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1" /><title>Empty</title></head>
+<body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>`;
 
 async function buildBoth() {
   await rm(out, { recursive: true, force: true });
   process.env.VITE_API_BASE = `${origin}/appapi/v1`;
   await build({ build: { outDir: resolve(out, "app"), emptyOutDir: true }, logLevel: "warn" });
-  const src = resolve(out, "empty-src");
-  await mkdir(src, { recursive: true });
-  for (const [name, text] of Object.entries(emptyApp)) await writeFile(resolve(src, name), text);
-  await build({
-    root: src,
-    configFile: false,
-    plugins: [react()],
-    logLevel: "warn",
-    // Built as the app is (its build settings, not its code), so only the code differs.
-    build: { outDir: resolve(out, "empty"), emptyOutDir: true, target: "es2020", modulePreload: { polyfill: false } },
-  });
+  // The empty app for the visitor's figures and the byte budget, and the same with one read for
+  // the signed-in figures.
+  for (const [name, read] of [
+    ["empty", false],
+    ["empty-read", true],
+  ] as const) {
+    const src = resolve(out, `${name}-src`);
+    await mkdir(src, { recursive: true });
+    await writeFile(resolve(src, "index.html"), emptyPage);
+    await writeFile(resolve(src, "main.tsx"), emptyMain(read));
+    await build({
+      root: src,
+      configFile: false,
+      plugins: [react()],
+      logLevel: "warn",
+      // Built as the app is (its build settings, not its code), so only the code differs.
+      build: { outDir: resolve(out, name), emptyOutDir: true, target: "es2020", modulePreload: { polyfill: false } },
+    });
+  }
 }
 
 type Screen = "welcome" | "home";
@@ -73,7 +95,7 @@ async function ready(page: Page, screen: Screen) {
     const pressable = button !== null && (button as HTMLElement).offsetParent !== null;
     const main = document.querySelector("#root main, #root h1");
     if (!splashGone || !pressable || main === null) return false;
-    if (wanted !== "home" || document.title === "Empty") return true;
+    if (wanted !== "home") return true;
     const amount = document.querySelector(".dash-amount, .list-dashboard-amount");
     return amount !== null && /\d/.test(amount.textContent ?? "");
   }, screen);
@@ -125,8 +147,14 @@ interface Figures {
   first: number;
   signedIn: number;
   repeat: number;
+  signedInRepeat: number;
+  /** Main-thread time per minute of an idle signed-in home, in seconds. */
+  idle: number;
   depth: number;
   chain: string[];
+  /** The same for the signed-in first visit, where most files wait for a connection. */
+  signedInDepth: number;
+  signedInChain: string[];
 }
 
 /**
@@ -198,6 +226,12 @@ async function firstVisit(browser: Browser, url: string, screen: Screen, token?:
       data,
     });
   });
+  // When it really went out: a request may wait for one of the host's six connections first.
+  cdp.on("Network.responseReceived", (event) => {
+    const request = sent.get(event.requestId);
+    const timing = event.response.timing;
+    if (request && timing && timing.sendStart >= 0) request.left = timing.requestTime + timing.sendStart / 1000;
+  });
   cdp.on("Network.loadingFinished", (event) => {
     const request = sent.get(event.requestId);
     if (request) request.end = event.timestamp;
@@ -211,12 +245,40 @@ async function firstVisit(browser: Browser, url: string, screen: Screen, token?:
   return { ms, sent: before };
 }
 
-/** A second load of the same context, with the worker (where there is one) in control. */
-async function repeatVisit(browser: Browser, url: string): Promise<number> {
+const IDLE_WINDOW = 20_000;
+
+/**
+ * What an idle signed-in home costs the phone: the main thread's busy time while nobody touches
+ * it, over a window after the start has settled, per minute, at the machine's own speed.
+ */
+async function idleCpu(browser: Browser, url: string, token: string | undefined): Promise<number> {
   const context = await browser.newContext();
+  if (token) await context.addInitScript((value) => localStorage.setItem("token", value), token);
   const page = await context.newPage();
   await page.goto(url);
-  await ready(page, "welcome");
+  await ready(page, "home");
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Performance.enable");
+  const busy = async () => {
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    return metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0;
+  };
+  // The start's own late work (device hooks, the worker storing the build) is not idling.
+  await page.waitForTimeout(5000);
+  const before = await busy();
+  await page.waitForTimeout(IDLE_WINDOW);
+  const spent = (await busy()) - before;
+  await context.close();
+  return (spent * 60_000) / IDLE_WINDOW;
+}
+
+/** A second load of the same context, with the worker (where there is one) in control. */
+async function repeatVisit(browser: Browser, url: string, screen: Screen, token?: string): Promise<number> {
+  const context = await browser.newContext();
+  if (token) await context.addInitScript((value) => localStorage.setItem("token", value), token);
+  const page = await context.newPage();
+  await page.goto(url);
+  await ready(page, screen);
   // The app registers its worker once the first screen shows; it then stores the build's files.
   const worker = await page
     .waitForFunction(() => navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined, null, {
@@ -237,32 +299,72 @@ async function repeatVisit(browser: Browser, url: string): Promise<number> {
   await slowWorkers(browser);
   await slowDown(page);
   await page.goto(url, { waitUntil: "commit" });
-  await ready(page, "welcome");
+  await ready(page, screen);
   const ms = await since(page);
   await context.close();
   return ms;
 }
 
-async function measure(browser: Browser, url: string): Promise<Figures> {
-  const { js, css } = await bytes(browser, url);
-  const token = (await fetch(`${url}/appapi/v1/health`)
-    .then((r) => r.ok)
-    .catch(() => false))
-    ? await signIn(url)
-    : undefined;
+type Part = "visitor" | "signed-in";
+
+/** The figures of one app: a visitor's (bytes, welcome, repeat, chain) and a signed-in person's. */
+async function measure(browser: Browser, url: string, parts: readonly Part[]): Promise<Partial<Figures>> {
+  const visitor = parts.includes("visitor");
+  const signedInToo = parts.includes("signed-in");
+  const token = signedInToo ? await signIn(url) : undefined;
   const first: number[] = [];
   const signedIn: number[] = [];
   const repeat: number[] = [];
+  const signedInRepeat: number[] = [];
   let deepest = { depth: 0, chain: [] as string[] };
+  let deepestSignedIn = { depth: 0, chain: [] as string[] };
   for (let run = 0; run < runs; run++) {
-    const visit = await firstVisit(browser, `${url}/`, "welcome");
-    first.push(visit.ms);
-    const depth = chainDepth(visit.sent);
-    if (depth.depth > deepest.depth || run === 0) deepest = depth;
-    signedIn.push((await firstVisit(browser, `${url}/`, "home", token)).ms);
-    repeat.push(await repeatVisit(browser, `${url}/`));
+    if (visitor) {
+      const visit = await firstVisit(browser, `${url}/`, "welcome");
+      first.push(visit.ms);
+      const depth = chainDepth(visit.sent);
+      if (depth.depth > deepest.depth || run === 0) deepest = depth;
+      repeat.push(await repeatVisit(browser, `${url}/`, "welcome"));
+    }
+    if (token) {
+      const visit = await firstVisit(browser, `${url}/`, "home", token);
+      signedIn.push(visit.ms);
+      const depth = chainDepth(visit.sent);
+      if (depth.depth > deepestSignedIn.depth || run === 0) deepestSignedIn = depth;
+      signedInRepeat.push(await repeatVisit(browser, `${url}/`, "home", token));
+    }
   }
-  return { js, css, first: median(first), signedIn: median(signedIn), repeat: median(repeat), ...deepest };
+  return {
+    ...(visitor ? { ...(await bytes(browser, url)), first: median(first), repeat: median(repeat), ...deepest } : {}),
+    ...(token
+      ? {
+          signedIn: median(signedIn),
+          signedInRepeat: median(signedInRepeat),
+          idle: await idleCpu(browser, `${url}/`, token),
+          signedInDepth: deepestSignedIn.depth,
+          signedInChain: deepestSignedIn.chain,
+        }
+      : {}),
+  };
+}
+
+function full(figures: Partial<Figures>): Figures {
+  const { js, css, first, signedIn, repeat, signedInRepeat, idle, depth, chain, signedInDepth, signedInChain } = figures;
+  if (
+    js === undefined ||
+    css === undefined ||
+    first === undefined ||
+    signedIn === undefined ||
+    repeat === undefined ||
+    signedInRepeat === undefined ||
+    idle === undefined ||
+    depth === undefined ||
+    chain === undefined ||
+    signedInDepth === undefined ||
+    signedInChain === undefined
+  )
+    throw new Error("A figure was not measured");
+  return { js, css, first, signedIn, repeat, signedInRepeat, idle, depth, chain, signedInDepth, signedInChain };
 }
 
 const exe = findChromium();
@@ -273,10 +375,11 @@ if (!exe) {
 await buildBoth();
 const app = await startAppServer({ dist: resolve(out, "app"), host: "127.0.0.1", port });
 const empty = await startAppServer({ dist: resolve(out, "empty"), host: "127.0.0.1", port: 0 });
+const emptyRead = await startAppServer({ dist: resolve(out, "empty-read"), host: "127.0.0.1", port: 0 });
 const browser = await chromium.launch({ executablePath: exe, args: chromiumArgs, headless: true });
 try {
-  const a = await measure(browser, app.url);
-  const e = await measure(browser, empty.url);
+  const a = full(await measure(browser, app.url, ["visitor", "signed-in"]));
+  const e = full({ ...(await measure(browser, empty.url, ["visitor"])), ...(await measure(browser, emptyRead.url, ["signed-in"])) });
   const ms = (n: number) => String(Math.round(n));
   const rows: [string, string, string, string][] = [
     ["first-screen JS (gzip bytes)", String(a.js), String(e.js), (a.js / e.js).toFixed(2)],
@@ -284,19 +387,40 @@ try {
     ["first visit, welcome ready (ms)", ms(a.first), ms(e.first), (a.first / e.first).toFixed(2)],
     ["first visit, signed-in home with balance (ms)", ms(a.signedIn), ms(e.signedIn), (a.signedIn / e.signedIn).toFixed(2)],
     ["repeat visit, worker in control (ms)", ms(a.repeat), ms(e.repeat), (a.repeat / e.repeat).toFixed(2)],
+    [
+      "repeat visit, signed-in home with balance (ms)",
+      ms(a.signedInRepeat),
+      ms(e.signedInRepeat),
+      (a.signedInRepeat / e.signedInRepeat).toFixed(2),
+    ],
+    ["idle signed-in home, main thread (s per minute)", a.idle.toFixed(2), e.idle.toFixed(2), "-"],
     ["request chain depth after the document", String(a.depth), String(e.depth), "-"],
+    ["the same, signed in (waits for a connection count)", String(a.signedInDepth), String(e.signedInDepth), "-"],
   ];
-  console.log("| measure | app | empty app | ratio |");
+  console.log("| measure | app | empty app (signed in: with its dashboard read) | ratio |");
   console.log("|---|---:|---:|---:|");
   for (const row of rows) console.log(`| ${row.join(" | ")} |`);
   console.log(
     `\nMedians of ${runs} runs; network: ${network.latency} ms latency, ${network.downloadThroughput} B/s down; CPU ${cpuSlowdown}x slower.`,
   );
-  console.log(`App's longest chain: document → ${a.chain.map((u) => new URL(u).pathname).join(" → ")}`);
-  const misses: string[] = [];
-  if (a.js / e.js > budget) misses.push(`first-screen JS is ${(a.js / e.js).toFixed(3)}x the empty app's (budget ${budget})`);
-  if (a.first / e.first > 1.3) misses.push(`first visit is ${(a.first / e.first).toFixed(2)}x the empty app's (target 1.3)`);
-  if (a.repeat > e.repeat) misses.push("repeat visit is slower than the empty app's");
+  const path = (chain: string[]) => ["document", ...chain.map((u) => new URL(u).pathname)].join(" → ");
+  console.log(`App's longest chain: ${path(a.chain)}`);
+  console.log(`App's longest chain signed in: ${path(a.signedInChain)}`);
+  // Each figure beside its target; the empty app's signed-in visit reads the dashboard once.
+  const targets: [string, number, number][] = [
+    ["first-screen JS, times the empty app's", a.js / e.js, budget],
+    ["welcome ready on a first visit, times the empty app's", a.first / e.first, 1.2],
+    ["signed-in balance on a first visit, times the empty app with its read", a.signedIn / e.signedIn, 1.4],
+    ["repeat visit, welcome, times the empty app's", a.repeat / e.repeat, 1.0],
+    ["repeat visit, signed-in balance, times the empty app with its read", a.signedInRepeat / e.signedInRepeat, 1.0],
+    ["idle signed-in home, s of main thread per minute", a.idle, 0.2],
+  ];
+  console.log("\n| target | figure | at most | |\n|---|---:|---:|---|");
+  for (const [name, figure, most] of targets)
+    console.log(`| ${name} | ${figure.toFixed(2)} | ${most.toFixed(2)} | ${figure <= most ? "met" : "missed"} |`);
+  const misses = targets
+    .filter(([, figure, most]) => figure > most)
+    .map(([name, figure, most]) => `${name} is ${figure.toFixed(2)} (target ${most})`);
   if (a.depth > 2) misses.push(`chain depth ${a.depth} (target 2)`);
   for (const miss of misses) console.error(`Target missed: ${miss}`);
   // Only the byte budget fails the run: the times depend on the machine's load.
@@ -305,4 +429,5 @@ try {
   await browser.close();
   await app.close();
   await empty.close();
+  await emptyRead.close();
 }

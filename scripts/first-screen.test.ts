@@ -134,14 +134,14 @@ describe("the build's step", () => {
 });
 
 describe("the bench's request chain", () => {
-  type Extra = { initiator?: string; byScript?: boolean; data?: boolean };
+  type Extra = { initiator?: string; byScript?: boolean; data?: boolean; left?: number };
   const at = (url: string, start: number, end: number, extra: Extra = {}) => ({ url, start, end, ...extra });
   const page = "/";
 
   it.each([
     ["the document alone", [at(page, 0, 1)], 0, []],
     [
-      "everything asked for by the document, queued or not",
+      "everything asked for by the document and sent at once",
       [at(page, 0, 1), at("/a.js", 0.5, 2, { initiator: page }), at("/b.css", 2.5, 3, { initiator: page })],
       1,
       ["/a.js"],
@@ -162,6 +162,18 @@ describe("the bench's request chain", () => {
       ],
       3,
       ["/a.js", "/health", "/screen.js"],
+    ],
+    [
+      "a file that waited for a free connection follows the answer that freed it",
+      [
+        at(page, 0, 1),
+        at("/a.js", 0.5, 2, { initiator: page }),
+        at("/b.js", 0.5, 3, { initiator: page }),
+        at("/c.js", 0.5, 4, { initiator: page, left: 2.001 }),
+        at("https://cdn.example/f.woff2", 0.6, 2.5, { initiator: page, left: 2.2 }),
+      ],
+      2,
+      ["/a.js", "/c.js"],
     ],
     [
       "a read still open when the chunk leaves is no link",

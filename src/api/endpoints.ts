@@ -5,8 +5,21 @@
 import { ApiError, apiGet, apiPost, request, type ApiBody, type ApiQuery, type CallOptions } from "./request";
 import { dashboard, meta } from "./start-reads";
 import { decode, type Decoder } from "./decode";
-import { rCountriesAnswer, rPlansAnswer, vCountriesAnswer, vPricesAnswer, vProductsAnswer, vServersAnswer } from "./answers/numbers";
-import { aiCancelAnswer, aiConfirmAnswer, aiInitAnswer, aiPollAnswer, aiSendAnswer } from "./answers/assistant";
+import {
+  rBuyAnswer,
+  rCancelAnswer,
+  rCountriesAnswer,
+  rOrderAnswer,
+  rPlansAnswer,
+  vBuyAnswer,
+  vCancelAnswer,
+  vCountriesAnswer,
+  vOrderAnswer,
+  vPricesAnswer,
+  vProductsAnswer,
+  vServersAnswer,
+} from "./answers/numbers";
+import { ordersAnswer } from "./answers/orders";
 import {
   currenciesAnswer,
   languagesAnswer,
@@ -44,15 +57,12 @@ import type {
   EsimBuyBody,
   EsimTopupBody,
   EsimType,
-  HistoryRowFor,
   Id,
   LogBuyBody,
   NotificationsAnswer,
   OrdersAnswer,
   Paged,
-  RBuyAnswer,
   RBuyBody,
-  ROrderAnswer,
   RegisterFields,
   RentalType,
   SmmOrderBody,
@@ -62,9 +72,7 @@ import type {
   TicketNewBody,
   TicketsAnswer,
   Unread,
-  VBuyAnswer,
   VBuyBody,
-  VOrderAnswer,
 } from "./types";
 
 // The two reads of start-up live apart so that the first chunk does not carry the whole catalogue.
@@ -135,8 +143,8 @@ export const api = {
 
   // ------------------------------------------------------------ orders and payments
   /** Paged; the rows' fields depend on the service type. */
-  orders: <T extends string>(type: T, page = 1, perPage = 5, call?: CallOptions) =>
-    paged<OrdersAnswer<HistoryRowFor<T>>>(at`/orders/${type}`, { page, per_page: perPage }, call),
+  orders: (type: string, page = 1, perPage = 5, call?: CallOptions) =>
+    pagedRead(at`/orders/${type}`, ordersAnswer(type), { page, per_page: perPage }, call),
   methods: (call?: CallOptions) => read("/payments/methods", methodsAnswer, undefined, call),
   vbank: (call?: CallOptions) => read("/payments/virtual-bank", vbankAnswer, undefined, call),
   vbankCreate: () => post("/payments/virtual-bank"),
@@ -150,16 +158,16 @@ export const api = {
   vProducts: (server: Id, country: Id, call?: CallOptions) => read("/virtual/products", vProductsAnswer, { server, country }, call),
   vPrices: (server: Id, country: Id, product: Id, call?: CallOptions) =>
     read("/virtual/prices", vPricesAnswer, { server, country, product }, call),
-  vBuy: (fields: VBuyBody) => post<VBuyAnswer>("/virtual/buy", fields),
-  vOrder: (id: Id, call?: CallOptions) => get<VOrderAnswer>(at`/virtual/orders/${id}`, undefined, call),
-  vCancel: (id: Id) => post(at`/virtual/orders/${id}/cancel`),
+  vBuy: (fields: VBuyBody) => send("/virtual/buy", vBuyAnswer, fields),
+  vOrder: (id: Id, call?: CallOptions) => read(at`/virtual/orders/${id}`, vOrderAnswer, undefined, call),
+  vCancel: (id: Id) => send(at`/virtual/orders/${id}/cancel`, vCancelAnswer),
   vFinish: (id: Id) => post(at`/virtual/orders/${id}/finish`),
   rCountries: (type: RentalType, call?: CallOptions) => read("/rental/countries", rCountriesAnswer, { type }, call),
   rPlans: (type: RentalType, countryId: Id, call?: CallOptions) =>
     read("/rental/services", rPlansAnswer, { type, country_id: countryId }, call),
-  rBuy: (fields: RBuyBody) => post<RBuyAnswer>("/rental/buy", fields),
-  rOrder: (id: Id, call?: CallOptions) => get<ROrderAnswer>(at`/rental/orders/${id}`, undefined, call),
-  rCancel: (id: Id) => post(at`/rental/orders/${id}/cancel`),
+  rBuy: (fields: RBuyBody) => send("/rental/buy", rBuyAnswer, fields),
+  rOrder: (id: Id, call?: CallOptions) => read(at`/rental/orders/${id}`, rOrderAnswer, undefined, call),
+  rCancel: (id: Id) => send(at`/rental/orders/${id}/cancel`, rCancelAnswer),
 
   // ------------------------------------------------------------ eSIM and airtime
   esimCountries: (type: EsimType, call?: CallOptions) => read("/esim/countries", esimCountriesAnswer, { type }, call),

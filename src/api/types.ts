@@ -12,6 +12,7 @@ export type * from "./types/social-logs";
 export type * from "./types/support-content";
 export type * from "./types/assistant-devices";
 export type * from "./answers/numbers";
+export type * from "./answers/orders";
 export type * from "./answers/account";
 export type * from "./answers/wallet";
 export type * from "./answers/services";

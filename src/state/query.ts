@@ -4,8 +4,7 @@
 import { infiniteQueryOptions, queryOptions, type InfiniteData, type QueryKey } from "@tanstack/react-query";
 import { api } from "../api/endpoints";
 import type { CallOptions } from "../api/request";
-import { itemsOf, listOf } from "../api/read";
-import type { EsimType, HistoryRowFor, Id, NumberOrderAnswer, Paged, RentalType, RentHistoryRow, VirtualHistoryRow } from "../api/types";
+import type { EsimType, HistoryRow, Id, NumberOrderAnswer, Paged, RentalType } from "../api/types";
 import { MINUTE, SECOND, startQueries } from "./query-client";
 
 // The cache itself and the queries of start-up are kept apart, so the first chunk carries
@@ -65,7 +64,8 @@ const part = (value: Id | null | undefined): string => (value === undefined || v
 type NumberKind = "virtual" | "rent";
 const numberKind = (kind: string | undefined): NumberKind => (kind === "rent" ? "rent" : "virtual");
 
-export type OrderInterval = (answer: NumberOrderAnswer | undefined) => number | false;
+/** The poll interval after an answer, given with the time it arrived. */
+export type OrderInterval = (answer: NumberOrderAnswer | undefined, fetchedAt: number) => number | false;
 
 export const q = {
   ...startQueries,
@@ -74,15 +74,15 @@ export const q = {
     queryOptions({ queryKey: ["menus"] as const, queryFn: ({ signal }) => api.menus({ signal }), staleTime: 10 * MINUTE, retry: false }),
 
   /** The latest five orders of a type. */
-  recent: <T extends string>(type: T) =>
+  recent: (type: string) =>
     queryOptions({
       queryKey: ["recent", type] as const,
-      queryFn: async ({ signal }) => (itemsOf((await api.orders(type, 1, 5, { signal })).data?.orders) as HistoryRowFor<T>[]).slice(0, 5),
+      queryFn: async ({ signal }) => (await api.orders(type, 1, 5, { signal })).data.orders.slice(0, 5),
       refetchInterval: 20 * SECOND,
     }),
 
   /** The order history of a type, 20 per page. */
-  orders: <T extends string>(type: T) =>
+  orders: (type: string) =>
     infiniteQueryOptions({
       ...pagedOptions(["orders", type] as const, (page, call) => api.orders(type, page, 20, call)),
       refetchInterval: (query) => ordersInterval(query.state.data?.pages.length ?? 0),
@@ -97,43 +97,46 @@ export const q = {
       queryKey: ["order", numberKind(kind), part(id)] as const,
       queryFn: ({ signal }) => (numberKind(kind) === "rent" ? api.rOrder(id, { signal }) : api.vOrder(id, { signal })),
       refetchOnMount: "always",
-      refetchInterval: interval ? (query) => interval(query.state.data) : false,
+      refetchInterval: interval ? (query) => interval(query.state.data, query.state.dataUpdatedAt) : false,
     }),
 
   /** The history row of one number order, looked up while its phone number is unknown. */
-  histFind: (kind: string | undefined, id: Id, phoneKnown: boolean) =>
+  orderInHistory: (kind: string | undefined, id: Id, phoneKnown: boolean) =>
     queryOptions({
       queryKey: ["hist-find", numberKind(kind), part(id)] as const,
-      queryFn: async ({ signal }): Promise<VirtualHistoryRow | RentHistoryRow | null> => {
+      queryFn: async ({ signal }): Promise<HistoryRow | null> => {
         const { data } = await api.orders(numberKind(kind), 1, 50, { signal });
-        const rows = listOf<VirtualHistoryRow | RentHistoryRow>(data?.orders);
         const wanted = part(id);
-        return rows.find((row) => chosen(row.id) && part(row.id) === wanted) ?? null;
+        return data.orders.find((row) => chosen(row.id) && part(row.id) === wanted) ?? null;
       },
       enabled: !phoneKnown,
     }),
 
-  vs: () => queryOptions({ queryKey: ["vs"] as const, queryFn: ({ signal }) => api.vServers({ signal }) }),
-  vc: (server: Id | undefined) =>
+  servers: () => queryOptions({ queryKey: ["vs"] as const, queryFn: ({ signal }) => api.vServers({ signal }) }),
+  /** The countries of a server's numbers. */
+  numberCountries: (server: Id | undefined) =>
     queryOptions({
       queryKey: ["vc", part(server)] as const,
       queryFn: ({ signal }) => api.vCountries(part(server), { signal }),
       enabled: chosen(server),
     }),
-  vp: (server: Id | undefined, country: Id | undefined) =>
+  /** The services a number can be bought for, in a country of a server. */
+  numberServices: (server: Id | undefined, country: Id | undefined) =>
     queryOptions({
       queryKey: ["vp", part(server), part(country)] as const,
       queryFn: ({ signal }) => api.vProducts(part(server), part(country), { signal }),
       enabled: chosen(country),
     }),
-  vpr: (server: Id | undefined, country: Id | undefined, product: Id | undefined) =>
+  /** The operators of a service, with their prices. */
+  operators: (server: Id | undefined, country: Id | undefined, product: Id | undefined) =>
     queryOptions({
       queryKey: ["vpr", part(server), part(country), part(product)] as const,
       queryFn: ({ signal }) => api.vPrices(part(server), part(country), part(product), { signal }),
       enabled: chosen(product),
     }),
-  rc: (type: RentalType) => queryOptions({ queryKey: ["rc", type] as const, queryFn: ({ signal }) => api.rCountries(type, { signal }) }),
-  rp: (type: RentalType, country: Id | undefined) =>
+  rentalCountries: (type: RentalType) =>
+    queryOptions({ queryKey: ["rc", type] as const, queryFn: ({ signal }) => api.rCountries(type, { signal }) }),
+  rentalPlans: (type: RentalType, country: Id | undefined) =>
     queryOptions({
       queryKey: ["rp", type, part(country)] as const,
       queryFn: ({ signal }) => api.rPlans(type, part(country), { signal }),
