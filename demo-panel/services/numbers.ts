@@ -14,22 +14,7 @@ import {
 import { money } from "../money";
 import { fail, type Router } from "../http";
 import type { DemoContext, NumberOrder, SmsMessage, User } from "../state";
-import type {
-  NumberOrderInfo,
-  PurchasedNumber,
-  RentHistoryRow,
-  VirtualHistoryRow,
-  RBuyAnswer,
-  RCountriesAnswer,
-  ROrderAnswer,
-  RPlansAnswer,
-  VBuyAnswer,
-  VCountriesAnswer,
-  VOrderAnswer,
-  VPricesAnswer,
-  VProductsAnswer,
-  VServersAnswer,
-} from "../../src/api/types";
+import type { RCountriesAnswer, RPlansAnswer, VCountriesAnswer, VPricesAnswer, VProductsAnswer, VServersAnswer } from "../../src/api/types";
 
 const MIN = 60_000;
 /** How long a bought number waits for codes. */
@@ -86,10 +71,12 @@ function advanceOrders(ctx: DemoContext, now: number, list: NumberOrder[]) {
   }
 }
 
-/** An order as every number answer shows it: purchase, live order and history row alike. */
-export type NumberView = PurchasedNumber & NumberOrderInfo & VirtualHistoryRow & RentHistoryRow;
-
-export function numberView(ctx: DemoContext, order: NumberOrder, user: User): NumberView {
+/**
+ * An order as every number answer shows it: purchase, live order and history row alike. Its wire
+ * form carries more than the app keeps (the number under two names, the expiry as a remaining time
+ * and a date), so it is typed as sent.
+ */
+export function numberView(ctx: DemoContext, order: NumberOrder, user: User) {
   const now = ctx.now();
   const messages = order.messages.map((m) => ({
     sender: m.sender,
@@ -251,7 +238,7 @@ export function registerNumbers(r: Router, ctx: DemoContext) {
     sms,
   );
 
-  r.post<VBuyAnswer>(
+  r.post(
     "/virtual/buy",
     ({ body, user }) => {
       const order = buyVirtual(ctx, user, {
@@ -265,7 +252,7 @@ export function registerNumbers(r: Router, ctx: DemoContext) {
     sms,
   );
 
-  r.get<VOrderAnswer>(
+  r.get(
     "/virtual/orders/:id",
     ({ params, user }) => ({ order: numberView(ctx, mine(ctx, ctx.state.virtual, params.id!, user), user) }),
     sms,
@@ -329,7 +316,7 @@ export function registerNumbers(r: Router, ctx: DemoContext) {
     rent,
   );
 
-  r.post<RBuyAnswer>(
+  r.post(
     "/rental/buy",
     ({ body, user }) => {
       const type = rentalType(body.need("rental_type", "rental type"));
@@ -368,11 +355,7 @@ export function registerNumbers(r: Router, ctx: DemoContext) {
     rent,
   );
 
-  r.get<ROrderAnswer>(
-    "/rental/orders/:id",
-    ({ params, user }) => ({ order: numberView(ctx, mine(ctx, ctx.state.rent, params.id!, user), user) }),
-    rent,
-  );
+  r.get("/rental/orders/:id", ({ params, user }) => ({ order: numberView(ctx, mine(ctx, ctx.state.rent, params.id!, user), user) }), rent);
 
   r.post("/rental/orders/:id/cancel", ({ params, user }) => cancel(ctx, mine(ctx, ctx.state.rent, params.id!, user), user), rent);
 }

@@ -6,11 +6,11 @@ import { esimOrderView } from "./esim";
 import { numberView } from "./numbers";
 import { smmOrderView } from "./smm";
 import { AIRTIME_NETWORKS } from "../catalog";
-import type { HistoryRow, OrdersAnswer } from "../../src/api/types";
 
 export const ORDER_TYPES = ["virtual", "smm", "rent", "airtime", "logs", "esim"] as const;
 
-function rows(ctx: DemoContext, type: string, user: User, origin: string): HistoryRow[] {
+// Rows are typed as sent: numbers where the app reads texts, and more fields than it keeps.
+function rows(ctx: DemoContext, type: string, user: User, origin: string): object[] {
   const s = ctx.state;
   const mine = <T extends { userId: number; createdAt: number }>(list: T[]) =>
     list.filter((o) => o.userId === user.id).sort((a, b) => b.createdAt - a.createdAt);
@@ -53,7 +53,7 @@ function rows(ctx: DemoContext, type: string, user: User, origin: string): Histo
 }
 
 export function registerOrders(r: Router, ctx: DemoContext) {
-  r.get<OrdersAnswer>("/orders/:type", ({ params, query, user, origin }) => {
+  r.get("/orders/:type", ({ params, query, user, origin }) => {
     const list = rows(ctx, params.type ?? "", user, origin);
     const { rows: pageRows, meta } = page(list, query, 5);
     return paged({ orders: pageRows }, meta);

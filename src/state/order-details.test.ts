@@ -62,22 +62,14 @@ describe("order detail cache", () => {
 
 describe("expiryFromOrder", () => {
   const now = Date.UTC(2026, 0, 1, 12, 0, 0);
-  const past = "2025-12-31T10:00:00Z";
   it.each([
     ["no order", undefined, undefined],
-    ["null", null, undefined],
-    ["no expiry field", { phone: "1" }, undefined],
-    ["seconds_left 0 falls back to expires_at", { seconds_left: 0, expires_at: past }, Date.parse(past)],
-    ["remaining as numeric text", { remaining: "90" }, now + 90_000],
-    ["remaining time wins over expires_at", { time_left: 30, expires_at: past }, now + 30_000],
-    ["remaining fields in order", { seconds_left: 10, remaining_seconds: 45 }, now + 10_000],
-    ["unusable remaining values are skipped", { seconds_left: "abc", remaining_seconds: -4, time_left: true, remaining: 45 }, now + 45_000],
-    ["empty text is no remaining time", { remaining: "" }, undefined],
-    ["absolute fields in order", { expires: "2026-02-01T00:00:00+01:00", expiry: past }, Date.UTC(2026, 0, 31, 23)],
-    ["unparsable absolute is skipped", { expires_at: "garbage", expired_at: "2026-03-01" }, Date.UTC(2026, 2, 1)],
-    ["an epoch number is not a date-time text", { expire_at: 1_767_225_600 }, undefined],
+    ["no expiry", {}, undefined],
+    ["a remaining time counts from now", { seconds_left: 90 }, now + 90_000],
+    ["a remaining time wins over an absolute one", { seconds_left: 30, expires_at: "2025-12-31T10:00:00Z" }, now + 30_000],
+    ["an absolute time alone", { expires_at: "2026-02-01T00:00:00+01:00" }, Date.UTC(2026, 0, 31, 23)],
   ])("%s", (_name, order, expected) => {
-    expect(expiryFromOrder(order as Parameters<typeof expiryFromOrder>[0], now)).toBe(expected);
+    expect(expiryFromOrder(order, now)).toBe(expected);
   });
 });
 
@@ -90,16 +82,12 @@ describe("details from panel answers", () => {
         now,
       ),
     ).toEqual({ phone: "+1555", title: "Telegram", country: "USA", status: "pending", exp: now + 600_000 });
-    expect(detailsFromPurchase({ service: "WhatsApp", phone: 2348012345678 as unknown as string }, now)).toEqual({
-      title: "WhatsApp",
-      phone: "2348012345678",
-    });
-    expect(detailsFromPurchase(undefined, now)).toEqual({});
-    expect(detailsFromPurchase("oops" as never, now)).toEqual({});
+    // A name sent without a value gives way to the next one.
+    expect(detailsFromPurchase({ product: null, service: "WhatsApp", country: null }, now)).toEqual({ title: "WhatsApp" });
   });
 
   it("maps a history row", () => {
-    const row = { number: "+4411", product: "Uber", country: "UK", status: "received", remaining: 60, codes: [code] };
+    const row = { phone: "+4411", product: "Uber", country: "UK", status: "received", seconds_left: 60, codes: [code] };
     expect(detailsFromHistory("rent", row, now)).toEqual({
       phone: "+4411",
       title: "Uber",
@@ -108,13 +96,6 @@ describe("details from panel answers", () => {
       exp: now + 60_000,
       codes: [code],
     });
-    expect(detailsFromHistory("virtual", { phone: "+1", number: "+2", service: "Lyft" }, now)).toEqual({
-      phone: "+1",
-      title: "Lyft",
-    });
-    const odd = { codes: [null, "x", { code: 42, sender: ["no"] }], status: { a: 1 } } as unknown as Parameters<
-      typeof detailsFromHistory
-    >[1];
-    expect(detailsFromHistory("virtual", odd, now)).toEqual({ codes: [{ code: "42" }] });
+    expect(detailsFromHistory("virtual", { phone: "+1", service: "Lyft" }, now)).toEqual({ phone: "+1", title: "Lyft" });
   });
 });

@@ -1,5 +1,5 @@
-import { isRecord, numberOf, textOf } from "../api/read";
-import type { CodeMessage, ExpiryFields, PurchasedNumber, RentHistoryRow, VirtualHistoryRow } from "../api/types";
+import { record, type Decoder } from "../api/decode";
+import type { CodeMessage, Expiry, HistoryRow, PurchasedNumber } from "../api/types";
 import { localStore } from "./local-store";
 import { orderCodes } from "./order-codes";
 
@@ -19,137 +19,83 @@ export interface OrderDetails {
 
 export type OrderKind = "virtual" | "rent";
 
-type Row = Record<string, unknown>;
-
 function keyOf(type: string, id: string | number): string {
   return `ord:${type}:${String(id)}`;
 }
 
-/** Text fields may come as numbers (a phone number, a numeric status); a sent empty text is kept. */
-const textField = (value: unknown): string | undefined => (value === "" ? "" : textOf(value) || undefined);
+// The stored record is written by this module only, so a field of another kind is damage or
+// tampering: it is left out, never shown. A "codes" field is never read back: codes come from memory.
+const storedText: Decoder<string | undefined> = (value) => (typeof value === "string" ? value : undefined);
+const storedInstant: Decoder<number | undefined> = (value) => (typeof value === "number" && Number.isFinite(value) ? value : undefined);
+const storedFields = record({ phone: storedText, title: storedText, country: storedText, status: storedText, exp: storedInstant });
+/** The app's own record, not a panel answer: read without telling anyone of what it left out. */
+const storedDetails = (value: unknown): OrderDetails => storedFields(value, "", undefined);
 
-function codesOf(value: unknown): CodeMessage[] | undefined {
-  if (!Array.isArray(value)) return undefined;
-  const codes: CodeMessage[] = [];
-  for (const item of value) {
-    if (!isRecord(item)) continue;
-    const message: CodeMessage = {};
-    const sender = textField(item.sender);
-    const code = textField(item.code);
-    const text = textField(item.text);
-    if (sender !== undefined) message.sender = sender;
-    if (code !== undefined) message.code = code;
-    if (text !== undefined) message.text = text;
-    codes.push(message);
+function loadStored(key: string): OrderDetails {
+  const text = localStore.get(key);
+  if (text === undefined) return {};
+  try {
+    return storedDetails(JSON.parse(text));
+  } catch {
+    // unreadable record: treated as empty, the next save replaces it
+    return {};
   }
-  return codes;
-}
-
-/** Keeps only fields that have a value of the right kind, so nothing empty or NaN is stored. */
-function pruned(source: Row, withCodes: boolean): OrderDetails {
-  const out: OrderDetails = {};
-  const phone = textField(source.phone);
-  const title = textField(source.title);
-  const country = textField(source.country);
-  const status = textField(source.status);
-  const exp = numberOf(source.exp);
-  if (phone !== undefined) out.phone = phone;
-  if (title !== undefined) out.title = title;
-  if (country !== undefined) out.country = country;
-  if (status !== undefined) out.status = status;
-  if (exp !== undefined) out.exp = exp;
-  if (withCodes) {
-    const codes = codesOf(source.codes);
-    if (codes !== undefined) out.codes = codes;
-  }
-  return out;
 }
 
 export function loadOrderDetails(type: OrderKind | string, id: string | number): OrderDetails {
   const key = keyOf(type, id);
-  let stored: OrderDetails = {};
-  const text = localStore.get(key);
-  if (text !== undefined) {
-    try {
-      const parsed: unknown = JSON.parse(text);
-      // A stored "codes" field is never trusted: codes come from memory only.
-      if (isRecord(parsed)) stored = pruned(parsed, false);
-    } catch {
-      // unreadable record: treated as empty, the next save replaces it
-    }
-  }
+  const stored = loadStored(key);
   const codes = orderCodes.get(key);
   if (codes !== undefined) stored.codes = [...codes];
   return stored;
 }
 
+/**
+ * Lays the values of `next` over what is stored, field by field: a field with no value (or an
+ * instant that is no number) leaves the stored one. The record is written only when it changed.
+ */
 export function saveOrderDetails(type: OrderKind | string, id: string | number, next: OrderDetails): void {
   const key = keyOf(type, id);
-  const merged: OrderDetails = { ...loadOrderDetails(type, id), ...pruned(next as Row, true) };
-  const { codes, ...rest } = merged;
-  if (codes !== undefined) orderCodes.set(key, codes);
-  localStore.set(key, JSON.stringify(rest));
+  const { codes, ...fields } = next;
+  if (codes !== undefined) orderCodes.set(key, [...codes]);
+  const merged = { ...loadStored(key), ...storedDetails(fields) };
+  const text = JSON.stringify(merged);
+  if (text !== localStore.get(key)) localStore.set(key, text);
 }
 
-const REMAINING_FIELDS = ["seconds_left", "remaining_seconds", "time_left", "remaining"] as const;
-const ABSOLUTE_FIELDS = ["expires_at", "expires", "expire_at", "expiry", "expired_at"] as const;
-
-/** The expiry instant of a panel order: a positive remaining time wins over an absolute time. */
-export function expiryFromOrder(order: ExpiryFields | null | undefined, now: number = Date.now()): number | undefined {
-  if (!isRecord(order)) return undefined;
-  const row: Row = order;
-  for (const field of REMAINING_FIELDS) {
-    const seconds = numberOf(row[field]);
-    if (seconds !== undefined && seconds > 0) return now + seconds * 1000;
-  }
-  for (const field of ABSOLUTE_FIELDS) {
-    const value = row[field];
-    if (typeof value !== "string") continue;
-    const instant = Date.parse(value);
-    if (Number.isFinite(instant)) return instant;
-  }
+/** The expiry instant of a panel order: its remaining time counts from `now`, else its absolute time. */
+export function expiryFromOrder(order: Expiry | undefined, now: number = Date.now()): number | undefined {
+  if (order?.seconds_left !== undefined) return now + order.seconds_left * 1000;
+  if (order?.expires_at !== undefined) return Date.parse(order.expires_at);
   return undefined;
 }
 
-function firstText(row: Row, ...fields: string[]): string | undefined {
-  for (const field of fields) {
-    const value = textField(row[field]);
-    if (value !== undefined) return value;
-  }
-  return undefined;
+/** What a purchase screen knew of the order it bought, before the panel answered. */
+export interface PurchaseSeed {
+  product?: string;
+  service?: string;
+  country?: string;
 }
 
 /** Details from the `order` of a purchase answer (already laid over the screen's seed record). */
-export function detailsFromPurchase(order: PurchasedNumber | null | undefined, now: number = Date.now()): OrderDetails {
-  const row = isRecord(order) ? order : {};
-  return pruned(
-    {
-      phone: row.phone,
-      title: firstText(row, "product", "service"),
-      country: row.country,
-      status: row.status,
-      exp: expiryFromOrder(row, now),
-    },
-    false,
-  );
+export function detailsFromPurchase(order: Partial<PurchasedNumber>, now: number = Date.now()): OrderDetails {
+  return {
+    phone: order.phone,
+    title: order.product ?? order.service ?? undefined,
+    country: order.country ?? undefined,
+    status: order.status,
+    exp: expiryFromOrder(order, now),
+  };
 }
 
 /** Details from one row of the order history; the mapping is the same for both types. */
-export function detailsFromHistory(
-  _type: OrderKind | string,
-  row: VirtualHistoryRow | RentHistoryRow | null | undefined,
-  now: number = Date.now(),
-): OrderDetails {
-  const source = isRecord(row) ? row : {};
-  return pruned(
-    {
-      phone: firstText(source, "phone", "number"),
-      title: firstText(source, "product", "service"),
-      country: source.country,
-      status: source.status,
-      exp: expiryFromOrder(source, now),
-      codes: source.codes,
-    },
-    true,
-  );
+export function detailsFromHistory(_type: OrderKind | string, row: HistoryRow, now: number = Date.now()): OrderDetails {
+  return {
+    phone: row.phone,
+    title: row.product ?? row.service,
+    country: row.country,
+    status: row.status,
+    exp: expiryFromOrder(row, now),
+    codes: row.codes,
+  };
 }

@@ -27,7 +27,7 @@ describe("a read the query cache cancels stops its request", () => {
     { key: "orders (paged)", path: "/orders/rent", start: (client: QueryClient) => client.fetchInfiniteQuery(q.orders("rent")) },
     { key: "order", path: "/virtual/orders/1", start: (client: QueryClient) => client.fetchQuery(q.order("virtual", 1)) },
     { key: "esimo", path: "/esim/orders/1", start: (client: QueryClient) => client.fetchQuery(q.esimOrder(1)) },
-    { key: "vp", path: "/virtual/products", start: (client: QueryClient) => client.fetchQuery(q.vp(1, 2)) },
+    { key: "vp", path: "/virtual/products", start: (client: QueryClient) => client.fetchQuery(q.numberServices(1, 2)) },
   ])("$key", async ({ path, start }) => {
     panel.panel.demo.state.faults.push({ method: "GET", path: `${API}${path}`, delayMs: 5_000, times: 1 });
     const client = makeQueryClient();

@@ -177,16 +177,14 @@ describe("history lookup of one number order", () => {
     ["no such order gives none", "virtual", "9", ["virtual", 1, 50], null],
     ["any kind but rent reads virtual orders", "other", "7", ["virtual", 1, 50], { id: "7" }],
   ])("%s", async (_name, kind, id, call, expected) => {
-    fake.orders.mockImplementation(() =>
-      Promise.resolve({ data: { orders: [null, { phone: "none" }, { id: 5, phone: "+234" }, { id: "7" }] } }),
-    );
+    fake.orders.mockImplementation(() => Promise.resolve({ data: { orders: [{ phone: "none" }, { id: 5, phone: "+234" }, { id: "7" }] } }));
     const client = makeQueryClient();
-    await expect(client.fetchQuery(q.histFind(kind, id, false))).resolves.toEqual(expected);
+    await expect(client.fetchQuery(q.orderInHistory(kind, id, false))).resolves.toEqual(expected);
     expect(fake.orders).toHaveBeenCalledWith(...call, { signal: expect.any(AbortSignal) });
   });
 
   it("does not run once the phone number is known", () => {
-    const observer = new QueryObserver(makeQueryClient(), q.histFind("virtual", "5", true));
+    const observer = new QueryObserver(makeQueryClient(), q.orderInHistory("virtual", "5", true));
     const stop = observer.subscribe(() => {});
     expect(fake.orders).not.toHaveBeenCalled();
     stop();

@@ -84,6 +84,18 @@ describe("assistant answers", () => {
   });
 
   it.each([
+    ["a no", false, false, []],
+    ["a no written as digits", "0", false, []],
+    ["a yes", 1, true, []],
+    ["a value that is no flag", "yes", true, [{ field: "config.configured", reason: "wrong type", got: "string", needed: true }]],
+    ["nothing", undefined, undefined, []],
+  ])("whether the assistant is set up: %s", (_, configured, read, fallbacks) => {
+    const { value, trace } = decodeTraced(aiInitAnswer, { config: { configured }, history: [], watch: [] });
+    expect(value.config?.configured).toBe(read);
+    expect(trace.fallbacks).toEqual(fallbacks);
+  });
+
+  it.each([
     ["a quiet poll", { new: false, reply: "", cards: [], stop: false }, { new: false, stop: false }, []],
     ["news", { new: 1, reply: "Code: 1", stop: "1" }, { new: true, reply: "Code: 1", stop: true }, []],
     [

@@ -1,6 +1,22 @@
 // The answers of the assistant's entries: its configuration, the conversation and its cards, and
 // the orders it names to watch.
-import { byKind, flag, id, known, list, map, number, optional, record, records, tagged, text, texts, type Decoded } from "../decode";
+import {
+  byKind,
+  flag,
+  id,
+  known,
+  list,
+  map,
+  number,
+  optional,
+  record,
+  records,
+  tagged,
+  text,
+  texts,
+  type Decoded,
+  type Decoder,
+} from "../decode";
 
 /** One row of an order card: a label and its value. */
 type Pair = [label: string, value: string];
@@ -44,11 +60,14 @@ const watch = records({
   expires_ts: number,
 });
 
+// Set up unless the panel says no (false, 0 or "0"): a value that is no flag is reported, not read as a no.
+const setUp: Decoder<boolean> = (value, at, trace) => flag(value, at, trace) || !(value === false || value === 0 || value === "0");
+
 /** Whether the assistant is set up, and how it greets. */
 const aiConfig = record({
   title: optional(text),
   /** False only when the panel says the assistant is not set up. */
-  configured: optional(flag),
+  configured: optional(setUp),
   greeting: optional(text),
   // A blank suggestion would be a chip without a name.
   suggestions: optional(map(texts, (all) => all.filter((one) => one.trim() !== ""))),

@@ -13,23 +13,22 @@ import {
   webLinkAnswer,
 } from "./account";
 import { depositAnswer, methodsAnswer, paymentsAnswer, vbankAnswer } from "./wallet";
-import { rCountriesAnswer, rPlansAnswer, vCountriesAnswer, vPricesAnswer, vProductsAnswer, vServersAnswer } from "./numbers";
+import {
+  rBuyAnswer,
+  rCancelAnswer,
+  rCountriesAnswer,
+  rOrderAnswer,
+  rPlansAnswer,
+  vBuyAnswer,
+  vCancelAnswer,
+  vCountriesAnswer,
+  vOrderAnswer,
+  vPricesAnswer,
+  vProductsAnswer,
+  vServersAnswer,
+} from "./numbers";
+import { ordersAnswers } from "./orders";
 import { aiCancelAnswer, aiConfirmAnswer, aiInitAnswer, aiPollAnswer, aiSendAnswer } from "./assistant";
-
-export const ANSWERS: Partial<Record<keyof Api, Decoder<unknown>>> = {
-  menus: menusAnswer,
-  login: loginAnswer,
-  register: registerAnswer,
-  me: meAnswer,
-  webLink: webLinkAnswer,
-  referral: referralAnswer,
-  languages: languagesAnswer,
-  currencies: currenciesAnswer,
-  methods: methodsAnswer,
-  vbank: vbankAnswer,
-  payments: paymentsAnswer,
-  deposit: depositAnswer,
-  vServers: vServersAnswer,
 import {
   airBuyAnswer,
   airNetworksAnswer,
@@ -47,23 +46,37 @@ import {
   smmServicesAnswer,
   smmStatusAnswer,
 } from "./services";
+
+export const ANSWERS: Partial<Record<keyof Api, Decoder<unknown>>> = {
+  menus: menusAnswer,
+  login: loginAnswer,
+  register: registerAnswer,
+  me: meAnswer,
+  webLink: webLinkAnswer,
+  referral: referralAnswer,
+  languages: languagesAnswer,
+  currencies: currenciesAnswer,
+  methods: methodsAnswer,
+  vbank: vbankAnswer,
+  payments: paymentsAnswer,
+  deposit: depositAnswer,
+  vServers: vServersAnswer,
   vCountries: vCountriesAnswer,
   vProducts: vProductsAnswer,
   vPrices: vPricesAnswer,
   rCountries: rCountriesAnswer,
   rPlans: rPlansAnswer,
-  aiInit: aiInitAnswer,
-  aiSend: aiSendAnswer,
-  aiConfirm: aiConfirmAnswer,
-  aiCancel: aiCancelAnswer,
-  aiPoll: aiPollAnswer,
-};
   vBuy: vBuyAnswer,
   vOrder: vOrderAnswer,
   vCancel: vCancelAnswer,
   rBuy: rBuyAnswer,
   rOrder: rOrderAnswer,
   rCancel: rCancelAnswer,
+  aiInit: aiInitAnswer,
+  aiSend: aiSendAnswer,
+  aiConfirm: aiConfirmAnswer,
+  aiCancel: aiCancelAnswer,
+  aiPoll: aiPollAnswer,
   smmCats: smmCatsAnswer,
   smmServices: smmServicesAnswer,
   smmOrder: smmOrderAnswer,
@@ -79,6 +92,7 @@ import {
   esimTopupPkgs: esimTopupPkgsAnswer,
   airNetworks: airNetworksAnswer,
   airBuy: airBuyAnswer,
+};
 
 /** The `orders` entry reads its rows by service type: the decoder of each type's history answer. */
 export const ORDER_ANSWERS: Readonly<Record<string, Decoder<unknown>>> = ordersAnswers;

@@ -38,7 +38,7 @@ export function RecentOrders({ form = "full" }: RecentOrdersProps) {
   const type = shownType(chosen, offered);
   const dash = useQuery(q.dashboard());
   const recent = useQuery(q.recent(type));
-  const rows: unknown[] = Array.isArray(recent.data) ? recent.data : [];
+  const rows = recent.data ?? [];
   const full = form === "full";
   const counts = dash.data?.counts;
   const headingId = useId();

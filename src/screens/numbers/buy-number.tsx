@@ -20,12 +20,12 @@ export default function BuyNumber() {
   const [service, setService] = useState<VProduct | undefined>(undefined);
   const [operator, setOperator] = useState<Operator | undefined>(undefined);
 
-  const serverList = useQuery(q.vs());
+  const serverList = useQuery(q.servers());
   const servers = serverList.data?.servers ?? [];
   const effectiveServer: Id = server ?? servers[0]?.id ?? "";
-  const countries = useQuery(q.vc(effectiveServer));
-  const products = useQuery(q.vp(effectiveServer, country?.id));
-  const prices = useQuery(q.vpr(effectiveServer, country?.id, service?.id));
+  const countries = useQuery(q.numberCountries(effectiveServer));
+  const products = useQuery(q.numberServices(effectiveServer, country?.id));
+  const prices = useQuery(q.operators(effectiveServer, country?.id, service?.id));
 
   const buy = usePurchase("virtual", (body: VBuyBody) => api.vBuy(body), {
     product: service?.name ?? "",

@@ -21,9 +21,12 @@ import { usePaidMutation } from "../../ui/paid-action";
 import { LoadFailed, loadPhase } from "../../ui/load-state";
 import { NetworkWaitLine } from "../../ui/network-wait";
 import { countdownText, expiryTime, secondsSince } from "./countdown";
-import { countdownTone, orderOf, orderView, titleLine } from "./order-view";
+import { countdownTone, orderView, titleLine } from "./order-view";
 import { pollInterval, statusKey } from "./poll-rule";
-import { isRecord, moneyText, shownText, textOf } from "../../api/read";
+import { shownText } from "../../api/read";
+import { decode } from "../../api/decode";
+import { cancelAnswer } from "../../api/answers/numbers";
+import type { NumberOrderAnswer } from "../../api/types";
 import "./numbers.css";
 import { errorText } from "../../ui/error-text";
 
@@ -34,8 +37,14 @@ function isHidden(): boolean {
 }
 
 /** The poll rule at the moment the query asks, for the last answer and the screen's expiry. */
-function intervalNow(answer: unknown, expiry: number | undefined, openedAt: number): number | false {
-  return pollInterval({ status: orderOf(answer)?.status, expiry, openedAt, now: Date.now(), hidden: isHidden() });
+function intervalNow(answer: NumberOrderAnswer | undefined, expiry: number | undefined, openedAt: number): number | false {
+  return pollInterval({ status: answer?.order.status, expiry, openedAt, now: Date.now(), hidden: isHidden() });
+}
+
+/** The value of the later of two sources that has one; `at` is when each arrived. */
+function latest<T>(a: { at: number; value: T | undefined }, b: { at: number; value: T | undefined }): T | undefined {
+  const [first, last] = a.at <= b.at ? [a, b] : [b, a];
+  return last.value ?? first.value;
 }
 
 const errorLine = (error: unknown) => errorText(error, "Something went wrong.");
@@ -53,14 +62,6 @@ export default function NumberOrder() {
   return <OrderScreen key={`${kind}\n${id}`} kind={kind} id={id} />;
 }
 
-/** What the screen has taken over from answers: the expiry as last set, and the details. */
-interface Learned {
-  orderAt: number;
-  histAt: number;
-  expiry: number | undefined;
-  details: OrderDetails;
-}
-
 function OrderScreen({ kind, id }: { kind: string; id: string }) {
   const type: OrderKind = kind === "rent" ? "rent" : "virtual";
   const navigate = useNavigate();
@@ -69,70 +70,56 @@ function OrderScreen({ kind, id }: { kind: string; id: string }) {
 
   const [openedAt] = useState(() => Date.now());
   const [now, setNow] = useState(openedAt);
-  const [learned, setLearned] = useState<Learned>(() => {
-    const details = loadOrderDetails(type, id);
-    return { orderAt: 0, histAt: 0, expiry: details.exp, details };
-  });
 
   useEffect(() => {
     const clock = setInterval(() => setNow(Date.now()), CLOCK_MS);
     return () => clearInterval(clock);
   }, []);
 
+  // One source for the order: the query cache, and the order detail cache as its copy on the
+  // device, which the effects below keep up to date with what the answers tell.
+  const stored = loadOrderDetails(type, id);
+  const orderExpiry = (data: NumberOrderAnswer | undefined, at: number) => (data ? expiryFromOrder(data.order, at) : undefined);
+
   // The poll rule is read again after every fetch and at every tick of the clock (each tick
   // draws the screen, which hands the query fresh options); a changed result restarts the wait.
-  const expiry = learned.expiry;
-  const order = useQuery(q.order(kind, id, (answer) => intervalNow(answer, expiry, openedAt)));
-  const live = orderOf(order.data);
-  const phoneKnown = textOf(live?.phone) !== "" || textOf(learned.details.phone) !== "";
-  const hist = useQuery(q.histFind(kind, id, phoneKnown));
+  // Its expiry is the answer's own, else the one last set, which the stored record holds.
+  const order = useQuery(
+    q.order(kind, id, (answer, at) => intervalNow(answer, orderExpiry(answer, at) ?? loadOrderDetails(type, id).exp, openedAt)),
+  );
+  const live = order.data?.order;
+  const phoneKnown = (live?.phone ?? "") !== "" || (stored.phone ?? "") !== "";
+  const hist = useQuery(q.orderInHistory(kind, id, phoneKnown));
 
   // A lookup result left in the cache by an earlier visit counts only while the number is unknown.
   const row = hist.data && (!phoneKnown || hist.dataUpdatedAt >= openedAt) ? hist.data : undefined;
+  const found = row ? detailsFromHistory(type, row, hist.dataUpdatedAt) : undefined;
+  // A row found takes over the details shown, fields it lacks included.
+  const details = found ?? stored;
+  // The expiry as last set: by the later of the order's answer and the row found, when it told
+  // one; an answer without one leaves the expiry as it was, which the stored record keeps.
+  const expiry =
+    latest(
+      { at: order.dataUpdatedAt, value: orderExpiry(order.data, order.dataUpdatedAt) },
+      { at: found ? hist.dataUpdatedAt : 0, value: found?.exp },
+    ) ?? stored.exp;
 
-  // Take over what new answers tell; when both arrived since the last draw, the later one sets
-  // the expiry last.
-  let next = learned;
-  const orderNew = order.isSuccess && order.dataUpdatedAt !== learned.orderAt;
-  const histNew = row !== undefined && hist.dataUpdatedAt !== learned.histAt;
-  if (orderNew || histNew) {
-    const fromOrder = orderNew ? expiryFromOrder(orderOf(order.data), order.dataUpdatedAt) : undefined;
-    const fromHist = histNew ? detailsFromHistory(type, row, hist.dataUpdatedAt) : undefined;
-    const histLast = histNew && (!orderNew || hist.dataUpdatedAt >= order.dataUpdatedAt);
-    const expiries = histLast ? [fromOrder, fromHist?.exp] : [fromHist?.exp, fromOrder];
-    next = {
-      orderAt: orderNew ? order.dataUpdatedAt : learned.orderAt,
-      histAt: histNew ? hist.dataUpdatedAt : learned.histAt,
-      details: fromHist ?? learned.details,
-      expiry: expiries.reduce((last, exp) => exp ?? last, learned.expiry),
-    };
-    setLearned(next);
-  }
-
-  const view = orderView(live, next.details, next.expiry, now);
+  const view = orderView(live, details, expiry, now);
   const STATUS = statusKey(view.statusText);
   const codeCount = view.codes.length;
 
-  // What the screen learns is kept for the next time it opens.
+  // What an answer tells is kept for the next time the screen opens; the record is written only
+  // when that changed something.
   useEffect(() => {
-    if (order.dataUpdatedAt === 0) return;
-    const exp = expiryFromOrder(orderOf(order.data), order.dataUpdatedAt);
-    if (exp !== undefined) saveOrderDetails(type, id, { exp });
-  }, [order.dataUpdatedAt, order.data, type, id]);
-
-  useEffect(() => {
-    const shown = orderOf(order.data);
-    if (!shown) return;
-    const update: OrderDetails = {};
-    const phone = textOf(shown.phone);
-    const status = textOf(shown.status);
+    if (!order.data) return;
+    const shown = order.data.order;
+    const update: OrderDetails = { exp: expiryFromOrder(shown, order.dataUpdatedAt) };
     // Empty texts would hide a number or status learned earlier.
-    if (phone !== "") update.phone = phone;
-    if (status !== "") update.status = status;
-    const codes = orderView(shown, {}, undefined, 0).codes;
-    if (codes.length > 0) update.codes = codes;
+    if (shown.phone) update.phone = shown.phone;
+    if (shown.status !== "") update.status = shown.status;
+    if (shown.messages.length > 0) update.codes = shown.messages;
     saveOrderDetails(type, id, update);
-  }, [order.data, type, id]);
+  }, [order.data, order.dataUpdatedAt, type, id]);
 
   useEffect(() => {
     if (row) saveOrderDetails(type, id, detailsFromHistory(type, row, hist.dataUpdatedAt));
@@ -169,14 +156,14 @@ function OrderScreen({ kind, id }: { kind: string; id: string }) {
 
   const cancelAnswers = useMutationState({
     filters: { mutationKey: cancelKey(type, id), status: "success" },
-    select: (mutation) => mutation.state.data,
+    // Kept by the mutation cache as it was decoded; read again, it gives itself.
+    select: (mutation) => decode(cancelAnswer, mutation.state.data),
   });
   // What the cancel said it gave back, else what the order cost.
-  const lastCancel = cancelAnswers.at(-1);
-  const refund = moneyText(isRecord(lastCancel) ? lastCancel.refunded : undefined) || moneyText(live ? live.price : undefined);
+  const refund = cancelAnswers.at(-1)?.refunded?.text || live?.price?.text || "";
 
   const error = order.isError ? order.error : (cancel.error ?? finish.error);
-  const until = expiryTime(next.expiry);
+  const until = expiryTime(expiry);
   // The history is asked only while the number is unknown; a lookup not asked is not awaited.
   const numberLoad = [order, phoneKnown ? undefined : hist];
   const numberPhase = loadPhase(...numberLoad);
@@ -188,7 +175,7 @@ function OrderScreen({ kind, id }: { kind: string; id: string }) {
       <PageHeader title={type === "rent" ? "Rented number" : "Your number"} back />
 
       <section className="card order-card" aria-label="Number">
-        <p className="muted">{titleLine(next.details)}</p>
+        <p className="muted">{titleLine(details)}</p>
         {view.phone !== "" ? (
           <p className="order-number ltr-run">{view.phone}</p>
         ) : numberPhase === "waiting" ? (

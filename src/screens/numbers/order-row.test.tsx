@@ -2,12 +2,18 @@ import { faClock, faFileLines, faHeart, faMobileScreenButton, faPhone, faReceipt
 import { fireEvent, render, screen } from "@testing-library/react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
+import { ordersAnswer } from "../../api/answers/orders";
+import { decode } from "../../api/decode";
+import type { HistoryRow } from "../../api/types";
 import { loadOrderDetails } from "../../state/order-details";
 import { clearOrderCodes } from "../../state/order-codes";
 import { statusTone } from "../../ui/status";
 import { OrderRow, orderSummary, orderTarget, type OrderSummary } from "./order-row";
 
 afterEach(() => clearOrderCodes());
+
+/** A row as the panel sent it, read the way the history list reads it. */
+const rowOf = (type: string, sent: unknown): HistoryRow => decode(ordersAnswer(type), { orders: [sent] }).orders[0] ?? {};
 
 describe("orderSummary", () => {
   const money = (text: string) => ({ text, amount: 1, base_amount: 1, currency: "USD" });
@@ -70,7 +76,6 @@ describe("orderSummary", () => {
     ],
     ["number with neither", "virtual", { phone: "+15550" }, { sub: "+15550" }],
     ["number falls back to number field", "virtual", { number: 447700, country: "" }, { sub: "447700" }],
-    ["number with a broken code entry", "virtual", { phone: "+1", codes: ["x"] }, { sub: "+1 · Code " }],
     [
       "unknown type reads like a number",
       "giftcards",
@@ -82,7 +87,7 @@ describe("orderSummary", () => {
     ["numeric status is shown as text", "logs", { status: 2 }, { status: "2" }],
   ];
   it.each(cases)("%s", (_name, type, row, expected) => {
-    expect(orderSummary(type, row)).toMatchObject(expected);
+    expect(orderSummary(type, rowOf(type, row))).toMatchObject(expected);
   });
 });
 
@@ -117,7 +122,7 @@ describe("orderTarget", () => {
     ["giftcards", { id: 1 }, undefined],
     ["virtual", { id: "../../wallet" }, "/order/virtual/..%2F..%2Fwallet"],
   ])("%s %j -> %s", (type, row, target) => {
-    expect(orderTarget(type, row)).toBe(target);
+    expect(orderTarget(type, rowOf(type, row))).toBe(target);
   });
 });
 
@@ -138,7 +143,7 @@ function renderRow(type: string, o: unknown) {
   return render(
     <MemoryRouter initialEntries={["/orders"]}>
       <Routes>
-        <Route path="/orders" element={<OrderRow type={type} o={o} />} />
+        <Route path="/orders" element={<OrderRow type={type} o={rowOf(type, o)} />} />
         <Route path="*" element={<Where />} />
       </Routes>
     </MemoryRouter>,

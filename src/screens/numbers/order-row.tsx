@@ -3,8 +3,8 @@
 import { faChevronRight } from "@fortawesome/free-solid-svg-icons";
 import { Link } from "react-router";
 import { serviceIcon } from "../../shell/services";
-import { isRecord, moneyText, shownText, textOf } from "../../api/read";
-import type { VirtualHistoryRow } from "../../api/types";
+import { shownText } from "../../api/read";
+import type { HistoryRow, Id } from "../../api/types";
 import { detailsFromHistory, saveOrderDetails } from "../../state/order-details";
 import { Icon, type Glyph } from "../../ui/icon";
 import { StatusPill, statusTone } from "../../ui/status";
@@ -18,92 +18,68 @@ export interface OrderSummary {
   status: string | undefined;
 }
 
-type Row = Record<string, unknown>;
-
-/** The first field that has a text value; an empty text counts as one. */
-function first(row: Row, ...fields: string[]): string | undefined {
-  for (const field of fields) {
-    const value = textOf(row[field]);
-    if (value !== "" || row[field] === "") return value;
-  }
-  return undefined;
-}
-
-/** The shown text of a money field, or none. */
-const priceOf = (value: unknown): string | undefined => moneyText(value) || undefined;
-
-/** The summary of one history row of a type; every field has a fallback. */
-export function orderSummary(type: string, o: unknown): OrderSummary {
-  const row = isRecord(o) ? o : {};
+/** The summary of one history row of a type; every part has its own wording when the row lacks it. */
+export function orderSummary(type: string, row: HistoryRow): OrderSummary {
   const icon = serviceIcon(type);
   switch (type) {
     case "smm":
       return {
         icon,
-        title: first(row, "service_name") ?? "Order",
-        sub: `${first(row, "order_quantity") ?? ""} · ${first(row, "order_url") ?? ""}`,
-        price: priceOf(row.charge),
-        status: first(row, "order_status"),
+        title: row.service_name ?? "Order",
+        sub: `${row.order_quantity ?? ""} · ${row.order_url ?? ""}`,
+        price: row.charge?.text || undefined,
+        status: row.order_status,
       };
     case "rent":
       return {
         icon,
-        title: first(row, "service") ?? "Rental",
-        sub: `${first(row, "phone", "number") ?? ""} · ${first(row, "duration") ?? ""}`,
-        price: priceOf(row.price),
-        status: first(row, "status"),
+        title: row.service ?? "Rental",
+        sub: `${row.phone ?? ""} · ${row.duration ?? ""}`,
+        price: row.price?.text || undefined,
+        status: row.status,
       };
     case "airtime": {
-      const network = first(row, "network") ?? "";
+      const network = row.network ?? "";
       return {
         icon,
         title: network === "" ? "Airtime" : network.toUpperCase(),
-        sub: first(row, "phone") ?? "",
-        price: priceOf(row.amount),
-        status: first(row, "status"),
+        sub: row.phone ?? "",
+        price: row.amount?.text || undefined,
+        status: row.status,
       };
     }
     case "logs":
     case "esim":
       return {
         icon,
-        title: first(row, "product") ?? "Order",
-        sub: `${first(row, "items") ?? ""} item(s)`,
-        price: priceOf(row.price),
-        status: first(row, "status"),
+        title: row.product ?? "Order",
+        sub: `${row.items ?? ""} item(s)`,
+        price: row.price?.text || undefined,
+        status: row.status,
       };
     default: {
-      let sub = first(row, "phone", "number") ?? "";
-      const codes = row.codes;
-      const country = first(row, "country");
-      if (Array.isArray(codes) && codes.length > 0) {
-        const code = codes[0];
-        sub += ` · Code ${isRecord(code) ? textOf(code.code) : ""}`;
-      } else if (country) {
-        sub += ` · ${country}`;
-      }
+      const first = row.codes?.[0];
+      const sub = first ? ` · Code ${first.code}` : row.country ? ` · ${row.country}` : "";
       return {
         icon,
-        title: first(row, "product") ?? "Number",
-        sub,
-        price: priceOf(row.price),
-        status: first(row, "status"),
+        title: row.product ?? "Number",
+        sub: `${row.phone ?? ""}${sub}`,
+        price: row.price?.text || undefined,
+        status: row.status,
       };
     }
   }
 }
 
-/** An id read from a row, as text; no value (or an empty one) gives none. */
-const idText = (value: unknown): string | undefined => textOf(value) || undefined;
+/** An id as one path segment; no id (or an empty one) gives none. */
+function segment(id: Id | undefined): string | undefined {
+  const text = String(id ?? "");
+  // Ids come from the panel: kept inside one path segment whatever they hold.
+  return text === "" ? undefined : encodeURIComponent(text);
+}
 
 /** The screen of an order, where its type has one and the row carries its id. */
-export function orderTarget(type: string, o: unknown): string | undefined {
-  const row = isRecord(o) ? o : {};
-  // Ids come from the panel: kept inside one path segment whatever they hold.
-  const segment = (value: unknown) => {
-    const id = idText(value);
-    return id === undefined ? undefined : encodeURIComponent(id);
-  };
+export function orderTarget(type: string, row: HistoryRow): string | undefined {
   switch (type) {
     case "smm": {
       const id = segment(row.order_id);
@@ -126,7 +102,7 @@ export function orderTarget(type: string, o: unknown): string | undefined {
 
 export interface OrderRowProps {
   type: string;
-  o: unknown;
+  o: HistoryRow;
 }
 
 export function OrderRow({ type, o }: OrderRowProps) {
@@ -157,9 +133,7 @@ export function OrderRow({ type, o }: OrderRowProps) {
       aria-label={`Open ${shownText(summary.title)}`}
       onClick={() => {
         // The order screen draws the number from these before its first answer arrives.
-        if (!opening || !isRecord(o)) return;
-        const id = idText(o.id);
-        if (id !== undefined) saveOrderDetails(type, id, detailsFromHistory(type, o as VirtualHistoryRow));
+        if (opening && o.id !== undefined && o.id !== "") saveOrderDetails(type, o.id, detailsFromHistory(type, o));
       }}
     >
       {body}

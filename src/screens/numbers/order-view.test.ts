@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { NumberOrderInfo } from "../../api/types";
 import type { OrderDetails } from "../../state/order-details";
-import { countdownTone, orderOf, orderView, titleLine } from "./order-view";
+import { countdownTone, orderView, titleLine } from "./order-view";
 
 const NOW = 10_000_000;
 const code = (value: string) => ({ sender: "WhatsApp", code: value });
@@ -42,24 +42,8 @@ describe("orderView", () => {
   ];
   it.each(cases)("%s", (_name, status, left, closed, over) => {
     const expiry = left === null ? undefined : NOW + left * 1000;
-    const view = orderView({ status }, {}, expiry, NOW);
+    const view = orderView({ status, messages: [] }, {}, expiry, NOW);
     expect({ closed: view.closed, over: view.over }).toEqual({ closed, over });
-  });
-
-  it("reads hostile answers without throwing", () => {
-    const hostile = { phone: { x: 1 }, status: ["A"], messages: "nope" } as unknown as NumberOrderInfo;
-    expect(orderView(hostile, {}, undefined, NOW)).toEqual({
-      phone: "",
-      codes: [],
-      statusText: "",
-      remaining: undefined,
-      closed: false,
-      over: false,
-    });
-    const odd = { messages: [null, 5, { sender: 7, code: 123456, text: null }] } as unknown as NumberOrderInfo;
-    expect(orderView(odd, {}, undefined, NOW).codes).toEqual([{ sender: "7", code: "123456" }]);
-    expect(orderOf({ order: "x" })).toBeUndefined();
-    expect(orderOf(null)).toBeUndefined();
   });
 });
 

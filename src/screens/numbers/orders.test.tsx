@@ -126,7 +126,8 @@ describe("Orders", () => {
     });
     show("/orders");
     await waitFor(() => expect(screen.getByRole("link", { name: "Open Number" })).toHaveTextContent("5"));
-    expect(screen.getAllByText("Number").length).toBe(4);
+    // Entries that are not records are no orders: only the one record is drawn.
+    expect(screen.getAllByText("Number").length).toBe(1);
     expect(screen.queryByRole("button", { name: "Load more" })).toBeNull();
   });
 });

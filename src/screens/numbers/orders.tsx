@@ -1,7 +1,6 @@
 // The order history of every offered service type, one chip per type, 20 orders a page.
 import { useInfiniteQuery } from "@tanstack/react-query";
 import { useSearchParams } from "react-router";
-import type { HistoryRow } from "../../api/types";
 import { PageHeader } from "../../shell/page-header";
 import { offeredTypes, useServices, type ServiceTypeInfo } from "../../shell/services";
 import { pageRows, q } from "../../state/query";
@@ -22,7 +21,7 @@ export default function Orders() {
   const [params, setParams] = useSearchParams();
   const type = currentType(params.get("type"), offered);
   const list = useInfiniteQuery(q.orders(type));
-  const rows = pageRows<{ orders?: HistoryRow[] }, unknown>(list.data, (answer) => answer.orders);
+  const rows = pageRows(list.data, (answer) => answer.orders);
 
   return (
     <main className="page orders">

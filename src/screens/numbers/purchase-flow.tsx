@@ -5,9 +5,9 @@ import type { ReactNode } from "react";
 import { Link, useNavigate } from "react-router";
 import type { Named } from "../../api/answers/numbers";
 import type { Money } from "../../api/decode";
-import type { NumberBuyAnswer, PurchasedNumber } from "../../api/types";
+import type { NumberBuyAnswer } from "../../api/types";
 import { PageHeader } from "../../shell/page-header";
-import type { OrderKind } from "../../state/order-details";
+import type { OrderKind, PurchaseSeed } from "../../state/order-details";
 import { PaidPurchaseSheet, usePaidPurchase } from "./paid-purchase";
 import { SearchPicker } from "../../ui/search-picker";
 import type { LoadingQuery } from "../../ui/load-state";
@@ -21,7 +21,7 @@ export { PurchaseProgress } from "../../ui/purchase-steps";
  * is stored with the panel's answer and the order screen replaces the purchase screen, or, when
  * the customer has left the purchase meanwhile, a toast leads to it.
  */
-export function usePurchase<Body>(kind: OrderKind, send: (body: Body) => Promise<NumberBuyAnswer>, seed: PurchasedNumber) {
+export function usePurchase<Body>(kind: OrderKind, send: (body: Body) => Promise<NumberBuyAnswer>, seed: PurchaseSeed) {
   const navigate = useNavigate();
   return usePaidPurchase<NumberBuyAnswer, Body>({
     kind,

@@ -19,8 +19,8 @@ export default function RentNumber() {
   const [country, setCountry] = useState<Named | undefined>(undefined);
   const [plan, setPlan] = useState<RentPlan | undefined>(undefined);
 
-  const countries = useQuery(q.rc(type));
-  const plans = useQuery(q.rp(type, country?.id));
+  const countries = useQuery(q.rentalCountries(type));
+  const plans = useQuery(q.rentalPlans(type, country?.id));
 
   const rent = usePurchase("rent", (body: RBuyBody) => api.rBuy(body), {
     service: plan?.service ?? "",
