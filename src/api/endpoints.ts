@@ -31,6 +31,7 @@ import {
   webLinkAnswer,
 } from "./answers/account";
 import { depositAnswer, methodsAnswer, paymentsAnswer, vbankAnswer } from "./answers/wallet";
+import { aiCancelAnswer, aiConfirmAnswer, aiInitAnswer, aiPollAnswer, aiSendAnswer } from "./answers/assistant";
 import {
   airBuyAnswer,
   airNetworksAnswer,
