@@ -2,40 +2,32 @@
 // the country step, and the purchase that pays and then replaces the purchase screen with the
 // new order. The progress line and the paying sheet are the shared ones of every purchase.
 import type { ReactNode } from "react";
-import { Link, useNavigate } from "react-router";
+import { Link } from "react-router";
 import type { Named } from "../../api/answers/numbers";
 import type { Money } from "../../api/decode";
 import type { NumberBuyAnswer } from "../../api/types";
 import { PageHeader } from "../../shell/page-header";
 import type { OrderKind, PurchaseSeed } from "../../state/order-details";
-import { PaidPurchaseSheet, usePaidPurchase } from "./paid-purchase";
+import { PaidPurchaseSheet } from "./paid-purchase";
 import { SearchPicker } from "../../ui/search-picker";
 import type { LoadingQuery } from "../../ui/load-state";
-import { completePurchase } from "./purchase";
+import { rememberPurchase } from "./purchase";
+import { useOrderPurchase } from "../services/order-purchase";
 import "./numbers.css";
 
 export { PurchaseProgress } from "../../ui/purchase-steps";
 
 /**
- * The purchase request. `seed` is what the screen knows of the order being bought; on success it
- * is stored with the panel's answer and the order screen replaces the purchase screen, or, when
- * the customer has left the purchase meanwhile, a toast leads to it.
+ * The purchase request of a number. `seed` is what the screen knows of the order being bought;
+ * on success it is stored with the panel's answer and the order screen replaces the purchase
+ * screen, or, when the customer has left the purchase meanwhile, a toast leads to it.
  */
 export function usePurchase<Body>(kind: OrderKind, send: (body: Body) => Promise<NumberBuyAnswer>, seed: PurchaseSeed) {
-  const navigate = useNavigate();
-  return usePaidPurchase<NumberBuyAnswer, Body>({
-    kind,
-    mutationFn: send,
-    onSuccess: (answer) => {
-      void navigate(completePurchase(kind, seed, answer), { replace: true });
-    },
-    late: (answer) => ({
-      title: kind === "rent" ? "Number rented" : "Number bought",
-      body: [seed.product ?? seed.service, seed.country].filter((part) => part !== undefined && part !== "").join(" · "),
-      to: completePurchase(kind, seed, answer),
-      label: "Open order",
-    }),
-  });
+  const bought = {
+    title: kind === "rent" ? "Number rented" : "Number bought",
+    body: [seed.product ?? seed.service, seed.country].filter((part) => part !== undefined && part !== "").join(" · "),
+  };
+  return useOrderPurchase(send, `/order/${kind}`, kind, bought, (_id, answer) => rememberPurchase(kind, seed, answer.order));
 }
 
 export function PurchasePage({

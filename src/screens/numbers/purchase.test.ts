@@ -2,12 +2,13 @@ import { describe, expect, it } from "vitest";
 import { vBuyAnswer } from "../../api/answers/numbers";
 import { decode } from "../../api/decode";
 import { loadOrderDetails } from "../../state/order-details";
-import { completePurchase } from "./purchase";
+import { orderPath } from "../services/order-purchase";
+import { rememberPurchase } from "./purchase";
 
-/** A purchase answer as the panel sent it, read the way the catalogue reads it. */
-const answered = (sent: unknown) => decode(vBuyAnswer, sent);
+/** The order of a purchase answer as the panel sent it, read the way the catalogue reads it. */
+const answered = (sent: unknown) => decode(vBuyAnswer, sent).order;
 
-describe("completePurchase", () => {
+describe("rememberPurchase", () => {
   // [case, kind, seed, answer order, stored title]
   const cases: ReadonlyArray<[string, "virtual" | "rent", Record<string, string>, Record<string, unknown>, string | undefined]> = [
     [
@@ -23,17 +24,17 @@ describe("completePurchase", () => {
     ["a field carried without a value replaces the seed", "virtual", { product: "WhatsApp" }, { id: 7, product: null }, undefined],
   ];
   it.each(cases)("%s", (_name, kind, seed, order, title) => {
-    const path = completePurchase(kind, { ...seed, country: "Nigeria" }, answered({ order }));
-    expect(path).toBe(`/order/${kind}/7`);
+    rememberPurchase(kind, { ...seed, country: "Nigeria" }, answered({ order }));
     const stored = loadOrderDetails(kind, 7);
     expect(stored.title).toBe(title);
     expect(stored.country).toBe("Nigeria");
   });
 
-  it("stores the number and its expiry, and encodes the id as one path segment", () => {
+  it("stores the number and its expiry, under the id the order screen is opened with", () => {
     const before = Date.now();
-    const path = completePurchase("virtual", { product: "Uber" }, answered({ order: { id: "a/b", phone: "+1555", seconds_left: 600 } }));
-    expect(path).toBe("/order/virtual/a%2Fb");
+    const order = answered({ order: { id: "a/b", phone: "+1555", seconds_left: 600 } });
+    rememberPurchase("virtual", { product: "Uber" }, order);
+    expect(orderPath("/order/virtual", "virtual", String(order.id))).toBe("/order/virtual/a%2Fb");
     const stored = loadOrderDetails("virtual", "a/b");
     expect(stored.phone).toBe("+1555");
     expect(stored.exp).toBeGreaterThanOrEqual(before + 600_000);
@@ -44,8 +45,7 @@ describe("completePurchase", () => {
     ["an order without id", { order: { phone: "+1" } }],
     ["an id of the wrong type", { order: { id: { x: 1 } } }],
     ["not a record", null],
-  ])("leads to the order list when the answer names no order: %s", (_name, answer) => {
-    expect(completePurchase("rent", {}, answered(answer))).toBe("/orders?type=rent");
-    expect(localStorage.length).toBe(0);
+  ])("a purchase whose answer names no order leads to the order list: %s", (_name, answer) => {
+    expect(orderPath("/order/rent", "rent", String(answered(answer).id))).toBe("/orders?type=rent");
   });
 });

@@ -26,7 +26,7 @@ export default function AccountLogs() {
 
   const categories = useQuery(q.logCategories());
   const offers = useQuery(q.logOffers(category?.id));
-  const buy = useOrderPurchase((body: LogBuyBody) => api.logBuy(body), "/logs", "logs", {
+  const buy = useOrderPurchase((body: LogBuyBody) => api.logBuy(body), "/logs/order", "logs", {
     title: "Accounts bought",
     body: `${quantity} × ${shownText(offer?.name)}`,
   });

@@ -27,7 +27,7 @@ export default function Esim() {
   const packages = useQuery(q.esimPackages(country?.id, type));
   const buy = useOrderPurchase(
     (body: EsimBuyBody) => api.esimBuy(body),
-    "/esim",
+    "/esim/order",
     "esim",
     { title: "eSIM bought", body: `${quantity} × ${shownText(pack?.name)}` },
     (id, answer: EsimBuyAnswer) => {

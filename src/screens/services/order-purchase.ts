@@ -1,7 +1,8 @@
-// The paying request of the services whose order has a screen of its own: one request per
-// press, then the order screen replaces the purchase screen, so going back never shows the
-// filled form again. An answer that names no order leads to the service's order history; one
-// that comes after the customer left the purchase leads there from a toast.
+// The paying request of every purchase whose order has a screen of its own (numbers and rentals,
+// social orders, accounts, eSIMs): one request per press, then the order screen replaces the
+// purchase screen, so going back never shows the filled form again. An answer that names no order
+// leads to the service's order history; one that comes after the customer left the purchase leads
+// there from a toast.
 import { useNavigate } from "react-router";
 import type { Id, ServiceType } from "../../api/types";
 import { usePaidPurchase } from "../numbers/paid-purchase";
@@ -16,14 +17,15 @@ export function answeredOrderId(answer: Placed): string {
   return String(answer.order.id);
 }
 
-/** Where a successful purchase leads: "/{base}/order/{id}", or the history of its type. */
-export function orderPath(base: string, historyType: string, id: string): string {
-  return id === "" ? `/orders?type=${historyType}` : `${base}/order/${encodeURIComponent(id)}`;
+/** Where a successful purchase leads: "{screens}/{id}", or the history of its type. */
+export function orderPath(screens: string, historyType: string, id: string): string {
+  return id === "" ? `/orders?type=${historyType}` : `${screens}/${encodeURIComponent(id)}`;
 }
 
 export function useOrderPurchase<Body, Answer extends Placed>(
   send: (body: Body) => Promise<Answer>,
-  base: string,
+  /** The path of the kind's order screens, which the new order's id follows ("/social/order"). */
+  screens: string,
   historyType: ServiceType,
   /** What the toast of a purchase that ends after its screen was left says was bought. */
   bought: { title: string; body: string },
@@ -34,7 +36,7 @@ export function useOrderPurchase<Body, Answer extends Placed>(
   const complete = (answer: Answer) => {
     const id = answeredOrderId(answer);
     if (id !== "") before?.(id, answer);
-    return orderPath(base, historyType, id);
+    return orderPath(screens, historyType, id);
   };
   return usePaidPurchase<Answer, Body>({
     kind: historyType,

@@ -36,7 +36,7 @@ export default function SocialMedia() {
     return () => clearTimeout(timer);
   }, [typed]);
 
-  const order = useOrderPurchase((body: SmmOrderBody) => api.smmOrder(body), "/social", "smm", {
+  const order = useOrderPurchase((body: SmmOrderBody) => api.smmOrder(body), "/social/order", "smm", {
     title: "Social order placed",
     body: shownText(service?.name),
   });
