@@ -508,8 +508,8 @@ describe("support and content", () => {
   it("opens a ticket, gets an answer after a while, and replies", async () => {
     await signIn();
     const subjects = (await api.tSubjects()).subjects ?? [];
-    expect(subjects.some((s) => typeof s === "string")).toBe(true);
-    expect(subjects.some((s) => typeof s === "object")).toBe(true);
+    // Sent as texts and records mixed; each reads as its text.
+    expect(subjects).toEqual(["Order problem", "Payment or deposit", "Account and login", "Something else"]);
     await api.ticketNew({ subject: "Payment or deposit", message: "  My deposit is missing.  " });
     const list = (await api.tickets()).tickets ?? [];
     list.forEach((t) => expectFields(t, ["ticket_id", "subject", "lastupdate_time", "client_new", "status"], "ticket"));

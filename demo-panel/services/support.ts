@@ -2,7 +2,7 @@
 import { subjectText, TICKET_SUBJECTS } from "../catalog";
 import { fail, type Router } from "../http";
 import type { DemoContext, Ticket, User } from "../state";
-import type { TSubjectsAnswer, TicketAnswer, TicketsAnswer } from "../../src/api/types";
+import type { TicketAnswer, TicketsAnswer } from "../../src/api/types";
 
 /** Support answers a customer's message this long after it was written. */
 export const SUPPORT_REPLY_MS = 8_000;
@@ -56,7 +56,8 @@ export function registerSupport(r: Router, ctx: DemoContext) {
     return ticket;
   };
 
-  r.get<TSubjectsAnswer>("/tickets/subjects", () => ({ subjects: TICKET_SUBJECTS.map((x) => (typeof x === "string" ? x : { ...x })) }));
+  // Texts and records mixed, as panels send them: the app reads each as its subject text.
+  r.get("/tickets/subjects", () => ({ subjects: TICKET_SUBJECTS.map((x) => (typeof x === "string" ? x : { ...x })) }));
 
   r.get<TicketsAnswer>("/tickets", ({ user }) => ({
     tickets: ctx.state.tickets

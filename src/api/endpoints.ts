@@ -31,6 +31,7 @@ import {
   webLinkAnswer,
 } from "./answers/account";
 import { depositAnswer, methodsAnswer, paymentsAnswer, vbankAnswer } from "./answers/wallet";
+import { blogAnswer, blogPostAnswer, notificationsAnswer, tSubjectsAnswer, ticketAnswer, ticketsAnswer } from "./answers/support";
 import { aiCancelAnswer, aiConfirmAnswer, aiInitAnswer, aiPollAnswer, aiSendAnswer } from "./answers/assistant";
 import {
   airBuyAnswer,
@@ -51,8 +52,6 @@ import {
 } from "./answers/services";
 import type {
   AirBuyBody,
-  BlogAnswer,
-  BlogPostAnswer,
   ChangePasswordBody,
   DepositBody,
   EsimBuyBody,
@@ -60,7 +59,6 @@ import type {
   EsimType,
   Id,
   LogBuyBody,
-  NotificationsAnswer,
   OrdersAnswer,
   Paged,
   RBuyBody,
@@ -68,10 +66,7 @@ import type {
   RentalType,
   SmmOrderBody,
   SmmServicesQuery,
-  TSubjectsAnswer,
-  TicketAnswer,
   TicketNewBody,
-  TicketsAnswer,
   Unread,
   VBuyBody,
 } from "./types";
@@ -102,16 +97,11 @@ const resolve = (path: Path): string => (typeof path === "string" ? path : path(
 // Bodies are plain records on the wire; the typed inputs are copied into one.
 const body = (fields: object): ApiBody => ({ ...fields });
 
-const get = async <T>(path: Path, query?: ApiQuery, call?: CallOptions): Promise<T> => apiGet<T>(resolve(path), query, call);
 /** A read whose answer goes through its entry's decoder: the screens get clean values only. */
 const read = async <T>(path: Path, decoder: Decoder<T>, query?: ApiQuery, call?: CallOptions): Promise<T> =>
   decode(decoder, await apiGet<unknown>(resolve(path), query, call));
 const post = async <T = Unread>(path: Path, fields?: object): Promise<T> =>
   apiPost<T>(resolve(path), fields === undefined ? undefined : body(fields));
-const paged = async <T>(path: Path, query: ApiQuery, call?: CallOptions): Promise<Paged<T>> => {
-  const { data, meta } = await request<T>("GET", resolve(path), { query, signal: call?.signal });
-  return meta === undefined ? { data } : { data, meta };
-};
 /** A change whose answer the screens read, through its entry's decoder. */
 const send = async <T>(path: Path, decoder: Decoder<T>, fields?: object): Promise<T> =>
   decode(decoder, await apiPost<unknown>(resolve(path), fields === undefined ? undefined : body(fields)));
@@ -194,14 +184,14 @@ export const api = {
   logOrder: (id: Id, call?: CallOptions) => read(at`/logs/orders/${id}`, logOrderAnswer, undefined, call),
 
   // ------------------------------------------------------------ support and content
-  tSubjects: (call?: CallOptions) => get<TSubjectsAnswer>("/tickets/subjects", undefined, call),
-  tickets: (call?: CallOptions) => get<TicketsAnswer>("/tickets", undefined, call),
+  tSubjects: (call?: CallOptions) => read("/tickets/subjects", tSubjectsAnswer, undefined, call),
+  tickets: (call?: CallOptions) => read("/tickets", ticketsAnswer, undefined, call),
   ticketNew: (fields: TicketNewBody) => post("/tickets", fields),
-  ticket: (id: Id, call?: CallOptions) => get<TicketAnswer>(at`/tickets/${id}`, undefined, call),
+  ticket: (id: Id, call?: CallOptions) => read(at`/tickets/${id}`, ticketAnswer, undefined, call),
   ticketReply: (id: Id, message: string) => post(at`/tickets/${id}/reply`, { message }),
-  notifications: (call?: CallOptions) => get<NotificationsAnswer>("/notifications", undefined, call),
-  blog: (call?: CallOptions) => get<BlogAnswer>("/blog", undefined, call),
-  blogPost: (id: Id, call?: CallOptions) => get<BlogPostAnswer>(at`/blog/${id}`, undefined, call),
+  notifications: (call?: CallOptions) => read("/notifications", notificationsAnswer, undefined, call),
+  blog: (call?: CallOptions) => read("/blog", blogAnswer, undefined, call),
+  blogPost: (id: Id, call?: CallOptions) => read(at`/blog/${id}`, blogPostAnswer, undefined, call),
 
   // ------------------------------------------------------------ assistant and devices
   aiInit: (call?: CallOptions) => read("/ai/init", aiInitAnswer, undefined, call),

@@ -15,5 +15,6 @@ export type * from "./answers/numbers";
 export type * from "./answers/orders";
 export type * from "./answers/account";
 export type * from "./answers/wallet";
+export type * from "./answers/support";
 export type * from "./answers/services";
 export type * from "./answers/assistant";

@@ -201,7 +201,7 @@ export const q = {
     }),
 
   tickets: () => queryOptions({ queryKey: ["tickets"] as const, queryFn: ({ signal }) => api.tickets({ signal }) }),
-  tsub: () => queryOptions({ queryKey: ["tsub"] as const, queryFn: ({ signal }) => api.tSubjects({ signal }) }),
+  ticketSubjects: () => queryOptions({ queryKey: ["tsub"] as const, queryFn: ({ signal }) => api.tSubjects({ signal }) }),
   ticket: (id: Id) =>
     queryOptions({
       queryKey: ["ticket", part(id)] as const,
@@ -220,5 +220,5 @@ export const q = {
       refetchInterval: 5 * MINUTE,
     }),
   blog: () => queryOptions({ queryKey: ["blog"] as const, queryFn: ({ signal }) => api.blog({ signal }) }),
-  post: (id: Id) => queryOptions({ queryKey: ["post", part(id)] as const, queryFn: ({ signal }) => api.blogPost(id, { signal }) }),
+  blogPost: (id: Id) => queryOptions({ queryKey: ["post", part(id)] as const, queryFn: ({ signal }) => api.blogPost(id, { signal }) }),
 };

@@ -13,6 +13,7 @@ import {
   webLinkAnswer,
 } from "./account";
 import { depositAnswer, methodsAnswer, paymentsAnswer, vbankAnswer } from "./wallet";
+import { blogAnswer, blogPostAnswer, notificationsAnswer, tSubjectsAnswer, ticketAnswer, ticketsAnswer } from "./support";
 import {
   rBuyAnswer,
   rCancelAnswer,
@@ -60,6 +61,12 @@ export const ANSWERS: Partial<Record<keyof Api, Decoder<unknown>>> = {
   vbank: vbankAnswer,
   payments: paymentsAnswer,
   deposit: depositAnswer,
+  tSubjects: tSubjectsAnswer,
+  tickets: ticketsAnswer,
+  ticket: ticketAnswer,
+  notifications: notificationsAnswer,
+  blog: blogAnswer,
+  blogPost: blogPostAnswer,
   vServers: vServersAnswer,
   vCountries: vCountriesAnswer,
   vProducts: vProductsAnswer,

@@ -3,7 +3,7 @@
 import { useMemo } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { useParams } from "react-router";
-import { imageUrlOf, isRecord, shownText, textOf } from "../../api/read";
+import { imageUrlOf, shownText } from "../../api/read";
 import { panelOrigin } from "../../api/api-base";
 import { PageHeader } from "../../shell/page-header";
 import { q } from "../../state/query";
@@ -13,10 +13,10 @@ import "./content.css";
 
 export default function BlogPost() {
   const id = useParams().id ?? "";
-  const answer = useQuery(q.post(id));
-  const post = isRecord(answer.data?.post) ? answer.data.post : undefined;
+  const answer = useQuery(q.blogPost(id));
+  const post = answer.data?.post;
   const content = post?.content;
-  const html = useMemo(() => sanitizeHtml(textOf(content), POST_TEXT_MAX), [content]);
+  const html = useMemo(() => sanitizeHtml(content ?? "", POST_TEXT_MAX), [content]);
   const title = shownText(post?.title).trim() !== "" ? shownText(post?.title) : "Blog";
   // Pictures only over https, or from the panel itself.
   const image = imageUrlOf(post?.image, panelOrigin());

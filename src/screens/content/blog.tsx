@@ -1,7 +1,7 @@
 // The panel's posts, newest as the panel orders them, each leading to its own screen.
 import { useQuery } from "@tanstack/react-query";
 import { Link } from "react-router";
-import { idOf, imageUrlOf, listOf, shownText } from "../../api/read";
+import { imageUrlOf, shownText } from "../../api/read";
 import { panelOrigin } from "../../api/api-base";
 import type { BlogSummary } from "../../api/types";
 import { PageHeader } from "../../shell/page-header";
@@ -10,7 +10,7 @@ import { LoadState } from "../../ui/load-state";
 import "./content.css";
 
 function PostCard({ post }: { post: BlogSummary }) {
-  const id = String(idOf(post));
+  const id = String(post.id);
   // Pictures only over https, or from the panel itself.
   const image = imageUrlOf(post.image, panelOrigin());
   const body = (
@@ -33,13 +33,13 @@ function PostCard({ post }: { post: BlogSummary }) {
 
 export default function Blog() {
   const list = useQuery(q.blog());
-  const posts = listOf<BlogSummary>(list.data?.posts);
+  const posts: BlogSummary[] = list.data?.posts ?? [];
   return (
     <main className="page stack blog">
       <PageHeader title="Blog" back />
       <LoadState queries={[list]} what="the posts" empty={posts.length === 0 && "No posts yet."}>
         {posts.map((post, index) => (
-          <PostCard key={`${String(idOf(post))}#${index}`} post={post} />
+          <PostCard key={`${String(post.id)}#${index}`} post={post} />
         ))}
       </LoadState>
     </main>

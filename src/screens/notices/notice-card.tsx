@@ -9,7 +9,7 @@ import { SEVERITY_ICONS, severityOf } from "./notices";
 import { routeLink } from "./route-link";
 import { NOTICE_TEXT_MAX, sanitizeHtml } from "./sanitize";
 import "./notice-card.css";
-import { shownText, textOf } from "../../api/read";
+import { shownText } from "../../api/read";
 
 export interface NoticeCardProps {
   n: Notice;
@@ -20,10 +20,10 @@ export interface NoticeCardProps {
 export function NoticeCard({ n, onDismiss, clamp = false }: NoticeCardProps) {
   const navigate = useNavigate();
   const severity = severityOf(n);
-  const html = textOf(n.description_html);
+  const html = n.description_html ?? "";
   const plain = shownText(n.description, NOTICE_TEXT_MAX);
-  const action = typeof n.action === "object" && n.action !== null ? n.action : undefined;
-  const link = textOf(action?.link);
+  const action = n.action;
+  const link = action?.link ?? "";
   const [expanded, setExpanded] = useState(false);
   const [overflowing, setOverflowing] = useState(false);
   const description = useRef<HTMLDivElement>(null);
@@ -71,7 +71,7 @@ export function NoticeCard({ n, onDismiss, clamp = false }: NoticeCardProps) {
         ) : null}
         {link !== "" ? (
           <button type="button" className="chip notice-action" onClick={() => routeLink(link, navigate)}>
-            {textOf(action?.text) || "Open"}
+            {action?.text || "Open"}
             <Icon glyph={faArrowUpRightFromSquare} />
           </button>
         ) : null}

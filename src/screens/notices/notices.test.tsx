@@ -7,7 +7,7 @@ import type { Notice } from "../../api/types";
 import { setApiBase } from "../../api/api-base";
 import { gets, servePanel, showScreen, testClient } from "../../testing";
 import { NoticeCard } from "./notice-card";
-import { isLive, noticeKey, noticeRef, noticesOf, severityOf, useNotices } from "./notices";
+import { isLive, noticeKey, noticeRef, severityOf, useNotices } from "./notices";
 import Notifications from "./notifications";
 
 describe("isLive", () => {
@@ -47,12 +47,6 @@ describe("notice fields", () => {
     expect(noticeRef({ id: 5 })).toBe(5);
     const bare = { title: "no id" };
     expect(noticeRef(bare)).toBe(bare);
-  });
-
-  it("reads only records from the list", () => {
-    expect(noticesOf({ notifications: [null, "x", { id: 1 }, [2]] })).toEqual([{ id: 1 }]);
-    expect(noticesOf({ notifications: "x" })).toEqual([]);
-    expect(noticesOf(undefined)).toEqual([]);
   });
 });
 

@@ -8,7 +8,6 @@ import { useServices } from "../../shell/services";
 import { q } from "../../state/query";
 import type { Glyph } from "../../ui/icon";
 import type { LoadingQuery } from "../../ui/load-state";
-import { isRecord, listOf, textOf } from "../../api/read";
 
 export type Severity = "info" | "success" | "warning" | "error";
 
@@ -19,15 +18,18 @@ export const SEVERITY_ICONS: Readonly<Record<Severity, Glyph>> = Object.freeze({
   error: faCircleXmark,
 });
 
-export function severityOf(notice: Notice): Severity {
+/** The words a notice is known by when it came without an id. */
+export type NoticeWords = Partial<Pick<Notice, "id" | "title" | "description">>;
+
+export function severityOf(notice: Pick<Notice, "type">): Severity {
   const type = notice.type;
   return type === "success" || type === "warning" || type === "error" ? type : "info";
 }
 
 /** The identity used for dismissal; a notice without an id is known by its words. */
-export function noticeKey(notice: Notice): string {
-  const id = textOf(notice.id);
-  return id !== "" ? `id:${id}` : `text:${textOf(notice.title)}\n${textOf(notice.description)}`;
+export function noticeKey(notice: NoticeWords): string {
+  const id = notice.id === undefined ? "" : String(notice.id);
+  return id !== "" ? `id:${id}` : `text:${notice.title ?? ""}\n${notice.description ?? ""}`;
 }
 
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
@@ -41,7 +43,7 @@ function localDate(now: Date): string {
  * Whether a notice is still to be shown: no end, an end date not before today (the whole last
  * day counts), or an end instant not yet past. An end that cannot be read keeps it live.
  */
-export function isLive(notice: Notice, now: Date = new Date()): boolean {
+export function isLive(notice: Pick<Notice, "expires_at">, now: Date = new Date()): boolean {
   const end = notice.expires_at;
   if (typeof end !== "string" || end === "") return true;
   if (DATE_ONLY.test(end)) return end >= localDate(now);
@@ -49,23 +51,18 @@ export function isLive(notice: Notice, now: Date = new Date()): boolean {
   return Number.isNaN(instant) || instant >= now.getTime();
 }
 
-/** The records of the answer's list; anything else in it is skipped. */
-export function noticesOf(answer: unknown): Notice[] {
-  return isRecord(answer) ? listOf<Notice>(answer.notifications) : [];
-}
-
 /** Dismissed notice keys, for the run of the app. */
 const dismissed = new Set<string>();
 
-export function isDismissed(notice: Notice): boolean {
+export function isDismissed(notice: NoticeWords): boolean {
   return dismissed.has(noticeKey(notice));
 }
 
 /** A notice's id, or the notice itself when it came without one. */
-export type NoticeRef = Id | Notice;
+export type NoticeRef = Id | NoticeWords;
 
-export function noticeRef(notice: Notice): NoticeRef {
-  return textOf(notice.id) !== "" ? (notice.id as Id) : notice;
+export function noticeRef(notice: NoticeWords): NoticeRef {
+  return notice.id !== undefined && notice.id !== "" ? notice.id : notice;
 }
 
 export interface NoticesState {
@@ -81,7 +78,7 @@ export function useNotices(): NoticesState {
   const query = useQuery(q.notifications(updates));
   // Bumped by dismiss, so the calling screen draws again; other screens see it on their next draw.
   const [, setVersion] = useState(0);
-  const all = noticesOf(updates ? query.data : undefined).filter((n) => isLive(n));
+  const all = (updates ? (query.data?.notifications ?? []) : []).filter((n) => isLive(n));
   const shown = all.filter((n) => !isDismissed(n));
   const dismiss = useCallback((target: NoticeRef) => {
     dismissed.add(typeof target === "object" ? noticeKey(target) : noticeKey({ id: target }));

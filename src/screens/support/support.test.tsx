@@ -4,7 +4,7 @@ import { RUN_MAX } from "../../api/read";
 
 import { demo, requestCounts, servePanel, showScreen } from "../../testing";
 import Support from "./support";
-import { subjectText, ticketTitle } from "./ticket-text";
+import { ticketTitle } from "./ticket-text";
 import TicketThread from "./ticket-thread";
 
 const running = servePanel();
@@ -14,19 +14,6 @@ afterEach(() => {
 });
 
 describe("ticket texts", () => {
-  it.each([
-    ["a plain text", "Order problem", "Order problem"],
-    ["a record with subject", { subject: "Refund", name: "x" }, "Refund"],
-    ["a record with only name", { name: "Deposit" }, "Deposit"],
-    ["a record with only title", { title: "Other" }, "Other"],
-    ["an empty subject falls to name", { subject: "", name: "Deposit" }, "Deposit"],
-    ["a record with none", { label: "x" }, ""],
-    ["a number", 7, ""],
-    ["nothing", null, ""],
-  ])("subjectText of %s", (_name, item, text) => {
-    expect(subjectText(item)).toBe(text);
-  });
-
   it.each([
     ["Card payment", "7", "Card payment"],
     ["", "7", "Ticket #7"],

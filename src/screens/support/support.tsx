@@ -4,7 +4,7 @@ import { useState } from "react";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Link } from "react-router";
 import { api } from "../../api/endpoints";
-import { flagOf, idOf, itemsOf, listOf, shownText } from "../../api/read";
+import { shownText } from "../../api/read";
 import type { TicketNewBody, TicketSummary } from "../../api/types";
 import { PageHeader } from "../../shell/page-header";
 import { q } from "../../state/query";
@@ -15,11 +15,11 @@ import { LoadState, type LoadingQuery } from "../../ui/load-state";
 import { usePaidMutation } from "../../ui/paid-action";
 import { Sheet } from "../../ui/sheet";
 import { StatusPill } from "../../ui/status";
-import { subjectText, ticketTitle } from "./ticket-text";
+import { ticketTitle } from "./ticket-text";
 import "./support.css";
 
 function TicketRow({ ticket }: { ticket: TicketSummary }) {
-  const id = String(idOf(ticket, "ticket_id"));
+  const id = String(ticket.ticket_id);
   const body = (
     <>
       <span className="icon-tile" aria-hidden="true">
@@ -29,11 +29,7 @@ function TicketRow({ ticket }: { ticket: TicketSummary }) {
         <span className="ticket-row-subject">{ticketTitle(shownText(ticket.subject), id)}</span>
         <span className="muted small ticket-row-time ltr-run">{shownText(ticket.lastupdate_time)}</span>
       </span>
-      {flagOf(ticket.client_new) ? (
-        <StatusPill status="" text="New" tone="warn" />
-      ) : (
-        <StatusPill status={shownText(ticket.status)} tone="ok" />
-      )}
+      {ticket.client_new ? <StatusPill status="" text="New" tone="warn" /> : <StatusPill status={shownText(ticket.status)} tone="ok" />}
     </>
   );
   // A ticket without an id has no thread to open.
@@ -111,7 +107,7 @@ function NewTicketSheet({
 export default function Support() {
   const client = useQueryClient();
   const list = useQuery(q.tickets());
-  const subjectsQuery = useQuery(q.tsub());
+  const subjectsQuery = useQuery(q.ticketSubjects());
   const [open, setOpen] = useState(false);
   const [subject, setSubject] = useState("");
   const [message, setMessage] = useState("");
@@ -128,11 +124,9 @@ export default function Support() {
     },
   });
 
-  const tickets = listOf<TicketSummary>(list.data?.tickets);
+  const tickets: TicketSummary[] = list.data?.tickets ?? [];
   // A subject without any text could not be chosen, and a chip without a name helps nobody.
-  const subjects = itemsOf(subjectsQuery.data?.subjects)
-    .map(subjectText)
-    .filter((text) => text !== "");
+  const subjects = (subjectsQuery.data?.subjects ?? []).filter((text) => text !== "");
 
   return (
     <main className="page stack support">
@@ -146,7 +140,7 @@ export default function Support() {
       <section className="card support-list" aria-label="Tickets">
         <LoadState queries={[list]} what="your tickets" empty={tickets.length === 0 && "No tickets yet."}>
           {tickets.map((ticket, index) => (
-            <TicketRow key={`${String(idOf(ticket, "ticket_id"))}#${index}`} ticket={ticket} />
+            <TicketRow key={`${String(ticket.ticket_id)}#${index}`} ticket={ticket} />
           ))}
         </LoadState>
       </section>

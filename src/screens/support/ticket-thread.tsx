@@ -5,7 +5,7 @@ import { useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { useParams } from "react-router";
 import { api } from "../../api/endpoints";
-import { flagOf, isRecord, listOf, shownText, textOf } from "../../api/read";
+import { shownText } from "../../api/read";
 import type { TicketMessage } from "../../api/types";
 import { PageHeader } from "../../shell/page-header";
 import { q } from "../../state/query";
@@ -17,13 +17,13 @@ import { ticketTitle } from "./ticket-text";
 import "./support.css";
 
 function Bubble({ message }: { message: TicketMessage }) {
-  const fromSupport = flagOf(message.support);
+  const fromSupport = message.support;
   const who = fromSupport ? "Support" : "You";
   const time = shownText(message.time);
   return (
     <li className={fromSupport ? "bubble bubble-support" : "bubble bubble-mine"}>
       <span className="muted small">{time === "" ? who : `${who} · ${time}`}</span>
-      <p className="bubble-text">{textOf(message.message)}</p>
+      <p className="bubble-text">{message.message}</p>
     </li>
   );
 }
@@ -45,9 +45,8 @@ export default function TicketThread() {
     },
   });
 
-  const ticket = isRecord(thread.data?.ticket) ? thread.data.ticket : {};
-  const title = ticketTitle(shownText(ticket.subject), id);
-  const messages = listOf<TicketMessage>(thread.data?.messages);
+  const title = ticketTitle(shownText(thread.data?.ticket.subject), id);
+  const messages: TicketMessage[] = thread.data?.messages ?? [];
   const error = errorText(send.error);
 
   return (
