@@ -54,6 +54,14 @@ describe("an answer judged by its decoder's fallbacks", () => {
       { field: "servers[].name", problem: "missing", count: 1, of: 2, screen: SCREENS.numbers, vital: false },
     ]);
   });
+
+  it("reads order history rows by their service type", () => {
+    const rows = { orders: [{ order_quantity: { n: 1000 } }] };
+    expect(judge("orders", rows, "smm").problems).toEqual([
+      { field: "orders[].order_quantity", problem: "wrong type", got: "object", count: 1, of: 1, screen: SCREENS.orders, vital: false },
+    ]);
+    expect(judge("orders", rows, "virtual").problems).toEqual([]);
+  });
 });
 
 describe("the paging block of a paged answer", () => {

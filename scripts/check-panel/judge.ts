@@ -2,7 +2,7 @@
 // screens cannot disagree. A fallback the rules allow (a field left out for a stand-in) is a note;
 // one the screen cannot do without is a failure, counted over the entries of its list.
 import { tableTrace } from "../../src/api/answer-fields";
-import { ANSWERS } from "../../src/api/answers";
+import { ANSWERS, ORDER_ANSWERS } from "../../src/api/answers";
 import { decodeTraced, kindOf, type Decoder, type Fallback, type Trace } from "../../src/api/decode";
 import { isRecord, numberOf } from "../../src/api/read";
 import { ENTRIES, isVitalField, screenOf, type EntryName, type ScreenName } from "./entries";
@@ -82,8 +82,14 @@ function entriesOf(trace: Trace, field: string): number | undefined {
 
 const within = (count: number, of: number | undefined) => (of === undefined ? "" : ` in ${count} of ${of}`);
 
+/** The decoder of an entry's answer; the order history reads its rows by service type. */
+export function decoderOf(entry: EntryName, type?: string): Decoder<unknown> | undefined {
+  if (entry === "orders") return ORDER_ANSWERS[type ?? "virtual"] ?? ORDER_ANSWERS.virtual;
+  return ANSWERS[entry];
+}
+
 /** An entry's answer judged: failures for what the screens need, notes for the rest. */
-export const judge = (entry: EntryName, data: unknown, type?: string): Judgement => judgeWith(entry, ANSWERS[entry], data, type);
+export const judge = (entry: EntryName, data: unknown, type?: string): Judgement => judgeWith(entry, decoderOf(entry, type), data, type);
 
 /** An answer judged by the given decoder; an entry still without one is read by the old table. */
 export function judgeWith(entry: EntryName, decoder: Decoder<unknown> | undefined, data: unknown, type?: string): Judgement {
