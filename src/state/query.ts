@@ -64,6 +64,9 @@ const part = (value: Id | null | undefined): string => (value === undefined || v
 type NumberKind = "virtual" | "rent";
 const numberKind = (kind: string | undefined): NumberKind => (kind === "rent" ? "rent" : "virtual");
 
+/** The cancel of one number order: its answer says what came back to the wallet. */
+export const cancelKey = (kind: string | undefined, id: Id) => ["cancel", numberKind(kind), part(id)] as const;
+
 /** The poll interval after an answer, given with the time it arrived. */
 export type OrderInterval = (answer: NumberOrderAnswer | undefined, fetchedAt: number) => number | false;
 
@@ -73,6 +76,8 @@ export const q = {
   menus: () =>
     queryOptions({ queryKey: ["menus"] as const, queryFn: ({ signal }) => api.menus({ signal }), staleTime: 10 * MINUTE, retry: false }),
 
+  /** The latest five orders of every type at once, to mark them all outdated. */
+  recentOfEveryType: () => ({ queryKey: ["recent"] as const }),
   /** The latest five orders of a type. */
   recent: (type: string) =>
     queryOptions({

@@ -92,6 +92,32 @@ describe("order polling", () => {
     expect(await orderRequests()).toBe(before + 3);
   }, 60_000);
 
+  it("writes the order's stored record only when an answer changes it, not on every poll", async () => {
+    const answer = await api.vBuy({ server: 1, country: "ng", product: "wa", provider: "any" });
+    const id = String(answer.order.id);
+    // Every poll gets the same answer: nothing in it is news after the first.
+    const order = { phone: "+2348000000000", status: "PENDING", messages: [], expires_at: new Date(Date.now() + 600_000).toISOString() };
+    panel.panel.demo.state.faults.push({
+      path: `/appapi/v1/virtual/orders/${id}`,
+      method: "GET",
+      times: 100,
+      delayMs: 0,
+      status: 200,
+      body: { ok: true, data: { order } },
+    });
+    saveOrderDetails("virtual", id, { phone: order.phone, title: "WhatsApp" });
+    const setItem = vi.spyOn(Storage.prototype, "setItem");
+    const writes = () => setItem.mock.calls.filter(([key]) => key === `ord:virtual:${id}`).length;
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+    const { client } = showScreen({ "/order/:kind/:id": <NumberOrder /> }, { at: [`/order/virtual/${id}`] });
+    await settleIo(client);
+    const opened = writes();
+    await runFor(60, client);
+    expect((await requestCounts(panel))[`GET /appapi/v1/virtual/orders/${id}`]).toBe(11);
+    expect(writes()).toBe(opened);
+    setItem.mockRestore();
+  }, 60_000);
+
   it("stops once the order is cancelled", async () => {
     const { id, client, orderRequests } = await openOrder();
     await runFor(7, client);

@@ -14,7 +14,7 @@ import {
   type OrderDetails,
   type OrderKind,
 } from "../../state/order-details";
-import { q } from "../../state/query";
+import { cancelKey, q } from "../../state/query";
 import { CopyButton, useCopied } from "../../ui/copy";
 import { Icon } from "../../ui/icon";
 import { usePaidMutation } from "../../ui/paid-action";
@@ -49,9 +49,8 @@ function latest<T>(a: { at: number; value: T | undefined }, b: { at: number; val
 
 const errorLine = (error: unknown) => errorText(error, "Something went wrong.");
 
-// The cancel of one order, kept by the query client a while after its screen is left, so the
+// The cancel of one order is kept by the query client a while after its screen is left, so the
 // order opened again can say what its cancel gave back.
-const cancelKey = (type: OrderKind, id: string) => ["cancel", type, id] as const;
 const CANCELLED = new Set(["CANCELED", "CANCELLED"]);
 
 /** The live screen of one bought or rented number. Another order in the route starts afresh. */
@@ -113,7 +112,12 @@ function OrderScreen({ kind, id }: { kind: string; id: string }) {
   useEffect(() => {
     if (!order.data) return;
     const shown = order.data.order;
-    const update: OrderDetails = { exp: expiryFromOrder(shown, order.dataUpdatedAt) };
+    const update: OrderDetails = {};
+    // A remaining time read at another moment moves the expiry by a fraction of a second, which
+    // the countdown cannot show: that is no change worth a write.
+    const exp = expiryFromOrder(shown, order.dataUpdatedAt);
+    const known = loadOrderDetails(type, id).exp;
+    if (exp !== undefined && (known === undefined || Math.abs(exp - known) >= 1000)) update.exp = exp;
     // Empty texts would hide a number or status learned earlier.
     if (shown.phone) update.phone = shown.phone;
     if (shown.status !== "") update.status = shown.status;
@@ -144,8 +148,8 @@ function OrderScreen({ kind, id }: { kind: string; id: string }) {
     mutationKey: cancelKey(type, id),
     mutationFn: () => (type === "rent" ? api.rCancel(id) : api.vCancel(id)),
     onSuccess: () => {
-      void client.invalidateQueries({ queryKey: ["dash"] });
-      void client.invalidateQueries({ queryKey: ["recent"] });
+      void client.invalidateQueries({ queryKey: q.dashboard().queryKey });
+      void client.invalidateQueries(q.recentOfEveryType());
       void navigate(ordersPath);
     },
   });
