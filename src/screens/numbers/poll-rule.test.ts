@@ -5,7 +5,7 @@ const OPEN = 1_000_000;
 
 describe("pollInterval", () => {
   // [case, status, expiry offset from now in s (null: none), seconds since opening, hidden, result]
-  const cases: ReadonlyArray<[string, unknown, number | null, number, boolean, number | false]> = [
+  const cases: ReadonlyArray<[string, string | undefined, number | null, number, boolean, number | false]> = [
     ["pending, just opened", "PENDING", 600, 0, false, 6000],
     ["no answer yet", "", null, 0, false, 6000],
     ["119 s after opening", "PENDING", 600, 119, false, 6000],
@@ -21,7 +21,7 @@ describe("pollInterval", () => {
     ["completed without expiry", "completed", null, 0, false, false],
     ["finished with time left", "FINISHED", 60, 0, false, 6000],
     ["unknown status without expiry", "WAITING", null, 200, false, 10000],
-    ["numeric status", 3, null, 0, false, 6000],
+    ["no answer yet, no status at all", undefined, null, 0, false, 6000],
     ["in the background", "PENDING", 600, 0, true, false],
     ["closed and in the background", "CANCELLED", 600, 0, true, false],
   ];
@@ -61,9 +61,7 @@ describe("statusKey", () => {
   it.each([
     ["cancelled", "CANCELLED"],
     [" x ", " X "],
-    [7, "7"],
-    [null, ""],
-    [{ a: 1 }, ""],
+    [undefined, ""],
   ] as const)("%j gives %j", (input, expected) => {
     expect(statusKey(input)).toBe(expected);
   });

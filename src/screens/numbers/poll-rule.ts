@@ -1,7 +1,6 @@
 // When the number order screen asks the panel again. Polling costs the customer's data, so it is
 // bounded: quick while a code is most likely to arrive, slower after, never in the background and
 // never once the order can no longer change.
-import { textOf } from "../../api/read";
 
 /** Statuses of an order that is over for good. */
 export const closedStatuses: readonly string[] = ["CANCELED", "CANCELLED", "EXPIRED"];
@@ -16,8 +15,8 @@ export const SLOW_INTERVAL_MS = 10_000;
 export const EXPIRY_GRACE_MS = 5_000;
 
 export interface PollInput {
-  /** Status of the last fetched order, as the panel wrote it; empty before the first answer. */
-  status: unknown;
+  /** Status of the last fetched order, as the panel wrote it; none before the first answer. */
+  status: string | undefined;
   /** The order's expiry instant (ms), when known. */
   expiry: number | undefined;
   /** The instant the screen opened (ms). */
@@ -27,9 +26,9 @@ export interface PollInput {
   hidden?: boolean;
 }
 
-/** A status as the rules compare it: upper case, not trimmed; anything but text or number is empty. */
-export function statusKey(status: unknown): string {
-  return textOf(status).toUpperCase();
+/** A status as the rules compare it: upper case, not trimmed; none is empty. */
+export function statusKey(status: string | undefined): string {
+  return (status ?? "").toUpperCase();
 }
 
 /** Milliseconds from the end of the last fetch to the next one, or false for no further fetch. */
