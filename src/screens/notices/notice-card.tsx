@@ -1,7 +1,7 @@
 // One notice: severity icon, title, the description (cleaned HTML or plain text), optionally
 // clamped to a few lines with Read more, its action link and a dismiss control.
 import { faArrowUpRightFromSquare, faXmark } from "@fortawesome/free-solid-svg-icons";
-import { useLayoutEffect, useRef, useState, type MouseEvent } from "react";
+import { useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from "react";
 import { useNavigate } from "react-router";
 import type { Notice } from "../../api/types";
 import { Icon } from "../../ui/icon";
@@ -36,7 +36,8 @@ export function NoticeCard({ n, onDismiss, clamp = false }: NoticeCardProps) {
     setOverflowing(box.scrollHeight - box.clientHeight > 1);
   }, [collapsed, html, plain]);
 
-  const cleaned = html !== "" ? sanitizeHtml(html) : "";
+  // Cleaned once per text: a slider moving on redraws its cards every few seconds.
+  const cleaned = useMemo(() => (html !== "" ? sanitizeHtml(html) : ""), [html]);
 
   const onDescriptionClick = (event: MouseEvent<HTMLDivElement>) => {
     const target = event.target instanceof Element ? event.target : null;
