@@ -12,10 +12,12 @@ import {
   money,
   nullable,
   number,
+  openRecord,
   optional,
   readWith,
   record,
   records,
+  sentOr,
   shownFields,
   tagged,
   text,
@@ -213,6 +215,28 @@ describe("records of several kinds", () => {
   ])("a value of several kinds: %s", (_, wire, read, fallbacks) => {
     const { value, trace } = decodeTraced(row, wire);
     expect(value).toBe(read);
+    expect(trace.fallbacks).toEqual(fallbacks);
+  });
+});
+
+describe("records laid over stand-ins", () => {
+  const group = openRecord({ name: sentOr(nullable(text), "App") }, (value) => String(value));
+
+  it.each([
+    ["a field sent", { name: "Zed" }, { name: "Zed" }, []],
+    ["a field sent with no value", { name: null }, { name: null }, []],
+    ["a field left out", {}, { name: "App" }, [{ field: "name", reason: "missing", needed: false }]],
+    ["fields beyond the shape, kept by their own reader", { name: "Zed", motto: 1 }, { name: "Zed", motto: "1" }, []],
+    [
+      "an own __proto__ field, not kept",
+      JSON.parse('{"__proto__":{"name":"x"}}'),
+      { name: "App" },
+      [{ field: "name", reason: "missing", needed: false }],
+    ],
+  ])("%s", (_, wire, read, fallbacks) => {
+    const { value, trace } = decodeTraced(group, wire);
+    expect(value).toEqual(read);
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
     expect(trace.fallbacks).toEqual(fallbacks);
   });
 });

@@ -145,6 +145,15 @@ export function nullable<T>(decoder: Decoder<T>): Decoder<T | null | undefined> 
   return (value, at, trace) => (value === undefined ? undefined : value === null ? null : decoder(value, at, trace));
 }
 
+/** Like withDefault, where a field sent as null counts as sent (its decoder reads the null): only an absent one takes the stand-in. */
+export function sentOr<T>(decoder: Decoder<T>, fallback: T): Decoder<T> {
+  return (value, at, trace) => {
+    if (value !== undefined) return decoder(value, at, trace);
+    fellBack(trace, at, undefined, false);
+    return fallback;
+  };
+}
+
 /** A field that may be left out with a stand-in: absent, `fallback` is used and noted. */
 export function withDefault<T>(decoder: Decoder<T>, fallback: T): Decoder<T> {
   return (value, at, trace) => {
@@ -281,6 +290,25 @@ export function record<S extends Shape>(shape: S): Decoder<Fields<S>> {
     }
     // The shape's field decoders make exactly the fields `Fields<S>` names.
     return out as Fields<S>;
+  };
+}
+
+/**
+ * A record of the given fields that also keeps every field its shape does not name, each read by
+ * `rest` (an own "__proto__" field is not kept: it would change the record's prototype). For
+ * shapes without firstOf fields.
+ */
+export function openRecord<S extends Shape, R>(shape: S, rest: Decoder<R>): Decoder<Fields<S> & Record<string, R>> {
+  const named = record(shape);
+  return (value, at, trace) => {
+    const out: Record<string, R> = {};
+    if (isRecord(value)) {
+      for (const [key, field] of Object.entries(value)) {
+        if (!Object.hasOwn(shape, key) && key !== "__proto__") out[key] = rest(field, `${at ? `${at}.` : ""}${key}`, trace);
+      }
+    }
+    // The named fields are the shape's, the others all read by `rest`.
+    return Object.assign(out, named(value, at, trace)) as Fields<S> & Record<string, R>;
   };
 }
 

@@ -129,8 +129,10 @@ describe("answers", () => {
     expect(meta.features.sms).toBe(false);
     expect(JSON.parse(localStorage.getItem("c:meta") ?? "null")).toEqual(meta);
 
+    // Kept as it was read, like every offline copy, and read back through the same decoder.
     answer = { ok: true, data: { profile: { username: "ann" } } };
-    await api.dashboard();
-    expect(JSON.parse(localStorage.getItem("c:dash") ?? "null")).toEqual({ profile: { username: "ann" } });
+    const dash = await api.dashboard();
+    expect(dash.profile.username).toBe("ann");
+    expect(JSON.parse(localStorage.getItem("c:dash") ?? "null")).toEqual(dash);
   });
 });

@@ -1,12 +1,16 @@
 // The reads the first screen waits for: the site meta and the dashboard, with their offline
 // copies, and the head start they get at start-up. Entries of the catalogue like any other.
+import { decode } from "./decode";
 import { apiGet, type CallOptions } from "./request";
 import { onSessionEnd } from "./session";
 import { cachedFetch, normalizeMeta, type SiteMeta } from "./site-meta";
-import type { DashboardAnswer } from "./types";
+import { dashboardAnswer, type DashboardAnswer } from "./answers/site";
 
 const readMeta = async (call?: CallOptions): Promise<SiteMeta> => normalizeMeta(await apiGet<unknown>("/meta", undefined, call));
-const readDashboard = (call?: CallOptions) => apiGet<DashboardAnswer>("/dashboard", undefined, call);
+/** Reads a dashboard answer, fresh or stored: both are read the same way. */
+const dashboardOf = (data: unknown): DashboardAnswer => decode(dashboardAnswer, data);
+const readDashboard = async (call?: CallOptions): Promise<DashboardAnswer> =>
+  dashboardOf(await apiGet<unknown>("/dashboard", undefined, call));
 
 // Reads sent at start-up, before anything may use their answers. Only the read goes ahead: the
 // offline copy is written (or stood in) when the entry is called, as for any other read.
@@ -50,4 +54,5 @@ function take<K extends keyof typeof ahead>(name: K): (typeof ahead)[K] {
 }
 
 export const meta = (call?: CallOptions): Promise<SiteMeta> => cachedFetch("meta", () => take("meta") ?? readMeta(call), normalizeMeta);
-export const dashboard = (call?: CallOptions): Promise<DashboardAnswer> => cachedFetch("dash", () => take("dash") ?? readDashboard(call));
+export const dashboard = (call?: CallOptions): Promise<DashboardAnswer> =>
+  cachedFetch("dash", () => take("dash") ?? readDashboard(call), dashboardOf);

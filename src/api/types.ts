@@ -18,3 +18,4 @@ export type * from "./answers/wallet";
 export type * from "./answers/support";
 export type * from "./answers/services";
 export type * from "./answers/assistant";
+export type * from "./answers/site";

@@ -30,6 +30,7 @@ import {
 } from "./numbers";
 import { ordersAnswers } from "./orders";
 import { aiCancelAnswer, aiConfirmAnswer, aiInitAnswer, aiPollAnswer, aiSendAnswer } from "./assistant";
+import { dashboardAnswer, metaAnswer } from "./site";
 import {
   airBuyAnswer,
   airNetworksAnswer,
@@ -79,6 +80,8 @@ export const ANSWERS: Partial<Record<keyof Api, Decoder<unknown>>> = {
   rBuy: rBuyAnswer,
   rOrder: rOrderAnswer,
   rCancel: rCancelAnswer,
+  meta: metaAnswer,
+  dashboard: dashboardAnswer,
   aiInit: aiInitAnswer,
   aiSend: aiSendAnswer,
   aiConfirm: aiConfirmAnswer,

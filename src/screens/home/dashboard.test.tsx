@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import { money } from "../../../demo-panel/money";
 import { DEMO_LOGIN, servePanel, showScreen, signIn } from "../../testing";
-import Dashboard, { homeFigures } from "./dashboard";
+import Dashboard from "./dashboard";
 
 const panel = servePanel();
 
@@ -59,21 +59,6 @@ describe("home screen, first part", () => {
     expect(screen.getByRole("heading", { name: "Hi," })).toBeInTheDocument();
     expect(screen.getByText("…")).toBeInTheDocument();
     expect(screen.getByRole("progressbar")).toHaveAttribute("aria-valuenow", "0");
-  });
-
-  it.each([
-    { answer: null, figures: { username: "", balance: undefined, levelName: "", progress: 0 } },
-    { answer: [], figures: { username: "", balance: undefined, levelName: "", progress: 0 } },
-    {
-      answer: { profile: { username: "ada", balance: { text: "₦1,200.00" }, level: { name: "Silver", progress: "37.5" } } },
-      figures: { username: "ada", balance: "₦1,200.00", levelName: "Silver", progress: 37.5 },
-    },
-    {
-      answer: { profile: { username: 42, balance: "₦5", level: { progress: "lots" } } },
-      figures: { username: "42", balance: "₦5", levelName: "", progress: 0 },
-    },
-  ])("figures of %j", ({ answer, figures }) => {
-    expect(homeFigures(answer)).toEqual(figures);
   });
 
   it("fills the level bar within 0 and 100 even when the panel says more", async () => {

@@ -11,9 +11,7 @@ import { AnnouncementsSection } from "./announcement-slider";
 import { RecentOrders } from "./recent-orders";
 import { ServiceTiles } from "./service-tiles";
 import "./dashboard.css";
-import { isRecord, moneyText, numberOf, textOf } from "../../api/read";
-
-const record = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
+import type { DashboardAnswer } from "../../api/types";
 
 export interface HomeFigures {
   username: string;
@@ -23,16 +21,14 @@ export interface HomeFigures {
   progress: number;
 }
 
-/** What the home screen's first part shows of a dashboard answer, whatever shape it has. */
-export function homeFigures(answer: unknown): HomeFigures {
-  const profile = record(record(answer).profile);
-  const level = record(profile.level);
+/** What the home screen's first part shows of a dashboard answer, or before there is one. */
+export function homeFigures(answer: DashboardAnswer | undefined): HomeFigures {
+  const profile = answer?.profile;
   return {
-    username: textOf(profile.username),
-    balance: moneyText(profile.balance) || undefined,
-    levelName: textOf(level.name),
-    // A percentage the panel may send as a number or as digits; 0 when it is neither.
-    progress: numberOf(level.progress) ?? 0,
+    username: profile?.username ?? "",
+    balance: profile?.balance.text || undefined,
+    levelName: profile?.level?.name ?? "",
+    progress: profile?.level?.progress ?? 0,
   };
 }
 
