@@ -12,7 +12,7 @@ import { useRef, useState } from "react";
 import { Link, useNavigate } from "react-router";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { api } from "../../api/endpoints";
-import { isRecord, shownText, textOf } from "../../api/read";
+import { shownText } from "../../api/read";
 import type { ChangePasswordBody, Currency, Language } from "../../api/types";
 import { isNative } from "../../app/panel-address";
 import { config } from "../../config";
@@ -54,10 +54,6 @@ const NO_PASSWORDS: ChangePasswordBody = { current_password: "", new_password: "
 /** Whether the three texts may be sent: a current password, eight characters and the same twice. */
 export function passwordReady(texts: ChangePasswordBody): boolean {
   return texts.current_password !== "" && texts.new_password.length >= 8 && texts.new_password === texts.confirm_password;
-}
-
-function profileOf(answer: unknown): Record<string, unknown> {
-  return isRecord(answer) && isRecord(answer.profile) ? answer.profile : {};
 }
 
 interface CodeChipsProps<T extends { code: string }> {
@@ -162,9 +158,9 @@ export default function Account() {
   const [sound, setSoundFlag] = useState(soundOn);
   const signingOut = useRef(false);
 
-  const profile = profileOf(dash.data);
-  const language = textOf(profile.language);
-  const currency = isRecord(profile.currency) ? textOf(profile.currency.code) : "";
+  const profile = dash.data?.profile;
+  const language = profile?.language ?? "";
+  const currency = profile?.currency?.code ?? "";
   const languages: Language[] = langs.data?.languages ?? [];
   const currencies: Currency[] = curs.data?.currencies ?? [];
 
@@ -207,8 +203,8 @@ export default function Account() {
     <main className="page stack account">
       <PageHeader title="Account" />
       <section className="card account-profile" aria-label="Profile">
-        <strong className="account-name">{shownText(profile.username)}</strong>
-        <span className="muted account-email">{shownText(profile.email)}</span>
+        <strong className="account-name">{shownText(profile?.username)}</strong>
+        <span className="muted account-email">{shownText(profile?.email)}</span>
       </section>
       <LoadState queries={[dash]} what="your profile" loading={null} />
 

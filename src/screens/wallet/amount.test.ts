@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { decode } from "../../api/decode";
+import { dashboardAnswer } from "../../api/answers/site";
 import { EMPTY_BOXES, cleanAmount, rateFrom, readAmount, typeInto, unreadable, userCurrency } from "./amount";
 
 describe("cleaning and reading a typed or pasted amount", () => {
@@ -44,12 +46,12 @@ describe("the rate source", () => {
     ["nothing usable", { profile: { balance: "₦5", spent: null } }, undefined],
     ["no answer", undefined, undefined],
   ])("%s", (_name, dashboard, rate) => {
-    expect(rateFrom(dashboard)).toBe(rate);
+    expect(rateFrom(dashboard && decode(dashboardAnswer, dashboard))).toBe(rate);
   });
 
   it("reads the user currency, empty until the profile names one", () => {
-    expect(userCurrency({ profile: { currency: { code: "NGN" } } })).toBe("NGN");
-    expect(userCurrency({ profile: { currency: "NGN" } })).toBe("");
+    expect(userCurrency(decode(dashboardAnswer, { profile: { currency: { code: "NGN" } } }))).toBe("NGN");
+    expect(userCurrency(decode(dashboardAnswer, { profile: { currency: "NGN" } }))).toBe("");
     expect(userCurrency(undefined)).toBe("");
   });
 });

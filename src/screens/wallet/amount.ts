@@ -1,6 +1,6 @@
 // What the two amount boxes do with typed or pasted text: the cleaning, the reading as an
 // amount to send, and the live conversion between the user's and the site's base currency.
-import { isRecord, numberOf, textOf } from "../../api/read";
+import type { DashboardAnswer, Money } from "../../api/types";
 import { roundAmount } from "../../ui/money";
 
 export type Box = "user" | "base";
@@ -41,11 +41,10 @@ export function unreadable(cleaned: string): boolean {
   return cleaned !== "" && readAmount(cleaned) === 0 && !/^[0.]+$/.test(cleaned);
 }
 
-/** A Money field's `amount` per `base_amount` when both are above 0. */
-function moneyRate(value: unknown): number | undefined {
-  if (!isRecord(value)) return undefined;
-  const amount = numberOf(value.amount);
-  const base = numberOf(value.base_amount);
+/** A Money value's `amount` per `base_amount` when both are above 0. */
+function moneyRate(value: Money | undefined): number | undefined {
+  const amount = value?.amount;
+  const base = value?.base_amount;
   return amount !== undefined && base !== undefined && amount > 0 && base > 0 ? amount / base : undefined;
 }
 
@@ -53,16 +52,14 @@ function moneyRate(value: unknown): number | undefined {
  * Units of the user's currency per unit of the base currency, from the first of balance, spent
  * and total paid in that carries both amounts; none when no such value is there.
  */
-export function rateFrom(dashboard: unknown): number | undefined {
-  const answer = isRecord(dashboard) ? dashboard : {};
-  const profile = isRecord(answer.profile) ? answer.profile : {};
-  return moneyRate(profile.balance) ?? moneyRate(profile.spent) ?? moneyRate(answer.total_paid_in);
+export function rateFrom(dashboard: DashboardAnswer | undefined): number | undefined {
+  const profile = dashboard?.profile;
+  return moneyRate(profile?.balance) ?? moneyRate(profile?.spent) ?? moneyRate(dashboard?.total_paid_in);
 }
 
 /** The user's currency code from a dashboard answer, "" until there is one. */
-export function userCurrency(dashboard: unknown): string {
-  const profile = isRecord(dashboard) && isRecord(dashboard.profile) ? dashboard.profile : {};
-  return isRecord(profile.currency) ? textOf(profile.currency.code) : "";
+export function userCurrency(dashboard: DashboardAnswer | undefined): string {
+  return dashboard?.profile.currency?.code ?? "";
 }
 
 export interface Boxes {

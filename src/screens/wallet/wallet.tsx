@@ -3,7 +3,7 @@
 import { useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { api } from "../../api/endpoints";
-import { isRecord, moneyText, shownText, textOf } from "../../api/read";
+import { shownText } from "../../api/read";
 import type { DepositAnswer, DepositBody, Id, PaymentMethod } from "../../api/types";
 import { openExternal } from "../../device/native-bridge";
 import { PageHeader } from "../../shell/page-header";
@@ -53,7 +53,7 @@ export default function Wallet() {
     setChosenGone(true);
   }
   const userCode = userCurrency(dash.data);
-  const baseCode = textOf(meta.data?.site.base_currency);
+  const baseCode = meta.data?.site.base_currency ?? "";
   const rate = rateFrom(dash.data);
   const twoCurrencies = userCode !== "" && baseCode !== "" && userCode !== baseCode;
   const showBase = twoCurrencies && rate !== undefined;
@@ -63,7 +63,7 @@ export default function Wallet() {
   const amount = readAmount(typed);
   const message = localMessage({ method, userCurrency: userCode, amount, last, unreadable: unreadable(typed) });
   const canSend = method !== undefined && amount > 0 && message === undefined && !deposit.isPending;
-  const balance = moneyText(isRecord(dash.data) && isRecord(dash.data.profile) ? dash.data.profile.balance : undefined);
+  const balance = dash.data?.profile.balance.text ?? "";
   const result = deposit.data;
 
   const send = () => {
