@@ -186,6 +186,7 @@ describe("answers in the less common forms the rules allow", () => {
     for (const entry of ["meta", "menus", "orders(virtual)", "vOrder", "rOrder"]) {
       expect(row(report, entry), entry).toMatchObject({ result: "pass", problems: [] });
     }
+    expect(row(report, "meta").notes).toContain("site.base_currency missing: allowed, the app uses its default");
     expect(row(report, "orders(virtual)").notes).toContain('meta missing: no paging block, so "Load more" is not offered');
     expect(row(report, "vServers")).toMatchObject({
       result: "fail",

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { optional, record, records, text, withDefault } from "../../src/api/decode";
-import { SCREENS } from "./entries";
-import { judge, judgePaging, judgeWith } from "./judge";
+import { ORDER_ANSWERS } from "../../src/api/answers";
+import { ENTRIES, ORDER_TYPE_FEATURE, SCREENS, type EntryName } from "./entries";
+import { decoderOf, judge, judgePaging, judgeWith } from "./judge";
 
 // A small answer of each rule: a needed field, one with a stand-in, one the screen can go without.
 const fixture = record({
@@ -61,6 +62,19 @@ describe("an answer judged by its decoder's fallbacks", () => {
       { field: "orders[].order_quantity", problem: "wrong type", got: "object", count: 1, of: 1, screen: SCREENS.orders, vital: false },
     ]);
     expect(judge("orders", rows, "virtual").problems).toEqual([]);
+  });
+});
+
+describe("the decoders the checker reads by", () => {
+  it("cover every entry whose answer is read, and each service type of the order history", () => {
+    const reads = (Object.keys(ENTRIES) as EntryName[]).filter((entry) => ENTRIES[entry].kind === "read");
+    const types = Object.keys(ORDER_TYPE_FEATURE);
+    expect(reads.filter((entry) => entry !== "orders" && decoderOf(entry) === undefined)).toEqual([]);
+    expect(types.filter((type) => !Object.hasOwn(ORDER_ANSWERS, type))).toEqual([]);
+  });
+
+  it("leave an answer nobody reads unjudged", () => {
+    expect(judge("logout", "<html>")).toEqual({ problems: [], notes: [] });
   });
 });
 

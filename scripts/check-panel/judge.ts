@@ -1,7 +1,6 @@
 // An answer judged as the app reads it: through the entry's own decoder, so the checker and the
 // screens cannot disagree. A fallback the rules allow (a field left out for a stand-in) is a note;
 // one the screen cannot do without is a failure, counted over the entries of its list.
-import { tableTrace } from "../../src/api/answer-fields";
 import { ANSWERS, ORDER_ANSWERS } from "../../src/api/answers";
 import { decodeTraced, kindOf, type Decoder, type Fallback, type Trace } from "../../src/api/decode";
 import { isRecord, numberOf } from "../../src/api/read";
@@ -88,12 +87,15 @@ export function decoderOf(entry: EntryName, type?: string): Decoder<unknown> | u
   return ANSWERS[entry];
 }
 
-/** An entry's answer judged: failures for what the screens need, notes for the rest. */
-export const judge = (entry: EntryName, data: unknown, type?: string): Judgement => judgeWith(entry, decoderOf(entry, type), data, type);
+/** An entry's answer judged: failures for what the screens need, notes for the rest. An answer nobody reads is not judged. */
+export function judge(entry: EntryName, data: unknown, type?: string): Judgement {
+  const decoder = decoderOf(entry, type);
+  return decoder ? judgeWith(entry, decoder, data) : { problems: [], notes: [] };
+}
 
-/** An answer judged by the given decoder; an entry still without one is read by the old table. */
-export function judgeWith(entry: EntryName, decoder: Decoder<unknown> | undefined, data: unknown, type?: string): Judgement {
-  const { trace, value } = decoder ? decodeTraced(decoder, data) : { trace: tableTrace(entry, data, type), value: undefined };
+/** An answer judged by the given decoder. */
+export function judgeWith(entry: EntryName, decoder: Decoder<unknown>, data: unknown): Judgement {
+  const { trace, value } = decodeTraced(decoder, data);
   const problems: FieldProblem[] = [];
   const notes: string[] = [];
   for (const { first, count } of tally(trace.fallbacks.filter((one) => one.needed))) {
