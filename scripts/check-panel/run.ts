@@ -1,5 +1,5 @@
 // One check of a panel: the start-up probe and meta as the app does them, then the catalogue
-// entries through the client's own `api`, each answer judged by the fields the screens read.
+// entries through the client's own `api`, each answer judged by the decoder the screens read it with.
 import { setApiBase } from "../../src/api/api-base";
 import { api } from "../../src/api/endpoints";
 import { idOf, isRecord, listOf, textOf } from "../../src/api/read";
