@@ -59,7 +59,6 @@ import type {
   EsimType,
   Id,
   LogBuyBody,
-  OrdersAnswer,
   Paged,
   RBuyBody,
   RegisterFields,
