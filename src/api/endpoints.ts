@@ -98,15 +98,16 @@ const body = (fields: object): ApiBody => ({ ...fields });
 
 /** A read whose answer goes through its entry's decoder: the screens get clean values only. */
 const read = async <T>(path: Path, decoder: Decoder<T>, query?: ApiQuery, call?: CallOptions): Promise<T> =>
-  decode(decoder, await apiGet<unknown>(resolve(path), query, call));
-const post = async <T = Unread>(path: Path, fields?: object): Promise<T> =>
-  apiPost<T>(resolve(path), fields === undefined ? undefined : body(fields));
+  decode(decoder, await apiGet(resolve(path), query, call));
+/** A change whose answer nobody reads. */
+const post = async (path: Path, fields?: object): Promise<Unread> =>
+  apiPost(resolve(path), fields === undefined ? undefined : body(fields));
 /** A change whose answer the screens read, through its entry's decoder. */
 const send = async <T>(path: Path, decoder: Decoder<T>, fields?: object): Promise<T> =>
-  decode(decoder, await apiPost<unknown>(resolve(path), fields === undefined ? undefined : body(fields)));
+  decode(decoder, await apiPost(resolve(path), fields === undefined ? undefined : body(fields)));
 /** A paged read through its entry's decoder; the paging block is read by the request layer. */
 const pagedRead = async <T>(path: Path, decoder: Decoder<T>, query: ApiQuery, call?: CallOptions): Promise<Paged<T>> => {
-  const { data, meta } = await request<unknown>("GET", resolve(path), { query, signal: call?.signal });
+  const { data, meta } = await request("GET", resolve(path), { query, signal: call?.signal });
   const clean = decode(decoder, data);
   return meta === undefined ? { data: clean } : { data: clean, meta };
 };

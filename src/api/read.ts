@@ -41,8 +41,8 @@ export function idOf(item: unknown, field = "id"): Id {
 }
 
 /** The records of a list field; anything that is not a list gives an empty list. */
-export function listOf<T = Record<string, unknown>>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
+export function listOf(value: unknown): Record<string, unknown>[] {
+  return Array.isArray(value) ? value.filter(isRecord) : [];
 }
 
 /** Every entry of a list field as sent (texts and records alike); anything but a list gives []. */

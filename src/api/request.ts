@@ -52,8 +52,9 @@ export interface ApiMeta {
   [field: string]: unknown;
 }
 
-export interface ApiResult<T> {
-  data: T;
+/** The envelope's data as it came: only an entry's decoder reads it. */
+export interface ApiResult {
+  data: unknown;
   meta: ApiMeta | undefined;
 }
 
@@ -224,7 +225,7 @@ function parseJson(text: string): unknown {
   }
 }
 
-export async function request<T = unknown>(method: ApiMethod, path: string, options: RequestOptions = {}): Promise<ApiResult<T>> {
+export async function request(method: ApiMethod, path: string, options: RequestOptions = {}): Promise<ApiResult> {
   // With no panel configured there is nowhere to send to; sending to the page's own host would
   // hand the token to a server that is not the panel.
   const base = apiBase();
@@ -267,7 +268,7 @@ export async function request<T = unknown>(method: ApiMethod, path: string, opti
   const boot = method === "GET" && options.body === undefined ? takeBootRead(url, token) : undefined;
   const timer = setTimeout(() => limit.abort(), REQUEST_TIME_LIMIT_MS);
   try {
-    return await send<T>(method, url, init, { limit: limit.signal, caller: options.signal, sender }, boot);
+    return await send(method, url, init, { limit: limit.signal, caller: options.signal, sender }, boot);
   } finally {
     clearTimeout(timer);
     unlink();
@@ -301,7 +302,7 @@ function stopped(stops: Stops): ApiError | undefined {
   return undefined;
 }
 
-async function send<T>(method: ApiMethod, url: string, init: RequestInit, stops: Stops, boot?: Promise<Response>): Promise<ApiResult<T>> {
+async function send(method: ApiMethod, url: string, init: RequestInit, stops: Stops, boot?: Promise<Response>): Promise<ApiResult> {
   let response: Response;
   try {
     response = await (boot ? untilAborted(boot, init.signal) : fetch(url, init));
@@ -336,13 +337,13 @@ async function send<T>(method: ApiMethod, url: string, init: RequestInit, stops:
     raiseEventFor(error, panelMessage(body), stops.sender);
     throw error;
   }
-  return { data: body.data as T, meta: readMeta(body.meta) };
+  return { data: body.data, meta: readMeta(body.meta) };
 }
 
-export async function apiGet<T = unknown>(path: string, query?: ApiQuery, call?: CallOptions): Promise<T> {
-  return (await request<T>("GET", path, { query, signal: call?.signal })).data;
+export async function apiGet(path: string, query?: ApiQuery, call?: CallOptions): Promise<unknown> {
+  return (await request("GET", path, { query, signal: call?.signal })).data;
 }
 
-export async function apiPost<T = unknown>(path: string, body?: ApiBody): Promise<T> {
-  return (await request<T>("POST", path, { body })).data;
+export async function apiPost(path: string, body?: ApiBody): Promise<unknown> {
+  return (await request("POST", path, { body })).data;
 }

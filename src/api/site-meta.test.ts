@@ -107,7 +107,8 @@ describe("cachedFetch against a panel", () => {
     setApiBase(live);
   });
 
-  const dashboard = () => cachedFetch("dash", () => apiGet("/dashboard"));
+  const same = (stored: unknown) => stored;
+  const dashboard = () => cachedFetch("dash", () => apiGet("/dashboard"), same);
 
   it("stores each successful result and hands it out when the connection is gone", async () => {
     answer = { status: 200, body: JSON.stringify({ ok: true, data: { balance: "₦500" } }) };
@@ -157,7 +158,7 @@ describe("cachedFetch against a panel", () => {
   it("passes other failures through unchanged", async () => {
     const boom = new TypeError("bug");
     localStore.set("c:x", "1");
-    await expect(cachedFetch("x", () => Promise.reject(boom))).rejects.toBe(boom);
+    await expect(cachedFetch("x", () => Promise.reject(boom), same)).rejects.toBe(boom);
   });
 });
 

@@ -27,7 +27,7 @@ export function cachedMeta(): SiteMeta | undefined {
  * stored copy stand in for a fresh result; a panel error is never hidden behind it. `revive` reads
  * the stored copy back into shape, since device storage is as untrusted as the panel.
  */
-export async function cachedFetch<T>(name: string, fetch: () => Promise<T>, revive?: (stored: unknown) => T): Promise<T> {
+export async function cachedFetch<T>(name: string, fetch: () => Promise<T>, revive: (stored: unknown) => T): Promise<T> {
   const key = `c:${name}`;
   let result: T;
   try {
@@ -42,7 +42,8 @@ export async function cachedFetch<T>(name: string, fetch: () => Promise<T>, revi
     } catch {
       throw error;
     }
-    return revive ? revive(parsed) : (parsed as T);
+    // The stored copy is read back through the same decoder as a fresh answer.
+    return revive(parsed);
   }
   localStore.set(key, JSON.stringify(result ?? null));
   return result;

@@ -6,11 +6,10 @@ import { onSessionEnd } from "./session";
 import { cachedFetch, normalizeMeta, type SiteMeta } from "./site-meta";
 import { dashboardAnswer, type DashboardAnswer } from "./answers/site";
 
-const readMeta = async (call?: CallOptions): Promise<SiteMeta> => normalizeMeta(await apiGet<unknown>("/meta", undefined, call));
+const readMeta = async (call?: CallOptions): Promise<SiteMeta> => normalizeMeta(await apiGet("/meta", undefined, call));
 /** Reads a dashboard answer, fresh or stored: both are read the same way. */
 const dashboardOf = (data: unknown): DashboardAnswer => decode(dashboardAnswer, data);
-const readDashboard = async (call?: CallOptions): Promise<DashboardAnswer> =>
-  dashboardOf(await apiGet<unknown>("/dashboard", undefined, call));
+const readDashboard = async (call?: CallOptions): Promise<DashboardAnswer> => dashboardOf(await apiGet("/dashboard", undefined, call));
 
 // Reads sent at start-up, before anything may use their answers. Only the read goes ahead: the
 // offline copy is written (or stood in) when the entry is called, as for any other read.
