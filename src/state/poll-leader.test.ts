@@ -135,3 +135,38 @@ describe("the query cache follows the leader", () => {
     vi.useRealTimers();
   });
 });
+
+describe("taking over the focus", () => {
+  it("reads nothing again when this tab already counted as focused; a real change still does", async () => {
+    vi.useFakeTimers();
+    // As at start: nothing has told the cache of focus yet, the page's view stands for it.
+    focusManager.setFocused(undefined);
+    const client = new QueryClient();
+    client.mount();
+    let reads = 0;
+    const observer = new QueryObserver(client, {
+      queryKey: ["meta"],
+      queryFn: () => (reads += 1),
+      staleTime: 0,
+      refetchOnWindowFocus: true,
+    });
+    const stop = observer.subscribe(() => undefined);
+    await vi.runAllTimersAsync();
+    expect(reads).toBe(1);
+    const view = { shown: true };
+    const leader = createPollLeader({ channel: undefined, visible: () => view.shown });
+    shareOnePoll(leader);
+    // Everything the take-over set going has run by now.
+    await vi.runAllTimersAsync();
+    expect(reads).toBe(1);
+    view.shown = false;
+    leader.viewChanged();
+    view.shown = true;
+    leader.viewChanged();
+    await vi.runAllTimersAsync();
+    expect(reads).toBe(2);
+    stop();
+    client.unmount();
+    vi.useRealTimers();
+  });
+});

@@ -2,7 +2,7 @@
 // dashboard and the same watched orders on its own timer. The tab the customer turned to last
 // leads; the others stop their timers and, when the customer turns to one of them, it leads and
 // reads afresh at once. A leading tab that closes hands over to a tab still in view.
-import { focusManager } from "@tanstack/react-query";
+import { focusFollows } from "./query-client";
 
 /** What passes between the tabs: a claim to lead (when, and a tie-break), or the leader leaving. */
 type Note = { claim: number; tie: number } | { left: true };
@@ -112,9 +112,5 @@ export function tabPoll(): PollLeader {
  * counts as out of focus, and the moment it leads, what is stale on its screen is read again.
  */
 export function shareOnePoll(leader: PollLeader = tabPoll()): void {
-  focusManager.setEventListener((setFocused) => {
-    const tell = () => setFocused(leader.polls());
-    tell();
-    return leader.subscribe(tell);
-  });
+  focusFollows(leader.polls, leader.subscribe);
 }

@@ -1,7 +1,7 @@
 // The query cache shared by every screen: its defaults, the invalidation that follows every
 // successful change, and the options of the queries the first screen waits for. Every other
 // factory is in query.ts, which screens import this through.
-import { MutationCache, QueryClient, onlineManager, queryOptions } from "@tanstack/react-query";
+import { MutationCache, QueryClient, focusManager, onlineManager, queryOptions } from "@tanstack/react-query";
 import { dashboard, meta } from "../api/start-reads";
 import { checkTenant } from "../api/tenant-check";
 
@@ -41,6 +41,24 @@ export const queryCache = makeQueryClient();
 // without a connection would send every read and show each as a failed load. It takes the
 // device's own flag once, here; the events keep it in step from then on.
 if (typeof navigator !== "undefined" && navigator.onLine === false) onlineManager.setOnline(false);
+
+/**
+ * What counts as focus for the cache's timers and its reads on focus, from here on: `focused`,
+ * asked again whenever `subscribe`'s listener is told. Kept beside the cache, so the query
+ * library stays whole in the first chunk.
+ */
+export function focusFollows(focused: () => boolean, subscribe: (listener: () => void) => () => void): void {
+  focusManager.setEventListener((setFocused) => {
+    // Told only of a change: taking over the focus must not count as the page gaining it, which
+    // would read every stale query again at once.
+    const tell = () => {
+      const now = focused();
+      if (now !== focusManager.isFocused()) setFocused(now);
+    };
+    tell();
+    return subscribe(tell);
+  });
+}
 
 /** Marks every key outdated (the tenant check included) and refetches those on screen. */
 export function invalidateAll(client: QueryClient = queryCache): Promise<void> {
