@@ -6,7 +6,7 @@ import { setApiBase } from "../src/api/api-base";
 import { api } from "../src/api/endpoints";
 import { ApiError, apiEvents, getToken, setToken } from "../src/api/request";
 import type { Money } from "../src/api/types";
-import { setTokenStorage } from "../src/state/local-store";
+import { setTokenStorage } from "../src/base/local-store";
 import { currencyInfo } from "./money";
 import { startDemoPanel, type RunningPanel } from "./server";
 

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startPanel, type TestPanel } from "../testing";
 import { getToken, setToken } from "../api/request";
-import { localStore } from "../state/local-store";
+import { localStore } from "../base/local-store";
 import Connect, { continueEnabled, INVALID_TEXT, UNREACHABLE_TEXT } from "./connect";
 import { rootDomain, validPanel } from "./panel-address";
 import { setPendingPanelLink } from "./panel-link";

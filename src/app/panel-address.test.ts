@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { appEvents } from "../shell/app-events";
+import { appEvents } from "../base/app-events";
 import { loadOrderDetails, saveOrderDetails } from "../state/order-details";
 import {
   cleanDomain,

@@ -1,6 +1,6 @@
 import { config } from "../config";
 import { isNativePlatform } from "../device/native/platform";
-import { clearSessionPrefix, localStore } from "../state/local-store";
+import { clearSessionPrefix, localStore } from "../base/local-store";
 import { clearOrderCodes } from "../state/order-codes";
 import { hostOf } from "../api/api-base";
 

@@ -1,8 +1,8 @@
 // Links that name a panel: the domain a link carries, and the one it left waiting for the
 // switch offer. Only the native shell opens the app from links, so this stays out of the first
 // chunk.
-import { appEvents } from "../shell/app-events";
-import { localStore } from "../state/local-store";
+import { appEvents } from "../base/app-events";
+import { localStore } from "../base/local-store";
 import { lockedToBuiltIn, rootDomain, validPanel } from "./panel-address";
 
 /** A valid panel domain from a link (its `panel` or `domain` parameter, or its web host), or "". */

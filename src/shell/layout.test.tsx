@@ -12,7 +12,7 @@ vi.mock("../device/update-banner", () => ({ UpdateBanner: () => <aside data-test
 import { apiGet, emitApiEvent } from "../api/request";
 import { makeQueryClient } from "../state/query";
 import { installDialogPolyfill, showScreen } from "../testing";
-import { appEvents } from "./app-events";
+import { appEvents } from "../base/app-events";
 import {
   Layout,
   NAV_ITEMS,

@@ -11,7 +11,7 @@ import { UpdateBanner } from "../device/update-banner";
 import { invalidateAll, q } from "../state/query";
 import { Icon, type Glyph } from "../ui/icon";
 import { Sheet } from "../ui/sheet";
-import { appEvents, appPath } from "./app-events";
+import { appEvents, appPath } from "../base/app-events";
 import { ScreenBoundary } from "./screen-boundary";
 import { useScrollMemory } from "./scroll-memory";
 import { useServices, type ServiceType } from "./services";
@@ -82,7 +82,7 @@ export function isNavActive(to: string, pathname: string): boolean {
 }
 
 // The rule lives beside the events, where push notifications raise them too.
-export { appPath } from "./app-events";
+export { appPath } from "../base/app-events";
 export { frameScreens } from "./frame-screens";
 
 export interface Toast {

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { appEvents } from "./app-events";
+import { appEvents } from "../base/app-events";
 import { installPullGesture, watchAssistantChat } from "./pull-gesture";
 
 interface Point {

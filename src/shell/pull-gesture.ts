@@ -1,7 +1,7 @@
 // Pull-to-refresh on the touch input of the whole app: a clear downward swipe that starts at the
 // top of the page raises "app:pull"; the signed-in frame decides what a pull does. The listeners
 // are passive, so the page's own scrolling is never held up or changed.
-import { appEvents } from "./app-events";
+import { appEvents } from "../base/app-events";
 
 /** A swipe must travel further down than this, in CSS pixels. */
 export const PULL_DISTANCE = 110;

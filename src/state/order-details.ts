@@ -1,6 +1,6 @@
 import { isRecord, numberOf, textOf } from "../api/read";
 import type { CodeMessage, ExpiryFields, PurchasedNumber, RentHistoryRow, VirtualHistoryRow } from "../api/types";
-import { localStore } from "./local-store";
+import { localStore } from "../base/local-store";
 import { orderCodes } from "./order-codes";
 
 // What the client has learned about one number or rental order, from the purchase answer, the

@@ -1,7 +1,7 @@
 // The colour mode in force. The user's choice is stored under "mode" and then wins over any
 // template's default; until then the template in force gives the default.
 import { useSyncExternalStore } from "react";
-import { localStore } from "../state/local-store";
+import { localStore } from "../base/local-store";
 import type { Mode } from "./registry";
 
 const KEY = "mode";

@@ -5,7 +5,7 @@ import { useQuery } from "@tanstack/react-query";
 import { defaultMeta, type SiteMeta } from "../../api/site-meta";
 import { PageHeader } from "../../shell/page-header";
 import { whenSplashGone } from "../../app/splash";
-import { localStore } from "../../state/local-store";
+import { localStore } from "../../base/local-store";
 import { startQueries } from "../../state/query-client";
 import { Icon, type Glyph } from "../../ui/icon";
 import type { LaterGlyphs } from "./later-glyphs";

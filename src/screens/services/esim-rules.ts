@@ -2,7 +2,7 @@
 // the session after a purchase, and the total of a top-up.
 import { idOf, isRecord, listOf, numberOf, textOf } from "../../api/read";
 import type { EsimProfile, EsimType, Id } from "../../api/types";
-import { sessionStore } from "../../state/local-store";
+import { sessionStore } from "../../base/local-store";
 import { spelled, wholeWithin } from "./fields";
 
 export const ESIM_TYPES: ReadonlyArray<{ value: EsimType; label: string }> = [
