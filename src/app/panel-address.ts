@@ -1,6 +1,6 @@
 import { config } from "../config";
 import { isNativePlatform } from "../device/native/platform";
-import { clearSessionPrefix, localStore } from "../base/local-store";
+import { localStore, sessionStore } from "../base/local-store";
 import { clearOrderCodes } from "../state/order-codes";
 import { hostOf } from "../api/api-base";
 
@@ -108,7 +108,7 @@ export const needsDomain: boolean = isNative() && cleanDomain(config.panelDomain
 export function clearUserCaches(): void {
   localStore.del("c:dash");
   localStore.clearPrefix("ord:");
-  clearSessionPrefix("esim:");
+  sessionStore.clearPrefix("esim:");
   clearOrderCodes();
 }
 
@@ -116,7 +116,7 @@ export function clearUserCaches(): void {
 export function clearTenantCaches(): void {
   localStore.clearPrefix("c:");
   localStore.clearPrefix("ord:");
-  clearSessionPrefix("esim:");
+  sessionStore.clearPrefix("esim:");
   localStore.del("notif_gone");
   clearOrderCodes();
 }

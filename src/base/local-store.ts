@@ -3,88 +3,67 @@
 // A storage that throws (quota, private mode, disabled) never reaches a caller: reads give
 // undefined and writes are dropped.
 
-function storage(): Storage | undefined {
-  try {
-    return typeof localStorage === "undefined" ? undefined : localStorage;
-  } catch {
-    return undefined;
-  }
+/** Text keys to text values over one of the browser's storages; see the note above on failures. */
+export interface TextStore {
+  get(key: string): string | undefined;
+  set(key: string, value: string): void;
+  del(key: string): void;
+  /** Removes every key that starts with `prefix`. */
+  clearPrefix(prefix: string): void;
 }
 
-function removeMatching(store: Storage | undefined, prefix: string): void {
-  if (!store) return;
-  try {
-    const keys: string[] = [];
-    for (let i = 0; i < store.length; i++) {
-      const key = store.key(i);
-      if (key !== null && key.startsWith(prefix)) keys.push(key);
-    }
-    for (const key of keys) store.removeItem(key);
-  } catch {
-    // storage refused: nothing to clear
-  }
-}
-
-export const localStore = {
-  get(key: string): string | undefined {
+function textStore(area: () => Storage | undefined): TextStore {
+  // Reaching the storage can throw too (a disabled one in some browsers), not only using it.
+  const reach = (): Storage | undefined => {
     try {
-      return storage()?.getItem(key) ?? undefined;
+      return area();
     } catch {
       return undefined;
     }
-  },
-  set(key: string, value: string): void {
-    try {
-      storage()?.setItem(key, value);
-    } catch {
-      // dropped
-    }
-  },
-  del(key: string): void {
-    try {
-      storage()?.removeItem(key);
-    } catch {
-      // dropped
-    }
-  },
-  clearPrefix(prefix: string): void {
-    removeMatching(storage(), prefix);
-  },
-};
-
-function session(): Storage | undefined {
-  try {
-    return typeof sessionStorage === "undefined" ? undefined : sessionStorage;
-  } catch {
-    return undefined;
-  }
+  };
+  return {
+    get(key) {
+      try {
+        return reach()?.getItem(key) ?? undefined;
+      } catch {
+        return undefined;
+      }
+    },
+    set(key, value) {
+      try {
+        reach()?.setItem(key, value);
+      } catch {
+        // dropped
+      }
+    },
+    del(key) {
+      try {
+        reach()?.removeItem(key);
+      } catch {
+        // dropped
+      }
+    },
+    clearPrefix(prefix) {
+      const store = reach();
+      if (!store) return;
+      try {
+        const keys: string[] = [];
+        for (let i = 0; i < store.length; i++) {
+          const key = store.key(i);
+          if (key !== null && key.startsWith(prefix)) keys.push(key);
+        }
+        for (const key of keys) store.removeItem(key);
+      } catch {
+        // storage refused: nothing to clear
+      }
+    },
+  };
 }
 
-/** Session storage keys ("esim:{id}", "tpl_preview") are reached directly; this only clears a family. */
-export function clearSessionPrefix(prefix: string): void {
-  removeMatching(session(), prefix);
-}
+export const localStore: TextStore = textStore(() => (typeof localStorage === "undefined" ? undefined : localStorage));
 
-/**
- * Session storage (gone when the app is closed), absorbing failures as `localStore` does: reads
- * give undefined and writes are dropped.
- */
-export const sessionStore = {
-  get(key: string): string | undefined {
-    try {
-      return session()?.getItem(key) ?? undefined;
-    } catch {
-      return undefined;
-    }
-  },
-  set(key: string, value: string): void {
-    try {
-      session()?.setItem(key, value);
-    } catch {
-      // dropped
-    }
-  },
-};
+/** Session storage: gone when the app is closed ("esim:{id}", "tpl_preview"). */
+export const sessionStore: TextStore = textStore(() => (typeof sessionStorage === "undefined" ? undefined : sessionStorage));
 
 /** Reads a JSON value; a missing or unparsable value is undefined. */
 export function readJson(key: string): unknown {
