@@ -3,7 +3,8 @@
 // chunk.
 import { appEvents } from "../base/app-events";
 import { localStore } from "../base/local-store";
-import { lockedToBuiltIn, rootDomain, validPanel } from "./panel-address";
+import { rootDomain, validPanel } from "../state/panel-domain";
+import { lockedToBuiltIn } from "./panel-address";
 
 /** A valid panel domain from a link (its `panel` or `domain` parameter, or its web host), or "". */
 export function panelFromUrl(text: string): string {

@@ -4,8 +4,8 @@ import { useEffect, useRef, useState } from "react";
 import { appEvents } from "../base/app-events";
 import { Sheet } from "../ui/sheet";
 import { PanelBadge } from "./panel-badge";
-import { panelChange } from "./panel-change";
-import { checkCandidate, changePanel, type Candidate, type CandidateCheck, type PanelChange } from "./panel-candidate";
+import { changePanel, panelChange, type PanelChange } from "../device/leave-panel";
+import { checkCandidate, type Candidate, type CandidateCheck } from "./panel-candidate";
 import { TENANT_HOST } from "./panel-address";
 import { declinePanelLink, takePendingPanelLink } from "./panel-link";
 

@@ -4,7 +4,7 @@ import { useNavigate } from "react-router";
 import { useQuery } from "@tanstack/react-query";
 import { defaultMeta, type SiteMeta } from "../../api/site-meta";
 import { PageHeader } from "../../shell/page-header";
-import { whenSplashGone } from "../../app/splash";
+import { whenSplashGone } from "../../shell/splash";
 import { localStore } from "../../base/local-store";
 import { startQueries } from "../../state/query-client";
 import { Icon, type Glyph } from "../../ui/icon";
