@@ -10,7 +10,7 @@ import type { FrameScreen } from "./frame-screens";
 // Every screen is its own chunk, loaded when its route is first drawn. lazyScreen, not lazy: the
 // signed-in frame can then retry a screen file that failed to load. Screens inside the frame are
 // reached through the frame's file, which is in by then.
-const inFrame = (name: FrameScreen) => lazyScreen(async () => (await import("./signed-in-frame")).frameScreens[name]());
+const inFrame = (name: FrameScreen) => lazyScreen(async () => (await import("./frame")).frameScreens[name]());
 const AuthForm = lazyScreen(() => import("../screens/account/auth-form"));
 const ForgotPassword = lazyScreen(() => import("../screens/account/forgot-password"));
 const Dashboard = inFrame("Dashboard");
@@ -33,7 +33,7 @@ const Referral = inFrame("Referral");
 const Blog = inFrame("Blog");
 const BlogPost = inFrame("BlogPost");
 const Account = inFrame("Account");
-const Layout = lazyScreen(async () => ({ default: (await import("./signed-in-frame")).SignedInFrame }));
+const Layout = lazyScreen(async () => ({ default: (await import("./frame")).SignedInFrame }));
 
 /**
  * Loads the files of the screen that a page at `path` shows first, while the panel is checked,

@@ -24,7 +24,7 @@ export function createStore<T>(initial: T): Store<T> {
         try {
           listener();
         } catch (error) {
-          console.error("[Store] listener failed:", error);
+          console.error("[Store]", error);
         }
       }
     },

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeAll, describe, expect, it } from "vitest";
 import { installDialogPolyfill, requestCounts, servePanel, showScreen, testClient } from "../testing";
-import { SignedInFrame } from "./signed-in-frame";
+import { SignedInFrame } from "./frame";
 
 const demo = servePanel();
 
