@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeAll, describe, expect, it } from "vitest";
 import { installDialogPolyfill, requestCounts, servePanel, showScreen, testClient } from "../testing";
-import { SignedInFrame } from "./frame";
+import { Frame } from "./frame";
 
 const demo = servePanel();
 
@@ -18,7 +18,7 @@ const initOnce = (content: string) =>
   });
 const assistantCalls = async () => Object.keys(await requestCounts(demo)).filter((call) => call.includes("/appapi/v1/ai/"));
 
-const renderFrame = () => showScreen({}, { layout: <SignedInFrame />, at: "/", client: testClient() });
+const renderFrame = () => showScreen({}, { layout: <Frame />, at: "/", client: testClient() });
 
 describe("the assistant in the frame", () => {
   it("is drawn between the screen and the bar while the panel offers it, and polls nothing while it does not", async () => {

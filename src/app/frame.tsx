@@ -32,7 +32,7 @@ function AssistantPieces() {
   );
 }
 
-export function SignedInFrame() {
+export function Frame() {
   // The conversation belongs to the signed-in user: the frame's removal (sign-out) forgets it.
   useEffect(() => () => resetAssistant(), []);
 

@@ -33,7 +33,7 @@ const Referral = inFrame("Referral");
 const Blog = inFrame("Blog");
 const BlogPost = inFrame("BlogPost");
 const Account = inFrame("Account");
-const Layout = lazyScreen(async () => ({ default: (await import("./frame")).SignedInFrame }));
+const Layout = lazyScreen(async () => ({ default: (await import("./frame")).Frame }));
 
 /**
  * Loads the files of the screen that a page at `path` shows first, while the panel is checked,

@@ -13,7 +13,8 @@ export interface TextStore {
 }
 
 function textStore(area: () => Storage | undefined): TextStore {
-  // Reaching the storage can throw too (a disabled one in some browsers), not only using it.
+  // Reaching the storage can throw too (a disabled one in some browsers; none at all outside a
+  // browser), not only using it.
   const reach = (): Storage | undefined => {
     try {
       return area();
@@ -60,10 +61,10 @@ function textStore(area: () => Storage | undefined): TextStore {
   };
 }
 
-export const localStore: TextStore = textStore(() => (typeof localStorage === "undefined" ? undefined : localStorage));
+export const localStore: TextStore = textStore(() => localStorage);
 
 /** Session storage: gone when the app is closed ("esim:{id}", "tpl_preview"). */
-export const sessionStore: TextStore = textStore(() => (typeof sessionStorage === "undefined" ? undefined : sessionStorage));
+export const sessionStore: TextStore = textStore(() => sessionStorage);
 
 /** Reads a JSON value; a missing or unparsable value is undefined. */
 export function readJson(key: string): unknown {

@@ -37,7 +37,7 @@ export function createStore<T>(initial: T): Store<T> {
   };
 }
 
-/** The store's value; the component redraws when it changes. */
-export function useStore<T>(store: Store<T>, serverValue: () => T = store.get): T {
-  return useSyncExternalStore(store.subscribe, store.get, serverValue);
+/** The store's value; the component redraws when it changes. The app is never drawn on a server. */
+export function useStore<T>(store: Store<T>): T {
+  return useSyncExternalStore(store.subscribe, store.get);
 }

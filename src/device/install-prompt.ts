@@ -56,7 +56,7 @@ export async function install(): Promise<void> {
 
 /** { can, install } for an install button; the caller redraws when `can` changes. */
 export function useInstallPrompt(): { can: boolean; install: () => Promise<void> } {
-  const can = useStore(held, () => undefined) !== undefined;
+  const can = useStore(held) !== undefined;
   return { can, install };
 }
 
