@@ -13,11 +13,48 @@ const TEST_FILE = {
   regex: "\\.(test|e2e)(\\.[jt]sx?)?$",
   message: "Production code never imports a test file.",
 };
-const UPPER = {
-  regex: "^(\\.\\./)+(app|screens|shell|assistant)(/|$)",
-  message: "This folder sits below app/, screens/, shell/ and assistant/: pass what it needs in instead.",
-};
 const restricted = (...patterns) => ["error", { patterns }];
+
+// The floors of src/, from the ground up: a file imports, statically or with import(), only from
+// a floor below its own (and from its own folder). The files at the root of src/ other than
+// main.tsx (config.ts, the build settings) stand under the ground floor and import none of them;
+// main.tsx stands above everything.
+const FLOORS = [["base"], ["api"], ["state"], ["ui", "templates"], ["device"], ["shell"], ["screens", "assistant"], ["app"]];
+const floorOf = (folder) => FLOORS.findIndex((floor) => floor.includes(folder));
+// Folders nest at most two deep below a floor's folder; one more for room.
+const DEPTHS = [1, 2, 3];
+const filesAt = (folder, depth) => [`src/${folder}/${"*/".repeat(depth - 1)}*.{ts,tsx}`];
+
+/** The folders a file of `folder` must not import: its own floor's other folders and every floor above. */
+function above(folder) {
+  return folder === ROOT
+    ? FLOORS.flat()
+    : FLOORS.slice(floorOf(folder))
+        .flat()
+        .filter((other) => other !== folder);
+}
+const ROOT = "src";
+const belowMessage = (folder, target) =>
+  `${folder}/ sits below ${target}/ (see docs/architecture.md): move the shared part down or pass it in instead.`;
+/** One pattern per forbidden folder, for a file `depth` folders below src/. */
+function floorPatterns(folder, depth) {
+  const up = depth === 0 ? "\\./" : `(\\.\\./){${depth}}`;
+  return above(folder).map((target) => ({ regex: `^${up}${target}(/|$)`, message: belowMessage(folder, target) }));
+}
+// no-restricted-imports does not see import(): the same rule as selectors. esquery's regular
+// expressions cannot hold a "/", so it is written \x2F there.
+function floorSelectors(folder, depth) {
+  const up = depth === 0 ? "\\.\\x2F" : `(\\.\\.\\x2F){${depth}}`;
+  return above(folder).map((target) => ({
+    selector: `ImportExpression[source.value=/^${up}${target}(\\x2F|$)/]`,
+    message: belowMessage(folder, target),
+  }));
+}
+/** Each floor folder at each depth, and the root files of src/ on the ground floor. */
+const FLOOR_PLACES = [
+  ...FLOORS.flat().flatMap((folder) => DEPTHS.map((depth) => ({ folder, depth, files: filesAt(folder, depth) }))),
+  { folder: ROOT, depth: 0, files: ["src/*.{ts,tsx}"], ignores: ["src/main.tsx"] },
+];
 
 // Each module imports the glyphs it draws, so each chunk carries only its own (see src/ui/icon.tsx).
 const GLYPHS = "@fortawesome/free-solid-svg-icons";
@@ -71,22 +108,29 @@ export default tseslint.config(
     rules: { "no-restricted-imports": restricted(KIT, TEST_FILE) },
   },
   {
-    files: ["src/api/**/*.{ts,tsx}", "src/state/**/*.{ts,tsx}", "src/ui/**/*.{ts,tsx}", "src/templates/**/*.{ts,tsx}"],
-    ignores: TESTS,
-    rules: { "no-restricted-imports": restricted(KIT, TEST_FILE, UPPER) },
-  },
-  {
-    files: ["src/api/**/*.test.{ts,tsx}", "src/state/**/*.test.{ts,tsx}"],
-    rules: { "no-restricted-imports": restricted(UPPER) },
-  },
-  {
     files: ["src/**/*.{ts,tsx}"],
     rules: { "no-restricted-syntax": glyphRule() },
   },
-  {
-    files: WELCOME,
-    rules: { "no-restricted-syntax": glyphRule(OWN_FILES) },
-  },
+  // The floors hold for tests too; only production code is kept from the test kit and test files.
+  ...FLOOR_PLACES.flatMap(({ folder, depth, files, ignores = [] }) => [
+    {
+      files,
+      ignores,
+      rules: {
+        "no-restricted-imports": restricted(...floorPatterns(folder, depth)),
+        "no-restricted-syntax": glyphRule(...floorSelectors(folder, depth)),
+      },
+    },
+    {
+      files,
+      ignores: [...ignores, ...TESTS],
+      rules: { "no-restricted-imports": restricted(KIT, TEST_FILE, ...floorPatterns(folder, depth)) },
+    },
+  ]),
+  ...WELCOME.map((file) => {
+    const [, folder, ...rest] = file.split("/");
+    return { files: [file], rules: { "no-restricted-syntax": glyphRule(OWN_FILES, ...floorSelectors(folder, rest.length)) } };
+  }),
   {
     files: ["public/**/*.js"],
     languageOptions: { globals: { ...globals.serviceworker, ...globals.browser } },

@@ -7,7 +7,7 @@ import { listenToFallbacks, type Fallback } from "../src/api/decode";
 import { api } from "../src/api/endpoints";
 import { ApiError, apiEvents, getToken, setToken } from "../src/api/request";
 import type { AiCard, Money } from "../src/api/types";
-import { setTokenStorage } from "../src/state/local-store";
+import { setTokenStorage } from "../src/base/local-store";
 import { currencyInfo } from "./money";
 import { startDemoPanel, type RunningPanel } from "./server";
 

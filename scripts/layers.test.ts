@@ -1,5 +1,6 @@
 // The import rules of the lint config, run through ESLint itself on small snippets, so a change of
 // the config that stops rejecting a forbidden import fails here.
+import { readdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { ESLint } from "eslint";
 import { beforeAll, describe, expect, it } from "vitest";
@@ -20,10 +21,10 @@ async function importErrors(path: string, from: string): Promise<string[]> {
 describe("import layers", () => {
   it.each([
     ["the request layer reaching the app", "src/api/request-probe.ts", "../app/panel-address", "below app/"],
-    ["a panel record file reaching the frame", "src/api/types/probe.ts", "../../shell/layout", "below app/"],
-    ["the query cache reaching a screen", "src/state/probe.ts", "../screens/home/dashboard", "below app/"],
-    ["a query test reaching a screen", "src/state/probe.test.ts", "../screens/home/dashboard", "below app/"],
-    ["a building block reaching the assistant", "src/ui/probe.tsx", "../assistant/store", "below app/"],
+    ["a panel record file reaching the frame", "src/api/types/probe.ts", "../../shell/layout", "below shell/"],
+    ["the query cache reaching a screen", "src/state/probe.ts", "../screens/home/dashboard", "below screens/"],
+    ["a query test reaching a screen", "src/state/probe.test.ts", "../screens/home/dashboard", "below screens/"],
+    ["a building block reaching the assistant", "src/ui/probe.tsx", "../assistant/store", "below assistant/"],
     ["a template reaching the app", "src/templates/probe.ts", "../app/start", "below app/"],
     ["a screen reaching the test kit", "src/screens/home/probe.tsx", "../../testing", "for tests only"],
     ["the app reaching a test kit file", "src/app/probe.ts", "../testing/render", "for tests only"],
@@ -46,6 +47,72 @@ describe("import layers", () => {
     ["the test kit using the demo panel", "src/testing/probe.ts", "../../demo-panel/server"],
   ])("allows %s", async (_case, path, from) => {
     expect(await importErrors(path, from)).toEqual([]);
+  });
+});
+
+describe("floors", () => {
+  /** Both rules' messages for the code at `path`: the static one and the one that sees import(). */
+  async function floorErrors(path: string, code: string): Promise<string[]> {
+    const [result] = await eslint.lintText(`${code}\nexport const y = x;\n`, { filePath: path });
+    return (result?.messages ?? []).filter((m) => m.ruleId?.startsWith("no-restricted-")).map((m) => m.message);
+  }
+  const statically = (from: string) => `import { x } from "${from}";`;
+  const later = (from: string) => `const x = import("${from}");`;
+
+  // From each floor, one step up (or to the other folder of its own floor), and one step down.
+  // Each from a file right in the folder and from one a folder deeper.
+  const floors: [file: string, up: string | undefined, down: string][] = [
+    ["src/base/probe.ts", "../api/request", "./local-store"],
+    ["src/base/nested/probe.ts", "../../api/request", "../local-store"],
+    ["src/api/probe.ts", "../state/query", "../base/local-store"],
+    ["src/api/types/probe.ts", "../../state/query", "../../base/app-events"],
+    ["src/state/probe.ts", "../ui/money", "../api/read"],
+    ["src/state/probe.test.ts", "../templates/theme", "../api/read"],
+    ["src/ui/probe.tsx", "../templates/mode-store", "../state/query"],
+    ["src/ui/bounded-jsx/probe.ts", "../../device/push", "../../state/query"],
+    ["src/templates/probe.ts", "../ui/icon", "../state/query"],
+    ["src/templates/aurora/probe.ts", "../../device/native/bridge", "../../base/store"],
+    ["src/device/probe.ts", "../shell/layout", "../ui/icon"],
+    ["src/device/native/probe.ts", "../../shell/services", "../../templates/theme"],
+    ["src/shell/probe.tsx", "../screens/home/dashboard", "../device/push"],
+    ["src/shell/probe.test.tsx", "../assistant/store", "../device/push"],
+    ["src/screens/home/probe.tsx", "../../assistant/store", "../../shell/layout"],
+    ["src/screens/probe.tsx", "../app/routes", "../shell/layout"],
+    ["src/assistant/probe.tsx", "../screens/home/dashboard", "../shell/assistant-slot"],
+    ["src/assistant/probe.tsx", "../app/frame", "../device/code-alert"],
+    // The top floor: nothing in src/ is above it but the root module.
+    ["src/app/probe.tsx", undefined, "../assistant/assistant"],
+    ["src/config.ts", "./base/store", "react"],
+  ];
+  const cases = floors.flatMap(([file, up, down]) => [
+    ...(up === undefined
+      ? []
+      : [
+          { file, code: statically(up), reported: true },
+          { file, code: later(up), reported: true },
+        ]),
+    { file, code: statically(down), reported: false },
+    { file, code: later(down), reported: false },
+  ]);
+
+  it.each(cases)("$file: $code is reported: $reported", async ({ file, code, reported }) => {
+    const errors = await floorErrors(file, code);
+    if (reported) {
+      expect(errors).toHaveLength(1);
+      expect(errors[0]).toMatch(/sits below \w+\//);
+    } else {
+      expect(errors).toEqual([]);
+    }
+  });
+
+  it("holds every folder of src/ below the app, so a new folder cannot escape the rules", async () => {
+    const folders = readdirSync(new URL("../src", import.meta.url), { withFileTypes: true })
+      .filter((entry) => entry.isDirectory() && !["app", "testing"].includes(entry.name))
+      .map((entry) => entry.name);
+    expect(folders.length).toBeGreaterThan(0);
+    for (const folder of folders) {
+      expect(await floorErrors(`src/${folder}/probe.ts`, statically("../app/start")), folder).toHaveLength(1);
+    }
   });
 });
 

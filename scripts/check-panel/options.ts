@@ -1,7 +1,8 @@
 // The checker's command line, and the panel address it names: a base as given, or a domain turned
 // into a base by the client's own panel address rules.
 import { config } from "../../src/config";
-import { cleanDomain, resolveApiBase, rootDomain, setPanelDomain, validPanel } from "../../src/app/panel-address";
+import { resolveApiBase } from "../../src/app/panel-address";
+import { cleanDomain, rootDomain, setPanelDomain, validPanel } from "../../src/state/panel-domain";
 
 export interface CheckOptions {
   /** The API base, without a trailing "/". */

@@ -9,7 +9,7 @@ import { chooseGate, type Gate } from "../../src/app/gates";
 import { probe } from "../../src/api/tenant-check";
 import { versionVerdict } from "../../src/device/version-check";
 import { servicesFrom } from "../../src/shell/services";
-import { setTokenStorage } from "../../src/state/local-store";
+import { setTokenStorage } from "../../src/base/local-store";
 import { resolveTemplate } from "../../src/templates/resolve";
 import { brandContrast, MIN_CONTRAST, type ContrastCheck } from "../../src/templates/theme";
 import { call, dataOf, firstId, maybe, type Answer, type Context, type Row } from "./calls";

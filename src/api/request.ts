@@ -3,8 +3,8 @@
 // the whole client (token gone, wallet too low, maintenance, too many requests); those also raise
 // an event on apiEvents so the app root and the signed-in frame can react wherever the call came from.
 import { apiBase } from "./api-base";
-import { readToken, writeToken } from "../state/local-store";
-import { createChannel } from "./event-channel";
+import { readToken, writeToken } from "../base/local-store";
+import { createChannel } from "../base/event-channel";
 import { isRecord } from "./read";
 import { takeBootRead, untilAborted } from "./boot-reads";
 import { currentSession, endSession, sessionEnded, type Session } from "./session";

@@ -10,7 +10,7 @@ async function load(signedIn: boolean) {
     import("./api-base"),
     import("./request"),
     import("./endpoints"),
-    import("../state/local-store"),
+    import("../base/local-store"),
   ]);
   setApiBase(panel.url);
   if (signedIn) {

@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
 import { setApiBase } from "./api-base";
-import { localStore } from "../state/local-store";
+import { localStore } from "../base/local-store";
 import { ApiError, apiGet } from "./request";
 import { cachedFetch, cachedMeta, defaultMeta, normalizeMeta, type SiteMeta } from "./site-meta";
 

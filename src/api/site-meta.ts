@@ -1,6 +1,6 @@
 // The panel's self-description, with a value for every field the client reads, and the wrapper
 // that keeps the last good answer of a call on the device for use without a connection.
-import { localStore, readJson } from "../state/local-store";
+import { localStore, readJson } from "../base/local-store";
 import { ApiError } from "./request";
 import { isRecord } from "./read";
 import { decode } from "./decode";

@@ -1,6 +1,6 @@
 // Whether the panel this client talks to answers: the health probe, and the tenant check that
 // lets start-up go on (healthy, or offline with the site description cached).
-import { localStore } from "../state/local-store";
+import { localStore } from "../base/local-store";
 import { apiBase } from "./api-base";
 import { isRecord } from "./read";
 import { takeBootRead, untilAborted } from "./boot-reads";

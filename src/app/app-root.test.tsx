@@ -8,7 +8,7 @@ import { normalizeMeta } from "../api/site-meta";
 import { makeQueryClient } from "../state/query";
 import { TemplateProvider } from "../templates/template-provider";
 import { AppRoot } from "./app-root";
-import { splashShown } from "./splash";
+import { splashShown } from "../shell/splash";
 
 // The route table is drawn by its own tests and journeys; here it only tells where the user is.
 vi.mock("./routes", () => ({

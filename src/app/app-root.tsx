@@ -6,7 +6,8 @@ import { apiEvents, getToken } from "../api/request";
 import { onSessionEnd } from "../api/session";
 import { defaultMeta } from "../api/site-meta";
 import type { AppGroup, VersionVerdict } from "../device/version-check";
-import { forgetUser, startQueries } from "../state/query-client";
+import { forgetCustomer } from "../state/device-caches";
+import { startQueries } from "../state/query-client";
 import { useMode } from "../templates/mode-store";
 import { resolveTemplate } from "../templates/resolve";
 import { applyTheme } from "../templates/theme";
@@ -14,9 +15,9 @@ import { useTemplate } from "../templates/template-provider";
 import { BusyGate } from "./busy-gate";
 import { chooseGate, firstScreenReady, MAINTENANCE_FALLBACK, underMaintenance } from "./gates";
 import { useMaintenanceRecheck } from "./maintenance-recheck";
-import { clearUserCaches, TENANT_HOST } from "./panel-address";
+import { TENANT_HOST } from "./panel-address";
 import { RouteTable } from "./routes";
-import { hideSplashWhenDrawn } from "./splash";
+import { hideSplashWhenDrawn } from "../shell/splash";
 
 // Most starts never meet these gates, so their screens come only when one is shown.
 const GateScreen = lazy(() => import("./gate-screens"));
@@ -85,20 +86,19 @@ export function AppRoot({ shell }: { shell?: ShellLook }) {
     // the panel refused the sign-in it cannot be asked to unregister this device, and when someone
     // signed in over it nobody asked; without this the phone would go on receiving the previous
     // customer's notifications. Push is loaded on demand, as it is no part of the first screen.
-    const forgetCustomer = () => {
-      clearUserCaches();
-      forgetUser(clientRef.current);
+    const forgetThisCustomer = () => {
+      forgetCustomer(clientRef.current);
       void import("../device/push").then((push) => push.dropPushRegistration()).catch(() => undefined);
     };
     const offLogout = apiEvents.on("logout", () => {
-      forgetCustomer();
+      forgetThisCustomer();
       navigateRef.current("/welcome", { replace: true });
     });
     const offMaintenance = apiEvents.on("maintenance", (payload) => {
       setMaintenanceMessage(typeof payload === "string" && payload.trim() !== "" ? payload : MAINTENANCE_FALLBACK);
     });
     // However a sign-in ends: signing out, refused, or someone else signing in over it.
-    const offSessionEnd = onSessionEnd(forgetCustomer);
+    const offSessionEnd = onSessionEnd(forgetThisCustomer);
     return () => {
       offLogout();
       offMaintenance();

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SHOWN_TEXT_MAX } from "../api/read";
-import { hideSplash, hideSplashWhenDrawn, SPLASH_FADE_MS, splashShown, whenSplashGone } from "./splash";
+import { hideSplash, hideSplashWhenDrawn, SPLASH_FADE_MS, splashShown, whenSplashGone } from "../shell/splash";
 
 // The host page's boot script, run as the browser runs it: over the page's own splash markup.
 const page = readFileSync(resolve(__dirname, "../../index.html"), "utf8");

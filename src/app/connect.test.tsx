@@ -4,19 +4,12 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startPanel, type TestPanel } from "../testing";
 import { getToken, setToken } from "../api/request";
-import { localStore } from "../state/local-store";
+import { localStore } from "../base/local-store";
 import Connect, { continueEnabled, INVALID_TEXT, UNREACHABLE_TEXT } from "./connect";
-import { rootDomain, validPanel } from "./panel-address";
+import { rootDomain, validPanel } from "../state/panel-domain";
 import { setPendingPanelLink } from "./panel-link";
-import {
-  changePanel,
-  checkCandidate,
-  describeCandidate,
-  initialOf,
-  type Candidate,
-  type CandidateCheck,
-  type PanelChange,
-} from "./panel-candidate";
+import { changePanel, type PanelChange } from "../device/leave-panel";
+import { checkCandidate, describeCandidate, initialOf, type Candidate, type CandidateCheck } from "./panel-candidate";
 import PanelSwitchSheet, { NOT_A_PANEL_TEXT, offeredDomain } from "./panel-switch-sheet";
 
 let demo: TestPanel;
@@ -167,12 +160,16 @@ describe("the candidate check", () => {
     await vi.waitFor(() => expect(result).toEqual({ domain: "odd.example", name: "odd.example", icon: "" }));
   });
 
-  it("unregisters push with the old token, then drops the token and the old panel's caches, stores the domain and reloads", async () => {
+  it.each([
+    ["stores the next domain", "nova.example", "panel nova.example, keys mode,panel_domain,push_platform"],
+    ["leaving for no panel drops the stored domain", undefined, "panel none, keys mode,push_platform"],
+  ])("unregisters push with the old token, then drops the token and the old panel's caches, %s and reloads", async (_name, next, after) => {
     setToken("old-token");
-    for (const key of ["c:meta", "c:dash", "ord:virtual:1", "notif_gone", "mode", "push_platform"]) localStorage.setItem(key, "x");
+    for (const key of ["c:meta", "c:dash", "ord:virtual:1", "notif_gone", "mode", "push_platform", "panel_domain"])
+      localStorage.setItem(key, "x");
     const how = change();
-    await changePanel("nova.example", how);
-    expect(how.log).toEqual(["unregister with old-token", "reload: token gone, panel nova.example, keys mode,panel_domain,push_platform"]);
+    await changePanel(next, how);
+    expect(how.log).toEqual(["unregister with old-token", `reload: token gone, ${after}`]);
   });
 
   it("goes on with the change when unregistering fails", async () => {

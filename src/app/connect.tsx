@@ -1,10 +1,10 @@
 // The whole client in a shell build without a panel: the user names the panel's website, the
 // client checks that a panel answers there and asks for confirmation before it moves in.
 import { useRef, useState, type KeyboardEvent } from "react";
-import { checkCandidate, changePanel, type Candidate, type CandidateCheck, type PanelChange } from "./panel-candidate";
+import { checkCandidate, type Candidate, type CandidateCheck } from "./panel-candidate";
 import { PanelBadge } from "./panel-badge";
-import { panelChange } from "./panel-change";
-import { rootDomain, validPanel } from "./panel-address";
+import { changePanel, panelChange, type PanelChange } from "../device/leave-panel";
+import { rootDomain, validPanel } from "../state/panel-domain";
 import "./connect.css";
 
 export const EXAMPLE_DOMAIN = "yourpanel.com";

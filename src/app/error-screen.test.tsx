@@ -2,7 +2,7 @@ import { render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { config } from "../config";
 import { ErrorBoundary, errorMessage } from "./error-screen";
-import { splashShown } from "./splash";
+import { splashShown } from "../shell/splash";
 
 function Broken({ value }: { value: unknown }): never {
   throw value;

@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
 import { config } from "../config";
-import { hideSplash } from "./splash";
+import { hideSplash } from "../shell/splash";
 import "./gate.css";
 
 const FALLBACK_MESSAGE = "Something went wrong. Try again.";

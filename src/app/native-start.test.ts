@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { appEvents } from "../shell/app-events";
+import { appEvents } from "../base/app-events";
 import { connectAssistant } from "../shell/assistant-slot";
 import { queryCache } from "../state/query";
 import { nativeHandlers } from "./native-start";

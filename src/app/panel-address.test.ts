@@ -1,17 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { appEvents } from "../shell/app-events";
-import { loadOrderDetails, saveOrderDetails } from "../state/order-details";
-import {
-  cleanDomain,
-  clearPanelDomain,
-  clearTenantCaches,
-  clearUserCaches,
-  isNative,
-  resolveApiBase,
-  rootDomain,
-  setPanelDomain,
-  validPanel,
-} from "./panel-address";
+import { appEvents } from "../base/app-events";
+import { resolveApiBase } from "./panel-address";
 import { panelFromUrl, setPendingPanelLink, takePendingPanelLink } from "./panel-link";
 
 const settings = vi.hoisted(() => ({ apiBase: "", panelDomain: "" }));
@@ -40,59 +29,6 @@ afterEach(() => {
 
 describe("domain rules", () => {
   it.each([
-    ["  HTTPS://App.Example.COM/path?x=1#top ", "app.example.com"],
-    ["http://example.com", "example.com"],
-    ["Example.com/", "example.com"],
-    ["shop.com?panel=x", "shop.com"],
-    ["shop.com#x", "shop.com"],
-    ["https://https://shop.com", "https:"],
-    ["ftp://shop.com", "ftp:"],
-    ["shop.com:8080/x", "shop.com:8080"],
-    ["user@shop.com", "user@shop.com"],
-    ["shop.com.", "shop.com."],
-    ["", ""],
-  ])("cleanDomain(%j) is %j", (text, expected) => {
-    expect(cleanDomain(text)).toBe(expected);
-  });
-
-  it.each([
-    ["  HTTPS://APP.Shop.Example.com/path", "shop.example.com"],
-    ["app.example.com", "example.com"],
-    ["app.com", "app.com"],
-    ["www.example.com", "www.example.com"],
-    ["apps.example.com", "apps.example.com"],
-    ["app.app.example.com", "app.example.com"],
-    ["example.app.com", "example.app.com"],
-  ])("rootDomain(%j) is %j", (text, expected) => {
-    expect(rootDomain(text)).toBe(expected);
-  });
-
-  it.each([
-    ["example.com", true],
-    ["a.b.c.d.e", true],
-    ["x-.example.com", true],
-    ["a.-b.com", true],
-    ["1.2.3", true],
-    ["1.2.3.4.5", true],
-    ["1.2.3.a", true],
-    ["xn--bcher-kva.example", true],
-    ["1.2.3.4", false],
-    ["-x.com", false],
-    ["ex_ample.com", false],
-    ["ex ample.com", false],
-    ["example.com:8080", false],
-    ["user@example.com", false],
-    ["localhost", false],
-    ["", false],
-    ["example..com", false],
-    [".example.com", false],
-    ["example.com.", false],
-    ["Example.com", false],
-  ])("validPanel(%j) is %s", (text, expected) => {
-    expect(validPanel(text)).toBe(expected);
-  });
-
-  it.each([
     ["https://x.com/?panel=App.Shop.com&domain=other.com", "shop.com"],
     ["https://x.com/?panel=&domain=other.com", "other.com"],
     ["https://x.com/?panel=bad_domain", ""],
@@ -107,30 +43,6 @@ describe("domain rules", () => {
     ["", ""],
   ])("panelFromUrl(%j) is %j", (text, expected) => {
     expect(panelFromUrl(text)).toBe(expected);
-  });
-
-  it("stores only a valid root domain and clears it", () => {
-    setPanelDomain(" https://App.Shop.com/login ");
-    expect(localStorage.getItem("panel_domain")).toBe("shop.com");
-    setPanelDomain("bad_domain");
-    setPanelDomain("localhost");
-    expect(localStorage.getItem("panel_domain")).toBe("shop.com");
-    clearPanelDomain();
-    expect(localStorage.getItem("panel_domain")).toBeNull();
-  });
-});
-
-describe("isNative", () => {
-  it.each([
-    ["capacitor://localhost/", false, true],
-    ["ionic://localhost/", false, true],
-    ["https://app.shop.com/", true, true],
-    ["https://app.shop.com/", false, false],
-    ["https://app.shop.com/", "throws", false],
-  ] as const)("page %s, bridge %s: %s", (href, native, expected) => {
-    pageAt(href);
-    bridge.native = native;
-    expect(isNative()).toBe(expected);
   });
 });
 
@@ -227,37 +139,5 @@ describe("pending panel link", () => {
     setPendingPanelLink("two.com");
     expect(takePendingPanelLink()).toBe("two.com");
     expect(takePendingPanelLink()).toBe("");
-  });
-});
-
-describe("clearing routines", () => {
-  const kept = ["token", "panel_domain", "mode", "sound", "welcome_seen", "ai_pos", "push_token", "push_platform", "push_sent"];
-  const lookalikes = ["xc:dash", "word:virtual:1", "c", "ord"];
-
-  function fill(): void {
-    for (const key of [...kept, ...lookalikes, "notif_gone", "c:meta", "c:dash", "c:other", "ord:virtual:1", "ord:rent:2"]) {
-      localStorage.setItem(key, "1");
-    }
-    sessionStorage.setItem("esim:1", "[]");
-    sessionStorage.setItem("esim:22", "[]");
-    sessionStorage.setItem("tpl_preview", "neon");
-    sessionStorage.setItem("xesim:1", "[]");
-    saveOrderDetails("virtual", 1, { phone: "1", codes: [{ code: "111" }] });
-  }
-
-  it("clearUserCaches removes the user's caches and codes only", () => {
-    fill();
-    clearUserCaches();
-    expect(Object.keys(localStorage).sort()).toEqual([...kept, ...lookalikes, "notif_gone", "c:meta", "c:other"].sort());
-    expect(Object.keys(sessionStorage).sort()).toEqual(["tpl_preview", "xesim:1"]);
-    expect(loadOrderDetails("virtual", 1)).toEqual({});
-  });
-
-  it("clearTenantCaches removes every cache of the panel", () => {
-    fill();
-    clearTenantCaches();
-    expect(Object.keys(localStorage).sort()).toEqual([...kept, ...lookalikes].sort());
-    expect(Object.keys(sessionStorage).sort()).toEqual(["tpl_preview", "xesim:1"]);
-    expect(loadOrderDetails("virtual", 1)).toEqual({});
   });
 });

@@ -1,9 +1,8 @@
-// A panel the user may move to: checked for health, then described by its own meta, and, once
-// confirmed, made the client's panel by a full reload with nothing of the old panel left.
+// A panel the user may move to: checked for health, then described by its own meta. Once
+// confirmed, changePanel (device/leave-panel) makes it the client's panel.
 import { imageUrlOf, isRecord, shownText, textOf } from "../api/read";
 import { probe } from "../api/tenant-check";
-import { dropToken } from "../device/native/drop-token";
-import { clearTenantCaches, setPanelDomain } from "./panel-address";
+import { panelBase } from "../state/panel-domain";
 
 export interface Candidate {
   domain: string;
@@ -13,11 +12,6 @@ export interface Candidate {
 }
 
 const META_TIMEOUT_MS = 8000;
-
-/** The API base of a candidate domain. */
-export function candidateBase(domain: string): string {
-  return `https://${domain}/appapi/v1`;
-}
 
 /** Name and icon from a candidate's meta answer; the domain and no icon for whatever is missing. */
 export function describeCandidate(domain: string, answer: unknown): Candidate {
@@ -44,7 +38,7 @@ async function readMeta(base: string): Promise<unknown> {
  * The candidate at a domain, or undefined when its health probe fails. A meta that cannot be read
  * (or does not answer within 8 s) still offers the panel, under its domain and without an icon.
  */
-export async function checkCandidate(domain: string, base: string = candidateBase(domain)): Promise<Candidate | undefined> {
+export async function checkCandidate(domain: string, base: string = panelBase(domain)): Promise<Candidate | undefined> {
   if (!(await probe(base))) return undefined;
   try {
     return describeCandidate(domain, await readMeta(base));
@@ -60,26 +54,3 @@ export function initialOf(name: string): string {
 
 /** Checks a candidate domain; the panel's own address by default. */
 export type CandidateCheck = (domain: string) => Promise<Candidate | undefined>;
-
-export interface PanelChange {
-  /** Ends this device's push registration with the old panel; awaited, its failure ignored. */
-  unregisterPush: () => Promise<void>;
-  reload: () => void;
-}
-
-/**
- * Moves the client to another panel: push unregistered with the old one first (it needs the old
- * token), then the token and every cache of the old panel dropped, the domain stored, and the
- * whole client reloaded.
- */
-export async function changePanel(domain: string, how: PanelChange): Promise<void> {
-  try {
-    await how.unregisterPush();
-  } catch {
-    // a failed unregistration does not stop the change
-  }
-  await dropToken();
-  clearTenantCaches();
-  setPanelDomain(domain);
-  how.reload();
-}

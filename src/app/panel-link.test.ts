@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { appEvents } from "../shell/app-events";
+import { appEvents } from "../base/app-events";
 import { resolveApiBase } from "./panel-address";
 import { setPendingPanelLink, takePendingPanelLink } from "./panel-link";
 

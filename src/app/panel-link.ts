@@ -1,9 +1,10 @@
 // Links that name a panel: the domain a link carries, and the one it left waiting for the
 // switch offer. Only the native shell opens the app from links, so this stays out of the first
 // chunk.
-import { appEvents } from "../shell/app-events";
-import { localStore } from "../state/local-store";
-import { lockedToBuiltIn, rootDomain, validPanel } from "./panel-address";
+import { appEvents } from "../base/app-events";
+import { localStore } from "../base/local-store";
+import { rootDomain, validPanel } from "../state/panel-domain";
+import { lockedToBuiltIn } from "./panel-address";
 
 /** A valid panel domain from a link (its `panel` or `domain` parameter, or its web host), or "". */
 export function panelFromUrl(text: string): string {

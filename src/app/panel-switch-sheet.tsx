@@ -1,11 +1,11 @@
 // Offered over any screen when a link that opened the app names another panel: the same check
 // as the Connect screen, then a confirmed switch that signs the user out of the current panel.
 import { useEffect, useRef, useState } from "react";
-import { appEvents } from "../shell/app-events";
+import { appEvents } from "../base/app-events";
 import { Sheet } from "../ui/sheet";
 import { PanelBadge } from "./panel-badge";
-import { panelChange } from "./panel-change";
-import { checkCandidate, changePanel, type Candidate, type CandidateCheck, type PanelChange } from "./panel-candidate";
+import { changePanel, panelChange, type PanelChange } from "../device/leave-panel";
+import { checkCandidate, type Candidate, type CandidateCheck } from "./panel-candidate";
 import { TENANT_HOST } from "./panel-address";
 import { declinePanelLink, takePendingPanelLink } from "./panel-link";
 

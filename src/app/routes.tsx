@@ -5,12 +5,12 @@ import Welcome from "../screens/account/welcome";
 import { getToken } from "../api/request";
 import type { MetaFeatures } from "../api/site-meta";
 import type { ScreenOverrides } from "../templates/registry";
-import type { FrameScreen } from "../shell/frame-screens";
+import type { FrameScreen } from "./frame-screens";
 
 // Every screen is its own chunk, loaded when its route is first drawn. lazyScreen, not lazy: the
 // signed-in frame can then retry a screen file that failed to load. Screens inside the frame are
 // reached through the frame's file, which is in by then.
-const inFrame = (name: FrameScreen) => lazyScreen(async () => (await import("../shell/layout")).frameScreens[name]());
+const inFrame = (name: FrameScreen) => lazyScreen(async () => (await import("./frame")).frameScreens[name]());
 const AuthForm = lazyScreen(() => import("../screens/account/auth-form"));
 const ForgotPassword = lazyScreen(() => import("../screens/account/forgot-password"));
 const Dashboard = inFrame("Dashboard");
@@ -33,7 +33,7 @@ const Referral = inFrame("Referral");
 const Blog = inFrame("Blog");
 const BlogPost = inFrame("BlogPost");
 const Account = inFrame("Account");
-const Layout = lazyScreen(async () => ({ default: (await import("../shell/layout")).Layout }));
+const Layout = lazyScreen(async () => ({ default: (await import("./frame")).Frame }));
 
 /**
  * Loads the files of the screen that a page at `path` shows first, while the panel is checked,

@@ -12,9 +12,10 @@ import { pauseMotionWhileHidden } from "../templates/motion";
 import { TemplateProvider } from "../templates/template-provider";
 import { AppRoot } from "./app-root";
 import { ErrorBoundary, ErrorScreen } from "./error-screen";
-import { API_BASE, isNative, needsDomain } from "./panel-address";
+import { isNative } from "../device/native/shell-page";
+import { API_BASE, needsDomain } from "./panel-address";
 import { preloadFirstScreen, settleFirstAddress } from "./routes";
-import { hideSplash, whenSplashGone } from "./splash";
+import { hideSplash, whenSplashGone } from "../shell/splash";
 import "./template-screens";
 
 /** The installable web app carries the panel's own name, colours and icons. */

@@ -1,8 +1,7 @@
 // The assistant's pieces for the signed-in frame: the watcher, the launcher and the chat. This
 // module is the chunk's entry; loading it connects the store to the frame, the back button and
-// the pull gesture.
+// the pull gesture, which all reach it through the one slot.
 import { connectAssistant } from "../shell/assistant-slot";
-import { watchAssistantChat } from "../shell/pull-gesture";
 import { AssistantChat } from "./chat";
 import { AssistantLauncher } from "./launcher";
 import { aiStore } from "./store";
@@ -13,7 +12,6 @@ connectAssistant({
   close: () => aiStore.setOpen(false),
   reset: () => aiStore.reset(),
 });
-watchAssistantChat(() => aiStore.getState().open);
 
 export default function Assistant({ label }: { label: string }) {
   return (

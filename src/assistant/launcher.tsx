@@ -3,7 +3,7 @@
 import { faCommentDots } from "@fortawesome/free-solid-svg-icons";
 import { useId, useRef, useState, type PointerEvent } from "react";
 import { isRecord, numberOf, shownText } from "../api/read";
-import { localStore, readJson } from "../state/local-store";
+import { localStore, readJson } from "../base/local-store";
 import { Icon } from "../ui/icon";
 import { aiStore, useAi } from "./store";
 

@@ -2,6 +2,7 @@
 // it; the order watcher drives its polls. The answers come decoded by their catalogue entries, so
 // a mistyped reply, card list or watch list never reaches the conversation.
 import { useSyncExternalStore } from "react";
+import { createStore } from "../base/store";
 import { api } from "../api/endpoints";
 import { isRecord } from "../api/read";
 import { ApiError } from "../api/request";
@@ -100,27 +101,22 @@ let nextId = 1;
 export type AiStore = ReturnType<typeof createAiStore>;
 
 export function createAiStore(deps: AiDeps) {
-  let state: AiState = START;
+  const current = createStore<AiState>(START);
   // Bumped by reset: an answer to a call started before it changes nothing.
   let generation = 0;
   let initRun: Promise<void> | undefined;
-  const listeners = new Set<() => void>();
 
-  const getState = (): AiState => state;
+  const getState = current.get;
+  const subscribe = current.subscribe;
   const set = (change: Partial<AiState> | ((s: AiState) => Partial<AiState>)): void => {
-    const patch = typeof change === "function" ? change(state) : change;
-    state = { ...state, ...patch };
-    for (const listener of [...listeners]) listener();
-  };
-  const subscribe = (listener: () => void): (() => void) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+    const patch = typeof change === "function" ? change(current.get()) : change;
+    current.set({ ...current.get(), ...patch });
   };
 
   const newMessage = (fields: Omit<AiMessage, "id">): AiMessage => ({ id: nextId++, ...fields });
 
   const addWatches = (value: AiWatch[] | undefined): void => {
-    const held = state.watches;
+    const held = current.get().watches;
     const added: Watch[] = [];
     const same = (w: Watch, type: string, id: Id) => w.type === type && w.order_id === id;
     for (const { type, order_id: id, expires_ts } of value ?? []) {
@@ -151,7 +147,7 @@ export function createAiStore(deps: AiDeps) {
   };
 
   const init = (): Promise<void> => {
-    if (state.ready) return Promise.resolve();
+    if (current.get().ready) return Promise.resolve();
     // The watcher and the chat both ask at the start: they share one request.
     if (initRun) return initRun;
     const gen = generation;
@@ -255,7 +251,7 @@ export function createAiStore(deps: AiDeps) {
 
   /** Drops this very watch record (the watcher's give-up and the panel's stop). */
   const removeWatch = (watch: Watch): void => {
-    if (!state.watches.includes(watch)) return;
+    if (!current.get().watches.includes(watch)) return;
     set((s) => ({ watches: s.watches.filter((w) => w !== watch) }));
   };
 

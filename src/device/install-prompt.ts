@@ -1,6 +1,6 @@
 // The browser's offer to install the web app, held for the run of the app so that the home and
 // Account screens can show their own install button instead of the browser's prompt.
-import { useSyncExternalStore } from "react";
+import { createStore, useStore } from "../base/store";
 
 /** The offer event: Chromium's beforeinstallprompt. */
 interface InstallOffer extends Event {
@@ -8,14 +8,9 @@ interface InstallOffer extends Event {
   readonly userChoice?: Promise<unknown>;
 }
 
-let held: InstallOffer | undefined;
+const held = createStore<InstallOffer | undefined>(undefined);
 let prompting = false;
 let listening = false;
-const subscribers = new Set<() => void>();
-
-function tell(): void {
-  for (const subscriber of [...subscribers]) subscriber();
-}
 
 function isOffer(event: Event): event is InstallOffer {
   return typeof (event as Partial<InstallOffer>).prompt === "function";
@@ -29,26 +24,23 @@ export function listenForInstallOffer(): void {
     if (!isOffer(event)) return;
     // The app shows its own button instead of the browser's prompt.
     event.preventDefault();
-    held = event;
-    tell();
+    held.set(event);
   });
   // Installed through the browser's own menu: the offer is spent.
   window.addEventListener("appinstalled", () => {
-    if (!held) return;
-    held = undefined;
-    tell();
+    held.set(undefined);
   });
 }
 
 listenForInstallOffer();
 
 export function canInstall(): boolean {
-  return held !== undefined;
+  return held.get() !== undefined;
 }
 
 /** Shows the browser's install prompt for the held offer; the offer is used up either way. */
 export async function install(): Promise<void> {
-  const offer = held;
+  const offer = held.get();
   if (!offer || prompting) return;
   prompting = true;
   try {
@@ -58,21 +50,13 @@ export async function install(): Promise<void> {
     // a refused prompt spends the offer as well
   } finally {
     prompting = false;
-    if (held === offer) held = undefined;
-    tell();
+    if (held.get() === offer) held.set(undefined);
   }
-}
-
-function subscribe(listener: () => void): () => void {
-  subscribers.add(listener);
-  return () => {
-    subscribers.delete(listener);
-  };
 }
 
 /** { can, install } for an install button; the caller redraws when `can` changes. */
 export function useInstallPrompt(): { can: boolean; install: () => Promise<void> } {
-  const can = useSyncExternalStore(subscribe, canInstall, () => false);
+  const can = useStore(held) !== undefined;
   return { can, install };
 }
 

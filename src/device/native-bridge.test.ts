@@ -373,7 +373,7 @@ describe("prepareTokenStorage", () => {
 
   it("leaves web storage in charge in a browser", async () => {
     const bridge = await load();
-    const { readToken, writeToken } = await import("../state/local-store");
+    const { readToken, writeToken } = await import("../base/local-store");
     await bridge.prepareTokenStorage();
     writeToken("web-token");
     expect(localStorage.getItem("token")).toBe("web-token");
@@ -383,7 +383,7 @@ describe("prepareTokenStorage", () => {
   it("reads the protected token once and writes every change through", async () => {
     const store = secureStore({ token: "kept" });
     const bridge = await load({ platform: "ios", plugins: { SecureStoragePlugin: store.service } });
-    const { readToken, writeToken, setTokenStorage } = await import("../state/local-store");
+    const { readToken, writeToken, setTokenStorage } = await import("../base/local-store");
     await bridge.prepareTokenStorage();
     expect(readToken()).toBe("kept");
     writeToken("next");
@@ -402,7 +402,7 @@ describe("prepareTokenStorage", () => {
     localStorage.setItem("token", "old-web");
     const store = secureStore({});
     const bridge = await load({ platform: "android", plugins: { SecureStoragePlugin: store.service } });
-    const { readToken, setTokenStorage } = await import("../state/local-store");
+    const { readToken, setTokenStorage } = await import("../base/local-store");
     await bridge.prepareTokenStorage();
     expect(readToken()).toBe("old-web");
     expect(store.called("set")).toEqual([[{ key: "token", value: "old-web" }]]);
@@ -426,7 +426,7 @@ describe("dropToken", () => {
         }),
     });
     const bridge = await load({ platform: "android", plugins: { SecureStoragePlugin: store.service } });
-    const { readToken, setTokenStorage } = await import("../state/local-store");
+    const { readToken, setTokenStorage } = await import("../base/local-store");
     const { dropToken } = await import("./native/drop-token");
     await bridge.prepareTokenStorage();
     let dropped = false;

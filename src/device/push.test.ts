@@ -66,8 +66,8 @@ async function load(shell: Shell, fake = fakePush()) {
   const push = await import("./push");
   // The fresh copy of the request layer needs the panel's address again.
   (await import("../api/api-base")).setApiBase(panel.url);
-  const { appEvents } = await import("../shell/app-events");
-  const { localStore } = await import("../state/local-store");
+  const { appEvents } = await import("../base/app-events");
+  const { localStore } = await import("../base/local-store");
   const events: Array<[string, unknown]> = [];
   appEvents.on("app:navigate", (path) => events.push(["navigate", path]));
   appEvents.on("app:toast", (toast) => events.push(["toast", toast]));

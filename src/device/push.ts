@@ -5,8 +5,8 @@
 import { api } from "../api/endpoints";
 import { ApiError } from "../api/request";
 import { isRecord, textOf } from "../api/read";
-import { appEvents, appPath } from "../shell/app-events";
-import { localStore } from "../state/local-store";
+import { appEvents, appPath } from "../base/app-events";
+import { localStore } from "../base/local-store";
 import { callService, field, listen, platform, plugin, SERVICE, type Platform } from "./native/bridge";
 
 export const PUSH_TOKEN = "push_token";

@@ -1,7 +1,7 @@
 // Offers a newer version of the native app, until the user dismisses it for this run.
 import { faCircleArrowUp, faXmark } from "@fortawesome/free-solid-svg-icons";
-import { useSyncExternalStore } from "react";
 import { useQuery } from "@tanstack/react-query";
+import { createStore, useStore } from "../base/store";
 import { q } from "../state/query";
 import { Icon } from "../ui/icon";
 import { openExternal } from "./native-bridge";
@@ -9,29 +9,13 @@ import { useVersionCheck } from "./version-check";
 import "./update-banner.css";
 
 // Dismissed once, gone on every screen until the app restarts.
-let dismissed = false;
-const watchers = new Set<() => void>();
-
-function dismiss(): void {
-  dismissed = true;
-  for (const watcher of [...watchers]) watcher();
-}
-
-function watch(listener: () => void): () => void {
-  watchers.add(listener);
-  return () => {
-    watchers.delete(listener);
-  };
-}
+const dismissed = createStore(false);
+const dismiss = () => dismissed.set(true);
 
 export function UpdateBanner() {
   const meta = useQuery(q.meta());
   const { available, store } = useVersionCheck(meta.data?.app);
-  const hidden = useSyncExternalStore(
-    watch,
-    () => dismissed,
-    () => dismissed,
-  );
+  const hidden = useStore(dismissed);
   if (!available || hidden) return null;
   return (
     <div className="update-banner" role="status">

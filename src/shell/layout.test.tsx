@@ -12,7 +12,7 @@ vi.mock("../device/update-banner", () => ({ UpdateBanner: () => <aside data-test
 import { apiGet, emitApiEvent } from "../api/request";
 import { makeQueryClient } from "../state/query";
 import { installDialogPolyfill, showScreen } from "../testing";
-import { appEvents } from "./app-events";
+import { appEvents } from "../base/app-events";
 import {
   Layout,
   NAV_ITEMS,
@@ -434,44 +434,5 @@ describe("pull to refresh", () => {
     expect(invalidate).not.toHaveBeenCalled();
     expect(document.querySelector("dialog")).toBeNull();
     expect(screen.queryByText("Ghost")).toBeNull();
-  });
-});
-
-describe("the assistant in the frame", () => {
-  const meta = (ai: Record<string, unknown>) => ok({ features: {}, ai });
-
-  it("is drawn between the screen and the bar while the panel offers it, and polls nothing while it does not", async () => {
-    answers["/meta"] = meta({ enabled: false, label: "Ask AI" });
-    answers["/ai/init"] = ok({ config: { greeting: "Hi" }, history: [] });
-    const first = renderFrame("/");
-    await settled(first.client, "meta");
-    await act(() => new Promise((done) => setTimeout(done, 50)));
-    expect(screen.queryByRole("button", { name: "Ask AI" })).toBeNull();
-    expect(hits.filter((path) => path.startsWith("/ai/"))).toEqual([]);
-    first.unmount();
-
-    answers["/meta"] = meta({ enabled: true, label: "Ask AI" });
-    const { container } = renderFrame("/");
-    const launcher = await screen.findByRole("button", { name: "Ask AI" });
-    await waitFor(() => expect(hits).toContain("/ai/init"));
-    const all = [...container.querySelectorAll("*")];
-    const at = (el: Element) => all.indexOf(el);
-    expect(at(screen.getByText("Other screen"))).toBeLessThan(at(launcher));
-    expect(at(launcher)).toBeLessThan(at(screen.getByRole("navigation", { name: "Main" })));
-  });
-
-  it("forgets the conversation when the frame goes, so the next user's is loaded afresh", async () => {
-    answers["/meta"] = meta({ enabled: true, label: "" });
-    answers["/ai/init"] = ok({ history: [{ role: "user", content: "first user's question" }] });
-    const first = renderFrame("/");
-    fireEvent.click(await screen.findByRole("button", { name: "AI assistant" }));
-    expect(await screen.findByText("first user's question")).toBeInTheDocument();
-    first.unmount();
-
-    answers["/ai/init"] = ok({ history: [{ role: "user", content: "second user's question" }] });
-    renderFrame("/");
-    fireEvent.click(await screen.findByRole("button", { name: "AI assistant" }));
-    expect(await screen.findByText("second user's question")).toBeInTheDocument();
-    expect(screen.queryByText("first user's question")).toBeNull();
   });
 });

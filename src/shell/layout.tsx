@@ -1,44 +1,22 @@
 // The frame around every signed-in screen: navigation, the refreshing mark, push toasts, the
 // update banner, the "Not enough balance" sheet and the text direction of the user's language. It keeps no panel
-// data of its own; everything it shows of the panel comes through the query cache.
+// data of its own; everything it shows of the panel comes through the query cache. What sits above
+// this floor (the assistant) is handed in by the app's signed-in frame.
 import { faClock, faHouse, faList, faMobileScreenButton, faRotate, faUser } from "@fortawesome/free-solid-svg-icons";
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Link, Outlet, useLocation, useNavigate } from "react-router";
 import { apiEvents } from "../api/request";
-import { registerPush } from "../device/push";
 import { UpdateBanner } from "../device/update-banner";
 import { invalidateAll, q } from "../state/query";
 import { Icon, type Glyph } from "../ui/icon";
 import { Sheet } from "../ui/sheet";
-import { appEvents, appPath } from "./app-events";
+import { appEvents, appPath } from "../base/app-events";
 import { ScreenBoundary } from "./screen-boundary";
 import { useScrollMemory } from "./scroll-memory";
 import { useServices, type ServiceType } from "./services";
 import { isRecord, textOf } from "../api/read";
-import { resetAssistant } from "./assistant-slot";
 import "./layout.css";
-
-// Its own chunk, fetched only when the panel offers the assistant; a chunk that fails to load
-// leaves the frame without it rather than on the error screen.
-const Assistant = lazy<ComponentType<{ label: string }>>(() => import("../assistant/assistant").catch(() => ({ default: () => null })));
-
-/** The assistant's pieces while the panel offers it, loaded once the screen itself is drawn. */
-function AssistantPieces() {
-  const meta = useQuery(q.metaForLayout());
-  const ai = meta.data?.ai;
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setDrawn(true), 0);
-    return () => clearTimeout(timer);
-  }, []);
-  if (!drawn || !ai?.enabled) return null;
-  return (
-    <Suspense fallback={null}>
-      <Assistant label={ai.label ?? ""} />
-    </Suspense>
-  );
-}
 
 export const REFRESHING_MS = 900;
 export const TOAST_MS = 5000;
@@ -82,8 +60,7 @@ export function isNavActive(to: string, pathname: string): boolean {
 }
 
 // The rule lives beside the events, where push notifications raise them too.
-export { appPath } from "./app-events";
-export { frameScreens } from "./frame-screens";
+export { appPath } from "../base/app-events";
 
 export interface Toast {
   title: string;
@@ -136,7 +113,12 @@ function Navigation() {
   );
 }
 
-export function Layout() {
+export interface LayoutProps {
+  /** Drawn between the screen and the navigation bar: the assistant's pieces. */
+  assistant?: ReactNode;
+}
+
+export function Layout({ assistant }: LayoutProps) {
   const client = useQueryClient();
   const navigate = useNavigate();
   const location = useLocation();
@@ -183,14 +165,6 @@ export function Layout() {
     };
   }, [client]);
 
-  // The conversation belongs to the signed-in user: the frame's removal (sign-out) forgets it.
-  useEffect(() => () => resetAssistant(), []);
-
-  // Once each time the frame is shown (a new sign-in shows it anew); it reports nothing here.
-  useEffect(() => {
-    void registerPush();
-  }, []);
-
   return (
     <div className="layout">
       <div className="layout-top">
@@ -232,7 +206,7 @@ export function Layout() {
           <Outlet />
         </ScreenBoundary>
       </div>
-      <AssistantPieces />
+      {assistant}
       <Navigation />
       <Sheet title="Top up" hideTitle open={topupOpen} onClose={() => setTopupOpen(false)}>
         <p>

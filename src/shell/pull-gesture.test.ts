@@ -1,6 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { appEvents } from "./app-events";
-import { installPullGesture, watchAssistantChat } from "./pull-gesture";
+import { appEvents } from "../base/app-events";
+import { connectAssistant } from "./assistant-slot";
+import { installPullGesture } from "./pull-gesture";
+
+const chatShown = (open: boolean) => connectAssistant({ isOpen: () => open, close: () => undefined, reset: () => undefined });
 
 interface Point {
   x: number;
@@ -59,7 +62,7 @@ beforeEach(() => {
 afterEach(() => {
   stop();
   document.body.innerHTML = "";
-  watchAssistantChat(() => false);
+  chatShown(false);
   Object.defineProperty(window, "scrollY", { configurable: true, value: 0 });
 });
 
@@ -154,7 +157,7 @@ describe("when the gesture is armed", () => {
     {
       name: "while the assistant chat is open",
       arrange: () => {
-        watchAssistantChat(() => true);
+        chatShown(true);
         return document.body;
       },
       pull: false,

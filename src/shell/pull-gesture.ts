@@ -1,7 +1,8 @@
 // Pull-to-refresh on the touch input of the whole app: a clear downward swipe that starts at the
 // top of the page raises "app:pull"; the signed-in frame decides what a pull does. The listeners
 // are passive, so the page's own scrolling is never held up or changed.
-import { appEvents } from "./app-events";
+import { appEvents } from "../base/app-events";
+import { assistantOpen } from "./assistant-slot";
 
 /** A swipe must travel further down than this, in CSS pixels. */
 export const PULL_DISTANCE = 110;
@@ -9,13 +10,6 @@ export const PULL_DISTANCE = 110;
 /** Whether a finished swipe counts as a pull: far enough down and mostly vertical. */
 export function isPull(down: number, sideways: number): boolean {
   return down > PULL_DISTANCE && down > 2 * Math.abs(sideways);
-}
-
-let chatOpen: () => boolean = () => false;
-
-/** The assistant tells the gesture how to know its chat is open; no pull starts over it. */
-export function watchAssistantChat(isOpen: () => boolean): void {
-  chatOpen = isOpen;
 }
 
 function pageAtTop(): boolean {
@@ -42,7 +36,7 @@ function sheetOpen(): boolean {
 
 function safeChatOpen(): boolean {
   try {
-    return chatOpen();
+    return assistantOpen();
   } catch {
     return false;
   }

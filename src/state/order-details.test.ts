@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { detailsFromHistory, detailsFromPurchase, expiryFromOrder, loadOrderDetails, saveOrderDetails } from "./order-details";
 import { clearOrderCodes, orderCodes } from "./order-codes";
+import { decode, decodeTraced } from "../api/decode";
+import { vOrderAnswer } from "../api/answers/numbers";
 
 const code = { sender: "WhatsApp", code: "123456", text: "Your code is 123456" };
 
@@ -97,5 +99,39 @@ describe("details from panel answers", () => {
       codes: [code],
     });
     expect(detailsFromHistory("virtual", { phone: "+1", service: "Lyft" }, now)).toEqual({ phone: "+1", title: "Lyft" });
+  });
+});
+
+// Read from a decoded live order: the decoder folds every expiry field name into these two.
+const EXPIRY_NOW = Date.UTC(2026, 0, 1, 12, 0, 0);
+const PAST = "2025-12-31T10:00:00Z";
+
+describe("the expiry of a number order", () => {
+  it.each([
+    ["no expiry field", { phone: "1" }, undefined],
+    ["seconds_left 0 falls back to expires_at", { seconds_left: 0, expires_at: PAST }, Date.parse(PAST)],
+    ["remaining as numeric text", { remaining: "90" }, EXPIRY_NOW + 90_000],
+    ["remaining time wins over expires_at", { time_left: 30, expires_at: PAST }, EXPIRY_NOW + 30_000],
+    ["remaining fields in order", { seconds_left: 10, remaining_seconds: 45 }, EXPIRY_NOW + 10_000],
+    [
+      "unusable remaining values are skipped",
+      { seconds_left: "abc", remaining_seconds: -4, time_left: true, remaining: 45 },
+      EXPIRY_NOW + 45_000,
+    ],
+    ["empty text is no remaining time", { remaining: "" }, undefined],
+    ["absolute fields in order", { expires: "2026-02-01T00:00:00+01:00", expiry: PAST }, Date.UTC(2026, 0, 31, 23)],
+    ["unparsable absolute is skipped", { expires_at: "garbage", expired_at: "2026-03-01" }, Date.UTC(2026, 2, 1)],
+    ["an epoch number is not a date-time text", { expire_at: 1_767_225_600 }, undefined],
+  ])("%s", (_name, fields, expected) => {
+    const { order } = decode(vOrderAnswer, { order: { status: "PENDING", messages: [], ...fields } });
+    expect(expiryFromOrder(order, EXPIRY_NOW)).toBe(expected);
+  });
+
+  it("reports expiry fields the app cannot read, and none it reads or that are left out", () => {
+    const sent = { order: { status: "PENDING", messages: [], seconds_left: "soon", expires_at: "garbage", remaining: 0, expiry: PAST } };
+    expect(decodeTraced(vOrderAnswer, sent).trace.fallbacks.map((fallback) => fallback.field)).toEqual([
+      "order.seconds_left",
+      "order.expires_at",
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 import { record, type Decoder } from "../api/decode";
 import type { CodeMessage, Expiry, HistoryRow, PurchasedNumber } from "../api/types";
-import { localStore } from "./local-store";
+import { localStore } from "../base/local-store";
 import { orderCodes } from "./order-codes";
 
 // What the client has learned about one number or rental order, from the purchase answer, the

@@ -1,7 +1,7 @@
 // The colour mode in force. The user's choice is stored under "mode" and then wins over any
 // template's default; until then the template in force gives the default.
-import { useSyncExternalStore } from "react";
-import { localStore } from "../state/local-store";
+import { localStore } from "../base/local-store";
+import { createStore, useStore } from "../base/store";
 import type { Mode } from "./registry";
 
 const KEY = "mode";
@@ -11,45 +11,25 @@ function stored(): Mode | undefined {
   return value === "dark" || value === "light" ? value : undefined;
 }
 
-let mode: Mode = stored() ?? "dark";
-const listeners = new Set<() => void>();
-
-function change(next: Mode): void {
-  if (next === mode) return;
-  mode = next;
-  for (const listener of [...listeners]) {
-    try {
-      listener();
-    } catch (error) {
-      console.error("[Mode]", error);
-    }
-  }
-}
+const mode = createStore<Mode>(stored() ?? "dark");
 
 export const modeStore = {
   get mode(): Mode {
-    return mode;
+    return mode.get();
   },
   setMode(next: Mode): void {
     if (next !== "dark" && next !== "light") return;
     localStore.set(KEY, next);
-    change(next);
+    mode.set(next);
   },
   /** A template's default mode, applied only while the user has not chosen one; never stored. */
   applyDefault(next: Mode): void {
-    if (stored() === undefined) change(next === "light" ? "light" : "dark");
+    if (stored() === undefined) mode.set(next === "light" ? "light" : "dark");
   },
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  subscribe: mode.subscribe,
 };
-
-const snapshot = () => mode;
 
 /** The mode in force; the component redraws when it changes. */
 export function useMode(): Mode {
-  return useSyncExternalStore(modeStore.subscribe, snapshot, snapshot);
+  return useStore(mode);
 }

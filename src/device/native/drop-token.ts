@@ -1,7 +1,7 @@
 // Dropping the sign-in token before a reload: its own module, so only the screens that change the
 // panel carry it.
 import { setToken } from "../../api/request";
-import { localStore } from "../../state/local-store";
+import { localStore } from "../../base/local-store";
 import { callService, plugin, SERVICE } from "./bridge";
 
 const TOKEN_KEY = "token";

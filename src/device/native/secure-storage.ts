@@ -1,5 +1,5 @@
 // The protected credential storage service holds the sign-in token in the shell.
-import { localStore, setTokenStorage } from "../../state/local-store";
+import { localStore, setTokenStorage } from "../../base/local-store";
 import { callService, field, loadBridge, plugin, quietly, SERVICE } from "./bridge";
 
 const TOKEN_KEY = "token";

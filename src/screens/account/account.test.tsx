@@ -12,7 +12,7 @@ vi.mock("../../device/code-alert", async (original) => ({
 }));
 
 import { getToken } from "../../api/request";
-import { localStore } from "../../state/local-store";
+import { localStore } from "../../base/local-store";
 import { q } from "../../state/query";
 import { requestCounts, servePanel, showScreen } from "../../testing";
 import Account, { passwordReady } from "./account";

@@ -14,7 +14,7 @@ import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { api } from "../../api/endpoints";
 import { shownText } from "../../api/read";
 import type { ChangePasswordBody, Currency, Language } from "../../api/types";
-import { isNative } from "../../app/panel-address";
+import { isNative } from "../../device/native/shell-page";
 import { config } from "../../config";
 import { playCodeAlert, setSound, soundOn } from "../../device/code-alert";
 import { useInstallPrompt } from "../../device/install-prompt";
@@ -28,7 +28,8 @@ import { Icon, type Glyph } from "../../ui/icon";
 import { LoadState, type LoadingQuery } from "../../ui/load-state";
 import { usePaidMutation } from "../../ui/paid-action";
 import { StatusPill } from "../../ui/status";
-import { leavePanel, signOut } from "./sign-out";
+import { signOut } from "./sign-out";
+import { changePanel } from "../../device/leave-panel";
 import "./account.css";
 
 interface MenuRow {
@@ -266,7 +267,7 @@ export default function Account() {
         </button>
       </div>
       {isNative() ? (
-        <button type="button" className="btn btn-ghost btn-block" onClick={() => void leavePanel()}>
+        <button type="button" className="btn btn-ghost btn-block" onClick={() => void changePanel(undefined)}>
           Change panel
         </button>
       ) : null}

@@ -166,10 +166,10 @@ describe("notices from the panel", () => {
     client = testClient();
   });
 
-  function Announcements() {
+  function Announcements({ label = "Home" }: { label?: string }) {
     const { shown, dismiss } = useNotices();
     return (
-      <section aria-label="Home">
+      <section aria-label={label}>
         {shown.map((n) => (
           <NoticeCard key={noticeKey(n)} n={n} onDismiss={() => dismiss(noticeRef(n))} />
         ))}
@@ -202,6 +202,24 @@ describe("notices from the panel", () => {
     inRouter(<Announcements />, client);
     await waitFor(() => expect(screen.getAllByRole("button", { name: "Dismiss" }).length).toBe(3));
     expect(screen.queryByText("Deposit bonus this week")).toBeNull();
+  });
+
+  it("a dismissal leaves every list drawn at the time, not only the one it was made in", async () => {
+    inRouter(
+      <>
+        <Announcements />
+        <Announcements label="Sidebar" />
+      </>,
+      client,
+    );
+    const home = screen.getByRole("region", { name: "Home" });
+    const sidebar = screen.getByRole("region", { name: "Sidebar" });
+    await waitFor(() => expect(within(sidebar).getAllByRole("button", { name: "Dismiss" }).length).toBe(3));
+    const [card] = within(home).getAllByRole("status");
+    const title = card?.getAttribute("aria-label") ?? "";
+    fireEvent.click(within(card as HTMLElement).getByRole("button", { name: "Dismiss" }));
+    expect(within(sidebar).queryByRole("status", { name: title })).toBeNull();
+    expect(within(sidebar).getAllByRole("button", { name: "Dismiss" }).length).toBe(2);
   });
 
   it("fetches nothing while updates are off, and the screen says there is nothing new", async () => {

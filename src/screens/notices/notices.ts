@@ -2,8 +2,9 @@
 // announcement lists for the rest of this run of the app (never stored).
 import { faCircleCheck, faCircleInfo, faCircleXmark, faTriangleExclamation } from "@fortawesome/free-solid-svg-icons";
 import { useQuery } from "@tanstack/react-query";
-import { useCallback, useState } from "react";
+import { useCallback } from "react";
 import type { Id, Notice } from "../../api/types";
+import { createStore, useStore } from "../../base/store";
 import { useServices } from "../../shell/services";
 import { q } from "../../state/query";
 import type { Glyph } from "../../ui/icon";
@@ -52,11 +53,7 @@ export function isLive(notice: Pick<Notice, "expires_at">, now: Date = new Date(
 }
 
 /** Dismissed notice keys, for the run of the app. */
-const dismissed = new Set<string>();
-
-export function isDismissed(notice: NoticeWords): boolean {
-  return dismissed.has(noticeKey(notice));
-}
+const dismissed = createStore<ReadonlySet<string>>(new Set());
 
 /** A notice's id, or the notice itself when it came without one. */
 export type NoticeRef = Id | NoticeWords;
@@ -76,13 +73,12 @@ export interface NoticesState {
 export function useNotices(): NoticesState {
   const { updates } = useServices();
   const query = useQuery(q.notifications(updates));
-  // Bumped by dismiss, so the calling screen draws again; other screens see it on their next draw.
-  const [, setVersion] = useState(0);
+  const gone = useStore(dismissed);
   const all = (updates ? (query.data?.notifications ?? []) : []).filter((n) => isLive(n));
-  const shown = all.filter((n) => !isDismissed(n));
+  const shown = all.filter((n) => !gone.has(noticeKey(n)));
   const dismiss = useCallback((target: NoticeRef) => {
-    dismissed.add(typeof target === "object" ? noticeKey(target) : noticeKey({ id: target }));
-    setVersion((v) => v + 1);
+    const key = typeof target === "object" ? noticeKey(target) : noticeKey({ id: target });
+    if (!dismissed.get().has(key)) dismissed.set(new Set([...dismissed.get(), key]));
   }, []);
   return { all, shown, dismiss, query: updates ? query : undefined };
 }

@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { Link, Outlet } from "react-router";
 
 import { setToken } from "../../api/request";
-import { appEvents } from "../../shell/app-events";
+import { appEvents } from "../../base/app-events";
 import { loadOrderDetails } from "../../state/order-details";
 import { demo, installDialogPolyfill, requestCounts, servePanel, showScreen } from "../../testing";
 import Airtime from "../services/airtime";

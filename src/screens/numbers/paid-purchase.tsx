@@ -7,7 +7,7 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { isRecord, moneyText, shownText } from "../../api/read";
 import { fromEndedSession, refusedForCertain } from "../../api/request";
 import type { ServiceType } from "../../api/types";
-import { appEvents } from "../../shell/app-events";
+import { appEvents } from "../../base/app-events";
 import { q } from "../../state/query";
 import { usePaidMutation, type PaidOptions } from "../../ui/paid-action";
 import { PurchaseSheet, type PurchaseSheetProps } from "../../ui/purchase-steps";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { clearUserCaches } from "../../app/panel-address";
+import { clearUserCaches } from "../../state/device-caches";
 import { esimQuantityOk, profileItemId, profileLine, profilesToShow, saveProfiles, storedProfiles, topupTotal } from "./esim-rules";
 
 afterEach(() => sessionStorage.clear());

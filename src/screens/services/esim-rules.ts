@@ -4,7 +4,7 @@ import { esimProfiles } from "../../api/answers/services";
 import { decode, type Money } from "../../api/decode";
 import { numberOf } from "../../api/read";
 import type { EsimOrderAnswer, EsimProfile, EsimType, Id } from "../../api/types";
-import { sessionStore } from "../../state/local-store";
+import { sessionStore } from "../../base/local-store";
 import { spelled, wholeWithin } from "./fields";
 
 export const ESIM_TYPES: ReadonlyArray<{ value: EsimType; label: string }> = [

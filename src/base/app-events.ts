@@ -1,4 +1,4 @@
-import { createChannel } from "../api/event-channel";
+import { createChannel } from "./event-channel";
 
 /** App-wide events. Payloads come from outside code (push data), so listeners re-check them. */
 export interface AppEventMap extends Record<string, unknown> {

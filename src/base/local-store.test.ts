@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { clearSessionPrefix, localStore, readJson, readToken, setTokenStorage, writeToken } from "./local-store";
+import { localStore, readJson, readToken, setTokenStorage, sessionStore, writeToken } from "./local-store";
 
 describe("localStore", () => {
   it("stores keys and values exactly as given", () => {
@@ -20,7 +20,7 @@ describe("localStore", () => {
   it("clears session keys by prefix", () => {
     sessionStorage.setItem("esim:1", "[]");
     sessionStorage.setItem("tpl_preview", "neon");
-    clearSessionPrefix("esim:");
+    sessionStore.clearPrefix("esim:");
     expect(Object.keys(sessionStorage)).toEqual(["tpl_preview"]);
   });
 
