@@ -3,7 +3,7 @@ import { loadEnv } from "vite";
 import react from "@vitejs/plugin-react";
 import { cspPlugin } from "./scripts/csp.ts";
 import { appFilesPlugin } from "./scripts/app-files.ts";
-import { firstScreenPlugin, homeChunk } from "./scripts/first-screen.ts";
+import { firstScreenPlugin } from "./scripts/first-screen.ts";
 import { slimGlyphsPlugin } from "./scripts/slim-glyphs.ts";
 
 // The build stamp is fixed once per build so the banner, error screen and account screen agree.
@@ -34,11 +34,6 @@ export default defineConfig(({ mode }) => {
       // to the first chunk (a browser without them still loads every module when imported).
       modulePreload: { polyfill: false },
       sourcemap: false,
-      rolldownOptions: {
-        output: {
-          codeSplitting: { groups: [{ name: homeChunk(process.cwd()), debugName: "home", includeDependenciesRecursively: false }] },
-        },
-      },
     },
     test: {
       setupFiles: ["./src/test-setup.ts"],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { chainDepth, median } from "./bench-chain";
-import { FILES_SLOT, firstScreenFiles, firstScreenPlugin, homeChunk, type Built } from "./first-screen";
+import { FILES_SLOT, firstScreenFiles, firstScreenPlugin, type Built } from "./first-screen";
 
 const root = "/p";
 const chunk = (fileName: string, module: string, imports: string[] = [], css: string[] = [], isEntry = false) => ({
@@ -193,33 +193,5 @@ describe("the bench's request chain", () => {
   it("takes the middle value, or the mean of the middle two", () => {
     expect(median([3, 1, 2])).toBe(2);
     expect(median([4, 1, 3, 2])).toBe(2.5);
-  });
-});
-
-describe("the signed-in home's chunk", () => {
-  const graph = (edges: Record<string, string[]>) => ({
-    getModuleInfo: (id: string) => ({ importedIds: (edges[id.replace("/p/", "")] ?? []).map((to) => `/p/${to}`) }),
-  });
-  const name = homeChunk("/p");
-  const modules = graph({
-    "src/main.tsx": ["src/api/request.ts"],
-    "src/shell/layout.tsx": ["src/shell/services.ts", "src/api/request.ts"],
-    "src/screens/home/dashboard.tsx": ["src/screens/notices/sanitize.ts", "src/api/endpoints.ts", "src/screens/home/tiles.tsx"],
-    "src/screens/home/list-dashboard.tsx": ["src/screens/home/dashboard.tsx"],
-    "src/screens/account/auth-form.tsx": ["src/api/endpoints.ts"],
-    "src/screens/notices/sanitize.ts": ["node_modules/dompurify/dist/purify.es.mjs"],
-  });
-
-  it.each([
-    ["the frame", "src/shell/layout.tsx", "home"],
-    ["a module only the home screens import", "src/screens/home/tiles.tsx", "home"],
-    ["the other template's home", "src/screens/home/list-dashboard.tsx", "home"],
-    ["what the entry holds already", "src/api/request.ts", null],
-    ["what the sign-in screens share with the home", "src/api/endpoints.ts", null],
-    ["the HTML cleaner", "src/screens/notices/sanitize.ts", "sanitize"],
-    ["the cleaner's library", "node_modules/dompurify/dist/purify.es.mjs", "sanitize"],
-    ["a screen elsewhere", "src/screens/wallet/wallet.tsx", null],
-  ])("%s", (_what, module, chunk) => {
-    expect(name(`/p/${module}`, modules)).toBe(chunk);
   });
 });

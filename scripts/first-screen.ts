@@ -9,15 +9,12 @@ export const FILES_SLOT = '"first-screen-files"';
 /** A first screen: the modules its route draws, besides what the entry script already holds. */
 export const screenModules: Record<string, readonly string[]> = {
   welcome: ["src/screens/account/welcome.tsx"],
-  home: ["src/shell/layout.tsx", "src/screens/home/dashboard.tsx"],
+  home: ["src/app/frame.tsx", "src/screens/home/dashboard.tsx"],
 };
-
-/** The screens a visitor signs in through: whatever they share with the home stays out of its chunk. */
-export const signInModules: readonly string[] = ["src/screens/account/auth-form.tsx", "src/screens/account/forgot-password.tsx"];
 
 /** Templates whose screen overrides replace a first screen's modules. */
 export const templateScreenModules: Record<string, Record<string, readonly string[]>> = {
-  minimal: { home: ["src/shell/layout.tsx", "src/screens/home/list-dashboard.tsx"] },
+  minimal: { home: ["src/app/frame.tsx", "src/screens/home/list-dashboard.tsx"] },
 };
 
 const TEMPLATE_SHEET = /^src\/templates\/([a-z]+)\/\1\.css$/;
@@ -199,42 +196,3 @@ export function firstScreenPlugin(env: { apiBase?: string; template?: string }):
     },
   };
 }
-
-interface ModuleGraph {
-  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
-}
-
-/**
- * The chunk name of the signed-in home's own modules, for the bundler's code splitting: all
- * modules the home screens import statically (in every template) that the entry does not hold
- * already become one script and one stylesheet. A signed-in start then waits for a few files
- * instead of queueing eighteen for the browser's six connections to the host. What the sign-in
- * screens share with the home stays out of it, so a visitor on the way in never loads the home.
- */
-export function homeChunk(root: string, entry = "src/main.tsx"): (id: string, graph: ModuleGraph) => string | null {
-  let home: Set<string> | undefined;
-  const reach = (graph: ModuleGraph, starts: readonly string[], stop: ReadonlySet<string> = new Set()): Set<string> => {
-    const seen = new Set<string>();
-    const queue = [...starts];
-    for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
-      if (seen.has(id) || stop.has(id)) continue;
-      seen.add(id);
-      queue.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
-    }
-    return seen;
-  };
-  const absolute = (module: string) => posix.join(root.replaceAll("\\", "/"), module);
-  return (id, graph) => {
-    if (!home) {
-      const roots = [...(screenModules.home ?? []), ...Object.values(templateScreenModules).flatMap((screens) => screens.home ?? [])];
-      const first = reach(graph, [absolute(entry)]);
-      const signIn = reach(graph, signInModules.map(absolute), first);
-      home = reach(graph, [...new Set(roots)].map(absolute), new Set([...first, ...signIn]));
-    }
-    // The HTML cleaner keeps a file of its own, so its policy reports can be told from the app's.
-    if (CLEANER.test(id)) return "sanitize";
-    return home.has(id) ? "home" : null;
-  };
-}
-
-const CLEANER = /[\\/](dompurify[\\/]|src[\\/]screens[\\/]notices[\\/]sanitize\.ts$)/;
