@@ -6,26 +6,18 @@ import {
   firstOf,
   flag,
   id,
-  known,
-  list,
   map,
   money,
-  nullable,
   number,
   openRecord,
   optional,
-  readWith,
   record,
-  records,
   sentOr,
-  shownFields,
-  tagged,
   text,
-  texts,
-  token,
   withDefault,
   type Decoded,
 } from "./decode";
+import { known, list, nullable, readWith, records, shownFields, tagged, texts, token } from "./decode-lists";
 
 const order = record({
   id,

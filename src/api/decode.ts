@@ -8,7 +8,7 @@
 //   withDefault(d, v)    may be left out, the value `v` stands in and that is noted; mistyped fails
 //   firstOf(names, d)    the first of several names the record holds
 // A decoded value read again gives itself: the offline copies are stored decoded.
-import { flagOf, idOf, isRecord, moneyText, numberOf, textOf, textsOf, tokenOf } from "./read";
+import { flagOf, idOf, isRecord, moneyText, numberOf, textOf } from "./read";
 import type { Id } from "./types/common";
 
 export interface Fallback {
@@ -40,7 +40,7 @@ export function kindOf(value: unknown): string {
   return typeof value;
 }
 
-function fellBack(trace: Trace | undefined, at: string, value: unknown, needed = true): void {
+export function fellBack(trace: Trace | undefined, at: string, value: unknown, needed = true): void {
   if (!trace) return;
   trace.fallbacks.push(
     value === undefined ? { field: at, reason: "missing", needed } : { field: at, reason: "wrong type", got: kindOf(value), needed },
@@ -48,7 +48,7 @@ function fellBack(trace: Trace | undefined, at: string, value: unknown, needed =
 }
 
 /** A reader lifted into a decoder: `takes` says whether the value honestly reads as what it gives. */
-function scalar<T>(read: (value: unknown) => T, takes: (value: unknown) => boolean): Decoder<T> {
+export function scalar<T>(read: (value: unknown) => T, takes: (value: unknown) => boolean): Decoder<T> {
   return (value, at, trace) => {
     if (!takes(value)) fellBack(trace, at, value);
     return read(value);
@@ -63,51 +63,6 @@ export const id: Decoder<Id> = scalar(
 export const number: Decoder<number | undefined> = scalar(numberOf, (value) => numberOf(value) !== undefined);
 // Panels write "no" as false, 0 or "0"; any other value that is not a yes reads as no by accident.
 export const flag: Decoder<boolean> = scalar(flagOf, (value) => flagOf(value) || value === false || value === 0 || value === "0");
-export const texts: Decoder<string[]> = (value, at, trace) => {
-  if (!Array.isArray(value)) {
-    fellBack(trace, at, value);
-    return [];
-  }
-  trace?.lists.set(`${at}[]`, (trace.lists.get(`${at}[]`) ?? 0) + value.length);
-  for (const item of value) if (textOf(item) === "") fellBack(trace, `${at}[]`, item);
-  return textsOf(value);
-};
-
-/**
- * A rule of read.ts as a decoder, for fields read by a rule of their own (a safe image address):
- * a value the rule reads as `refused` is reported as a wrong type, or as missing when absent.
- */
-export function readWith<T>(read: (value: unknown) => T, refused: T): Decoder<T> {
-  return scalar(read, (value) => read(value) !== refused);
-}
-
-/**
- * A sign-in token, by the one rule of tokenOf. One that could not be a real token (not a text,
- * empty, kilobytes long, with a line break) reads as the empty text, which is never stored.
- */
-export const token: Decoder<string> = scalar(
-  (value) => tokenOf(value) ?? "",
-  (value) => tokenOf(value) !== undefined,
-);
-
-/**
- * The fields of a flat record that are shown by name, as texts in the panel's order: texts,
- * numbers and yes/no values. Fields holding a record, a list or nothing are not for showing and
- * are left out without a word.
- */
-export const shownFields: Decoder<Record<string, string>> = (value, at, trace) => {
-  if (!isRecord(value)) {
-    fellBack(trace, at || "data", value);
-    return {};
-  }
-  const out: Record<string, string> = {};
-  for (const [key, field] of Object.entries(value)) {
-    if (typeof field === "string" || typeof field === "boolean" || (typeof field === "number" && Number.isFinite(field)))
-      out[key] = String(field);
-  }
-  return out;
-};
-
 /** A money value: the panel's display text, with its amounts where it gave them. */
 export interface Money {
   text: string;
@@ -137,14 +92,6 @@ export function optional<T>(decoder: Decoder<T>): Decoder<T | undefined> {
   return (value, at, trace) => (value === undefined || value === null ? undefined : decoder(value, at, trace));
 }
 
-/**
- * A field the panel may send as null to say it has no value, which is not the same as leaving it
- * out: null stays null, absent is undefined, both without a word.
- */
-export function nullable<T>(decoder: Decoder<T>): Decoder<T | null | undefined> {
-  return (value, at, trace) => (value === undefined ? undefined : value === null ? null : decoder(value, at, trace));
-}
-
 /** Like withDefault, where a field sent as null counts as sent (its decoder reads the null): only an absent one takes the stand-in. */
 export function sentOr<T>(decoder: Decoder<T>, fallback: T): Decoder<T> {
   return (value, at, trace) => {
@@ -163,47 +110,6 @@ export function withDefault<T>(decoder: Decoder<T>, fallback: T): Decoder<T> {
   };
 }
 
-/** The entries of a list; entries that are not of the list's kind are dropped (and reported). */
-export function list<T>(item: Decoder<T>): Decoder<T[]> {
-  return (value, at, trace) => {
-    if (!Array.isArray(value)) {
-      fellBack(trace, at, value);
-      return [];
-    }
-    const where = `${at}[]`;
-    trace?.lists.set(where, (trace.lists.get(where) ?? 0) + value.length);
-    return value.map((entry) => item(entry, where, trace));
-  };
-}
-
-/** Like list, for lists of records: an entry that is not a record is dropped, not read as empty. */
-export function records<S extends Shape>(shape: S): Decoder<Fields<S>[]> {
-  const one = record(shape);
-  return (value, at, trace) => {
-    if (!Array.isArray(value)) {
-      fellBack(trace, at, value);
-      return [];
-    }
-    const where = `${at}[]`;
-    trace?.lists.set(where, (trace.lists.get(where) ?? 0) + value.length);
-    const out: Fields<S>[] = [];
-    for (const entry of value) {
-      if (isRecord(entry)) out.push(one(entry, where, trace));
-      else fellBack(trace, where, entry);
-    }
-    return out;
-  };
-}
-
-/** Like list, but an entry the item decoder reads as undefined (a kind the app does not know) is left out. */
-export function known<T>(item: Decoder<T | undefined>): Decoder<T[]> {
-  return (value, at, trace) => {
-    const out: T[] = [];
-    for (const entry of list(item)(value, at, trace)) if (entry !== undefined) out.push(entry);
-    return out;
-  };
-}
-
 /**
  * A value that comes in several kinds ("list", "object", "string", … as kindOf names them), each
  * read by its own decoder. Any other kind is reported and read by `other`.
@@ -214,31 +120,6 @@ export function byKind<T>(kinds: Readonly<Partial<Record<string, Decoder<T>>>>, 
     if (decoder) return decoder(value, at, trace);
     fellBack(trace, at, value);
     return other(value, at, undefined);
-  };
-}
-
-type Tagged<F extends string, V> = { [T in keyof V & string]: { [K in F]: T } & Fields<V[T]> }[keyof V & string];
-
-/**
- * A record that says what it is in its `field` (a card's "type"), read by the shape of that kind;
- * the decoded record keeps its tag. A kind the app does not know is undefined, with nothing said
- * (the panel may send kinds newer than the app); a missing or mistyped tag is reported.
- */
-export function tagged<F extends string, V extends Readonly<Record<string, Shape>>>(
-  field: F,
-  variants: V,
-): Decoder<Tagged<F, V> | undefined> {
-  const readers = new Map(Object.entries(variants).map(([tag, shape]) => [tag, record(shape)]));
-  return (value, at, trace) => {
-    const tag = isRecord(value) ? value[field] : undefined;
-    if (typeof tag !== "string") {
-      fellBack(trace, `${at ? `${at}.` : ""}${field}`, isRecord(value) ? tag : value);
-      return undefined;
-    }
-    const reader = readers.get(tag);
-    if (!reader) return undefined;
-    // The tag picked the shape, so the record is that kind's.
-    return { ...reader(value, at, trace), [field]: tag } as Tagged<F, V>;
   };
 }
 

@@ -1,6 +1,7 @@
 // The answers of the site and account entries: menus, sign-in, the website link, referral,
 // languages and currencies.
-import { firstOf, money, number, optional, record, records, text, token, type Decoded } from "../decode";
+import { firstOf, money, number, optional, record, text, type Decoded } from "../decode";
+import { records, token } from "../decode-lists";
 
 // A menu entry without a slug names no section: it is simply not counted.
 export const menusAnswer = record({ menus: records({ slug: optional(text) }) });

@@ -1,22 +1,7 @@
 // The answers of the assistant's entries: its configuration, the conversation and its cards, and
 // the orders it names to watch.
-import {
-  byKind,
-  flag,
-  id,
-  known,
-  list,
-  map,
-  number,
-  optional,
-  record,
-  records,
-  tagged,
-  text,
-  texts,
-  type Decoded,
-  type Decoder,
-} from "../decode";
+import { byKind, flag, id, map, number, optional, record, text, type Decoded, type Decoder } from "../decode";
+import { known, list, records, tagged, texts } from "../decode-lists";
 
 /** One row of an order card: a label and its value. */
 type Pair = [label: string, value: string];

@@ -1,5 +1,6 @@
 // Pieces of answers that several catalogue entries share.
-import { id, records, text, type Decoded } from "../decode";
+import { id, text, type Decoded } from "../decode";
+import { records } from "../decode-lists";
 
 /** An entry of a pick list: servers, countries, networks, categories. */
 export const named = { id, name: text } as const;

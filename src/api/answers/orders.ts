@@ -4,19 +4,18 @@ import {
   firstOf,
   id,
   kindOf,
-  list,
   map,
   money,
   number,
   optional,
   record,
-  records,
   text,
   type Decoded,
   type Decoder,
   type Fields,
   type Shape,
 } from "../decode";
+import { list, records } from "../decode-lists";
 import { isRecord } from "../read";
 
 /** One received SMS code. */

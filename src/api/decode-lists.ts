@@ -1,0 +1,125 @@
+// The kit's lists and special forms: lists of texts, of values, of records and of known kinds,
+// tagged records, nullable fields, fields read by a rule of their own, the sign-in token and the
+// fields shown by name. Apart from the core, which the start-up reads need and the first chunk
+// carries: only the entries of later screens use these.
+import { fellBack, record, scalar, type Decoder, type Fields, type Shape } from "./decode";
+import { isRecord, textOf, textsOf, tokenOf } from "./read";
+
+export const texts: Decoder<string[]> = (value, at, trace) => {
+  if (!Array.isArray(value)) {
+    fellBack(trace, at, value);
+    return [];
+  }
+  trace?.lists.set(`${at}[]`, (trace.lists.get(`${at}[]`) ?? 0) + value.length);
+  for (const item of value) if (textOf(item) === "") fellBack(trace, `${at}[]`, item);
+  return textsOf(value);
+};
+
+/**
+ * A rule of read.ts as a decoder, for fields read by a rule of their own (a safe image address):
+ * a value the rule reads as `refused` is reported as a wrong type, or as missing when absent.
+ */
+export function readWith<T>(read: (value: unknown) => T, refused: T): Decoder<T> {
+  return scalar(read, (value) => read(value) !== refused);
+}
+
+/**
+ * A sign-in token, by the one rule of tokenOf. One that could not be a real token (not a text,
+ * empty, kilobytes long, with a line break) reads as the empty text, which is never stored.
+ */
+export const token: Decoder<string> = scalar(
+  (value) => tokenOf(value) ?? "",
+  (value) => tokenOf(value) !== undefined,
+);
+
+/**
+ * The fields of a flat record that are shown by name, as texts in the panel's order: texts,
+ * numbers and yes/no values. Fields holding a record, a list or nothing are not for showing and
+ * are left out without a word.
+ */
+export const shownFields: Decoder<Record<string, string>> = (value, at, trace) => {
+  if (!isRecord(value)) {
+    fellBack(trace, at || "data", value);
+    return {};
+  }
+  const out: Record<string, string> = {};
+  for (const [key, field] of Object.entries(value)) {
+    if (typeof field === "string" || typeof field === "boolean" || (typeof field === "number" && Number.isFinite(field)))
+      out[key] = String(field);
+  }
+  return out;
+};
+
+/**
+ * A field the panel may send as null to say it has no value, which is not the same as leaving it
+ * out: null stays null, absent is undefined, both without a word.
+ */
+export function nullable<T>(decoder: Decoder<T>): Decoder<T | null | undefined> {
+  return (value, at, trace) => (value === undefined ? undefined : value === null ? null : decoder(value, at, trace));
+}
+
+/** The entries of a list; entries that are not of the list's kind are dropped (and reported). */
+export function list<T>(item: Decoder<T>): Decoder<T[]> {
+  return (value, at, trace) => {
+    if (!Array.isArray(value)) {
+      fellBack(trace, at, value);
+      return [];
+    }
+    const where = `${at}[]`;
+    trace?.lists.set(where, (trace.lists.get(where) ?? 0) + value.length);
+    return value.map((entry) => item(entry, where, trace));
+  };
+}
+
+/** Like list, for lists of records: an entry that is not a record is dropped, not read as empty. */
+export function records<S extends Shape>(shape: S): Decoder<Fields<S>[]> {
+  const one = record(shape);
+  return (value, at, trace) => {
+    if (!Array.isArray(value)) {
+      fellBack(trace, at, value);
+      return [];
+    }
+    const where = `${at}[]`;
+    trace?.lists.set(where, (trace.lists.get(where) ?? 0) + value.length);
+    const out: Fields<S>[] = [];
+    for (const entry of value) {
+      if (isRecord(entry)) out.push(one(entry, where, trace));
+      else fellBack(trace, where, entry);
+    }
+    return out;
+  };
+}
+
+/** Like list, but an entry the item decoder reads as undefined (a kind the app does not know) is left out. */
+export function known<T>(item: Decoder<T | undefined>): Decoder<T[]> {
+  return (value, at, trace) => {
+    const out: T[] = [];
+    for (const entry of list(item)(value, at, trace)) if (entry !== undefined) out.push(entry);
+    return out;
+  };
+}
+
+type Tagged<F extends string, V> = { [T in keyof V & string]: { [K in F]: T } & Fields<V[T]> }[keyof V & string];
+
+/**
+ * A record that says what it is in its `field` (a card's "type"), read by the shape of that kind;
+ * the decoded record keeps its tag. A kind the app does not know is undefined, with nothing said
+ * (the panel may send kinds newer than the app); a missing or mistyped tag is reported.
+ */
+export function tagged<F extends string, V extends Readonly<Record<string, Shape>>>(
+  field: F,
+  variants: V,
+): Decoder<Tagged<F, V> | undefined> {
+  const readers = new Map(Object.entries(variants).map(([tag, shape]) => [tag, record(shape)]));
+  return (value, at, trace) => {
+    const tag = isRecord(value) ? value[field] : undefined;
+    if (typeof tag !== "string") {
+      fellBack(trace, `${at ? `${at}.` : ""}${field}`, isRecord(value) ? tag : value);
+      return undefined;
+    }
+    const reader = readers.get(tag);
+    if (!reader) return undefined;
+    // The tag picked the shape, so the record is that kind's.
+    return { ...reader(value, at, trace), [field]: tag } as Tagged<F, V>;
+  };
+}
