@@ -37,7 +37,8 @@ test("the welcome carousel follows a drag and leads to registration", async ({ p
   await drag(260, 180);
   await expect(shownSlide(page)).toHaveAttribute("aria-label", /^2 of /);
 
-  // Right to left: the copy reads that way, the strip and the swipe stay physical.
+  // Right to left the strip reads that way too: the next slide lies to the left, so a drag to the
+  // right leads on to it, and the left arrow key moves on.
   await page.evaluate(() => {
     document.documentElement.dir = "rtl";
   });
@@ -45,9 +46,21 @@ test("the welcome carousel follows a drag and leads to registration", async ({ p
     slide: getComputedStyle(slide).direction,
     strip: slide.parentElement ? getComputedStyle(slide.parentElement).direction : "",
   }));
-  expect(directions).toEqual({ slide: "rtl", strip: "ltr" });
-  await drag(260, 180);
+  expect(directions).toEqual({ slide: "rtl", strip: "rtl" });
+  await drag(180, 260);
   await expect(shownSlide(page)).toHaveAttribute("aria-label", /^3 of /);
+  await carousel.focus();
+  await page.keyboard.press("ArrowRight");
+  await expect(shownSlide(page)).toHaveAttribute("aria-label", /^2 of /);
+  await page.keyboard.press("ArrowLeft");
+  await expect(shownSlide(page)).toHaveAttribute("aria-label", /^3 of /);
+  // The slide said to be shown is the one on the screen, once the strip has slid there.
+  await expect
+    .poll(async () => {
+      const slide = await shownSlide(page).boundingBox();
+      return slide ? Math.round(slide.x) : undefined;
+    })
+    .toBe(Math.round(box.x));
   expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(0);
 
   await page.getByRole("button", { name: "Skip" }).click();
