@@ -139,8 +139,7 @@ describe("request: redirects", () => {
     const error = await failure(apiPost("/old", { a: 1 }));
     expect(error).toMatchObject({ code: "redirected", status: 0, details: undefined, refused: true });
     expect(error.message).toMatch(/^The server redirected this request, so it was not sent as POST\./);
-    // give a stray follow-up request time to arrive before checking it never came
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A followed redirect is answered before the call settles, so its second request is in by now.
     expect(seen.map((s) => `${s.method} ${s.url}`)).toEqual(["POST /appapi/v1/old"]);
     expect(events).toEqual([]);
   });
