@@ -7,8 +7,8 @@ import { checkScreen } from "./checks";
 
 test.use({ viewport: { width: 360, height: 740 } });
 
-// Rising texts take 1.3 s to finish: colours are measured at rest.
-const atRest = (ready: () => Promise<void>) => ({ ready, settle: 1300 });
+// Colours are measured at rest, once the rising texts have finished.
+const atRest = (ready: () => Promise<void>) => ({ ready, settle: "animations" as const });
 
 const shownSlide = (page: Page) => page.locator('[aria-roledescription="slide"]:not([aria-hidden="true"])');
 
