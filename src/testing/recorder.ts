@@ -16,8 +16,8 @@ export interface Seen {
   body: string;
 }
 
-/** Answers one request; called once its body is in. Not ending `res` leaves the request hanging. */
-export type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void;
+/** Answers one request (`seen` is its record); called once its body is in. Not ending `res` leaves it hanging. */
+export type Handler = (req: IncomingMessage, res: ServerResponse, seen: Seen) => void;
 
 export interface Recorder {
   /** Where it listens, http://127.0.0.1:{port}. */
@@ -46,14 +46,15 @@ export async function startRecorder(handler: Handler): Promise<Recorder> {
     req.on("data", (chunk: string) => (body += chunk));
     req.on("end", () => {
       const url = req.url ?? "";
-      seen.push({
+      const record: Seen = {
         method: req.method ?? "",
         url,
         path: (url.split("?")[0] ?? "").replace(/^\/appapi\/v1/, ""),
         headers: req.headers,
         body,
-      });
-      current(req, res, body);
+      };
+      seen.push(record);
+      current(req, res, record);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
