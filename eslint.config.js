@@ -71,6 +71,7 @@ const WELCOME = [
   "src/screens/account/slides.ts",
   "src/screens/account/later-glyphs.ts",
   "src/shell/page-header.tsx",
+  "src/shell/theme-toggle.tsx",
 ];
 const OWN_FILES = {
   selector: `ImportDeclaration[source.value='${GLYPHS}'][importKind!='type']`,

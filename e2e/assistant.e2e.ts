@@ -39,6 +39,8 @@ const requests = async (demo: (path: string, body?: unknown, method?: "GET") => 
   ((await demo("/stats", undefined, "GET")) as { requests?: Record<string, number> }).requests?.[key] ?? 0;
 
 test("ask for a number, confirm it, pay once, and hear the code arrive on another screen", async ({ page, demo }) => {
+  // The page's clock runs as usual until the end, where it is moved on past many watcher ticks.
+  await page.clock.install();
   await countTones(page);
   await login(page);
   const before = await balanceOnHome(page);
@@ -82,8 +84,17 @@ test("ask for a number, confirm it, pay once, and hear the code arrive on anothe
   await expect(again.locator(".ai-code-value")).toHaveText("482913");
   await expect(again.getByRole("button", { name: "Copy code" })).toBeVisible();
   await expect(launcher(page).locator(".ai-badge")).toHaveCount(0);
-  // The watch ended with the code: no more chimes for it.
-  await page.waitForTimeout(7_000);
+  // The watch ended with the code: however long the watcher goes on, it asks about that order no
+  // more and chimes no more. A read the page starts afterwards comes after any poll it made.
+  const polls: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().includes("/appapi/v1/ai/poll")) polls.push(request.url());
+  });
+  await page.clock.runFor(20_000);
+  const marker = page.waitForRequest((request) => request.url().endsWith("/appapi/v1/health"));
+  await page.evaluate(() => void fetch("/appapi/v1/health"));
+  await marker;
+  expect(polls).toEqual([]);
   expect(await tones(page)).toBe(3);
 });
 

@@ -1,22 +1,11 @@
 // What a customer sees of their wallet around a payment on a small phone: the balance now and
 // after paying (or how much is short) under a confirm sheet's total, and, on a number cancelled
 // for a refund, what came back.
-import type { Page } from "@playwright/test";
 import { expect, login, test } from "./app";
+import { openConfirm } from "./buy-sheet";
 import { checkScreen } from "./checks";
 
 test.use({ viewport: { width: 360, height: 740 } });
-
-/** Nigeria, WhatsApp, the first operator: the open confirm sheet of a virtual number. */
-async function openConfirm(page: Page) {
-  await page.goto("/numbers");
-  await page.getByRole("button", { name: "Nigeria", exact: true }).click();
-  await page.getByRole("button", { name: /^WhatsApp/ }).click();
-  await page.getByRole("list", { name: "Operators" }).getByRole("button").first().click();
-  const sheet = page.getByRole("dialog", { name: "Buy virtual number" });
-  await expect(sheet).toBeVisible();
-  return sheet;
-}
 
 test.describe("the balance under a confirm sheet's total", () => {
   // Balances in the panel's base currency; the demo customer sees naira.

@@ -23,7 +23,10 @@ export interface ScreenCheck {
    * checks once in the mode the page is already in.
    */
   modes?: "reload" | "in place" | "as shown";
-  /** Before measuring: a pause in milliseconds, or "animations" to wait for every finite one. */
+  /**
+   * Before measuring: a pause in milliseconds, or "animations" (the default) to wait for every
+   * finite animation and transition running then to end.
+   */
   settle?: number | "animations";
   /** Axe rules not asked, each for a reason given where the check is called. */
   skipRules?: readonly string[];
@@ -56,7 +59,7 @@ async function settleScreen(page: Page, settle: number | "animations"): Promise<
 
 async function checkOnce(page: Page, check: ScreenCheck, label: string): Promise<void> {
   await check.ready?.();
-  await settleScreen(page, check.settle ?? 600);
+  await settleScreen(page, check.settle ?? "animations");
   let axe = new AxeBuilder({ page });
   if (check.tags && check.tags.length > 0) axe = axe.withTags([...check.tags]);
   if (check.include) axe = axe.include(check.include);
@@ -98,7 +101,7 @@ export async function checkScreen(page: Page, check: ScreenCheck = {}): Promise<
  */
 export const GATE_CHECK: ScreenCheck = {
   modes: "in place",
-  settle: 250,
+  settle: "animations",
   tags: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"],
   noSidewaysScroll: false,
 };

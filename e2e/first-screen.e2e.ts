@@ -31,6 +31,46 @@ function watch(page: Page) {
   return { warnings, requests, headers };
 }
 
+/**
+ * Every style and font preload of the page was taken by what it was for: the stylesheet applies,
+ * the font face is drawn with. The browser only names an unused preload
+ * some seconds after the load; the page can say at once. (Modules: see expectModulesRun.)
+ */
+async function expectPreloadsUsed(page: Page): Promise<void> {
+  const preloads = await page.evaluate(async () => {
+    await document.fonts.ready;
+    const unquoted = (name: string) => name.replace(/["']/g, "").trim();
+    const sheets = [...document.styleSheets];
+    const faces: { href: string; family: string; weight: string; style: string }[] = [];
+    for (const sheet of sheets) {
+      for (const rule of sheet.cssRules) {
+        if (!(rule instanceof CSSFontFaceRule)) continue;
+        for (const [, url] of rule.style.getPropertyValue("src").matchAll(/url\("?([^")]+)"?\)/g)) {
+          faces.push({
+            href: new URL(url ?? "", sheet.href ?? location.href).href,
+            family: unquoted(rule.style.getPropertyValue("font-family")),
+            weight: rule.style.getPropertyValue("font-weight") || "400",
+            style: rule.style.getPropertyValue("font-style") || "normal",
+          });
+        }
+      }
+    }
+    const drawn = [...document.fonts].filter((font) => font.status === "loaded");
+    return [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map((link) => {
+      let used = false;
+      if (link.as === "style") used = sheets.some((sheet) => sheet.href === link.href);
+      else if (link.as === "font") {
+        const face = faces.find((candidate) => candidate.href === link.href);
+        used = drawn.some(
+          (font) => face && unquoted(font.family) === face.family && font.weight === face.weight && font.style === face.style,
+        );
+      }
+      return { href: link.href, used };
+    });
+  });
+  expect(preloads.filter((preload) => !preload.used).map((preload) => preload.href)).toEqual([]);
+}
+
 async function breaches(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { breaches: string[] }).breaches);
 }
@@ -105,8 +145,7 @@ test("a visitor's first screen: its files and the panel reads leave with the pag
   expect(timing.fonts.filter((href) => /space-grotesk/.test(href)).map((href) => /-(\d{3})-normal/.exec(href)?.[1])).toEqual(["700"]);
   for (const start of timing.fontStarts) expect(start).toBeGreaterThanOrEqual(timing.entryEnd);
 
-  // The browser names a preload that nothing used a few seconds after the load.
-  await page.waitForTimeout(4000);
+  await expectPreloadsUsed(page);
   expect(seen.warnings).toEqual([]);
   expect(await breaches(page)).toEqual([]);
 });
@@ -135,7 +174,7 @@ test("a signed-in person's first screen: the home's files are asked for at once 
     expect(seen.headers.get(`${baseURL}${read}`)?.authorization, read).toBe(read.endsWith("/health") ? undefined : `Bearer ${token}`);
   }
   await expectModulesRun(page, modules, await page.coverage.stopJSCoverage());
-  await page.waitForTimeout(4000);
+  await expectPreloadsUsed(page);
   expect(seen.warnings).toEqual([]);
   expect(await breaches(page)).toEqual([]);
 });

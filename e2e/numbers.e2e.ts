@@ -4,6 +4,7 @@
 // "Not enough balance" sheet. Every new screen passes axe in light and dark mode at phone width.
 import type { Page } from "@playwright/test";
 import { expect, login, test } from "./app";
+import { chooseNumber, chooseRental } from "./buy-sheet";
 import { countTones, tones } from "./chime";
 import { checkScreen } from "./checks";
 
@@ -13,17 +14,6 @@ async function openBuy(page: Page): Promise<void> {
   await page.getByRole("navigation", { name: "Main" }).getByRole("link", { name: "Numbers" }).click();
   await expect(page).toHaveURL(/\/numbers$/);
   await expect(page.getByRole("heading", { name: "Buy number" })).toBeVisible();
-}
-
-/** Nigeria, WhatsApp, the first operator: gives the open confirm sheet. */
-async function chooseNumber(page: Page) {
-  await page.getByRole("searchbox", { name: "Search country" }).fill("niger");
-  await page.getByRole("button", { name: "Nigeria", exact: true }).click();
-  await page.getByRole("button", { name: /^WhatsApp/ }).click();
-  await page.getByRole("list", { name: "Operators" }).getByRole("button").first().click();
-  const sheet = page.getByRole("dialog", { name: "Buy virtual number" });
-  await expect(sheet).toBeVisible();
-  return sheet;
 }
 
 async function orderIdFromUrl(page: Page, kind: string): Promise<string> {
@@ -43,7 +33,7 @@ test("buy a number, hear the code arrive, copy it and finish", async ({ page, co
   await countTones(page);
   await login(page);
   await openBuy(page);
-  const sheet = await chooseNumber(page);
+  const sheet = await chooseNumber(page, "Nigeria", "niger");
   await sheet.getByRole("button", { name: "Confirm & pay" }).click();
 
   const id = await orderIdFromUrl(page, "virtual");
@@ -77,7 +67,7 @@ test("buy and cancel for a refund: the balance comes back", async ({ page }) => 
   await login(page);
   const before = await balanceOnHome(page);
   await openBuy(page);
-  const sheet = await chooseNumber(page);
+  const sheet = await chooseNumber(page, "Nigeria", "niger");
   await sheet.getByRole("button", { name: "Confirm & pay" }).click();
   await orderIdFromUrl(page, "virtual");
   await expect(page.locator(".order-number")).toHaveText(/^\+\d+$/);
@@ -97,7 +87,7 @@ test("a purchase refused for lack of funds shows the reason and the top-up sheet
   await login(page);
   await demo("/balance", { amount: 0 });
   await openBuy(page);
-  const sheet = await chooseNumber(page);
+  const sheet = await chooseNumber(page, "Nigeria", "niger");
   await sheet.getByRole("button", { name: "Confirm & pay" }).click();
   await expect(sheet.getByRole("alert")).toHaveText(/balance is too low/i);
   const topup = page.getByRole("dialog", { name: "Top up" });
@@ -113,9 +103,7 @@ test("rent a number", async ({ page }) => {
   await login(page);
   await page.getByRole("navigation", { name: "Main" }).getByRole("link", { name: "Rent" }).click();
   await expect(page.getByRole("heading", { name: "Rent number" })).toBeVisible();
-  await page.getByRole("button", { name: "Nigeria", exact: true }).click();
-  await page.getByRole("button", { name: / · / }).first().click();
-  const sheet = page.getByRole("dialog", { name: "Rent number" });
+  const sheet = await chooseRental(page);
   await expect(sheet.getByText("Duration")).toBeVisible();
   await sheet.getByRole("button", { name: "Confirm & pay" }).click();
   await orderIdFromUrl(page, "rent");
@@ -146,7 +134,7 @@ test("the number screens pass axe in light and dark mode", async ({ page }) => {
   });
 
   await page.goto("/numbers");
-  await chooseNumber(page).then((sheet) => sheet.getByRole("button", { name: "Confirm & pay" }).click());
+  await chooseNumber(page, "Nigeria", "niger").then((sheet) => sheet.getByRole("button", { name: "Confirm & pay" }).click());
   await orderIdFromUrl(page, "virtual");
   await checkScreen(page, {
     ready: async () => {

@@ -7,6 +7,7 @@
 // comes after they left.
 import type { Locator, Page } from "@playwright/test";
 import { expect, goWithin, login, test, type DemoControl } from "./app";
+import { chooseNumber, chooseRental, openConfirm } from "./buy-sheet";
 import { checkScreen } from "./checks";
 
 // The offline worker would serve the app's files past any held-back route.
@@ -38,17 +39,6 @@ const PRESSES: ReadonlyArray<[name: string, press: Press]> = [
 async function requests(demo: DemoControl, key: string): Promise<number> {
   const stats = (await demo("/stats", undefined, "GET")) as { requests?: Record<string, number> };
   return stats.requests?.[key] ?? 0;
-}
-
-/** Nigeria, WhatsApp, the first operator: gives the open confirm sheet of a virtual number. */
-async function openConfirm(page: Page) {
-  await page.goto("/numbers");
-  await page.getByRole("button", { name: "Nigeria", exact: true }).click();
-  await page.getByRole("button", { name: /^WhatsApp/ }).click();
-  await page.getByRole("list", { name: "Operators" }).getByRole("button").first().click();
-  const sheet = page.getByRole("dialog", { name: "Buy virtual number" });
-  await expect(sheet).toBeVisible();
-  return sheet;
 }
 
 /** A bought number's order screen; gives its id. */
@@ -142,12 +132,6 @@ interface Kind {
 
 const at = (page: Page, pattern: RegExp) => pattern.test(new URL(page.url()).pathname);
 
-async function pickOperator(page: Page, country: string): Promise<void> {
-  await page.getByRole("button", { name: country, exact: true }).click();
-  await page.getByRole("button", { name: /^WhatsApp/ }).click();
-  await page.getByRole("list", { name: "Operators" }).getByRole("button").first().click();
-}
-
 async function boughtEsim(page: Page): Promise<void> {
   await goWithin(page, "/esim");
   await page.getByRole("button", { name: /^Nigeria/ }).click();
@@ -164,8 +148,7 @@ const KINDS: readonly Kind[] = [
     history: "virtual",
     open: async (page) => {
       await goWithin(page, "/numbers");
-      await pickOperator(page, "Ghana");
-      return page.getByRole("dialog", { name: "Buy virtual number" });
+      return chooseNumber(page, "Ghana");
     },
     done: async (page) => at(page, /^\/order\/virtual\//) && (await page.getByRole("heading", { name: "Your number" }).isVisible()),
     row: /WhatsApp/,
@@ -178,9 +161,7 @@ const KINDS: readonly Kind[] = [
     history: "rent",
     open: async (page) => {
       await goWithin(page, "/rent");
-      await page.getByRole("button", { name: "Nigeria", exact: true }).click();
-      await page.getByRole("button", { name: / · / }).first().click();
-      return page.getByRole("dialog", { name: "Rent number" });
+      return chooseRental(page);
     },
     done: async (page) => at(page, /^\/order\/rent\//) && (await page.getByRole("heading", { name: "Rented number" }).isVisible()),
     row: /\+234/,

@@ -2,6 +2,7 @@
 // over two lines, nothing left under the navigation bar; and the layout faults a new user met.
 import type { Page } from "@playwright/test";
 import { expect, login, test, type DemoControl } from "./app";
+import { openConfirm } from "./buy-sheet";
 import { checkNothingCovered, checkPhoneFit, PHONE_SCREENS, SCREEN_SIZES } from "./checks";
 
 test.use({ viewport: { width: 360, height: 740 } });
@@ -83,11 +84,8 @@ for (const template of TEMPLATES) {
 
 /** Buys the first WhatsApp number of Nigeria and waits for a code on its order screen. */
 async function orderWithCode(page: Page, demo: DemoControl): Promise<void> {
-  await page.goto("/numbers");
-  await page.getByRole("button", { name: "Nigeria", exact: true }).click();
-  await page.getByRole("button", { name: /^WhatsApp/ }).click();
-  await page.getByRole("list", { name: "Operators" }).getByRole("button").first().click();
-  await page.getByRole("dialog").getByRole("button", { name: "Confirm & pay" }).click();
+  const sheet = await openConfirm(page);
+  await sheet.getByRole("button", { name: "Confirm & pay" }).click();
   await expect(page).toHaveURL(/\/order\/virtual\//);
   const id = decodeURIComponent(new URL(page.url()).pathname.split("/").pop() ?? "");
   await demo("/sms", { order_id: id, code: "333333", sender: "WhatsApp" });

@@ -4,6 +4,7 @@
 // purchase that then goes through. The wallet passes axe in light and dark mode at phone width.
 import type { Page } from "@playwright/test";
 import { expect, login, test } from "./app";
+import { chooseNumber } from "./buy-sheet";
 import { expectTypedAt } from "./caret";
 import { checkScreen } from "./checks";
 
@@ -192,11 +193,7 @@ test("out of money: the top-up sheet leads to the wallet, and back at the purcha
   await login(page);
   await demo("/balance", { amount: 0 });
   await page.getByRole("navigation", { name: "Main" }).getByRole("link", { name: "Numbers" }).click();
-  await page.getByRole("searchbox", { name: "Search country" }).fill("niger");
-  await page.getByRole("button", { name: "Nigeria", exact: true }).click();
-  await page.getByRole("button", { name: /^WhatsApp/ }).click();
-  await page.getByRole("list", { name: "Operators" }).getByRole("button").first().click();
-  await page.getByRole("dialog", { name: "Buy virtual number" }).getByRole("button", { name: "Confirm & pay" }).click();
+  await (await chooseNumber(page, "Nigeria", "niger")).getByRole("button", { name: "Confirm & pay" }).click();
   const topup = page.getByRole("dialog", { name: "Top up" });
   await topup.getByRole("button", { name: "Top up" }).click();
   await expect(page).toHaveURL(/\/wallet$/);
@@ -211,11 +208,7 @@ test("out of money: the top-up sheet leads to the wallet, and back at the purcha
 
   await page.goBack();
   await expect(page).toHaveURL(/\/numbers$/);
-  await page.getByRole("searchbox", { name: "Search country" }).fill("niger");
-  await page.getByRole("button", { name: "Nigeria", exact: true }).click();
-  await page.getByRole("button", { name: /^WhatsApp/ }).click();
-  await page.getByRole("list", { name: "Operators" }).getByRole("button").first().click();
-  await page.getByRole("dialog", { name: "Buy virtual number" }).getByRole("button", { name: "Confirm & pay" }).click();
+  await (await chooseNumber(page, "Nigeria", "niger")).getByRole("button", { name: "Confirm & pay" }).click();
   await expect(page).toHaveURL(/\/order\/virtual\/[^/]+$/);
   await expect(page.getByRole("heading", { name: "Your number" })).toBeVisible();
 });

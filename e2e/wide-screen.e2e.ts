@@ -3,6 +3,7 @@
 // beside its corner, in every template.
 import type { Page } from "@playwright/test";
 import { expect, login, test } from "./app";
+import { openConfirm } from "./buy-sheet";
 import { checkScreen } from "./checks";
 
 const TEMPLATES = ["aurora", "minimal", "neon"] as const;
@@ -51,11 +52,7 @@ for (const template of TEMPLATES) {
     expect.soft(launcher.x - columnEnd, "…at its corner, not the window's").toBeLessThanOrEqual(64);
     await page.screenshot({ path: info.outputPath(`${template}-account.png`) });
 
-    await page.goto("/numbers");
-    await page.getByRole("button", { name: "Nigeria", exact: true }).click();
-    await page.getByRole("button", { name: /^WhatsApp/ }).click();
-    await page.getByRole("list", { name: "Operators" }).getByRole("button").first().click();
-    const sheet = page.getByRole("dialog");
+    const sheet = await openConfirm(page);
     await expect(sheet.getByRole("button", { name: "Confirm & pay" })).toBeVisible();
     await page.evaluate(() =>
       Promise.all(

@@ -63,6 +63,9 @@ afterAll(async () => {
   if (dir) await rm(dir, { recursive: true, force: true });
 });
 
+/** Stands for a see-through pixel, whatever its colour. */
+const CLEAR = "clear";
+
 // Drawing every density and the iOS launch picture takes seconds on a loaded machine.
 const DRAWING_MS = 120_000;
 describe("the brand's pictures", { timeout: DRAWING_MS }, () => {
@@ -75,14 +78,17 @@ describe("the brand's pictures", { timeout: DRAWING_MS }, () => {
   it.each(Object.entries(DENSITIES))(
     "%s: launcher icons at their sizes, the adaptive one inside the masked centre",
     async (density, scale) => {
-      const legacy = await picture(res(copy, `mipmap-${density}/ic_launcher.png`));
-      expect([legacy.width, legacy.height]).toEqual([48 * scale, 48 * scale]);
-      expect(pixel(legacy, 0, 0)).toEqual(RED);
-
-      const round = await picture(res(copy, `mipmap-${density}/ic_launcher_round.png`));
-      expect([round.width, round.height]).toEqual([48 * scale, 48 * scale]);
-      expect(pixel(round, 0, 0)[3]).toBe(0);
-      expect(pixel(round, round.width / 2, round.height / 2)).toEqual(RED);
+      // The square icon fills its corner; the round one leaves it clear. Both are the icon at the centre.
+      for (const [name, corner] of [
+        ["ic_launcher", RED],
+        ["ic_launcher_round", CLEAR],
+      ] as const) {
+        const icon = await picture(res(copy, `mipmap-${density}/${name}.png`));
+        expect([icon.width, icon.height], name).toEqual([48 * scale, 48 * scale]);
+        const seen = pixel(icon, 0, 0);
+        expect(corner === CLEAR ? seen[3] : seen, name).toEqual(corner === CLEAR ? 0 : corner);
+        expect(pixel(icon, icon.width / 2, icon.height / 2), name).toEqual(RED);
+      }
 
       const layer = await picture(res(copy, `mipmap-${density}/ic_launcher_foreground.png`));
       const side = 108 * scale;
@@ -272,6 +278,9 @@ describe("a run of the brand step", { timeout: DRAWING_MS }, () => {
   });
 });
 
+/** The settings a brand check refuses, by name. */
+const refusedSettings = (brand: ShellBrand, release?: boolean) => checkBrand(brand, release).map((problem) => problem.split(" ")[0]);
+
 describe("a release build", { timeout: DRAWING_MS }, () => {
   const complete: ShellBrand = {
     appId: "com.nova.sms",
@@ -295,7 +304,7 @@ describe("a release build", { timeout: DRAWING_MS }, () => {
     ["with website links but no signing key", { ...complete, linkHost: "nova.com" }, ["SHELL_SIGNING_SHA256"]],
     ["with website links and a key", { ...complete, linkHost: "nova.com", signingSha256: SHA }, []],
   ])("%s", (_name, brand, refused) => {
-    expect(checkBrand(brand, true).map((problem) => problem.split(" ")[0])).toEqual(refused);
+    expect(refusedSettings(brand, true)).toEqual(refused);
     expect(checkBrand(brand, false)).toEqual([]);
   });
 
@@ -337,7 +346,7 @@ describe("the brand settings' links", { timeout: DRAWING_MS }, () => {
     [{ signingSha256: SHA.replace(/:/g, "") }, []],
     [{ signingSha256: "AB:CD" }, ["SHELL_SIGNING_SHA256"]],
   ])("%j", (brand, refused) => {
-    expect(checkBrand(brand).map((problem) => problem.split(" ")[0])).toEqual(refused);
+    expect(refusedSettings(brand)).toEqual(refused);
   });
 
   it("takes fingerprints in any case, with or without colons", () => {

@@ -1,22 +1,11 @@
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { json, serveRecorder } from "../../src/testing/recorder";
 import { pacer, recordWire } from "./wire";
 
-let server: Server;
-let url = "";
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    const wait = req.url === "/slow" ? 400 : 0;
-    setTimeout(() => {
-      res.writeHead(200, { "Content-Type": "application/json" });
-      res.end(JSON.stringify({ ok: true, data: { path: req.url } }));
-    }, wait);
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+const server = serveRecorder((req, res) => {
+  const wait = req.url === "/slow" ? 400 : 0;
+  setTimeout(() => json(res, 200, { ok: true, data: { path: req.url } }), wait);
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 describe("the recorded wire", () => {
   it("paces every request, keeps what came back and puts fetch back", async () => {
@@ -24,20 +13,20 @@ describe("the recorded wire", () => {
     let paced = 0;
     const wire = recordWire(async () => void paced++, 5000);
     try {
-      const res = await fetch(`${url}/a?x=1`, { method: "POST" });
+      const res = await fetch(`${server.origin}/a?x=1`, { method: "POST" });
       expect(await res.json()).toEqual({ ok: true, data: { path: "/a?x=1" } });
-      await fetch(`${url}/b`);
+      await fetch(`${server.origin}/b`);
       expect(paced).toBe(2);
       expect(wire.take()).toEqual([
         expect.objectContaining({
           method: "POST",
-          url: `${url}/a?x=1`,
+          url: `${server.origin}/a?x=1`,
           status: 200,
           contentType: "application/json",
           body: '{"ok":true,"data":{"path":"/a?x=1"}}',
           timedOut: false,
         }),
-        expect.objectContaining({ method: "GET", url: `${url}/b`, status: 200 }),
+        expect.objectContaining({ method: "GET", url: `${server.origin}/b`, status: 200 }),
       ]);
       expect(wire.take()).toEqual([]);
     } finally {
@@ -49,7 +38,7 @@ describe("the recorded wire", () => {
   it("gives up on an answer that does not come in time, and says so", async () => {
     const wire = recordWire(async () => {}, 100);
     try {
-      await expect(fetch(`${url}/slow`)).rejects.toThrow();
+      await expect(fetch(`${server.origin}/slow`)).rejects.toThrow();
       expect(wire.take()).toEqual([expect.objectContaining({ status: 0, timedOut: true })]);
     } finally {
       wire.restore();

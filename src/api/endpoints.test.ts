@@ -1,43 +1,13 @@
-import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 
-import { setApiBase } from "./api-base";
+import { json, serveRecorder } from "../testing";
 import { api } from "./endpoints";
 import { ApiError } from "./request";
 
-interface Seen {
-  method: string;
-  url: string;
-  headers: IncomingHttpHeaders;
-  body: string;
-}
-
-let server: Server;
-let seen: Seen[] = [];
 let answer: unknown = { ok: true, data: { fine: true } };
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = "";
-    req.setEncoding("utf8");
-    req.on("data", (chunk: string) => (body += chunk));
-    req.on("end", () => {
-      seen.push({ method: req.method ?? "", url: req.url ?? "", headers: req.headers, body });
-      res.writeHead(200, { "Content-Type": "application/json" });
-      res.end(JSON.stringify(answer));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  setApiBase(`http://127.0.0.1:${(server.address() as AddressInfo).port}/appapi/v1`);
-});
-
-afterAll(async () => {
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+const server = serveRecorder((_req, res) => json(res, 200, answer), { apiBase: true });
 
 beforeEach(() => {
-  seen = [];
   answer = { ok: true, data: { fine: true } };
   localStorage.clear();
 });
@@ -93,8 +63,8 @@ const cases: Case[] = [
 describe("catalogue entries on the wire", () => {
   it.each(cases)("%s", async (_name, call, method, url, body) => {
     await call();
-    expect(seen).toHaveLength(1);
-    const [req] = seen;
+    expect(server.seen).toHaveLength(1);
+    const [req] = server.seen;
     expect([req?.method, req?.url]).toEqual([method, url]);
     if (body === undefined) {
       expect(req?.body).toBe("");
@@ -107,7 +77,7 @@ describe("catalogue entries on the wire", () => {
 
   it("a dot-only id is refused without a request", async () => {
     await expect(api.ticket("..")).rejects.toBeInstanceOf(ApiError);
-    expect(seen).toEqual([]);
+    expect(server.seen).toEqual([]);
   });
 });
 

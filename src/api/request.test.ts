@@ -1,51 +1,17 @@
-import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
-import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from "node:http";
+import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 
+import { json, serveRecorder, startRecorder } from "../testing";
 import { setApiBase } from "./api-base";
 import { ApiError, apiEvents, apiGet, apiPost, getToken, request, REQUEST_TIME_LIMIT_MS, setToken, type ApiEventMap } from "./request";
 
-interface Seen {
-  method: string;
-  url: string;
-  headers: IncomingHttpHeaders;
-  body: string;
-}
-
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
-let server: Server;
-let base = "";
-let seen: Seen[] = [];
 let handler: Handler = (_req, res) => json(res, 200, { ok: true, data: null });
-
-function json(res: ServerResponse, status: number, value: unknown): void {
-  res.writeHead(status, { "Content-Type": "application/json" });
-  res.end(JSON.stringify(value));
-}
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = "";
-    req.setEncoding("utf8");
-    req.on("data", (chunk: string) => (body += chunk));
-    req.on("end", () => {
-      seen.push({ method: req.method ?? "", url: req.url ?? "", headers: req.headers, body });
-      handler(req, res);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/appapi/v1`;
-  setApiBase(base);
-});
-
-afterAll(async () => {
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+const server = serveRecorder((req, res) => handler(req, res), { apiBase: true });
 
 afterEach(() => {
-  seen = [];
-  setApiBase(base);
+  setApiBase(server.base);
   handler = (_req, res) => json(res, 200, { ok: true, data: null });
 });
 
@@ -76,23 +42,23 @@ describe("request: what is sent", () => {
     { query: { q: "" }, sent: "" },
   ])("query $query is sent as '$sent'", async ({ query, sent }) => {
     await apiGet("/orders", query);
-    expect(seen).toHaveLength(1);
-    expect(seen[0]?.url).toBe(sent ? `/appapi/v1/orders?${sent}` : "/appapi/v1/orders");
+    expect(server.seen).toHaveLength(1);
+    expect(server.seen[0]?.url).toBe(sent ? `/appapi/v1/orders?${sent}` : "/appapi/v1/orders");
   });
 
   it("a GET without a token sends only Accept", async () => {
     await apiGet("/meta");
-    const headers = seen[0]?.headers ?? {};
+    const headers = server.seen[0]?.headers ?? {};
     expect(headers.accept).toBe("application/json");
     expect(headers.authorization).toBeUndefined();
     expect(headers["content-type"]).toBeUndefined();
-    expect(seen[0]?.body).toBe("");
+    expect(server.seen[0]?.body).toBe("");
   });
 
   it("a POST with a token and a body sends the bearer token and JSON", async () => {
     setToken("secret-token");
     await apiPost("/virtual/buy", { server: 2, country: "ng" });
-    const { method, headers, body } = seen[0] ?? { headers: {} as IncomingHttpHeaders };
+    const { method, headers, body } = server.seen[0] ?? { headers: {} as IncomingHttpHeaders };
     expect(method).toBe("POST");
     expect(headers.authorization).toBe("Bearer secret-token");
     expect(headers["content-type"]).toBe("application/json");
@@ -103,8 +69,8 @@ describe("request: what is sent", () => {
   it("a POST without a body sends no body and no Content-Type", async () => {
     setToken("t");
     await apiPost("/auth/logout");
-    expect(seen[0]?.headers["content-type"]).toBeUndefined();
-    expect(seen[0]?.body).toBe("");
+    expect(server.seen[0]?.headers["content-type"]).toBeUndefined();
+    expect(server.seen[0]?.body).toBe("");
   });
 
   it("reads the token afresh for every request", async () => {
@@ -112,7 +78,7 @@ describe("request: what is sent", () => {
     await apiGet("/a");
     setToken(undefined);
     await apiGet("/b");
-    expect(seen.map((s) => s.headers.authorization)).toEqual(["Bearer first", undefined]);
+    expect(server.seen.map((s) => s.headers.authorization)).toEqual(["Bearer first", undefined]);
   });
 });
 
@@ -125,7 +91,7 @@ describe("request: redirects", () => {
       } else json(res, 200, { ok: true, data: { moved: true } });
     };
     await expect(apiGet("/old")).resolves.toEqual({ moved: true });
-    expect(seen.map((s) => `${s.method} ${s.url}`)).toEqual(["GET /appapi/v1/old", "GET /appapi/v1/new"]);
+    expect(server.seen.map((s) => `${s.method} ${s.url}`)).toEqual(["GET /appapi/v1/old", "GET /appapi/v1/new"]);
   });
 
   it.each([301, 302, 307, 308])("a POST answered with %i fails as redirected and is not sent again", async (status) => {
@@ -139,9 +105,8 @@ describe("request: redirects", () => {
     const error = await failure(apiPost("/old", { a: 1 }));
     expect(error).toMatchObject({ code: "redirected", status: 0, details: undefined, refused: true });
     expect(error.message).toMatch(/^The server redirected this request, so it was not sent as POST\./);
-    // give a stray follow-up request time to arrive before checking it never came
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(seen.map((s) => `${s.method} ${s.url}`)).toEqual(["POST /appapi/v1/old"]);
+    // A followed redirect is answered before the call settles, so its second request is in by now.
+    expect(server.seen.map((s) => `${s.method} ${s.url}`)).toEqual(["POST /appapi/v1/old"]);
     expect(events).toEqual([]);
   });
 });
@@ -195,11 +160,10 @@ describe("request: answers", () => {
   });
 
   it("no answer at all is a network error", async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
-    setApiBase(`http://127.0.0.1:${port}/appapi/v1`);
+    // A port that was just given up: nothing listens there.
+    const closed = await startRecorder(() => undefined);
+    await closed.close();
+    setApiBase(closed.base);
     const error = await failure(apiPost("/x", { a: 1 }));
     expect(error).toMatchObject({
       code: "network",
@@ -228,7 +192,7 @@ describe("request: answers", () => {
     let settled = false;
     const call = failure(apiPost("/x", { a: 1 })).finally(() => (settled = true));
     // Real waiting: the fake clock stands still until the server has the request.
-    while (seen.length === 0) await new Promise((done) => setImmediate(done));
+    while (server.seen.length === 0) await new Promise((done) => setImmediate(done));
     await new Promise((done) => setImmediate(done));
     await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
     expect(settled).toBe(false);
@@ -246,7 +210,7 @@ describe("request: answers", () => {
     setApiBase("");
     const error = await failure(apiGet("/me"));
     expect(error).toMatchObject({ code: "network", status: 0, refused: true });
-    expect(seen).toEqual([]);
+    expect(server.seen).toEqual([]);
   });
 });
 
@@ -310,7 +274,7 @@ describe("request: reads the host page sent before the app loaded", () => {
   const sendAhead = (path: string, token: string) => {
     const headers: Record<string, string> = { Accept: "application/json" };
     if (token) headers.Authorization = `Bearer ${token}`;
-    window.__bootReads = { [`${base}${path}`]: { token, answer: fetch(`${base}${path}`, { headers }) } };
+    window.__bootReads = { [`${server.base}${path}`]: { token, answer: fetch(`${server.base}${path}`, { headers }) } };
   };
   afterEach(() => {
     delete window.__bootReads;
@@ -327,16 +291,16 @@ describe("request: reads the host page sent before the app loaded", () => {
     sendAhead("/dashboard", sentWith);
     setToken(signedIn);
     await expect(apiGet("/dashboard")).resolves.toEqual({ from: signedIn ? `Bearer ${signedIn}` : "nobody" });
-    await vi.waitFor(() => expect(seen).toHaveLength(asks));
+    await vi.waitFor(() => expect(server.seen).toHaveLength(asks));
     // Taken once: the next read asks the panel.
     await apiGet("/dashboard");
-    expect(seen).toHaveLength(asks + 1);
+    expect(server.seen).toHaveLength(asks + 1);
   });
 
   it("an entry of another shape is ignored and the app asks itself", async () => {
-    window.__bootReads = { [`${base}/meta`]: { token: "", answer: "not a promise" } };
+    window.__bootReads = { [`${server.base}/meta`]: { token: "", answer: "not a promise" } };
     await expect(apiGet("/meta")).resolves.toBeNull();
-    expect(seen).toHaveLength(1);
+    expect(server.seen).toHaveLength(1);
   });
 
   it("a read sent ahead that never answers ends at the time limit like any other", async () => {
@@ -344,10 +308,10 @@ describe("request: reads the host page sent before the app loaded", () => {
     onTestFinished(() => {
       vi.useRealTimers();
     });
-    window.__bootReads = { [`${base}/meta`]: { token: "", answer: new Promise(() => undefined) } };
+    window.__bootReads = { [`${server.base}/meta`]: { token: "", answer: new Promise(() => undefined) } };
     const call = failure(apiGet("/meta"));
     await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
     expect(await call).toMatchObject({ code: "network" });
-    expect(seen).toEqual([]);
+    expect(server.seen).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { DEMO_LOGIN, servePanel } from "../testing";
 
 const panel = servePanel({ signedIn: false });
@@ -22,8 +22,22 @@ async function load(signedIn: boolean) {
 
 const reads = (path: string) => panel.received.filter((seen) => seen.method === "GET" && seen.path === path).length;
 
+// What the client sends and when it has an answer's body, seen from its side of the wire.
+const realFetch = globalThis.fetch;
+const sent: string[] = [];
+let bodies: MockInstance<Response["text"]>;
+
 beforeEach(() => {
   localStorage.clear();
+  sent.length = 0;
+  vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
+    sent.push(input instanceof Request ? input.url : String(input));
+    return realFetch(input, init);
+  });
+  bodies = vi.spyOn(Response.prototype, "text");
+});
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 describe("reads sent ahead", () => {
@@ -31,8 +45,11 @@ describe("reads sent ahead", () => {
     const { api, sendAhead, localStore } = await load(true);
     sendAhead(true);
     await vi.waitFor(() => expect([reads("/meta"), reads("/dashboard")]).toEqual([1, 1]));
-    // Nothing uses the answers yet: no offline copy is written before an entry takes them.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Nothing uses the answers yet: once both bodies are in and the work after them has run, no
+    // offline copy is written before an entry takes them.
+    await vi.waitFor(() => expect(bodies).toHaveBeenCalledTimes(2));
+    await Promise.allSettled(bodies.mock.results.map((result) => result.value));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(localStore.get("c:meta")).toBeUndefined();
 
     const meta = await api.meta();
@@ -52,8 +69,11 @@ describe("reads sent ahead", () => {
     const { api, sendAhead } = await load(false);
     await api.meta();
     sendAhead(false);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect([reads("/meta"), reads("/dashboard")]).toEqual([1, 0]);
+    // A read sent ahead would have left before this later one.
+    await api.meta();
+    expect(sent.filter((url) => url.endsWith("/dashboard"))).toEqual([]);
+    expect(sent.filter((url) => url.endsWith("/meta"))).toHaveLength(2);
+    expect([reads("/meta"), reads("/dashboard")]).toEqual([2, 0]);
   });
 
   it("are forgotten when the panel check fails, so a later read asks again", async () => {

@@ -1,7 +1,6 @@
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 
+import { serveRecorder, startRecorder } from "../testing";
 import { setApiBase } from "./api-base";
 import { localStore } from "../base/local-store";
 import { ApiError, apiGet } from "./request";
@@ -77,34 +76,22 @@ describe("normalizeMeta", () => {
 });
 
 describe("cachedFetch against a panel", () => {
-  let server: Server;
-  let live = "";
   let answer: { status: number; body: string } = { status: 200, body: "" };
-
-  beforeAll(async () => {
-    server = createServer((_req, res) => {
-      res.writeHead(answer.status, { "Content-Type": "application/json" });
-      res.end(answer.body);
-    });
-    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-    live = `http://127.0.0.1:${(server.address() as AddressInfo).port}/appapi/v1`;
-  });
-
-  afterAll(async () => {
-    await new Promise<void>((resolve) => server.close(() => resolve()));
+  const server = serveRecorder((_req, res) => {
+    res.writeHead(answer.status, { "Content-Type": "application/json" });
+    res.end(answer.body);
   });
 
   let down = "";
   beforeAll(async () => {
     // a port that was just released: connecting to it fails like a device with no connection
-    const gone = createServer();
-    await new Promise<void>((resolve) => gone.listen(0, "127.0.0.1", resolve));
-    down = `http://127.0.0.1:${(gone.address() as AddressInfo).port}/appapi/v1`;
-    await new Promise<void>((resolve) => gone.close(() => resolve()));
+    const gone = await startRecorder(() => undefined);
+    await gone.close();
+    down = gone.base;
   });
 
   beforeEach(() => {
-    setApiBase(live);
+    setApiBase(server.base);
   });
 
   const same = (stored: unknown) => stored;

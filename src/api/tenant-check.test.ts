@@ -1,6 +1,5 @@
-import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { serveRecorder } from "../testing";
 import { setApiBase } from "./api-base";
 import { checkTenant, probe } from "./tenant-check";
 
@@ -12,9 +11,6 @@ async function until(check: () => boolean): Promise<void> {
 }
 
 describe("probe and tenant check against a real server", () => {
-  let server: Server;
-  let origin = "";
-  let seen: { url: string; method: string; headers: IncomingHttpHeaders }[] = [];
   const answers: Record<string, [number, string]> = {
     "/ok/health": [200, '{"ok":true}'],
     "/text/health": [200, "OK"],
@@ -26,28 +22,17 @@ describe("probe and tenant check against a real server", () => {
     "/portal/health": [200, "<html>session=hunter2-leak</html>"],
   };
 
-  beforeAll(async () => {
-    server = createServer((req, res) => {
-      seen.push({ url: req.url ?? "", method: req.method ?? "", headers: req.headers });
-      if (req.url === "/slow/health") return; // never answers
-      if (req.url === "/redir/health") {
-        res.writeHead(302, { location: "/ok/health" }).end();
-        return;
-      }
-      const [status, body] = answers[req.url ?? ""] ?? [404, "{}"];
-      res.writeHead(status, { "content-type": "text/plain" }).end(body);
-    });
-    await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  });
-
-  afterAll(async () => {
-    server.closeAllConnections();
-    await new Promise((done) => server.close(done));
+  const server = serveRecorder((req, res) => {
+    if (req.url === "/slow/health") return; // never answers
+    if (req.url === "/redir/health") {
+      res.writeHead(302, { location: "/ok/health" }).end();
+      return;
+    }
+    const [status, body] = answers[req.url ?? ""] ?? [404, "{}"];
+    res.writeHead(status, { "content-type": "text/plain" }).end(body);
   });
 
   afterEach(() => {
-    seen = [];
     setApiBase("");
     vi.useRealTimers();
   });
@@ -64,32 +49,32 @@ describe("probe and tenant check against a real server", () => {
   ])("%s: %s", async (path, expected) => {
     vi.spyOn(console, "info").mockImplementation(() => {});
     vi.spyOn(console, "warn").mockImplementation(() => {});
-    expect(await probe(`${origin}/${path}`)).toBe(expected);
+    expect(await probe(`${server.origin}/${path}`)).toBe(expected);
   });
 
   it("sends a plain GET without a token and writes its diagnostic lines", async () => {
     localStorage.setItem("token", "secret-token");
     const info = vi.spyOn(console, "info").mockImplementation(() => {});
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    expect(await probe(`${origin}/ok`)).toBe(true);
-    expect(seen).toHaveLength(1);
-    expect(seen[0]?.method).toBe("GET");
-    expect(seen[0]?.headers.authorization).toBeUndefined();
+    expect(await probe(`${server.origin}/ok`)).toBe(true);
+    expect(server.seen).toHaveLength(1);
+    expect(server.seen[0]?.method).toBe("GET");
+    expect(server.seen[0]?.headers.authorization).toBeUndefined();
     expect(info.mock.calls).toEqual([
-      ["[Tenant Probe] Probing URL:", `${origin}/ok/health`],
+      ["[Tenant Probe] Probing URL:", `${server.origin}/ok/health`],
       ["[Tenant Probe] Response status:", 200, "body:", "11 characters"],
     ]);
     expect(warn).not.toHaveBeenCalled();
 
-    expect(await probe(`${origin}/text`)).toBe(false);
+    expect(await probe(`${server.origin}/text`)).toBe(false);
     expect(warn).toHaveBeenCalledTimes(1);
-    expect(warn.mock.calls[0]?.slice(0, 2)).toEqual(["[Tenant Probe] Error probing base:", `${origin}/text`]);
+    expect(warn.mock.calls[0]?.slice(0, 2)).toEqual(["[Tenant Probe] Error probing base:", `${server.origin}/text`]);
   });
 
   it.each(["leaky", "portal"])("%s: writes nothing of the body it was answered with", async (path) => {
     const info = vi.spyOn(console, "info").mockImplementation(() => {});
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    await probe(`${origin}/${path}`);
+    await probe(`${server.origin}/${path}`);
     const written = [...info.mock.calls, ...warn.mock.calls].flat().map((value) => String(value));
     expect(written.join(" ")).toContain("[Tenant Probe] Response status:");
     expect(written.join(" ")).not.toContain("hunter2");
@@ -100,8 +85,8 @@ describe("probe and tenant check against a real server", () => {
     vi.spyOn(console, "info").mockImplementation(() => {});
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     let result: boolean | undefined;
-    void probe(`${origin}/slow`).then((ok) => (result = ok));
-    await until(() => seen.length === 1);
+    void probe(`${server.origin}/slow`).then((ok) => (result = ok));
+    await until(() => server.seen.length === 1);
     await vi.advanceTimersByTimeAsync(7_999);
     expect(result).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
@@ -112,7 +97,7 @@ describe("probe and tenant check against a real server", () => {
     // an answered probe leaves no timer of its own behind (the fetch machinery keeps its own)
     const set = vi.spyOn(globalThis, "setTimeout");
     const clear = vi.spyOn(globalThis, "clearTimeout");
-    await probe(`${origin}/ok`);
+    await probe(`${server.origin}/ok`);
     const own = set.mock.calls.flatMap((call, i) => (call[1] === 8000 ? [set.mock.results[i]?.value as unknown] : []));
     expect(own).toHaveLength(1);
     expect(clear.mock.calls.map((call) => call[0] as unknown)).toContain(own[0]);
@@ -126,11 +111,11 @@ describe("probe and tenant check against a real server", () => {
   ])("checkTenant: $name", async ({ path, offline, meta, expected }) => {
     vi.spyOn(console, "info").mockImplementation(() => {});
     vi.spyOn(console, "warn").mockImplementation(() => {});
-    setApiBase(`${origin}/${path}`);
+    setApiBase(`${server.origin}/${path}`);
     if (meta) localStorage.setItem("c:meta", '{"app":{}}');
     vi.spyOn(Navigator.prototype, "onLine", "get").mockReturnValue(!offline);
     expect(await checkTenant()).toBe(expected);
-    expect(seen).toHaveLength(1);
+    expect(server.seen).toHaveLength(1);
   });
 
   it("checkTenant is false without a request when no panel is known", async () => {

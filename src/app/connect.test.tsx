@@ -1,8 +1,6 @@
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startPanel, type TestPanel } from "../testing";
+import { serveRecorder, startPanel, type TestPanel } from "../testing";
 import { getToken, setToken } from "../api/request";
 import { localStore } from "../base/local-store";
 import Connect, { continueEnabled, INVALID_TEXT, UNREACHABLE_TEXT } from "./connect";
@@ -15,28 +13,22 @@ import PanelSwitchSheet, { NOT_A_PANEL_TEXT, offeredDomain } from "./panel-switc
 let demo: TestPanel;
 const CURRENT = "current.example";
 // A panel of its own: /health answers what the test says, /meta may never answer.
-let odd: Server;
-let oddBase = "";
 const oddAnswers = { health: '{"ok":true}', meta: "hang" as "hang" | string, metaAsked: 0 };
+const odd = serveRecorder((req, res) => {
+  if (req.url?.endsWith("/health")) {
+    res.writeHead(200, { "Content-Type": "application/json" }).end(oddAnswers.health);
+    return;
+  }
+  oddAnswers.metaAsked += 1;
+  if (oddAnswers.meta === "hang") return;
+  res.writeHead(200, { "Content-Type": "application/json" }).end(oddAnswers.meta);
+});
 
 beforeAll(async () => {
   demo = await startPanel();
-  odd = createServer((req, res) => {
-    if (req.url?.endsWith("/health")) {
-      res.writeHead(200, { "Content-Type": "application/json" }).end(oddAnswers.health);
-      return;
-    }
-    oddAnswers.metaAsked += 1;
-    if (oddAnswers.meta === "hang") return;
-    res.writeHead(200, { "Content-Type": "application/json" }).end(oddAnswers.meta);
-  });
-  await new Promise<void>((done) => odd.listen(0, "127.0.0.1", done));
-  oddBase = `http://127.0.0.1:${(odd.address() as AddressInfo).port}/appapi/v1`;
 });
 
 afterAll(async () => {
-  odd.closeAllConnections();
-  await new Promise((done) => odd.close(done));
   await demo.close();
 });
 
@@ -143,13 +135,13 @@ describe("the candidate check", () => {
     ["ok given as a text", '{"ok":"true"}'],
   ])("refuses %s", async (_name, health) => {
     oddAnswers.health = health;
-    expect(await checkCandidate("odd.example", oddBase)).toBeUndefined();
+    expect(await checkCandidate("odd.example", odd.base)).toBeUndefined();
   });
 
   it("offers a panel whose meta never answers under its domain after 8 s", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     let result: Candidate | undefined | "pending" = "pending";
-    void checkCandidate("odd.example", oddBase).then((found) => {
+    void checkCandidate("odd.example", odd.base).then((found) => {
       result = found;
     });
     // The probe is over once the meta is asked for; only the meta's own limit is left.

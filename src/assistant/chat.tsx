@@ -1,12 +1,13 @@
 // The chat window: the conversation, the ready-made questions, the input row and the clear-chat
 // sheet. The typed text and the sheet flag outlive a closed window, so reopening keeps them.
-import { faMoon, faPaperPlane, faSun, faXmark } from "@fortawesome/free-solid-svg-icons";
+import { faPaperPlane, faXmark } from "@fortawesome/free-solid-svg-icons";
 import { faTrash } from "@fortawesome/free-solid-svg-icons/faTrash";
 import { useEffect, useRef, useState } from "react";
 import { shownText } from "../api/read";
-import { modeStore, useMode } from "../templates/mode-store";
 import { Icon } from "../ui/icon";
+import { useModalDialog } from "../ui/modal-dialog";
 import { Sheet } from "../ui/sheet";
+import { ThemeToggle } from "../shell/theme-toggle";
 import { CARDS_SHOWN, MESSAGES_SHOWN, shownMessage, SUGGESTIONS_SHOWN } from "./bounds";
 import { AssistantCard } from "./cards";
 import { RichText } from "./rich-text";
@@ -56,27 +57,15 @@ function ChatWindow({ input, setInput, clearing, setClearing }: WindowProps) {
   const config = useAi((s) => s.config);
   const msgs = useAi((s) => s.msgs);
   const busy = useAi((s) => s.busy);
-  const mode = useMode();
   const dialog = useRef<HTMLDialogElement>(null);
   const end = useRef<HTMLDivElement>(null);
   const [clearRunning, setClearRunning] = useState(false);
 
   useEffect(() => {
     void aiStore.init();
-    const node = dialog.current;
-    if (!node) return;
-    const opener = document.activeElement;
-    if (!node.open) {
-      if (typeof node.showModal === "function") node.showModal();
-      else node.setAttribute("open", "");
-    }
-    node.focus();
-    return () => {
-      if (node.open && typeof node.close === "function") node.close();
-      // Back to the launcher (or whatever opened the chat), as a closed sheet does.
-      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
-    };
   }, []);
+  // Focus on the window itself; on close back to the launcher (or whatever opened the chat).
+  useModalDialog(dialog, (node) => node);
 
   useEffect(() => {
     const marker = end.current;
@@ -115,14 +104,7 @@ function ChatWindow({ input, setInput, clearing, setClearing }: WindowProps) {
       <div className="ai-chat-panel">
         <header className="ai-chat-header">
           <h2 className="ai-chat-title">{shownText(config?.title) || "AI Assistant"}</h2>
-          <button
-            type="button"
-            className="icon-btn"
-            aria-label="Switch theme"
-            onClick={() => modeStore.setMode(mode === "dark" ? "light" : "dark")}
-          >
-            <Icon glyph={mode === "dark" ? faSun : faMoon} />
-          </button>
+          <ThemeToggle />
           <button type="button" className="icon-btn" aria-label="Clear chat" onClick={() => setClearing(true)}>
             <Icon glyph={faTrash} />
           </button>

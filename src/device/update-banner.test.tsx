@@ -2,7 +2,7 @@ import { cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { Capacitor } from "@capacitor/core";
-import type { ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { defaultMeta } from "../api/site-meta";
 
@@ -37,7 +37,22 @@ async function setup({ platform, app }: Setup) {
   const client = new QueryClient({ defaultOptions: { queries: { staleTime: Infinity, retry: false } } });
   client.setQueryData(["meta"], { ...defaultMeta, app: { ...defaultMeta.app, ...app } });
   const { UpdateBanner } = await import("./update-banner");
-  const wrap = (node: ReactNode) => <QueryClientProvider client={client}>{node}</QueryClientProvider>;
+  const { appVersion } = await import("./version-check");
+  // Drawn after the banner, it reads the version after the banner does: once it shows, the
+  // banner has drawn with the version the shell gave.
+  function VersionRead() {
+    const [read, setRead] = useState(false);
+    useEffect(() => {
+      void appVersion().then(() => setRead(true));
+    }, []);
+    return read ? <p>version read</p> : null;
+  }
+  const wrap = (node: ReactNode) => (
+    <QueryClientProvider client={client}>
+      {node}
+      <VersionRead />
+    </QueryClientProvider>
+  );
   return { UpdateBanner, wrap, open };
 }
 
@@ -46,9 +61,9 @@ const newer = { min_app_version: "1.3.0", latest_app_version: "1.4.1", store_url
 describe("UpdateBanner", () => {
   it("shows nothing in a browser, whatever the panel asks", async () => {
     const { UpdateBanner, wrap } = await setup({ platform: "web", app: { min_app_version: "99.0.0", latest_app_version: "99.0.0" } });
-    const { container } = render(wrap(<UpdateBanner />));
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(container).toBeEmptyDOMElement();
+    render(wrap(<UpdateBanner />));
+    await screen.findByText("version read");
+    expect(screen.queryByRole("status")).toBeNull();
   });
 
   it("offers a newer version with a way to the store", async () => {
@@ -74,9 +89,9 @@ describe("UpdateBanner", () => {
       { ...newer, latest_app_version: "1.4.0" },
     ]) {
       const { UpdateBanner, wrap } = await setup({ platform: "android", app });
-      const { container, unmount } = render(wrap(<UpdateBanner />));
-      await new Promise((resolve) => setTimeout(resolve, 10));
-      expect(container).toBeEmptyDOMElement();
+      const { unmount } = render(wrap(<UpdateBanner />));
+      await screen.findByText("version read");
+      expect(screen.queryByRole("status")).toBeNull();
       unmount();
     }
   });
@@ -91,7 +106,7 @@ describe("UpdateBanner", () => {
     first.unmount();
     second.unmount();
     render(wrap(<UpdateBanner />));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await screen.findByText("version read");
     expect(screen.queryByRole("status")).toBeNull();
   });
 });

@@ -1,17 +1,14 @@
 import { faClock, faHouse, faList, faMobileScreenButton, faUser } from "@fortawesome/free-solid-svg-icons";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { type QueryClient } from "@tanstack/react-query";
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { setApiBase } from "../api/api-base";
 // The banner has its own tests; here only its place in the frame matters.
 vi.mock("../device/update-banner", () => ({ UpdateBanner: () => <aside data-testid="update-banner" /> }));
 
 import { apiGet, emitApiEvent } from "../api/request";
 import { makeQueryClient } from "../state/query";
-import { installDialogPolyfill, showScreen } from "../testing";
+import { installDialogPolyfill, json, serveRecorder, showScreen } from "../testing";
 import { appEvents } from "../base/app-events";
 import {
   Layout,
@@ -38,29 +35,22 @@ const fail = (status: number, code: string, message: string): Answer => ({
   body: { ok: false, error: { code, message } },
 });
 
-let server: Server;
 let answers: Record<string, Answer> = {};
-const hits: string[] = [];
-
-beforeAll(async () => {
-  installDialogPolyfill();
-  server = createServer((req, res) => {
-    const path = (req.url ?? "").replace(/^\/appapi\/v1/, "").split("?")[0] ?? "";
-    hits.push(path);
+const server = serveRecorder(
+  (_req, res, { path }) => {
     const answer = answers[path] ?? fail(404, "not_found", "Not found");
-    res.writeHead(answer.status, { "Content-Type": "application/json" });
-    res.end(JSON.stringify(answer.body));
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  setApiBase(`http://127.0.0.1:${(server.address() as AddressInfo).port}/appapi/v1`);
-});
+    json(res, answer.status, answer.body);
+  },
+  { apiBase: true },
+);
+/** The paths asked for so far, in order. */
+const hits = () => server.seen.map((seen) => seen.path);
 
-afterAll(async () => {
-  await new Promise<void>((resolve) => server.close(() => resolve()));
+beforeAll(() => {
+  installDialogPolyfill();
 });
 
 beforeEach(() => {
-  hits.length = 0;
   answers = {
     "/meta": ok({ features: {} }),
     "/menus": ok({ menus: [] }),
@@ -403,7 +393,7 @@ describe("pull to refresh", () => {
     await settled(client, "meta");
     // A cached key that no screen uses is marked but not fetched.
     client.setQueryData(["tickets"], { tickets: [] });
-    hits.length = 0;
+    server.seen.length = 0;
 
     vi.useFakeTimers();
     act(() => appEvents.emit("app:pull", undefined));
@@ -420,8 +410,8 @@ describe("pull to refresh", () => {
     expect(screen.queryByText("Refreshing")).toBeNull();
 
     vi.useRealTimers();
-    await waitFor(() => expect(hits).toEqual(expect.arrayContaining(["/dashboard", "/meta", "/menus"])));
-    expect(hits).not.toContain("/tickets");
+    await waitFor(() => expect(hits()).toEqual(expect.arrayContaining(["/dashboard", "/meta", "/menus"])));
+    expect(hits()).not.toContain("/tickets");
   });
 
   it("once the frame is gone, its events have no effect", async () => {

@@ -1,5 +1,4 @@
-import { faMoon, faSun } from "@fortawesome/free-solid-svg-icons";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { modeStore } from "../templates/mode-store";
@@ -19,15 +18,6 @@ function renderHeader(props: { title: string; back?: boolean }) {
     </MemoryRouter>,
   );
 }
-
-/** The path data of the glyph the button shows. */
-function glyphOf(button: HTMLElement): string | null | undefined {
-  return button.querySelector("path")?.getAttribute("d");
-}
-const pathOf = (name: "sun" | "moon") => {
-  const path = (name === "sun" ? faSun : faMoon).icon[4];
-  return Array.isArray(path) ? path.join(" ") : path;
-};
 
 beforeEach(() => {
   modeStore.setMode("dark");
@@ -64,27 +54,5 @@ describe("PageHeader", () => {
     expect(screen.getByTestId("where")).toHaveTextContent("/order/virtual/7");
     fireEvent.click(screen.getByRole("button", { name: "Back" }));
     expect(screen.getByTestId("where")).toHaveTextContent(/^\/orders$/);
-  });
-
-  it("switches between dark and light, stores the choice and shows sun in dark, moon in light", () => {
-    renderHeader({ title: "Home" });
-    const toggle = screen.getByRole("button", { name: "Switch theme" });
-    expect(glyphOf(toggle)).toBe(pathOf("sun"));
-
-    fireEvent.click(toggle);
-    expect(modeStore.mode).toBe("light");
-    expect(localStorage.getItem("mode")).toBe("light");
-    expect(glyphOf(toggle)).toBe(pathOf("moon"));
-
-    fireEvent.click(toggle);
-    expect(modeStore.mode).toBe("dark");
-    expect(localStorage.getItem("mode")).toBe("dark");
-    expect(glyphOf(toggle)).toBe(pathOf("sun"));
-  });
-
-  it("follows a mode change made elsewhere", () => {
-    renderHeader({ title: "Home" });
-    act(() => modeStore.setMode("light"));
-    expect(glyphOf(screen.getByRole("button", { name: "Switch theme" }))).toBe(pathOf("moon"));
   });
 });

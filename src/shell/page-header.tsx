@@ -1,9 +1,7 @@
 import { faChevronLeft } from "@fortawesome/free-solid-svg-icons/faChevronLeft";
-import { faMoon } from "@fortawesome/free-solid-svg-icons/faMoon";
-import { faSun } from "@fortawesome/free-solid-svg-icons/faSun";
 import { useNavigate } from "react-router";
-import { modeStore, useMode } from "../templates/mode-store";
 import { Icon } from "../ui/icon";
+import { ThemeToggle } from "./theme-toggle";
 import { shownText } from "../api/read";
 import "./page-header.css";
 
@@ -16,7 +14,6 @@ export interface PageHeaderProps {
 /** The title bar at the top of every screen, over the template's decorative backdrop. */
 export function PageHeader({ title, back = false }: PageHeaderProps) {
   const navigate = useNavigate();
-  const mode = useMode();
   return (
     <header className="page-header">
       <div className="page-header-backdrop" aria-hidden="true" />
@@ -28,14 +25,7 @@ export function PageHeader({ title, back = false }: PageHeaderProps) {
         ) : null}
         {/* An empty heading would be announced as nothing; the spacer keeps the switch in place. */}
         {title ? <h1 className="page-header-title">{shownText(title)}</h1> : <span className="page-header-title" />}
-        <button
-          type="button"
-          className="icon-btn page-header-mode"
-          aria-label="Switch theme"
-          onClick={() => modeStore.setMode(mode === "dark" ? "light" : "dark")}
-        >
-          <Icon glyph={mode === "dark" ? faSun : faMoon} />
-        </button>
+        <ThemeToggle className="icon-btn page-header-mode" />
       </div>
     </header>
   );

@@ -1,12 +1,10 @@
 import { faClock, faFileLines, faHeart, faMobileScreenButton, faPhone, faReceipt, faSimCard } from "@fortawesome/free-solid-svg-icons";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import type { ReactNode } from "react";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { renderHook, waitFor } from "@testing-library/react";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 
-import { setApiBase } from "../api/api-base";
+import { json, serveRecorder } from "../testing";
 import type { MetaFeatures } from "../api/site-meta";
 import { makeQueryClient } from "../state/query";
 import { MENU_SLUGS, SERVICE_TYPES, offeredTypes, serviceIcon, servicesFrom, useServices } from "./services";
@@ -107,28 +105,16 @@ describe("the menu check", () => {
 });
 
 describe("useServices against a panel", () => {
-  let server: Server;
   let menus: { status: number; body: unknown } = { status: 200, body: {} };
-  const hits: string[] = [];
-
-  beforeAll(async () => {
-    server = createServer((req, res) => {
-      hits.push(req.url ?? "");
-      const send = (status: number, body: unknown) => {
-        res.writeHead(status, { "Content-Type": "application/json" });
-        res.end(JSON.stringify(body));
-      };
-      if (req.url === "/appapi/v1/meta") send(200, { ok: true, data: { features: { sms: 1, rent: true, esim: 0 } } });
-      else if (req.url === "/appapi/v1/menus") send(menus.status, menus.body);
-      else send(404, { ok: false });
-    });
-    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-    setApiBase(`http://127.0.0.1:${(server.address() as AddressInfo).port}/appapi/v1`);
-  });
-
-  afterAll(async () => {
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-  });
+  const server = serveRecorder(
+    (_req, res, { url }) => {
+      if (url === "/appapi/v1/meta") json(res, 200, { ok: true, data: { features: { sms: 1, rent: true, esim: 0 } } });
+      else if (url === "/appapi/v1/menus") json(res, menus.status, menus.body);
+      else json(res, 404, { ok: false });
+    },
+    { apiBase: true },
+  );
+  const hits = () => server.seen.map((seen) => seen.url);
 
   function render() {
     const client = makeQueryClient();
@@ -146,11 +132,11 @@ describe("useServices against a panel", () => {
 
   it("judges by the flags alone when the menus fail, without retrying them", async () => {
     menus = { status: 500, body: { ok: false, error: { code: "boom", message: "Down." } } };
-    hits.length = 0;
+    server.seen.length = 0;
     const { result, client } = render();
     await waitFor(() => expect(client.getQueryState(["menus"])?.status).toBe("error"));
     await waitFor(() => expect(result.current.f.sms).toBe(true));
     expect(result.current.on).toMatchObject({ virtual: true, rent: true, esim: false });
-    expect(hits.filter((url) => url === "/appapi/v1/menus")).toHaveLength(1);
+    expect(hits().filter((url) => url === "/appapi/v1/menus")).toHaveLength(1);
   });
 });

@@ -14,4 +14,5 @@ export {
   type ServeOptions,
   type TestPanel,
 } from "./panel";
+export { json, serveRecorder, startRecorder, type Handler, type Recorder, type Seen, type ServeRecorderOptions } from "./recorder";
 export { settle, showScreen, testClient, type ShowOptions, type Shown } from "./render";

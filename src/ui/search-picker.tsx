@@ -1,6 +1,7 @@
 import { faChevronRight } from "@fortawesome/free-solid-svg-icons";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { shownText, textOf } from "../api/read";
+import { useDebounced } from "./debounce";
 import { Icon } from "./icon";
 import { LoadFailed, loadPhase, type LoadingQuery } from "./load-state";
 import { NETWORK_WAIT_TEXT } from "./network-wait";
@@ -57,12 +58,7 @@ export function SearchPicker<T>({
   what = "the list",
 }: SearchPickerProps<T>) {
   const [typed, setTyped] = useState("");
-  const [filter, setFilter] = useState("");
-
-  useEffect(() => {
-    const timer = setTimeout(() => setFilter(typed.trim().toLowerCase()), SEARCH_PAUSE_MS);
-    return () => clearTimeout(timer);
-  }, [typed]);
+  const [filter] = useDebounced(typed.trim().toLowerCase(), SEARCH_PAUSE_MS);
 
   // Applied at every draw, so a list that arrives while typing is filtered at once.
   const list = Array.isArray(items) ? items : [];

@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, type ReactNode } from "react";
+import { useModalDialog } from "./modal-dialog";
 import "./sheet.css";
 
 export interface SheetProps {
@@ -36,25 +37,7 @@ function OpenSheet({ title, hideTitle, onClose, className, children }: SheetProp
     closeRef.current = onClose;
   });
 
-  useEffect(() => {
-    const dialog = dialogRef.current;
-    if (!dialog) return;
-    const opener = document.activeElement;
-    if (!dialog.open) {
-      // Old web views without modal dialogs still get a visible sheet.
-      if (typeof dialog.showModal === "function") dialog.showModal();
-      else dialog.setAttribute("open", "");
-    }
-    const target = dialog.querySelector<HTMLElement>("[data-autofocus]") ?? panelRef.current;
-    target?.focus();
-    return () => {
-      if (dialog.open) {
-        if (typeof dialog.close === "function") dialog.close();
-        else dialog.removeAttribute("open");
-      }
-      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
-    };
-  }, []);
+  useModalDialog(dialogRef, (dialog) => dialog.querySelector<HTMLElement>("[data-autofocus]") ?? panelRef.current);
 
   const requestClose = () => closeRef.current?.();
 

@@ -27,7 +27,7 @@ export function clampIndex(index: number, count: number): number {
 }
 
 export function pressSwipe(x: number): Swipe {
-  return { startX: x, pressed: true, moved: false, offset: 0, dragging: false };
+  return { ...restingSwipe, startX: x, pressed: true };
 }
 
 export interface MoveResult {

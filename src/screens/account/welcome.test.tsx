@@ -44,6 +44,7 @@ const slideNames = () => allSlides().map((el) => el.getAttribute("aria-label"));
 const shownSlide = () => screen.getByRole("group", { name: /^\d+ of \d+$/ });
 const strip = () => shownSlide().parentElement as HTMLElement;
 const viewport = () => strip().parentElement as HTMLElement;
+const shift = () => strip().style.getPropertyValue("--shift");
 
 describe("welcome carousel", () => {
   it("with nothing switchable shows the hero and the social slide, one at a time", () => {
@@ -148,18 +149,18 @@ describe("welcome carousel", () => {
     fireEvent.pointerDown(area, { ...pointer, clientX: 200 });
     fireEvent.pointerMove(area, { ...pointer, clientX: 260 });
     expect(strip().className).toContain("is-dragging");
-    expect(strip().style.transform).toBe("translateX(calc(0% + 15px))");
+    expect(shift()).toBe("calc(0% + 15px)");
     fireEvent.pointerUp(area, { ...pointer, clientX: 260 });
     expect(shownSlide()).toHaveAccessibleName("1 of 3");
-    expect(strip().style.transform).toBe("translateX(calc(0% + 0px))");
+    expect(shift()).toBe("calc(0% + 0px)");
 
     fireEvent.pointerDown(area, { ...pointer, clientX: 200 });
     fireEvent.pointerMove(area, { ...pointer, clientX: 170 });
     fireEvent.pointerMove(area, { ...pointer, clientX: 140 });
-    expect(strip().style.transform).toBe("translateX(calc(0% + -60px))");
+    expect(shift()).toBe("calc(0% + -60px)");
     fireEvent.pointerCancel(area, { ...pointer, clientX: 140 });
     expect(shownSlide()).toHaveAccessibleName("2 of 3");
-    expect(strip().style.transform).toBe("translateX(calc(-100% + 0px))");
+    expect(shift()).toBe("calc(-100% + 0px)");
     expect(strip().className).not.toContain("is-dragging");
   });
 

@@ -1,5 +1,5 @@
 import { faArrowRight } from "@fortawesome/free-solid-svg-icons/faArrowRight";
-import { useEffect, useId, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent } from "react";
+import { useEffect, useId, useMemo, useRef, useState, type CSSProperties } from "react";
 import { useNavigate } from "react-router";
 import { useQuery } from "@tanstack/react-query";
 import { defaultMeta, type SiteMeta } from "../../api/site-meta";
@@ -10,7 +10,8 @@ import { startQueries } from "../../state/query-client";
 import { Icon, type Glyph } from "../../ui/icon";
 import type { LaterGlyphs } from "./later-glyphs";
 import { buildSlides, heroDots, riseDelay, type Chip, type Slide } from "./slides";
-import { clampIndex, moveSwipe, pressSwipe, releaseSwipe, restingSwipe, type Swipe } from "../../ui/swipe";
+import { useSlideStrip } from "../../ui/slide-strip";
+import { clampIndex } from "../../ui/swipe";
 import "./welcome.css";
 
 const SEEN_KEY = "welcome_seen";
@@ -140,10 +141,6 @@ export default function Welcome() {
   const [drawn, setDrawn] = useState<readonly [number, number]>(() => [index - 1, index + 1]);
   if (index - 1 < drawn[0] || index + 1 > drawn[1]) setDrawn([Math.min(drawn[0], index - 1), Math.max(drawn[1], index + 1)]);
 
-  const [swipe, setSwipe] = useState<Swipe>(restingSwipe);
-  // Several moves can arrive between two drawings; the latest state is kept here.
-  const swipeRef = useRef<Swipe>(restingSwipe);
-
   // "Next" onto the last slide removes itself: the focus goes on to "Get started".
   const getStartedRef = useRef<HTMLButtonElement>(null);
   const focusGetStarted = useRef(false);
@@ -157,43 +154,7 @@ export default function Welcome() {
 
   const goTo = (next: number) => setChosen(clampIndex(next, count));
 
-  const updateSwipe = (next: Swipe) => {
-    swipeRef.current = next;
-    setSwipe(next);
-  };
-
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (!event.isPrimary || (event.pointerType === "mouse" && event.button !== 0)) return;
-    updateSwipe(pressSwipe(event.clientX));
-  };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const current = swipeRef.current;
-    if (!current.pressed) return;
-    const { swipe: next, capture } = moveSwipe(current, event.clientX, index, count);
-    if (next === current) return;
-    if (capture) {
-      try {
-        event.currentTarget.setPointerCapture(event.pointerId);
-      } catch {
-        // the pointer is already gone; the release still arrives
-      }
-    }
-    updateSwipe(next);
-  };
-  const onPointerEnd = () => {
-    const current = swipeRef.current;
-    if (!current.pressed) return;
-    const { swipe: next, index: settled } = releaseSwipe(current, index, count);
-    updateSwipe(next);
-    if (current.moved) goTo(settled);
-  };
-
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key === "ArrowRight") goTo(index + 1);
-    else if (event.key === "ArrowLeft") goTo(index - 1);
-    else return;
-    event.preventDefault();
-  };
+  const strip = useSlideStrip(index, count, goTo);
 
   const leaveTo = (path: string) => {
     localStore.set(SEEN_KEY, "1");
@@ -205,7 +166,7 @@ export default function Welcome() {
     goTo(index + 1);
   };
 
-  const stripStyle: CSSProperties = { transform: `translateX(calc(${-index * 100}% + ${swipe.offset}px))` };
+  const stripStyle = { "--shift": strip.shift } as CSSProperties;
   const siteName = typeof meta.site.name === "string" ? meta.site.name : "";
 
   const dots = (
@@ -236,17 +197,17 @@ export default function Welcome() {
         aria-roledescription="carousel"
         aria-label="Welcome"
         tabIndex={0}
-        onKeyDown={onKeyDown}
+        onKeyDown={strip.onKeyDown}
       >
         <div
           className="welcome-viewport"
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={onPointerEnd}
-          onPointerCancel={onPointerEnd}
-          onLostPointerCapture={onPointerEnd}
+          {...strip.pointer}
+          onPointerDown={(event) => {
+            // A second finger or another mouse button does not start a drag.
+            if (event.isPrimary && (event.pointerType !== "mouse" || event.button === 0)) strip.pointer.onPointerDown(event);
+          }}
         >
-          <div className={`welcome-strip${swipe.dragging ? " is-dragging" : ""}`} style={stripStyle}>
+          <div className={`welcome-strip${strip.swipe.dragging ? " is-dragging" : ""}`} style={stripStyle}>
             {slides.map((slide, i) => {
               const shown = i === index;
               const near = i >= drawn[0] && i <= drawn[1];

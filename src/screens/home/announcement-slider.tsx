@@ -1,9 +1,9 @@
 // The live announcements on the home screen: one card at a time, moved by a drag or the dots,
 // and on to the next every 6 s while nobody is pressing it.
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from "react";
+import { useEffect, useState, type CSSProperties } from "react";
 import { Link } from "react-router";
 import type { Notice } from "../../api/types";
-import { moveSwipe, pressSwipe, releaseSwipe, restingSwipe, type Swipe } from "../../ui/swipe";
+import { useSlideStrip } from "../../ui/slide-strip";
 import { NoticeCard } from "../notices/notice-card";
 import { noticeKey, noticeRef, useNotices, type NoticeRef } from "../notices/notices";
 import "./announcement-slider.css";
@@ -27,17 +27,16 @@ export interface AnnouncementSliderProps {
 export function AnnouncementSlider({ items, onDismiss }: AnnouncementSliderProps) {
   const count = items.length;
   const [index, setIndex] = useState(0);
-  const [touching, setTouching] = useState(false);
   // Someone reading a slide with the keyboard must not have it move away (a press pauses too).
   const [reading, setReading] = useState(false);
-  const [offset, setOffset] = useState(0);
-  const [dragging, setDragging] = useState(false);
-  // Read at release whether or not the last offset has been drawn yet.
-  const press = useRef<Swipe>(restingSwipe);
-  const region = useRef<HTMLElement>(null);
 
   // A notice dismissed or expired under the current slide: back to the first.
   if (index !== 0 && count <= index) setIndex(0);
+
+  const current = index < count ? index : 0;
+  const strip = useSlideStrip(current, count, setIndex);
+  // A press stops the change; its release starts the 6 s afresh.
+  const touching = strip.swipe.pressed;
 
   useEffect(() => {
     if (count < 2 || touching || reading) return;
@@ -46,45 +45,9 @@ export function AnnouncementSlider({ items, onDismiss }: AnnouncementSliderProps
   }, [count, touching, reading]);
 
   if (count === 0) return null;
-  const current = index < count ? index : 0;
 
-  // Right to left mirrors the track, so distances are read along the reading direction.
-  const sign = () => (region.current && getComputedStyle(region.current).direction === "rtl" ? -1 : 1);
-
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    press.current = pressSwipe(event.clientX * sign());
-    setTouching(true);
-  };
-
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const { swipe, capture } = moveSwipe(press.current, event.clientX * sign(), current, count);
-    if (swipe === press.current) return;
-    press.current = swipe;
-    if (capture) {
-      setDragging(true);
-      try {
-        event.currentTarget.setPointerCapture(event.pointerId);
-      } catch {
-        // a pointer that is already gone cannot be captured
-      }
-    }
-    setOffset(swipe.offset);
-  };
-
-  const onPointerEnd = () => {
-    if (!press.current.pressed) return;
-    const { swipe, index: next } = releaseSwipe(press.current, current, count);
-    press.current = swipe;
-    setIndex(next);
-    setOffset(0);
-    setDragging(false);
-    setTouching(false);
-  };
-
-  const shift = `calc(${-current * 100}% + ${offset}px)`;
   return (
     <section
-      ref={region}
       className="slider"
       aria-roledescription="carousel"
       aria-label="Announcements"
@@ -95,14 +58,10 @@ export function AnnouncementSlider({ items, onDismiss }: AnnouncementSliderProps
     >
       <div className="slider-viewport">
         <div
-          className={dragging ? "slider-track slider-dragging" : "slider-track"}
-          style={{ "--shift": shift } as CSSProperties}
-          data-offset={offset}
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={onPointerEnd}
-          onPointerCancel={onPointerEnd}
-          onLostPointerCapture={onPointerEnd}
+          className={strip.swipe.dragging ? "slider-track slider-dragging" : "slider-track"}
+          style={{ "--shift": strip.shift } as CSSProperties}
+          data-offset={strip.swipe.offset}
+          {...strip.pointer}
         >
           {items.map((item, i) => (
             <div

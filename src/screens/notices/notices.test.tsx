@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import type { Notice } from "../../api/types";
 import { setApiBase } from "../../api/api-base";
+import { q } from "../../state/query";
 import { gets, servePanel, showScreen, testClient } from "../../testing";
 import { NoticeCard } from "./notice-card";
 import { isLive, noticeKey, noticeRef, severityOf, useNotices } from "./notices";
@@ -226,7 +227,11 @@ describe("notices from the panel", () => {
     (demo.panel.demo.state.meta.features as Record<string, unknown>).updates = false;
     inRouter(<Notifications />, client);
     await waitFor(() => expect(screen.getByText("Nothing new right now.")).toBeInTheDocument());
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The screen is drawn, so a read it asked for has started: the entry has never fetched.
+    const entry = client.getQueryState(q.notifications(false).queryKey);
+    expect(entry?.fetchStatus ?? "idle").toBe("idle");
+    expect(entry?.dataUpdateCount ?? 0).toBe(0);
+    expect(entry?.errorUpdateCount ?? 0).toBe(0);
     expect(gets(demo, "/notifications")).toBe(0);
   });
 

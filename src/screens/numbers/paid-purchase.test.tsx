@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Link, Outlet } from "react-router";
@@ -38,6 +38,8 @@ interface Kind {
   /** The row of the bought order in the kind's latest orders. */
   row: RegExp;
   history: string;
+  /** Checks the toast that says what was bought when its answer came after the customer left. */
+  boughtToast: (toast: { title: string; link: { to: string; label: string } }) => void;
 }
 
 const KINDS: Kind[] = [
@@ -54,6 +56,12 @@ const KINDS: Kind[] = [
     },
     row: /WhatsApp/,
     history: "virtual",
+    boughtToast: (toast) => {
+      expect(toast).toMatchObject({ title: "Number bought", body: "WhatsApp · Nigeria", link: { label: "Open order" } });
+      const id = /^\/order\/virtual\/(.+)$/.exec(toast.link.to)?.[1] ?? "";
+      // The order screen the toast opens can draw the number at once.
+      expect(loadOrderDetails("virtual", decodeURIComponent(id)).phone).toMatch(/^\+234/);
+    },
   },
   {
     name: "airtime",
@@ -68,8 +76,28 @@ const KINDS: Kind[] = [
     },
     row: /MTN/,
     history: "airtime",
+    boughtToast: (toast) => {
+      expect(toast).toMatchObject({ title: "Airtime bought", link: { to: "/orders?type=airtime", label: "Open orders" } });
+      expect(toast).toHaveProperty("body", expect.stringMatching(/^₦[\d,.]+ · 08031234567$/));
+    },
   },
 ];
+
+/**
+ * Opens the kind's confirm sheet under a frame with a way out, makes the purchase meet `fault`,
+ * pays and leaves at once; gives the toasts raised from then on and the screen's query client.
+ */
+async function payAndLeave(kind: Kind, fault: Record<string, unknown>) {
+  const user = userEvent.setup();
+  const toasts: unknown[] = [];
+  onTestFinished(appEvents.on("app:toast", (payload) => toasts.push(payload)));
+  const { client } = showScreen(routes, { at: ["/", kind.at], layout: <Frame /> });
+  await kind.open(user);
+  await demo(panel, "/faults", { path: kind.path, method: "POST", ...fault });
+  await user.click(within(screen.getByRole("dialog", { name: kind.sheet })).getByRole("button", { name: "Confirm & pay" }));
+  fireEvent.click(screen.getByRole("link", { name: "Leave" }));
+  return { toasts, client };
+}
 
 const LOST = { status: 504, body: "<html><body>Gateway Time-out</body></html>", contentType: "text/html", after: true };
 
@@ -100,59 +128,25 @@ describe.each(KINDS)("paying for $name", (kind) => {
   });
 
   it("does not take over the screen the customer moved to when the answer comes late, and says in a toast what was bought", async () => {
-    const user = userEvent.setup();
-    const toasts: unknown[] = [];
-    const off = appEvents.on("app:toast", (payload) => toasts.push(payload));
-    showScreen(routes, { at: ["/", kind.at], layout: <Frame /> });
-    await kind.open(user);
-    const sheet = screen.getByRole("dialog", { name: kind.sheet });
-    await demo(panel, "/faults", { path: kind.path, method: "POST", delayMs: 400 });
-    await user.click(within(sheet).getByRole("button", { name: "Confirm & pay" }));
-    fireEvent.click(screen.getByRole("link", { name: "Leave" }));
+    const { toasts } = await payAndLeave(kind, { delayMs: 400 });
     expect(await screen.findByText("Home screen")).toBeInTheDocument();
 
     await waitFor(() => expect(toasts).toHaveLength(1));
     expect(where()).toBe("/");
-    const toast = toasts[0] as { title: string; link: { to: string; label: string } };
-    if (kind.history === "virtual") {
-      expect(toast).toMatchObject({ title: "Number bought", body: "WhatsApp · Nigeria", link: { label: "Open order" } });
-      const id = /^\/order\/virtual\/(.+)$/.exec(toast.link.to)?.[1] ?? "";
-      // The order screen the toast opens can draw the number at once.
-      expect(loadOrderDetails("virtual", decodeURIComponent(id)).phone).toMatch(/^\+234/);
-    } else {
-      expect(toast).toMatchObject({ title: "Airtime bought", link: { to: "/orders?type=airtime", label: "Open orders" } });
-      expect(toasts[0]).toHaveProperty("body", expect.stringMatching(/^₦[\d,.]+ · 08031234567$/));
-    }
-    off();
+    kind.boughtToast(toasts[0] as { title: string; link: { to: string; label: string } });
   });
 
   it("says nothing to the next customer when its own customer signed out before the answer", async () => {
-    const user = userEvent.setup();
-    const toasts: unknown[] = [];
-    const off = appEvents.on("app:toast", (payload) => toasts.push(payload));
-    const { client } = showScreen(routes, { at: ["/", kind.at], layout: <Frame /> });
-    await kind.open(user);
-    const sheet = screen.getByRole("dialog", { name: kind.sheet });
-    await demo(panel, "/faults", { path: kind.path, method: "POST", delayMs: 400 });
-    await user.click(within(sheet).getByRole("button", { name: "Confirm & pay" }));
-    fireEvent.click(screen.getByRole("link", { name: "Leave" }));
+    const { toasts, client } = await payAndLeave(kind, { delayMs: 400 });
     expect(await screen.findByText("Home screen")).toBeInTheDocument();
     setToken(undefined);
     // The purchase has ended, one way or the other, before anything is judged.
     await waitFor(() => expect(client.isMutating()).toBe(0));
     expect(toasts).toEqual([]);
-    off();
   });
 
   it("says in a toast that a lost answer needs checking when it comes after the customer left", async () => {
-    const user = userEvent.setup();
-    const toasts: unknown[] = [];
-    const off = appEvents.on("app:toast", (payload) => toasts.push(payload));
-    showScreen(routes, { at: ["/", kind.at], layout: <Frame /> });
-    await kind.open(user);
-    await demo(panel, "/faults", { path: kind.path, method: "POST", ...LOST, delayMs: 400 });
-    await user.click(within(screen.getByRole("dialog", { name: kind.sheet })).getByRole("button", { name: "Confirm & pay" }));
-    fireEvent.click(screen.getByRole("link", { name: "Leave" }));
+    const { toasts } = await payAndLeave(kind, { ...LOST, delayMs: 400 });
     await waitFor(() => expect(toasts).toHaveLength(1));
     expect(toasts[0]).toEqual({
       title: "Payment not confirmed",
@@ -160,6 +154,5 @@ describe.each(KINDS)("paying for $name", (kind) => {
       link: { to: `/orders?type=${kind.history}`, label: "Check my orders" },
     });
     expect(where()).toBe("/");
-    off();
   });
 });

@@ -1,6 +1,6 @@
 import { moneyTimes } from "../../ui/balance-line";
 import { faMagnifyingGlass } from "@fortawesome/free-solid-svg-icons";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { useInfiniteQuery, useQuery } from "@tanstack/react-query";
 import { api } from "../../api/endpoints";
 import { shownText } from "../../api/read";
@@ -10,6 +10,7 @@ import { pageRows, q } from "../../state/query";
 import { PurchaseProgress } from "../../ui/purchase-steps";
 import { PaidPurchaseSheet as PurchaseSheet } from "../numbers/paid-purchase";
 import { LoadState } from "../../ui/load-state";
+import { useDebounced } from "../../ui/debounce";
 import { SEARCH_PAUSE_MS, SearchPicker } from "../../ui/search-picker";
 import { FormEnd, LedField, LINK_GLYPH, QUANTITY_GLYPH } from "./fields";
 import { useOrderPurchase } from "./order-purchase";
@@ -23,7 +24,6 @@ import "./services.css";
 export default function SocialMedia() {
   const [category, setCategory] = useState<string | undefined>(undefined);
   const [typed, setTyped] = useState("");
-  const [search, setSearch] = useState("");
   const [service, setService] = useState<SmmService | undefined>(undefined);
   const [link, setLink] = useState("");
   const [quantity, setQuantity] = useState("");
@@ -31,10 +31,7 @@ export default function SocialMedia() {
   const [confirming, setConfirming] = useState(false);
 
   // The panel is asked once per pause in typing, not once per key.
-  useEffect(() => {
-    const timer = setTimeout(() => setSearch(typed.trim()), SEARCH_PAUSE_MS);
-    return () => clearTimeout(timer);
-  }, [typed]);
+  const [search, setSearch] = useDebounced(typed.trim(), SEARCH_PAUSE_MS);
 
   const order = useOrderPurchase((body: SmmOrderBody) => api.smmOrder(body), "/social/order", "smm", {
     title: "Social order placed",
