@@ -7,8 +7,8 @@ import { checkScreen } from "./checks";
 
 test.use({ viewport: { width: 360, height: 740 } });
 
-// Rising texts take 1.3 s to finish: colours are measured at rest.
-const atRest = (ready: () => Promise<void>) => ({ ready, settle: 1300 });
+// Colours are measured at rest, once the rising texts have finished.
+const atRest = (ready: () => Promise<void>) => ({ ready, settle: "animations" as const });
 
 const shownSlide = (page: Page) => page.locator('[aria-roledescription="slide"]:not([aria-hidden="true"])');
 
@@ -37,7 +37,7 @@ test("the welcome carousel follows a drag and leads to registration", async ({ p
   await drag(260, 180);
   await expect(shownSlide(page)).toHaveAttribute("aria-label", /^2 of /);
 
-  // Right to left: the copy reads that way, the strip and the swipe stay physical.
+  // Right to left: the copy reads that way, the strip, the swipe and the arrow keys stay physical.
   await page.evaluate(() => {
     document.documentElement.dir = "rtl";
   });
@@ -48,6 +48,18 @@ test("the welcome carousel follows a drag and leads to registration", async ({ p
   expect(directions).toEqual({ slide: "rtl", strip: "ltr" });
   await drag(260, 180);
   await expect(shownSlide(page)).toHaveAttribute("aria-label", /^3 of /);
+  await carousel.focus();
+  await page.keyboard.press("ArrowLeft");
+  await expect(shownSlide(page)).toHaveAttribute("aria-label", /^2 of /);
+  await page.keyboard.press("ArrowRight");
+  await expect(shownSlide(page)).toHaveAttribute("aria-label", /^3 of /);
+  // The slide said to be shown is the one on the screen, once the strip has slid there.
+  await expect
+    .poll(async () => {
+      const slide = await shownSlide(page).boundingBox();
+      return slide ? Math.round(slide.x) : undefined;
+    })
+    .toBe(Math.round(box.x));
   expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(0);
 
   await page.getByRole("button", { name: "Skip" }).click();
