@@ -2,6 +2,7 @@
 // that have run out. It draws nothing; the store turns news into chat messages and the chime.
 import { useEffect } from "react";
 import { aiStore, type AiConfig, type AiStore, type Watch } from "./store";
+import { tabPoll } from "../state/poll-leader";
 
 export const TICK_MS = 2_000;
 export const DEFAULT_POLL_MINUTES = 20;
@@ -37,7 +38,8 @@ export interface WatcherEnv {
 
 const pageEnv: WatcherEnv = {
   now: () => Date.now(),
-  visible: () => typeof document === "undefined" || document.visibilityState !== "hidden",
+  // In view, and the one tab of the app that polls for all (the others hear it when turned to).
+  visible: () => tabPoll().polls(),
 };
 
 /** Starts watching; the returned function stops every timer and listener it made. */
