@@ -17,7 +17,7 @@
 //   shownText  as textOf, cut to `max` characters (with "…") so one huge word cannot stall the layout
 //   laidOutText the text as given, with every run without a blank cut to RUN_MAX and the whole to
 //              LAID_OUT_MAX characters: what every element's text passes through before layout
-import type { Id } from "./types";
+import type { Id } from "./types/common";
 
 /** A plain record of fields (not a list, not null). */
 export function isRecord(value: unknown): value is Record<string, unknown> {
