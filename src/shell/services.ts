@@ -7,8 +7,9 @@ import type { MetaFeatures } from "../api/site-meta";
 import { q } from "../state/query";
 import type { Glyph } from "../ui/icon";
 import { isRecord } from "../api/read";
+import type { ServiceType } from "../api/types";
 
-export type ServiceType = "virtual" | "smm" | "rent" | "airtime" | "logs" | "esim";
+export type { ServiceType };
 
 export interface ServiceTypeInfo {
   type: ServiceType;
