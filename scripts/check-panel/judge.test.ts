@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { optional, record, text, withDefault } from "../../src/api/decode";
-import { records } from "../../src/api/decode-lists";
+import { optional, record, text } from "../../src/api/decode";
+import { records, withDefault } from "../../src/api/decode-lists";
 import { ORDER_ANSWERS } from "../../src/api/answers";
 import { ENTRIES, ORDER_TYPE_FEATURE, SCREENS, type EntryName } from "./entries";
 import { decoderOf, judge, judgePaging, judgeWith } from "./judge";

@@ -1,9 +1,32 @@
-// The kit's lists and special forms: lists of texts, of values, of records and of known kinds,
-// tagged records, nullable fields, fields read by a rule of their own, the sign-in token and the
-// fields shown by name. Apart from the core, which the start-up reads need and the first chunk
-// carries: only the entries of later screens use these.
+// The rest of the decoder kit: ids, flags, defaulted and nullable fields, lists of texts, of
+// values, of records and of known kinds, tagged records, fields read by a rule of their own, the
+// sign-in token and the fields shown by name. Apart from the core, which the start-up reads need
+// and the first chunk carries: only the entries of later screens use these.
 import { fellBack, record, scalar, type Decoder, type Fields, type Shape } from "./decode";
-import { isRecord, textOf, textsOf, tokenOf } from "./read";
+import { flagOf, idOf, isRecord, textOf, textsOf, tokenOf } from "./read";
+import type { Id } from "./types/common";
+
+export const id: Decoder<Id> = scalar(
+  (value) => idOf({ value }, "value"),
+  (value) => idOf({ value }, "value") !== "" || value === "",
+);
+
+// Panels write "no" as false, 0 or "0"; any other value that is not a yes reads as no by accident.
+export const flag: Decoder<boolean> = scalar(flagOf, (value) => flagOf(value) || value === false || value === 0 || value === "0");
+
+/** A field that may be left out with a stand-in: absent, `fallback` is used and noted. */
+export function withDefault<T>(decoder: Decoder<T>, fallback: T): Decoder<T> {
+  return (value, at, trace) => {
+    if (value !== undefined && value !== null) return decoder(value, at, trace);
+    fellBack(trace, at, undefined, false);
+    return fallback;
+  };
+}
+
+/** A decoder over a decoded value: for fields whose clean form is worked out from others. */
+export function map<A, B>(decoder: Decoder<A>, change: (value: A) => B): Decoder<B> {
+  return (value, at, trace) => change(decoder(value, at, trace));
+}
 
 export const texts: Decoder<string[]> = (value, at, trace) => {
   if (!Array.isArray(value)) {

@@ -1,23 +1,6 @@
 import { describe, expect, it } from "vitest";
-import {
-  byKind,
-  decode,
-  decodeTraced,
-  firstOf,
-  flag,
-  id,
-  map,
-  money,
-  number,
-  openRecord,
-  optional,
-  record,
-  sentOr,
-  text,
-  withDefault,
-  type Decoded,
-} from "./decode";
-import { known, list, nullable, readWith, records, shownFields, tagged, texts, token } from "./decode-lists";
+import { byKind, decode, decodeTraced, firstOf, money, number, openRecord, optional, record, sentOr, text, type Decoded } from "./decode";
+import { flag, id, known, list, map, nullable, readWith, records, shownFields, tagged, texts, token, withDefault } from "./decode-lists";
 
 const order = record({
   id,

@@ -8,8 +8,7 @@
 //   withDefault(d, v)    may be left out, the value `v` stands in and that is noted; mistyped fails
 //   firstOf(names, d)    the first of several names the record holds
 // A decoded value read again gives itself: the offline copies are stored decoded.
-import { flagOf, idOf, isRecord, moneyText, numberOf, textOf } from "./read";
-import type { Id } from "./types/common";
+import { isRecord, moneyText, numberOf, textOf } from "./read";
 
 export interface Fallback {
   /** Where it sits: "orders[].price" for a field of list entries. */
@@ -56,13 +55,7 @@ export function scalar<T>(read: (value: unknown) => T, takes: (value: unknown) =
 }
 
 export const text: Decoder<string> = scalar(textOf, (value) => textOf(value) !== "" || value === "");
-export const id: Decoder<Id> = scalar(
-  (value) => idOf({ value }, "value"),
-  (value) => idOf({ value }, "value") !== "" || value === "",
-);
 export const number: Decoder<number | undefined> = scalar(numberOf, (value) => numberOf(value) !== undefined);
-// Panels write "no" as false, 0 or "0"; any other value that is not a yes reads as no by accident.
-export const flag: Decoder<boolean> = scalar(flagOf, (value) => flagOf(value) || value === false || value === 0 || value === "0");
 /** A money value: the panel's display text, with its amounts where it gave them. */
 export interface Money {
   text: string;
@@ -96,15 +89,6 @@ export function optional<T>(decoder: Decoder<T>): Decoder<T | undefined> {
 export function sentOr<T>(decoder: Decoder<T>, fallback: T): Decoder<T> {
   return (value, at, trace) => {
     if (value !== undefined) return decoder(value, at, trace);
-    fellBack(trace, at, undefined, false);
-    return fallback;
-  };
-}
-
-/** A field that may be left out with a stand-in: absent, `fallback` is used and noted. */
-export function withDefault<T>(decoder: Decoder<T>, fallback: T): Decoder<T> {
-  return (value, at, trace) => {
-    if (value !== undefined && value !== null) return decoder(value, at, trace);
     fellBack(trace, at, undefined, false);
     return fallback;
   };
@@ -191,11 +175,6 @@ export function openRecord<S extends Shape, R>(shape: S, rest: Decoder<R>): Deco
     // The named fields are the shape's, the others all read by `rest`.
     return Object.assign(out, named(value, at, trace)) as Fields<S> & Record<string, R>;
   };
-}
-
-/** A decoder over a decoded value: for fields whose clean form is worked out from others. */
-export function map<A, B>(decoder: Decoder<A>, change: (value: A) => B): Decoder<B> {
-  return (value, at, trace) => change(decoder(value, at, trace));
 }
 
 /** Reads an answer: the clean value, and what fell back on the way. */

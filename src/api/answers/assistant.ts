@@ -1,7 +1,7 @@
 // The answers of the assistant's entries: its configuration, the conversation and its cards, and
 // the orders it names to watch.
-import { byKind, flag, id, map, number, optional, record, text, type Decoded, type Decoder } from "../decode";
-import { known, list, records, tagged, texts } from "../decode-lists";
+import { byKind, number, optional, record, text, type Decoded, type Decoder } from "../decode";
+import { flag, id, known, list, map, records, tagged, texts } from "../decode-lists";
 
 /** One row of an order card: a label and its value. */
 type Pair = [label: string, value: string];

@@ -1,6 +1,6 @@
 // Pieces of answers that several catalogue entries share.
-import { id, text, type Decoded } from "../decode";
-import { records } from "../decode-lists";
+import { text, type Decoded } from "../decode";
+import { id, records } from "../decode-lists";
 
 /** An entry of a pick list: servers, countries, networks, categories. */
 export const named = { id, name: text } as const;

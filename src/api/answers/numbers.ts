@@ -1,6 +1,6 @@
 // The answers of the virtual number and rental entries.
-import { id, money, number, optional, record, text, type Decoded } from "../decode";
-import { nullable, records } from "../decode-lists";
+import { money, number, optional, record, text, type Decoded } from "../decode";
+import { id, nullable, records } from "../decode-lists";
 import { named, namedItems } from "./common";
 import { codeMessage, withExpiry } from "./orders";
 

@@ -1,21 +1,7 @@
 // The order history of every service type, and the pieces every number order answer shares: the
 // received codes and the expiry, which panels send under one of several names.
-import {
-  firstOf,
-  id,
-  kindOf,
-  map,
-  money,
-  number,
-  optional,
-  record,
-  text,
-  type Decoded,
-  type Decoder,
-  type Fields,
-  type Shape,
-} from "../decode";
-import { list, records } from "../decode-lists";
+import { firstOf, kindOf, money, number, optional, record, text, type Decoded, type Decoder, type Fields, type Shape } from "../decode";
+import { id, list, map, records } from "../decode-lists";
 import { isRecord } from "../read";
 
 /** One received SMS code. */

@@ -1,8 +1,8 @@
 // The answers of the other services: social media orders, airtime, account logs and eSIM.
 import { panelOrigin } from "../api-base";
 import { qrImageOf } from "../read";
-import { flag, id, map, money, number, optional, record, text, withDefault, type Decoded } from "../decode";
-import { readWith, records, texts } from "../decode-lists";
+import { money, number, optional, record, text, type Decoded } from "../decode";
+import { flag, id, map, readWith, records, texts, withDefault } from "../decode-lists";
 import { named, namedItems } from "./common";
 
 /** The answer of a purchase whose order has a screen of its own. */

@@ -1,7 +1,7 @@
 // The answers of the support and content entries: ticket subjects, tickets and threads, notices
 // and the blog. HTML stays text here: it is cleaned where it is shown.
-import { byKind, flag, id, map, optional, record, text, type Decoded } from "../decode";
-import { list, records } from "../decode-lists";
+import { byKind, optional, record, text, type Decoded } from "../decode";
+import { flag, id, list, map, records } from "../decode-lists";
 
 /** A subject sent as a record: the first of its subject, name and title that says something. */
 const namedSubject = map(

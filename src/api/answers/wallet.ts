@@ -1,7 +1,7 @@
 // The answers of the wallet entries: payment methods, the virtual bank account, the payment
 // history and a deposit.
-import { flag, id, money, number, optional, record, text, type Decoded, type Decoder } from "../decode";
-import { records, shownFields } from "../decode-lists";
+import { money, number, optional, record, text, type Decoded, type Decoder } from "../decode";
+import { flag, id, records, shownFields } from "../decode-lists";
 
 export const methodsAnswer = record({
   methods: records({
