@@ -31,7 +31,7 @@ const bundle: Built = {
     ["assets/welcome.css"],
   ),
   "assets/icon.js": chunk("assets/icon.js", "src/ui/icon.tsx", ["assets/vendor.js"], ["assets/icon.css", "assets/index.css"]),
-  "assets/layout.js": chunk("assets/layout.js", "src/shell/layout.tsx", ["assets/icon.js"], ["assets/layout.css"]),
+  "assets/frame.js": chunk("assets/frame.js", "src/app/frame.tsx", ["assets/icon.js"], ["assets/frame.css"]),
   "assets/dashboard.js": chunk("assets/dashboard.js", "src/screens/home/dashboard.tsx", ["assets/icon.js"]),
   "assets/list-dashboard.js": chunk("assets/list-dashboard.js", "src/screens/home/list-dashboard.tsx", ["assets/dashboard.js"]),
   "assets/orders.js": chunk("assets/orders.js", "src/screens/numbers/orders.tsx", ["assets/icon.js"]),
@@ -50,7 +50,7 @@ const bundle: Built = {
   "assets/grotesk.woff2": asset("assets/grotesk.woff2", ""),
   "assets/welcome.css": asset("assets/welcome.css", ""),
   "assets/icon.css": asset("assets/icon.css", ""),
-  "assets/layout.css": asset("assets/layout.css", ""),
+  "assets/frame.css": asset("assets/frame.css", ""),
 };
 
 describe("the first screen's files", () => {
@@ -63,8 +63,8 @@ describe("the first screen's files", () => {
       css: ["/assets/welcome.css", "/assets/icon.css"],
     });
     expect(files.screens.home).toEqual({
-      js: ["/assets/layout.js", "/assets/icon.js", "/assets/dashboard.js"],
-      css: ["/assets/layout.css", "/assets/icon.css"],
+      js: ["/assets/frame.js", "/assets/icon.js", "/assets/dashboard.js"],
+      css: ["/assets/frame.css", "/assets/icon.css"],
     });
     // Nothing from a screen that is not shown first.
     expect(JSON.stringify(files)).not.toContain("orders");
@@ -79,7 +79,7 @@ describe("the first screen's files", () => {
     // Minimal draws in the system font, so the base fonts would be a waste.
     expect(files.templates.minimal?.fonts).toEqual([]);
     expect(files.templates.minimal?.screens.home?.js).toEqual([
-      "/assets/layout.js",
+      "/assets/frame.js",
       "/assets/icon.js",
       "/assets/list-dashboard.js",
       "/assets/dashboard.js",
