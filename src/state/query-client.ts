@@ -49,11 +49,14 @@ if (typeof navigator !== "undefined" && navigator.onLine === false) onlineManage
  */
 export function focusFollows(focused: () => boolean, subscribe: (listener: () => void) => () => void): void {
   focusManager.setEventListener((setFocused) => {
-    // Told only of a change: taking over the focus must not count as the page gaining it, which
-    // would read every stale query again at once.
+    // Told only of a change from what the cache believes now: taking over the focus must not
+    // count as the page gaining it, which would read every stale query again at once.
+    let told = focusManager.isFocused();
     const tell = () => {
       const now = focused();
-      if (now !== focusManager.isFocused()) setFocused(now);
+      if (now === told) return;
+      told = now;
+      setFocused(now);
     };
     tell();
     return subscribe(tell);
