@@ -2,7 +2,7 @@
 // values, of records and of known kinds, tagged records, fields read by a rule of their own, the
 // sign-in token and the fields shown by name. Apart from the core, which the start-up reads need
 // and the first chunk carries: only the entries of later screens use these.
-import { fellBack, record, scalar, type Decoder, type Fields, type Shape } from "./decode";
+import { fellBack, record, scalar, type Decoder, type Fields, type Shape, type Trace } from "./decode";
 import { flagOf, idOf, isRecord, textOf, textsOf, tokenOf } from "./read";
 import type { Id } from "./types/common";
 
@@ -28,14 +28,24 @@ export function map<A, B>(decoder: Decoder<A>, change: (value: A) => B): Decoder
   return (value, at, trace) => change(decoder(value, at, trace));
 }
 
-export const texts: Decoder<string[]> = (value, at, trace) => {
+/**
+ * The entries of a list field and where they sit ("orders[]"), counted for the trace; anything
+ * but a list is reported and has no entries.
+ */
+function entriesOf(value: unknown, at: string, trace: Trace | undefined): { entries: unknown[]; where: string } {
+  const where = `${at}[]`;
   if (!Array.isArray(value)) {
     fellBack(trace, at, value);
-    return [];
+    return { entries: [], where };
   }
-  trace?.lists.set(`${at}[]`, (trace.lists.get(`${at}[]`) ?? 0) + value.length);
-  for (const item of value) if (textOf(item) === "") fellBack(trace, `${at}[]`, item);
-  return textsOf(value);
+  trace?.lists.set(where, (trace.lists.get(where) ?? 0) + value.length);
+  return { entries: value, where };
+}
+
+export const texts: Decoder<string[]> = (value, at, trace) => {
+  const { entries, where } = entriesOf(value, at, trace);
+  for (const item of entries) if (textOf(item) === "") fellBack(trace, where, item);
+  return textsOf(entries);
 };
 
 /**
@@ -84,13 +94,8 @@ export function nullable<T>(decoder: Decoder<T>): Decoder<T | null | undefined> 
 /** The entries of a list; entries that are not of the list's kind are dropped (and reported). */
 export function list<T>(item: Decoder<T>): Decoder<T[]> {
   return (value, at, trace) => {
-    if (!Array.isArray(value)) {
-      fellBack(trace, at, value);
-      return [];
-    }
-    const where = `${at}[]`;
-    trace?.lists.set(where, (trace.lists.get(where) ?? 0) + value.length);
-    return value.map((entry) => item(entry, where, trace));
+    const { entries, where } = entriesOf(value, at, trace);
+    return entries.map((entry) => item(entry, where, trace));
   };
 }
 
@@ -98,14 +103,9 @@ export function list<T>(item: Decoder<T>): Decoder<T[]> {
 export function records<S extends Shape>(shape: S): Decoder<Fields<S>[]> {
   const one = record(shape);
   return (value, at, trace) => {
-    if (!Array.isArray(value)) {
-      fellBack(trace, at, value);
-      return [];
-    }
-    const where = `${at}[]`;
-    trace?.lists.set(where, (trace.lists.get(where) ?? 0) + value.length);
+    const { entries, where } = entriesOf(value, at, trace);
     const out: Fields<S>[] = [];
-    for (const entry of value) {
+    for (const entry of entries) {
       if (isRecord(entry)) out.push(one(entry, where, trace));
       else fellBack(trace, where, entry);
     }
