@@ -4,7 +4,7 @@
 import { useState } from "react";
 import { Link } from "react-router";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { isRecord, moneyText, shownText } from "../../api/read";
+import { shownText } from "../../api/read";
 import { fromEndedSession, refusedForCertain } from "../../api/request";
 import type { ServiceType } from "../../api/types";
 import { appEvents } from "../../base/app-events";
@@ -88,7 +88,7 @@ export function PaidPurchaseSheet({
 export function PurchaseCheck({ kind }: { kind: ServiceType }) {
   const dash = useQuery(q.dashboard());
   const recent = useQuery(q.recent(kind));
-  const balance = moneyText(isRecord(dash.data) && isRecord(dash.data.profile) ? dash.data.profile.balance : undefined);
+  const balance = dash.data?.profile.balance.text ?? "";
   const orders = (recent.data ?? []).slice(0, 3);
   const reading = dash.isFetching || recent.isFetching;
   return (
