@@ -1,7 +1,8 @@
 // One catalogue call through the client's own `api`, as one row of the report: what the wire
 // carried, what the request layer made of it, and which answer fields the screens would miss.
 import { kindOf } from "../../src/api/decode";
-import { idOf, isRecord, listOf } from "../../src/api/read";
+import { isRecord, listOf } from "../../src/api/read";
+import { idOf } from "../../src/api/read-fields";
 import { ApiError } from "../../src/api/request";
 import { ENTRIES, ORDER_TYPE_FEATURE, type EntryName, type ScreenName } from "./entries";
 import { judge, judgePaging, type FieldProblem } from "./judge";

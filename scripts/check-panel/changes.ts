@@ -3,7 +3,8 @@
 // was (same language and currency, a bought or rented number cancelled for its refund); entries that would
 // spend money for good or cannot be undone here stay uncalled and are listed as such.
 import { api } from "../../src/api/endpoints";
-import { flagOf, idOf, isRecord, listOf, numberOf, textOf } from "../../src/api/read";
+import { isRecord, listOf, numberOf, textOf } from "../../src/api/read";
+import { flagOf, idOf } from "../../src/api/read-fields";
 import { call, firstId, maybe, type Context } from "./calls";
 
 const record = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});

@@ -2,7 +2,8 @@
 // entries through the client's own `api`, each answer judged by the decoder the screens read it with.
 import { setApiBase } from "../../src/api/api-base";
 import { api } from "../../src/api/endpoints";
-import { idOf, isRecord, listOf, textOf } from "../../src/api/read";
+import { isRecord, listOf, textOf } from "../../src/api/read";
+import { idOf } from "../../src/api/read-fields";
 import { setToken } from "../../src/api/request";
 import { normalizeMeta, type SiteMeta } from "../../src/api/site-meta";
 import { chooseGate, type Gate } from "../../src/app/gates";

@@ -3,7 +3,8 @@
 // sign-in token and the fields shown by name. Apart from the core, which the start-up reads need
 // and the first chunk carries: only the entries of later screens use these.
 import { fellBack, record, scalar, type Decoder, type Fields, type Shape, type Trace } from "./decode";
-import { flagOf, idOf, isRecord, textOf, textsOf, tokenOf } from "./read";
+import { isRecord, textOf } from "./read";
+import { flagOf, idOf, textsOf, tokenOf } from "./read-fields";
 import type { Id } from "./types/common";
 
 export const id: Decoder<Id> = scalar(

@@ -3,7 +3,8 @@
 // from the offline copies of meta and dashboard) or validates the answer. Reads take the caller's
 // abort last, so the query cache can stop a read nobody waits for.
 import { ApiError, apiGet, apiPost, request, type ApiBody, type ApiQuery, type CallOptions } from "./request";
-import { dashboard, meta } from "./start-reads";
+import { meta, takeAhead } from "./start-reads";
+import { cachedFetch } from "./site-meta";
 import { decode, type Decoder } from "./decode";
 import {
   rBuyAnswer,
@@ -22,6 +23,7 @@ import {
 import { ordersAnswer } from "./answers/orders";
 import {
   currenciesAnswer,
+  dashboardAnswer,
   languagesAnswer,
   loginAnswer,
   meAnswer,
@@ -106,6 +108,11 @@ const post = async (path: Path, fields?: object): Promise<Unread> =>
 const send = async <T>(path: Path, decoder: Decoder<T>, fields?: object): Promise<T> =>
   decode(decoder, await apiPost(resolve(path), fields === undefined ? undefined : body(fields)));
 /** A paged read through its entry's decoder; the paging block is read by the request layer. */
+/** Reads a dashboard answer, fresh, sent ahead at start-up or stored: all are read the same way. */
+const dashboardOf = (data: unknown) => decode(dashboardAnswer, data);
+/** A signed-in person's dashboard, with its offline copy: what the start sent ahead is taken first. */
+const dashboard = (call?: CallOptions) =>
+  cachedFetch("dash", async () => dashboardOf(await (takeAhead("dash") ?? apiGet("/dashboard", undefined, call))), dashboardOf);
 const pagedRead = async <T>(path: Path, decoder: Decoder<T>, query: ApiQuery, call?: CallOptions): Promise<Paged<T>> => {
   const { data, meta } = await request("GET", resolve(path), { query, signal: call?.signal });
   const clean = decode(decoder, data);

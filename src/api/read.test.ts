@@ -1,9 +1,5 @@
 import { describe, expect, it } from "vitest";
 import {
-  flagOf,
-  idOf,
-  imageUrlOf,
-  qrImageOf,
   isRecord,
   itemsOf,
   listOf,
@@ -15,10 +11,8 @@ import {
   RUN_MAX,
   SHOWN_TEXT_MAX,
   textOf,
-  textsOf,
-  TOKEN_MAX,
-  tokenOf,
 } from "./read";
+import { flagOf, idOf, imageUrlOf, qrImageOf, textsOf, TOKEN_MAX, tokenOf } from "./read-fields";
 
 const readers = { isRecord, textOf, idOf, listOf, itemsOf, textsOf, numberOf, flagOf, moneyText, tokenOf };
 type Reader = keyof typeof readers;

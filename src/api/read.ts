@@ -17,7 +17,7 @@
 //   shownText  as textOf, cut to `max` characters (with "…") so one huge word cannot stall the layout
 //   laidOutText the text as given, with every run without a blank cut to RUN_MAX and the whole to
 //              LAID_OUT_MAX characters: what every element's text passes through before layout
-import type { Id } from "./types/common";
+// idOf, textsOf, flagOf, imageUrlOf, qrImageOf and tokenOf are in read-fields.ts, off the first screen.
 
 /** A plain record of fields (not a list, not null). */
 export function isRecord(value: unknown): value is Record<string, unknown> {
@@ -31,15 +31,6 @@ export function textOf(value: unknown): string {
   return "";
 }
 
-/** An id-like field of a record (text or number, as sent), else the empty text. */
-export function idOf(item: unknown, field = "id"): Id {
-  if (!isRecord(item)) return "";
-  const value = item[field];
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return value;
-  return "";
-}
-
 /** The records of a list field; anything that is not a list gives an empty list. */
 export function listOf(value: unknown): Record<string, unknown>[] {
   return Array.isArray(value) ? value.filter(isRecord) : [];
@@ -48,11 +39,6 @@ export function listOf(value: unknown): Record<string, unknown>[] {
 /** Every entry of a list field as sent (texts and records alike); anything but a list gives []. */
 export function itemsOf(value: unknown): unknown[] {
   return Array.isArray(value) ? [...(value as unknown[])] : [];
-}
-
-/** The texts of a list field (numbers written out); anything that is not a list gives an empty list. */
-export function textsOf(value: unknown): string[] {
-  return Array.isArray(value) ? value.map(textOf).filter((text) => text !== "") : [];
 }
 
 const PLAIN_DECIMAL = /^-?\d+(\.\d+)?$/;
@@ -67,58 +53,10 @@ export function numberOf(value: unknown): number | undefined {
   return undefined;
 }
 
-/** A yes/no field: true, 1 and "1" are yes; everything else is no. */
-export function flagOf(value: unknown): boolean {
-  return value === true || value === 1 || value === "1";
-}
-
 /** The display text of a money value as the panel wrote it; a bare text or number is shown as it is. */
 export function moneyText(value: unknown): string {
   if (isRecord(value)) return textOf(value.text);
   return textOf(value);
-}
-
-/**
- * An image address safe to load: https, or on `ownOrigin` (the panel's own, which may be a local
- * http one). Anything else, relative addresses included, is the empty text.
- */
-export function imageUrlOf(value: unknown, ownOrigin = ""): string {
-  if (typeof value !== "string" || value.trim() === "") return "";
-  try {
-    const url = new URL(value.trim());
-    if (url.protocol === "https:" || (ownOrigin !== "" && url.origin === ownOrigin)) return url.href;
-  } catch {
-    // not an address
-  }
-  return "";
-}
-
-// A picture carried in the answer itself: raster kinds only, so nothing in it is a document.
-const DATA_PICTURE = /^data:image\/(?:png|gif|jpeg|webp);base64,[A-Za-z0-9+/=\s]+$/;
-
-/**
- * The source of an eSIM's QR picture, by one rule wherever it is drawn: what imageUrlOf takes,
- * or a picture inside the answer (a base64 PNG, GIF, JPEG or WebP `data:` address).
- */
-export function qrImageOf(value: unknown, ownOrigin = ""): string {
-  const url = imageUrlOf(value, ownOrigin);
-  if (url !== "" || typeof value !== "string") return url;
-  const text = value.trim();
-  return DATA_PICTURE.test(text) ? text : "";
-}
-
-/** The longest sign-in token taken: it is stored and sent with every request. */
-export const TOKEN_MAX = 4096;
-
-const TOKEN_CHARACTERS = /^[\x21-\x7e]+$/;
-
-/**
- * A sign-in token that can be stored and sent as a request header: visible ASCII, no blanks, at
- * most TOKEN_MAX characters. Anything else is no token.
- */
-export function tokenOf(value: unknown): string | undefined {
-  if (typeof value !== "string" || value.length > TOKEN_MAX || !TOKEN_CHARACTERS.test(value)) return undefined;
-  return value;
 }
 
 /** The longest name or label drawn as it came: past this a panel text is cut. */

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { servePanel } from "../testing";
 import { api } from "./endpoints";
 import { ApiError, apiEvents, getToken, setToken, type ApiEventMap } from "./request";
-import { dashboard, sendAhead } from "./start-reads";
+import { sendAhead } from "./start-reads";
 
 // The demo panel holds an answer back for `delayMs`, then answers from its real state: long
 // enough for a customer to sign out and the next one to sign in on the same phone.
@@ -108,7 +108,7 @@ describe("an answer belongs to the session that asked for it", () => {
     sendAhead(true);
     const name = "next";
     await nextCustomerSignsIn();
-    await expect(dashboard()).resolves.toMatchObject({ profile: { username: name } });
+    await expect(api.dashboard()).resolves.toMatchObject({ profile: { username: name } });
   });
 
   it("a call sent signed out is nobody's: a sign-in meanwhile does not stop it", async () => {

@@ -1,19 +1,16 @@
-// The reads the first screen waits for: the site meta and the dashboard, with their offline
-// copies, and the head start they get at start-up. Entries of the catalogue like any other.
-import { decode } from "./decode";
+// The reads the first screen waits for: the site meta and the dashboard, and the head start they
+// get at start-up. The meta's entry is here; the dashboard's is in the catalogue with the others
+// (its decoder is not needed before a signed-in screen), and takes its answer sent ahead from here.
 import { apiGet, type CallOptions } from "./request";
 import { onSessionEnd } from "./session";
 import { cachedFetch, normalizeMeta, type SiteMeta } from "./site-meta";
-import { dashboardAnswer, type DashboardAnswer } from "./answers/site";
 
 const readMeta = async (call?: CallOptions): Promise<SiteMeta> => normalizeMeta(await apiGet("/meta", undefined, call));
-/** Reads a dashboard answer, fresh or stored: both are read the same way. */
-const dashboardOf = (data: unknown): DashboardAnswer => decode(dashboardAnswer, data);
-const readDashboard = async (call?: CallOptions): Promise<DashboardAnswer> => dashboardOf(await apiGet("/dashboard", undefined, call));
 
 // Reads sent at start-up, before anything may use their answers. Only the read goes ahead: the
 // offline copy is written (or stood in) when the entry is called, as for any other read.
-const ahead: { meta?: Promise<SiteMeta>; dash?: Promise<DashboardAnswer> } = {};
+// The dashboard's answer is kept as it came: its entry decodes it when it takes it.
+const ahead: { meta?: Promise<SiteMeta>; dash?: Promise<unknown> } = {};
 let sentAhead = false;
 /** Entries read already: a head start for them would be a second read that nobody takes. */
 const asked = new Set<keyof typeof ahead>();
@@ -32,7 +29,7 @@ export function sendAhead(signedIn: boolean): void {
   if (sentAhead) return;
   sentAhead = true;
   if (!asked.has("meta")) ahead.meta = early(readMeta());
-  if (signedIn && !asked.has("dash")) ahead.dash = early(readDashboard());
+  if (signedIn && !asked.has("dash")) ahead.dash = early(apiGet("/dashboard"));
 }
 
 /** Forgets the answers sent ahead (the panel check failed: a later read asks again). */
@@ -45,13 +42,13 @@ export function dropAhead(): void {
 // dashboard read for one customer never reaches the next), and a later read asks again.
 onSessionEnd(dropAhead);
 
-function take<K extends keyof typeof ahead>(name: K): (typeof ahead)[K] {
+/** The answer sent ahead for an entry, once: its next read asks the panel itself. */
+export function takeAhead<K extends keyof typeof ahead>(name: K): (typeof ahead)[K] {
   const promise = ahead[name];
   delete ahead[name];
   asked.add(name);
   return promise;
 }
 
-export const meta = (call?: CallOptions): Promise<SiteMeta> => cachedFetch("meta", () => take("meta") ?? readMeta(call), normalizeMeta);
-export const dashboard = (call?: CallOptions): Promise<DashboardAnswer> =>
-  cachedFetch("dash", () => take("dash") ?? readDashboard(call), dashboardOf);
+export const meta = (call?: CallOptions): Promise<SiteMeta> =>
+  cachedFetch("meta", () => takeAhead("meta") ?? readMeta(call), normalizeMeta);

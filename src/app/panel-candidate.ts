@@ -1,6 +1,7 @@
 // A panel the user may move to: checked for health, then described by its own meta. Once
 // confirmed, changePanel (device/leave-panel) makes it the client's panel.
-import { imageUrlOf, isRecord, shownText, textOf } from "../api/read";
+import { isRecord, shownText, textOf } from "../api/read";
+import { imageUrlOf } from "../api/read-fields";
 import { probe } from "../api/tenant-check";
 import { panelBase } from "../state/panel-domain";
 

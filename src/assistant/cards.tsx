@@ -2,7 +2,8 @@
 // confirm button of its own card while the card is pending; any other state shows a pill.
 import { useEffect, useState } from "react";
 import { panelOrigin } from "../api/api-base";
-import { qrImageOf, shownText } from "../api/read";
+import { shownText } from "../api/read";
+import { qrImageOf } from "../api/read-fields";
 import { CopyButton, useCopied } from "../ui/copy";
 import { usePaidMutation } from "../ui/paid-action";
 import { StatusPill } from "../ui/status";

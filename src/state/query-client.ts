@@ -2,7 +2,7 @@
 // successful change, and the options of the queries the first screen waits for. Every other
 // factory is in query.ts, which screens import this through.
 import { MutationCache, QueryClient, focusManager, onlineManager, queryOptions } from "@tanstack/react-query";
-import { dashboard, meta } from "../api/start-reads";
+import { meta } from "../api/start-reads";
 import { checkTenant } from "../api/tenant-check";
 
 export const SECOND = 1000;
@@ -87,10 +87,8 @@ export function forgetUser(client: QueryClient = queryCache): void {
   client.getMutationCache().clear();
 }
 
-// Both answer from the device's last copy when the network is down, so they are not paused offline.
+// It answers from the device's last copy when the network is down, so it is not paused offline.
 const metaOptions = () => queryOptions({ queryKey: ["meta"] as const, queryFn: ({ signal }) => meta({ signal }), networkMode: "always" });
-const dashOptions = () =>
-  queryOptions({ queryKey: ["dash"] as const, queryFn: ({ signal }) => dashboard({ signal }), networkMode: "always" });
 
 export const startQueries = {
   tenant: () =>
@@ -115,8 +113,4 @@ export const startQueries = {
       refetchInterval: 10 * MINUTE,
     }),
   metaForLayout: () => queryOptions({ ...metaOptions(), staleTime: 10 * MINUTE }),
-
-  /** For the home screens, account and wallet. */
-  dashboard: dashOptions,
-  dashboardForLayout: () => queryOptions({ ...dashOptions(), staleTime: 10 * SECOND, refetchInterval: 30 * SECOND }),
 };

@@ -70,8 +70,16 @@ export const cancelKey = (kind: string | undefined, id: Id) => ["cancel", number
 /** The poll interval after an answer, given with the time it arrived. */
 export type OrderInterval = (answer: NumberOrderAnswer | undefined, fetchedAt: number) => number | false;
 
+// Like the meta, it answers from the device's last copy when the network is down: not paused offline.
+const dashOptions = () =>
+  queryOptions({ queryKey: ["dash"] as const, queryFn: ({ signal }) => api.dashboard({ signal }), networkMode: "always" });
+
 export const q = {
   ...startQueries,
+
+  /** For the home screens, account and wallet. */
+  dashboard: dashOptions,
+  dashboardForLayout: () => queryOptions({ ...dashOptions(), staleTime: 10 * SECOND, refetchInterval: 30 * SECOND }),
 
   menus: () =>
     queryOptions({ queryKey: ["menus"] as const, queryFn: ({ signal }) => api.menus({ signal }), staleTime: 10 * MINUTE, retry: false }),

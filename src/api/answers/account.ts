@@ -1,6 +1,6 @@
-// The answers of the site and account entries: menus, sign-in, the website link, referral,
-// languages and currencies.
-import { firstOf, money, number, optional, record, text, type Decoded } from "../decode";
+// The answers of the site and account entries: menus, sign-in, the dashboard, the website link,
+// referral, languages and currencies.
+import { firstOf, money, number, openRecord, optional, record, text, type Decoded } from "../decode";
 import { records, token } from "../decode-lists";
 
 // A menu entry without a slug names no section: it is simply not counted.
@@ -51,3 +51,23 @@ export type LanguagesAnswer = Decoded<typeof languagesAnswer>;
 export type Language = LanguagesAnswer["languages"][number];
 export type CurrenciesAnswer = Decoded<typeof currenciesAnswer>;
 export type Currency = CurrenciesAnswer["currencies"][number];
+
+// The signed-in customer's profile and wallet, and how many orders they have per service type.
+export const dashboardAnswer = record({
+  profile: record({
+    username: text,
+    email: text,
+    balance: money,
+    spent: optional(money),
+    /** `progress` in percent. */
+    level: optional(record({ name: text, progress: number })),
+    /** A language code. */
+    language: optional(text),
+    currency: optional(record({ code: text })),
+  }),
+  /** Orders per service type; a type left out has none. */
+  counts: optional(openRecord({}, number)),
+  total_paid_in: optional(money),
+});
+
+export type DashboardAnswer = Decoded<typeof dashboardAnswer>;

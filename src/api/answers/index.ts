@@ -4,6 +4,7 @@ import type { Api } from "../endpoints";
 import type { Decoder } from "../decode";
 import {
   currenciesAnswer,
+  dashboardAnswer,
   languagesAnswer,
   loginAnswer,
   meAnswer,
@@ -30,7 +31,7 @@ import {
 } from "./numbers";
 import { ordersAnswers } from "./orders";
 import { aiCancelAnswer, aiConfirmAnswer, aiInitAnswer, aiPollAnswer, aiSendAnswer } from "./assistant";
-import { dashboardAnswer, metaAnswer } from "./site";
+import { metaAnswer } from "./site";
 import {
   airBuyAnswer,
   airNetworksAnswer,

@@ -1,6 +1,6 @@
 // The answers of the other services: social media orders, airtime, account logs and eSIM.
 import { panelOrigin } from "../api-base";
-import { qrImageOf } from "../read";
+import { qrImageOf } from "../read-fields";
 import { money, number, optional, record, text, type Decoded } from "../decode";
 import { flag, id, map, readWith, records, texts, withDefault } from "../decode-lists";
 import { named, namedItems } from "./common";

@@ -3,7 +3,8 @@
 // answer of its own. The dashboard: what the home screen and the wallet read, whatever came.
 import { describe, expect, it } from "vitest";
 import { decodeTraced } from "../decode";
-import { dashboardAnswer, metaAnswer } from "./site";
+import { dashboardAnswer } from "./account";
+import { metaAnswer } from "./site";
 
 const whole = {
   app: { api_version: "1", min_app_version: "", latest_app_version: "", store_url_android: "", store_url_ios: "" },

@@ -1,9 +1,9 @@
-// The two answers the first screen waits for: the panel's self-description and the dashboard.
+// The answer the first screen waits for: the panel's self-description.
 //
-// The self-description: every field the client reads has a value. A field the panel
+// Every field the client reads has a value. A field the panel
 // sends replaces the stand-in whatever its value, an empty text or no value included; one it
 // leaves out keeps the stand-in; fields beyond these are kept. Groups other than these six go.
-import { byKind, money, number, openRecord, optional, record, sentOr, text, type Decoded, type Decoder, type Shape } from "../decode";
+import { byKind, openRecord, optional, record, sentOr, text, type Decoded, type Decoder, type Shape } from "../decode";
 
 /** A text with a stand-in; no value is the empty text, a number its digits; other kinds keep the stand-in. */
 const textOr = (fallback: string) =>
@@ -82,23 +82,3 @@ export const metaAnswer = record({
 
 export type SiteMeta = Decoded<typeof metaAnswer>;
 export type MetaFeatures = SiteMeta["features"];
-
-// The signed-in customer's profile and wallet, and how many orders they have per service type.
-export const dashboardAnswer = record({
-  profile: record({
-    username: text,
-    email: text,
-    balance: money,
-    spent: optional(money),
-    /** `progress` in percent. */
-    level: optional(record({ name: text, progress: number })),
-    /** A language code. */
-    language: optional(text),
-    currency: optional(record({ code: text })),
-  }),
-  /** Orders per service type; a type left out has none. */
-  counts: optional(openRecord({}, number)),
-  total_paid_in: optional(money),
-});
-
-export type DashboardAnswer = Decoded<typeof dashboardAnswer>;

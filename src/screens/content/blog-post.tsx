@@ -3,7 +3,8 @@
 import { useMemo } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { useParams } from "react-router";
-import { imageUrlOf, shownText } from "../../api/read";
+import { shownText } from "../../api/read";
+import { imageUrlOf } from "../../api/read-fields";
 import { panelOrigin } from "../../api/api-base";
 import { PageHeader } from "../../shell/page-header";
 import { q } from "../../state/query";

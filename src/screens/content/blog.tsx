@@ -1,7 +1,8 @@
 // The panel's posts, newest as the panel orders them, each leading to its own screen.
 import { useQuery } from "@tanstack/react-query";
 import { Link } from "react-router";
-import { imageUrlOf, shownText } from "../../api/read";
+import { shownText } from "../../api/read";
+import { imageUrlOf } from "../../api/read-fields";
 import { panelOrigin } from "../../api/api-base";
 import type { BlogSummary } from "../../api/types";
 import { PageHeader } from "../../shell/page-header";

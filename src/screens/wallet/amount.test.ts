@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { decode } from "../../api/decode";
-import { dashboardAnswer } from "../../api/answers/site";
+import { dashboardAnswer } from "../../api/answers/account";
 import { EMPTY_BOXES, cleanAmount, rateFrom, readAmount, typeInto, unreadable, userCurrency } from "./amount";
 
 describe("cleaning and reading a typed or pasted amount", () => {
