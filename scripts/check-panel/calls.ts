@@ -4,7 +4,8 @@ import { kindOf } from "../../src/api/decode";
 import { isRecord, listOf } from "../../src/api/read";
 import { idOf } from "../../src/api/read-fields";
 import { ApiError } from "../../src/api/request";
-import { ENTRIES, ORDER_TYPE_FEATURE, type EntryName, type ScreenName } from "./entries";
+import { ENTRIES, type EntryName, type ScreenName } from "./entries";
+import { serviceFlag } from "../../src/api/service-flags";
 import { judge, judgePaging, type FieldProblem } from "./judge";
 import type { CheckOptions } from "./options";
 import type { Exchange, Wire } from "./wire";
@@ -166,7 +167,7 @@ export function skip(ctx: Context, entry: EntryName, reason: string, type?: stri
 /** A call only when the entry's service is on and its ids are known. */
 export async function maybe<T>(ctx: Context, spec: CallSpec<T>, ids: readonly (string | number)[] = [], from = ""): Promise<T | undefined> {
   const about = ENTRIES[spec.entry];
-  const feature = spec.entry === "orders" ? ORDER_TYPE_FEATURE[spec.type ?? ""] : about.feature;
+  const feature = spec.entry === "orders" ? serviceFlag(spec.type ?? "") : about.feature;
   if (feature && !ctx.features(feature)) {
     skip(ctx, spec.entry, `service off (${feature === "ai" ? "ai enabled" : feature})`, spec.type);
     return undefined;

@@ -175,16 +175,6 @@ export const ENTRIES: Readonly<Record<EntryName, Entry>> = {
   deviceUnregister: { kind: "change", screen: S.push },
 };
 
-/** The meta flag that switches each service type's screens on; "smm" is always there. */
-export const ORDER_TYPE_FEATURE: Readonly<Record<string, string | undefined>> = {
-  virtual: "sms",
-  rent: "rent",
-  smm: undefined,
-  airtime: "airtime",
-  logs: "social_logs",
-  esim: "esim",
-};
-
 /** Whether `field` is `place` or sits inside it ("profile.balance.amount" inside "profile"). */
 const inside = (field: string, place: string) => field === place || field.startsWith(`${place}.`) || field.startsWith(`${place}[]`);
 

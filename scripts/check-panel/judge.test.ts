@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { optional, record, text } from "../../src/api/decode";
 import { records, withDefault } from "../../src/api/decode-lists";
 import { ORDER_ANSWERS } from "../../src/api/answers";
-import { ENTRIES, ORDER_TYPE_FEATURE, SCREENS, type EntryName } from "./entries";
+import { ENTRIES, SCREENS, type EntryName } from "./entries";
+import { SERVICE_FLAGS } from "../../src/api/service-flags";
 import { decoderOf, judge, judgePaging, judgeWith } from "./judge";
 
 // A small answer of each rule: a needed field, one with a stand-in, one the screen can go without.
@@ -69,7 +70,7 @@ describe("an answer judged by its decoder's fallbacks", () => {
 describe("the decoders the checker reads by", () => {
   it("cover every entry whose answer is read, and each service type of the order history", () => {
     const reads = (Object.keys(ENTRIES) as EntryName[]).filter((entry) => ENTRIES[entry].kind === "read");
-    const types = Object.keys(ORDER_TYPE_FEATURE);
+    const types = Object.keys(SERVICE_FLAGS);
     expect(reads.filter((entry) => entry !== "orders" && decoderOf(entry) === undefined)).toEqual([]);
     expect(types.filter((type) => !Object.hasOwn(ORDER_ANSWERS, type))).toEqual([]);
   });

@@ -8,6 +8,7 @@ import { q } from "../state/query";
 import type { Glyph } from "../ui/icon";
 import { isRecord } from "../api/read";
 import type { ServiceType } from "../api/types";
+import { SERVICE_FLAGS } from "../api/service-flags";
 
 export type { ServiceType };
 
@@ -45,11 +46,11 @@ export interface SectionRule {
 
 /** The menu slugs that stand for each switchable section, and the flag that switches it. */
 export const MENU_SLUGS: Readonly<Record<Section, SectionRule>> = Object.freeze({
-  virtual: { slugs: ["sms", "virtual", "numbers"], flag: "sms" },
-  rent: { slugs: ["rent", "rental", "rentals"], flag: "rent" },
-  airtime: { slugs: ["airtime"], flag: "airtime" },
-  logs: { slugs: ["logs", "social_logs", "accounts"], flag: "social_logs" },
-  esim: { slugs: ["esim"], flag: "esim" },
+  virtual: { slugs: ["sms", "virtual", "numbers"], flag: SERVICE_FLAGS.virtual },
+  rent: { slugs: ["rent", "rental", "rentals"], flag: SERVICE_FLAGS.rent },
+  airtime: { slugs: ["airtime"], flag: SERVICE_FLAGS.airtime },
+  logs: { slugs: ["logs", "social_logs", "accounts"], flag: SERVICE_FLAGS.logs },
+  esim: { slugs: ["esim"], flag: SERVICE_FLAGS.esim },
   referral: { slugs: ["referral", "affiliate"], flag: "referral" },
   updates: { slugs: ["updates", "news"], flag: "updates" },
 });
