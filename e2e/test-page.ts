@@ -1,8 +1,8 @@
 // A small test page for the journeys that check one module in the real browser: the page's
-// script is built from e2e/fixtures/<name>/page.ts with Vite's build API, and served by a
-// node:http server of the test's own, whose routes and headers the test decides.
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
+// script is built from e2e/fixtures/<name>/page.ts with Vite's build API, and served by the test
+// kit's recording server, whose routes and headers the test decides.
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { Recorder } from "../src/testing/record-server";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
 
@@ -35,21 +35,9 @@ export async function buildTestPage(name: string, options: TestPageBuild = {}): 
   throw new Error(`the test page ${name} did not build`);
 }
 
-export interface TestServer {
-  /** e.g. http://127.0.0.1:40123 */
-  origin: string;
-  close(): Promise<void>;
-}
-
-/** Starts a server on a free port of 127.0.0.1 that answers with the test's own handler. */
-export async function startTestServer(handle: (req: IncomingMessage, res: ServerResponse) => void): Promise<TestServer> {
-  const server = createServer(handle);
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  return {
-    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
-}
+/** A server the test's own handler answers: the test kit's recording server. */
+export type TestServer = Recorder;
+export { startRecorder as startTestServer } from "../src/testing/record-server";
 
 /** The request's path without its query. */
 export const pathOf = (req: IncomingMessage): string => (req.url ?? "/").split("?")[0] ?? "/";
