@@ -107,6 +107,20 @@ export async function signedInHeaders(page: Page): Promise<{ Authorization: stri
 }
 
 /**
+ * Waits until what the last action could have set going has shown itself: two frames drawn (its
+ * handlers, redraws and effects have run) and then a request of the page's own seen (the page's
+ * requests are reported in the order they leave, so any it sent before are seen by then). What
+ * has not happened by that point was not caused by the action.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+  const marker = `/__settled/${Date.now()}-${Math.random().toString(36).slice(2)}`;
+  const seen = page.waitForRequest((request) => request.url().endsWith(marker));
+  await page.evaluate((path) => void fetch(path).catch(() => undefined), marker);
+  await seen;
+}
+
+/**
  * Waits until the offline worker controls the page and holds every file the build lists, as it
  * does once the first screen is shown; gives the list.
  */

@@ -4,7 +4,7 @@
 // clearing; another user after sign-out; hostile bot texts drawn inert; axe on the open chat;
 // huge texts, histories and card lists drawn without a long stall; no http link drawn or opened.
 import type { Page } from "@playwright/test";
-import { expect, login, signedInHeaders, test } from "./app";
+import { expect, login, settled, signedInHeaders, test } from "./app";
 import { countTones, tones } from "./chime";
 import { checkScreen } from "./checks";
 import { installFakeShell } from "./fake-shell";
@@ -212,7 +212,7 @@ test("hostile bot texts are drawn as inert text, and the open chat passes axe in
         .catch(() => undefined);
     }
   }
-  await page.waitForTimeout(500);
+  await settled(page);
   expect(await page.evaluate(() => (window as unknown as { hits: string[] }).hits)).toEqual([]);
   await expect(dialog.getByText('<script>hit("tag-script")</script>')).toBeVisible();
 

@@ -9,7 +9,7 @@ import { join, resolve } from "node:path";
 import type { BrowserContext, Page } from "@playwright/test";
 import { build } from "vite";
 import { startAppServer, type AppServer } from "../scripts/serve";
-import { APP_ORIGIN, expect, login, test } from "./app";
+import { APP_ORIGIN, expect, login, settled, test } from "./app";
 import { checkScreen } from "./checks";
 import { installFakeShell } from "./fake-shell";
 
@@ -147,6 +147,6 @@ test("a link naming another panel switches after confirmation, and the old user'
 
   // Now on other-panel.test: a link to it offers nothing.
   await shell.openUrl("https://other-panel.test/tickets");
-  await page.waitForTimeout(500);
+  await settled(page);
   await expect(page.getByRole("dialog", { name: "Switch panel" })).toBeHidden();
 });

@@ -4,7 +4,7 @@
 // or not; its links to another host go nowhere; the three screens pass axe in light and dark mode.
 import type { Page } from "@playwright/test";
 import { injectionCorpus } from "../src/testing/injection-corpus";
-import { expect, login, test } from "./app";
+import { expect, login, settled, test } from "./app";
 import { checkScreen } from "./checks";
 import { installFakeShell } from "./fake-shell";
 
@@ -122,7 +122,7 @@ hostile("a post whose HTML carries the injection corpus runs nothing, pressed or
     // A link that navigated away brings the post back for the next case.
     if (!page.url().endsWith("/blog/3")) await page.goto("/blog/3");
   }
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(await page.evaluate(() => window.hits)).toEqual([]);
   expect(dialogs).toEqual([]);
   expect(await page.locator(".blog-post-content").locator("script, style, iframe, form, object, embed, svg, math").count()).toBe(0);

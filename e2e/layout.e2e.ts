@@ -2,7 +2,7 @@
 // payment opens one "Not enough balance" sheet, and a right-to-left language turns the whole app
 // around without the bar breaking at phone width.
 import type { Page } from "@playwright/test";
-import { expect, login, signedInHeaders, test } from "./app";
+import { expect, login, settled, signedInHeaders, test } from "./app";
 import { checkScreen, setMode } from "./checks";
 
 test.use({ hasTouch: true, viewport: { width: 360, height: 740 } });
@@ -45,7 +45,7 @@ test("a pull refreshes the screen; the refused payment behind it opens one Top u
     if (new URL(request.url()).pathname === "/appapi/v1/dashboard") dashboardCalls += 1;
   });
   await pull(page, 150, 80);
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(page.getByText("Refreshing")).toHaveCount(0);
   expect(dashboardCalls).toBe(0);
 
@@ -65,7 +65,7 @@ test("a pull refreshes the screen; the refused payment behind it opens one Top u
   // A pull over the open sheet does nothing.
   const before = dashboardCalls;
   await pull(page, 200);
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(dashboardCalls).toBe(before);
 
   await sheet.getByRole("button", { name: "Close" }).click();

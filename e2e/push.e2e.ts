@@ -4,7 +4,7 @@
 // signing out or leaving the panel removes the registration. In a browser nothing of it runs.
 import type { Page } from "@playwright/test";
 import { installFakeShell, type ShellPlatform } from "./fake-shell";
-import { expect, login, registerAnother, test, type DemoControl } from "./app";
+import { expect, login, registerAnother, settled, test, type DemoControl } from "./app";
 
 test.use({ viewport: { width: 360, height: 740 } });
 
@@ -69,7 +69,7 @@ test("a tapped notification opens only in-app screens; one in front shows as a t
     await shell.tapNotification({ route });
   }
   await shell.tapNotification({});
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(page).toHaveURL(/\/wallet$/);
 
   await shell.receiveNotification({ title: "Code arrived", body: "Your WhatsApp code is 482913", data: { route: "/orders" } });

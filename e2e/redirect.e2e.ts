@@ -4,6 +4,7 @@
 // never comes from the browser's own HTTP cache.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { expect, test, type Page } from "@playwright/test";
+import { settled } from "./app";
 import type { Outcome } from "./fixtures/redirect/page";
 import { buildTestPage, send, startTestServer } from "./test-page";
 
@@ -31,6 +32,8 @@ async function openTestPage(page: Page, panel: Panel, run: (hits: string[]) => P
       hits.push(`${req.method} ${url}`);
       panel(req, res, url);
     } else {
+      // The page's own later requests are recorded too, so a test can see one arrive.
+      if (url.startsWith("/__settled/")) hits.push(`${req.method} ${url}`);
       res.writeHead(404);
       res.end();
     }
@@ -67,9 +70,10 @@ test("a POST answered with a redirect is reported, not re-sent; a GET follows", 
       hits.length = 0;
       const post = await page.evaluate((p) => window.redirectCheck!.post(p, { amount: 5 }), path);
       expect(post).toMatchObject({ ok: false, code: "redirected", status: 0 });
-      // let a stray follow-up request arrive before checking that none came
-      await page.waitForTimeout(200);
-      expect(hits).toEqual([`POST /appapi/v1${path}`]);
+      // A follow-up would have reached the panel before a request the page sends later.
+      await settled(page);
+      await expect.poll(() => hits.some((hit) => hit.includes("/__settled/"))).toBe(true);
+      expect(hits.filter((hit) => !hit.includes("/__settled/"))).toEqual([`POST /appapi/v1${path}`]);
     }
   });
 });

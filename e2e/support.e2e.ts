@@ -1,7 +1,7 @@
 // The support desk in Chromium at phone width: a new ticket, support's delayed answer arriving
 // by the thread's poll while it is open, a reply; a notice's link to the panel's ticket page
 // opens the desk; the list, the sheet and the thread pass axe in light and dark mode.
-import { expect, login, test } from "./app";
+import { expect, login, signedInHeaders, test } from "./app";
 import { checkScreen } from "./checks";
 
 test.use({ viewport: { width: 360, height: 740 } });
@@ -31,8 +31,14 @@ test("open a ticket, get support's answer while the thread is open, and reply", 
   await expect(messages).toHaveCount(1);
   await expect(messages.first()).toContainText("I cannot sign in on my new phone.");
 
-  // Support has answered on the panel by now; the screen shows it at its next poll.
-  await page.waitForTimeout(800);
+  // Support answers on the panel half a second later; the open thread shows it at its next poll.
+  const thread = `/appapi/v1/tickets/${new URL(page.url()).pathname.split("/").pop() ?? ""}`;
+  const headers = await signedInHeaders(page);
+  await expect
+    .poll(
+      async () => ((await (await page.request.get(thread, { headers })).json()) as { data: { messages: unknown[] } }).data.messages.length,
+    )
+    .toBe(2);
   await expect(messages).toHaveCount(1);
   await page.clock.fastForward(20_000);
   await expect(messages).toHaveCount(2);
