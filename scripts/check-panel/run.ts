@@ -2,6 +2,8 @@
 // entries through the client's own `api`, each answer judged by the decoder the screens read it with.
 import { setApiBase } from "../../src/api/api-base";
 import { api } from "../../src/api/endpoints";
+import { decode } from "../../src/api/decode";
+import { menusAnswer } from "../../src/api/answers/account";
 import { isRecord, listOf, textOf } from "../../src/api/read";
 import { idOf } from "../../src/api/read-fields";
 import { setToken } from "../../src/api/request";
@@ -140,7 +142,8 @@ function startupOf(healthy: boolean, meta: SiteMeta | undefined, metaError: unkn
       store: verdict.store,
     });
   };
-  const services = servicesFrom(m.features, menus);
+  // The menus as the app reads them (a decoded answer reads back as itself).
+  const services = servicesFrom(m.features, menus === undefined ? undefined : decode(menusAnswer, menus));
   const offered = [
     ...Object.entries(services.on)
       .filter(([, on]) => on)

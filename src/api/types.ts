@@ -19,3 +19,4 @@ export type * from "./answers/support";
 export type * from "./answers/services";
 export type * from "./answers/assistant";
 export type * from "./answers/site";
+export type { Money } from "./decode";

@@ -7,6 +7,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 vi.mock("../device/update-banner", () => ({ UpdateBanner: () => <aside data-testid="update-banner" /> }));
 
 import { apiGet, emitApiEvent } from "../api/request";
+import { decode } from "../api/decode";
+import { dashboardAnswer } from "../api/answers/account";
 import { makeQueryClient } from "../state/query";
 import { installDialogPolyfill, json, serveRecorder, showScreen } from "../testing";
 import { appEvents } from "../base/app-events";
@@ -191,11 +193,13 @@ describe("text direction", () => {
     expect(textDirection(language)).toBe(dir);
   });
 
-  it("reads the language defensively", () => {
-    expect(profileLanguage({ profile: { language: "he" } })).toBe("he");
-    expect(profileLanguage({ profile: "he" })).toBeUndefined();
-    expect(profileLanguage(null)).toBeUndefined();
-    expect(profileLanguage([])).toBeUndefined();
+  it("reads the language of whatever dashboard came", () => {
+    const language = (answer: unknown) => profileLanguage(decode(dashboardAnswer, answer));
+    expect(language({ profile: { language: "he" } })).toBe("he");
+    expect(language({ profile: "he" })).toBeUndefined();
+    expect(language(null)).toBeUndefined();
+    expect(language([])).toBeUndefined();
+    expect(profileLanguage(undefined)).toBeUndefined();
   });
 
   it("follows the dashboard's language; a failed fetch keeps it, an answer without a language resets it", async () => {

@@ -16,6 +16,7 @@ import { ScreenBoundary } from "./screen-boundary";
 import { useScrollMemory } from "./scroll-memory";
 import { useServices, type ServiceType } from "./services";
 import { isRecord, textOf } from "../api/read";
+import type { DashboardAnswer } from "../api/types";
 import "./layout.css";
 
 export const REFRESHING_MS = 900;
@@ -28,9 +29,9 @@ export function textDirection(language: unknown): "rtl" | "ltr" {
   return typeof language === "string" && RTL_LANGUAGES.includes(language) ? "rtl" : "ltr";
 }
 
-/** The profile's language of a dashboard answer, read defensively. */
-export function profileLanguage(answer: unknown): unknown {
-  return isRecord(answer) && isRecord(answer.profile) ? answer.profile.language : undefined;
+/** The profile's language of a dashboard answer, if it names one. */
+export function profileLanguage(answer: DashboardAnswer | undefined): string | undefined {
+  return answer?.profile.language;
 }
 
 export interface NavItem {

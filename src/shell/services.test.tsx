@@ -7,9 +7,13 @@ import { describe, expect, it } from "vitest";
 import { json, serveRecorder } from "../testing";
 import type { MetaFeatures } from "../api/site-meta";
 import { makeQueryClient } from "../state/query";
+import { decode } from "../api/decode";
+import { menusAnswer } from "../api/answers/account";
 import { MENU_SLUGS, SERVICE_TYPES, offeredTypes, serviceIcon, servicesFrom, useServices } from "./services";
 
 const menu = (...slugs: unknown[]) => ({ menus: slugs.map((slug) => ({ slug, title: "x" })) });
+/** A menus answer as the screens receive it: through its decoder. */
+const read = (answer: unknown) => (answer === undefined ? undefined : decode(menusAnswer, answer));
 const all: Partial<MetaFeatures> = {
   sms: true,
   rent: true,
@@ -71,7 +75,7 @@ describe("the menu check", () => {
       offered: { virtual: false, rent: false, airtime: false, logs: false, esim: false, referral: false, updates: false },
     },
   ])("$name", ({ features, menus, offered }) => {
-    const services = servicesFrom(features, menus);
+    const services = servicesFrom(features, read(menus));
     const flat = { ...services.on, referral: services.referral, updates: services.updates };
     expect(flat).toMatchObject(offered);
     expect(services.on.smm).toBe(true);
@@ -81,7 +85,7 @@ describe("the menu check", () => {
   it("every section is reached by each of its own slugs", () => {
     for (const [section, rule] of Object.entries(MENU_SLUGS)) {
       for (const slug of rule.slugs) {
-        const s = servicesFrom(all, menu(slug));
+        const s = servicesFrom(all, read(menu(slug)));
         const flat: Record<string, boolean> = { ...s.on, referral: s.referral, updates: s.updates };
         const shown = Object.keys(MENU_SLUGS).filter((name) => flat[name]);
         expect(shown, `slug "${slug}"`).toEqual([section]);

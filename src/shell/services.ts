@@ -6,8 +6,7 @@ import { useQuery } from "@tanstack/react-query";
 import type { MetaFeatures } from "../api/site-meta";
 import { q } from "../state/query";
 import type { Glyph } from "../ui/icon";
-import { isRecord } from "../api/read";
-import type { ServiceType } from "../api/types";
+import type { MenusAnswer, ServiceType } from "../api/types";
 import { SERVICE_FLAGS } from "../api/service-flags";
 
 export type { ServiceType };
@@ -65,17 +64,14 @@ export interface Services {
   updates: boolean;
 }
 
-/** Lower-cased slugs of the menus answer; anything unreadable counts as an empty menu. */
-export function menuSlugs(answer: unknown): Set<string> {
+/** Lower-cased slugs of the menus answer; no answer is an empty menu. */
+export function menuSlugs(answer: MenusAnswer | undefined): Set<string> {
   const slugs = new Set<string>();
-  if (!isRecord(answer) || !Array.isArray(answer.menus)) return slugs;
-  for (const entry of answer.menus as unknown[]) {
-    if (isRecord(entry) && typeof entry.slug === "string") slugs.add(entry.slug.toLowerCase());
-  }
+  for (const entry of answer?.menus ?? []) if (entry.slug) slugs.add(entry.slug.toLowerCase());
   return slugs;
 }
 
-export function servicesFrom(features: Partial<MetaFeatures> | undefined, menusAnswer: unknown): Services {
+export function servicesFrom(features: Partial<MetaFeatures> | undefined, menusAnswer: MenusAnswer | undefined): Services {
   const f = features ?? {};
   const slugs = menuSlugs(menusAnswer);
   // A menu that uses none of the known slugs says nothing about services: flags alone decide.

@@ -1,6 +1,7 @@
 // The wallet beside a purchase's total: what the balance is now and what it will be after paying,
 // worked out only when both sides are plain amounts of one currency.
-import { isRecord, numberOf, shownText, textOf } from "../api/read";
+import { shownText } from "../api/read";
+import type { DashboardAnswer, Money } from "../api/types";
 import { formatCurrency } from "./money";
 
 /** An amount the client can compute with: a number and its currency code. */
@@ -9,15 +10,13 @@ export interface Amount {
   currency: string;
 }
 
-function amountOf(value: unknown): Amount | undefined {
-  if (!isRecord(value)) return undefined;
-  const amount = numberOf(value.amount);
-  const currency = textOf(value.currency).trim().toUpperCase();
-  return amount === undefined || currency === "" ? undefined : { amount, currency };
+function amountOf(value: Money | Amount | undefined): Amount | undefined {
+  const currency = value?.currency?.trim().toUpperCase() ?? "";
+  return value?.amount === undefined || currency === "" ? undefined : { amount: value.amount, currency };
 }
 
 /** `times` of a panel money value (a unit price times a count); none when the value has no amount. */
-export function moneyTimes(unit: unknown, times: number): Amount | undefined {
+export function moneyTimes(unit: Money, times: number): Amount | undefined {
   const one = amountOf(unit);
   return one && Number.isFinite(times) ? { amount: one.amount * times, currency: one.currency } : undefined;
 }
@@ -26,15 +25,14 @@ export function moneyTimes(unit: unknown, times: number): Amount | undefined {
 const cents = (amount: number) => Math.round(amount * 100);
 
 /**
- * The line under a purchase's total, from the dashboard answer and what the purchase costs
- * (a money value, an `Amount`, or a text when only the panel's words are known). Nothing when
- * the balance is not known.
+ * The line under a purchase's total, from the dashboard answer and what the purchase costs (a
+ * money value of the panel or an `Amount`; one without an amount shows only the balance now).
+ * Nothing when the balance is not known.
  */
-export function balanceLine(dashboard: unknown, charge: unknown): string | undefined {
-  const profile = isRecord(dashboard) ? dashboard.profile : undefined;
-  const balance = isRecord(profile) ? profile.balance : undefined;
+export function balanceLine(dashboard: DashboardAnswer | undefined, charge: Money | Amount | undefined): string | undefined {
+  const balance = dashboard?.profile.balance;
   const have = amountOf(balance);
-  const said = isRecord(balance) ? textOf(balance.text) : "";
+  const said = balance?.text ?? "";
   const now = said !== "" ? shownText(said, 40) : have ? formatCurrency(have.amount, have.currency, "narrowSymbol") : "";
   if (now === "") return undefined;
   const pay = amountOf(charge);

@@ -3,8 +3,9 @@
 import { useEffect, useRef, type ReactNode } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { refusedForCertain } from "../api/request";
+import type { Money } from "../api/types";
 import { q } from "../state/query";
-import { balanceLine } from "./balance-line";
+import { balanceLine, type Amount } from "./balance-line";
 import { ConfirmSheet } from "./confirm-sheet";
 import { errorText } from "./error-text";
 import type { PaidMutation } from "./paid-action";
@@ -31,9 +32,9 @@ export interface PurchaseSheetProps {
   total: string;
   /**
    * What the purchase takes from the wallet, to work out the balance after it: a money value of
-   * the panel or an `Amount`; a text or nothing shows only the balance now.
+   * the panel or an `Amount`; one without an amount, or nothing, shows only the balance now.
    */
-  charge?: unknown;
+  charge?: Money | Amount | undefined;
   /** The paying request: busy while it runs, its last error shown until the next attempt. */
   purchase: Pick<PaidMutation, "isPending" | "error"> & Partial<Pick<PaidMutation, "release">>;
   /**

@@ -1,4 +1,4 @@
-// Shared by every entry: ids, flags, money, the envelope and paging.
+// Shared by every entry: ids, flags, the envelope and paging (money is the decoders' `Money`).
 
 /** An id as the panel sent it; inserted into paths as text. */
 export type Id = string | number;
@@ -9,16 +9,6 @@ export type Flag = boolean | number | string;
 export type ServiceType = "virtual" | "smm" | "rent" | "airtime" | "logs" | "esim";
 export type RentalType = "ServiceRent" | "FullRent";
 export type EsimType = "data" | "data_sms";
-
-/** A money value as the panel sends it; screens show `text`. */
-export interface Money {
-  text?: string;
-  /** In the user's currency. */
-  amount?: number;
-  /** In the site's base currency. */
-  base_amount?: number;
-  currency?: string;
-}
 
 /** Pagination of list answers. */
 export interface PageMeta {

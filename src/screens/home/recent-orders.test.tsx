@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 
 import { SERVICE_TYPES } from "../../shell/services";
 import { countOf, RecentOrders, shownType } from "./recent-orders";
+import { decode } from "../../api/decode";
+import { dashboardAnswer } from "../../api/answers/account";
 import { servePanel, showScreen, testClient } from "../../testing";
 
 describe("recent list rules", () => {
@@ -15,7 +17,7 @@ describe("recent list rules", () => {
     [null, "rent", "0"],
     ["x", "rent", "0"],
   ])("count of %j for %s is %s", (counts, type, shown) => {
-    expect(countOf(counts, type)).toBe(shown);
+    expect(countOf(decode(dashboardAnswer, { counts }).counts, type)).toBe(shown);
   });
 
   it.each([

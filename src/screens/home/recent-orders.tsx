@@ -7,18 +7,16 @@ import { offeredTypes, useServices, type ServiceTypeInfo } from "../../shell/ser
 import { q } from "../../state/query";
 import { Icon } from "../../ui/icon";
 import { formatNumber } from "../../ui/money";
+import type { DashboardAnswer } from "../../api/types";
 import { ChoiceChips } from "../../ui/choice-chips";
 import { LoadState } from "../../ui/load-state";
 import { OrderRow } from "../numbers/order-row";
 import "./recent-orders.css";
 
 /** The order count of a type from the dashboard's counts; 0 when absent or unreadable. */
-export function countOf(counts: unknown, type: string): string {
-  if (typeof counts !== "object" || counts === null) return "0";
-  const value: unknown = (counts as Record<string, unknown>)[type];
-  if (typeof value === "number" && Number.isFinite(value)) return formatNumber(value);
-  if (typeof value === "string" && value.trim() !== "") return value;
-  return "0";
+export function countOf(counts: DashboardAnswer["counts"], type: string): string {
+  const value = counts?.[type];
+  return value === undefined ? "0" : formatNumber(value);
 }
 
 /** The chosen type while it is offered, else the first offered one. */
