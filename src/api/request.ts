@@ -150,7 +150,8 @@ function finiteNumber(value: unknown): number | undefined {
   return undefined;
 }
 
-function readMeta(value: unknown): ApiMeta | undefined {
+/** The paging block of an answer, its page numbers read as numbers; none when it is not a record. */
+export function pagingOf(value: unknown): ApiMeta | undefined {
   if (!isRecord(value)) return undefined;
   const meta: ApiMeta = { ...value };
   const page = finiteNumber(value.page);
@@ -337,7 +338,7 @@ async function send(method: ApiMethod, url: string, init: RequestInit, stops: St
     raiseEventFor(error, panelMessage(body), stops.sender);
     throw error;
   }
-  return { data: body.data, meta: readMeta(body.meta) };
+  return { data: body.data, meta: pagingOf(body.meta) };
 }
 
 export async function apiGet(path: string, query?: ApiQuery, call?: CallOptions): Promise<unknown> {

@@ -6,6 +6,7 @@ const fake = vi.hoisted(() => ({ orders: vi.fn() }));
 vi.mock("../api/endpoints", () => ({ api: { orders: fake.orders } }));
 
 import { emptyCache, forgetUser, invalidateAll, makeQueryClient, nextPage, pageRows, q } from "./query";
+import { pagingOf } from "../api/request";
 
 beforeEach(() => {
   fake.orders.mockReset();
@@ -112,7 +113,8 @@ describe("paging rule", () => {
     ["meta null", null, undefined],
     ["meta absent", undefined, undefined],
   ])("%s", (_name, meta, expected) => {
-    expect(nextPage(meta === undefined ? { data: {} } : { data: {}, meta })).toBe(expected);
+    // As the request layer hands the block on.
+    expect(nextPage({ meta: pagingOf(meta) })).toBe(expected);
   });
 });
 

@@ -4,7 +4,7 @@
 import { infiniteQueryOptions, queryOptions, type InfiniteData, type QueryKey } from "@tanstack/react-query";
 import { api } from "../api/endpoints";
 import type { CallOptions } from "../api/request";
-import type { EsimType, HistoryRow, Id, NumberOrderAnswer, Paged, RentalType } from "../api/types";
+import type { EsimType, HistoryRow, Id, NumberOrderAnswer, PageMeta, Paged, RentalType } from "../api/types";
 import { MINUTE, SECOND, startQueries } from "./query-client";
 
 // The cache itself and the queries of start-up are kept apart, so the first chunk carries
@@ -13,31 +13,16 @@ export * from "./query-client";
 
 // ------------------------------------------------------------------ paging
 
-function pageNumber(value: unknown): number | undefined {
-  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : undefined;
-}
-
-/** The page after a fetched one: its meta page plus 1 while page is below pages; else none. */
-export function nextPage(result: { data?: unknown; meta?: unknown } | undefined): number | undefined {
-  const meta = result?.meta;
-  if (typeof meta !== "object" || meta === null) return undefined;
-  const { page, pages } = meta as { page?: unknown; pages?: unknown };
-  const current = pageNumber(page);
-  const last = pageNumber(pages);
-  if (current === undefined || last === undefined || current >= last) return undefined;
-  return current + 1;
+/** The page after a fetched one: its page plus 1 while page is below pages; else none (the request layer read both). */
+export function nextPage(result: { meta?: PageMeta } | undefined): number | undefined {
+  const { page, pages } = result?.meta ?? {};
+  if (page === undefined || pages === undefined || page >= pages) return undefined;
+  return page + 1;
 }
 
 /** The rows of every loaded page, in page order. */
 export function pageRows<Answer, Row>(data: InfiniteData<Paged<Answer>> | undefined, pick: (answer: Answer) => Row[] | undefined): Row[] {
-  if (!data) return [];
-  return data.pages.flatMap((page) => {
-    const answer = page.data;
-    if (typeof answer !== "object" || answer === null) return [];
-    const rows = pick(answer);
-    return Array.isArray(rows) ? rows : [];
-  });
+  return data?.pages.flatMap((page) => pick(page.data) ?? []) ?? [];
 }
 
 function pagedOptions<Answer, Key extends QueryKey>(queryKey: Key, fetchPage: (page: number, call: CallOptions) => Promise<Paged<Answer>>) {
