@@ -3,7 +3,7 @@ import { loadEnv } from "vite";
 import react from "@vitejs/plugin-react";
 import { cspPlugin } from "./scripts/csp.ts";
 import { appFilesPlugin } from "./scripts/app-files.ts";
-import { firstScreenPlugin } from "./scripts/first-screen.ts";
+import { firstScreenGroup, firstScreenPlugin } from "./scripts/first-screen.ts";
 import { slimGlyphsPlugin } from "./scripts/slim-glyphs.ts";
 
 // The build stamp is fixed once per build so the banner, error screen and account screen agree.
@@ -34,6 +34,21 @@ export default defineConfig(({ mode }) => {
       // to the first chunk (a browser without them still loads every module when imported).
       modulePreload: { polyfill: false },
       sourcemap: false,
+      rolldownOptions: {
+        // Captured modules leave their imports where they are, so the entry keeps its own.
+        preserveEntrySignatures: "allow-extension",
+        output: {
+          codeSplitting: {
+            groups: [
+              // Everything the entry loads stays in one first chunk (without this group the
+              // bundler splits off what the next group's chunk shares with it)...
+              { name: "start", tags: ["$initial"], priority: 2 },
+              // ...and a signed-in home is one more script and one stylesheet, not twenty.
+              { ...firstScreenGroup(process.cwd()), priority: 1 },
+            ],
+          },
+        },
+      },
     },
     test: {
       setupFiles: ["./src/test-setup.ts"],

@@ -160,7 +160,16 @@ test("a signed-in person's first screen: the home's files are asked for at once 
   await expect(page.locator(".dash-amount")).toContainText(/\d/);
   const links = await asked(page);
   const modules = links.filter((link) => link.rel === "modulepreload").map((link) => link.href);
-  expect(modules.some((href) => /\/assets\/dashboard-[^/]+\.js$/.test(href))).toBe(true);
+  // Besides the entry, the home is one script, the catalogue it shares with the sign-in screens,
+  // and one stylesheet besides the template's.
+  const named = (href: string) => /\/assets\/([a-z-]+)-[\w-]+\.(?:js|css)$/.exec(href)?.[1] ?? href;
+  expect(modules.map(named).sort()).toEqual(["endpoints", "home", "index"]);
+  expect(
+    links
+      .filter((link) => link.as === "style")
+      .map((link) => named(link.href))
+      .sort(),
+  ).toEqual(["aurora", "home", "index"]);
   // The boot script knows the token: the signed-in meta and dashboard leave with the health check,
   // and the app takes their answers instead of asking again.
   expect(await sentAhead(page)).toEqual([`${baseURL}/appapi/v1/health`, `${baseURL}/appapi/v1/meta`, `${baseURL}/appapi/v1/dashboard`]);

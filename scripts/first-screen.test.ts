@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { chainDepth, median } from "./bench-chain";
-import { FILES_SLOT, firstScreenFiles, firstScreenPlugin, type Built } from "./first-screen";
+import { FILES_SLOT, firstScreenFiles, firstScreenGroup, firstScreenPlugin, type Built } from "./first-screen";
 
 const root = "/p";
 const chunk = (fileName: string, module: string, imports: string[] = [], css: string[] = [], isEntry = false) => ({
@@ -130,6 +130,34 @@ describe("the build's step", () => {
   it("leaves the page alone without a bundle, and refuses a page without the slot", () => {
     expect(run(`<script>var files = ${FILES_SLOT};</script>`, false)).toContain(FILES_SLOT);
     expect(() => run("<script>boot()</script>")).toThrow(/no slot/);
+  });
+});
+
+describe("the signed-in home's chunk group", () => {
+  // The frame and both templates' home screens, what they import, and a sign-in screen sharing
+  // the catalogue with them; the query library is behind a module a dynamic import loads.
+  const imports: Record<string, string[]> = {
+    "src/app/frame.tsx": ["src/shell/layout.tsx", "src/api/endpoints.ts"],
+    "src/screens/home/dashboard.tsx": ["src/ui/sheet.tsx", "src/shell/layout.tsx"],
+    "src/screens/home/list-dashboard.tsx": ["src/screens/home/dashboard.tsx"],
+    "src/shell/layout.tsx": ["src/ui/sheet.tsx"],
+    "src/screens/account/auth-form.tsx": ["src/api/endpoints.ts"],
+    "src/api/endpoints.ts": ["src/api/request.ts"],
+    "src/screens/wallet/wallet.tsx": ["src/ui/copy.tsx"],
+  };
+  const graph = { getModuleInfo: (id: string) => ({ importedIds: (imports[id.slice(root.length + 1)] ?? []).map((m) => `${root}/${m}`) }) };
+  const group = firstScreenGroup(root);
+
+  it.each([
+    ["the frame", "src/app/frame.tsx", "home"],
+    ["a home screen", "src/screens/home/dashboard.tsx", "home"],
+    ["the other template's home screen", "src/screens/home/list-dashboard.tsx", "home"],
+    ["what only the home imports", "src/ui/sheet.tsx", "home"],
+    ["what a sign-in screen shares", "src/api/endpoints.ts", null],
+    ["what that shared module imports", "src/api/request.ts", null],
+    ["another screen's own module", "src/ui/copy.tsx", null],
+  ])("%s: %s goes to %s", (_, module, chunk) => {
+    expect(group.name(`${root}/${module}`, graph)).toBe(chunk);
   });
 });
 

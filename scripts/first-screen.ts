@@ -196,3 +196,48 @@ export function firstScreenPlugin(env: { apiBase?: string; template?: string }):
     },
   };
 }
+
+/** The screens a visitor may open before signing in. */
+const VISITOR_SCREENS = ["src/screens/account/auth-form.tsx", "src/screens/account/forgot-password.tsx", "src/app/gate-screens.tsx"];
+
+/** What a chunking pass tells of a module: enough to walk its static imports. */
+export interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/** The modules the starts import statically, themselves included. */
+function staticClosure(graph: ModuleGraph, starts: readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const todo = [...starts];
+  for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+    if (seen.has(id)) continue;
+    seen.add(id);
+    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/**
+ * The chunk group that puts a signed-in first screen into one script and one stylesheet: every
+ * module its screens import statically, except those a visitor's sign-in screens use too (so
+ * signing in does not download the home). Captured modules do not drag their own imports in with
+ * them. Give it a lower priority than the group of the entry's modules, which keeps those in the
+ * first chunk.
+ */
+export function firstScreenGroup(root: string, screen = "home") {
+  const abs = (module: string) => posix.join(root.replaceAll("\\", "/"), module);
+  const roots = [screenModules[screen] ?? [], ...Object.values(templateScreenModules).map((own) => own[screen] ?? [])].flat().map(abs);
+  let members: Set<string> | undefined;
+  const membersOf = (graph: ModuleGraph): Set<string> => {
+    if (!members) {
+      const elsewhere = staticClosure(graph, VISITOR_SCREENS.map(abs));
+      members = new Set([...staticClosure(graph, roots)].filter((id) => !elsewhere.has(id)));
+    }
+    return members;
+  };
+  return {
+    debugName: `first screen: ${screen}`,
+    name: (id: string, graph: ModuleGraph): string | null => (membersOf(graph).has(id) ? screen : null),
+    includeDependenciesRecursively: false,
+  };
+}
