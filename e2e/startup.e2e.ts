@@ -38,7 +38,8 @@ async function recordSplashExit(page: Page): Promise<void> {
         drawn: (root?.textContent ?? "").trim().length > 0,
         template: document.documentElement.dataset.template ?? "",
         templateSheets: document.querySelectorAll("link[data-template-css]").length,
-        bodyFont: getComputedStyle(document.body).fontFamily,
+        // The app draws its text in its mount point, where its face is set.
+        bodyFont: getComputedStyle(document.getElementById("root") ?? document.body).fontFamily,
       };
     });
     document.addEventListener("DOMContentLoaded", () => {

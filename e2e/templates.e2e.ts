@@ -211,11 +211,12 @@ test("neon asks its font host once across switches; without the fonts the fallba
 
   // The text is laid out in the fallback fonts, at neon's 17 px body size.
   const type = await page.evaluate(() => {
-    const body = getComputedStyle(document.body);
+    // The face is set on the app's mount point, the size on the body.
+    const root = getComputedStyle(document.getElementById("root") ?? document.body);
     const heading = document.querySelector(".welcome-title");
     return {
-      body: body.fontFamily,
-      size: body.fontSize,
+      body: root.fontFamily,
+      size: getComputedStyle(document.body).fontSize,
       heading: heading ? getComputedStyle(heading).fontFamily : "",
       loaded: [...document.fonts].filter((face) => face.status === "loaded").map((face) => face.family),
     };
