@@ -1,12 +1,12 @@
 import { QueryObserver, onlineManager, useQuery } from "@tanstack/react-query";
 import { act, screen, waitFor } from "@testing-library/react";
-import { Outlet } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { localStore } from "../base/local-store";
 import { MINUTE, q } from "../state/query";
 import { json, serveRecorder, showScreen, testClient } from "../testing";
-import { OFFLINE_TICK_MS, OfflineLine, offlineLineText, readTimes, shownUpdate } from "./offline-line";
+import { OFFLINE_TICK_MS, offlineLineText, readTimes, shownUpdate } from "./offline-line";
+import { Layout } from "./layout";
 import { PageHeader } from "./page-header";
 
 const AT = Date.UTC(2026, 11, 25, 12, 0, 0);
@@ -30,44 +30,60 @@ describe("the age the offline line gives", () => {
 describe("which read the line dates the screen by", () => {
   afterEach(() => vi.useRealTimers());
 
-  // Each entry: its key, its data's age in minutes when the device went offline, whether the
-  // shown screen observes it.
-  type Entry = [key: readonly unknown[], age: number, observed: boolean];
+  // Each entry: its key, its data's age in minutes when the device went offline, how many
+  // observers it has (the frame observes "dash" once itself).
+  type Entry = [key: readonly unknown[], age: number, observers: number];
   it.each<[string, Entry[], number | undefined]>([
     [
       "the oldest of the screen's own entries",
       [
-        [["blog"], 12, true],
-        [["dash"], 1, true],
+        [["blog"], 12, 1],
+        [["dash"], 1, 2],
       ],
       12,
     ],
     [
-      "not an entry no shown screen observes",
+      "not an entry nobody observes",
       [
-        [["blog"], 3, true],
-        [["tickets"], 40, false],
+        [["blog"], 3, 1],
+        [["tickets"], 40, 0],
       ],
       3,
     ],
     [
+      "not the frame's own dashboard read on a screen that shows no balance",
+      [
+        [["blog"], 20, 1],
+        [["dash"], 45, 1],
+      ],
+      20,
+    ],
+    [
       "not the panel's own checks and description",
       [
-        [["tenant"], 50, true],
-        [["meta"], 9, true],
-        [["menus"], 9, true],
-        [["dash"], 2, true],
+        [["tenant"], 50, 1],
+        [["meta"], 9, 1],
+        [["menus"], 9, 1],
+        [["dash"], 2, 2],
       ],
       2,
     ],
-    ["nothing when only the panel's entries are observed", [[["meta"], 9, true]], undefined],
+    [
+      "nothing when the screen's data never arrived",
+      [
+        [["meta"], 9, 1],
+        [["dash"], 1, 1],
+      ],
+      undefined,
+    ],
   ])("%s", (_name, entries, age) => {
     vi.useFakeTimers({ now: AT });
     const client = testClient();
-    const stops = entries.map(([key, minutes, observed]) => {
+    const stops = entries.flatMap(([key, minutes, observers]) => {
       client.setQueryData(key, { seen: true }, { updatedAt: AT - minutes * MINUTE });
-      if (!observed) return () => undefined;
-      return new QueryObserver(client, { queryKey: key, queryFn: () => ({ seen: true }), staleTime: Infinity }).subscribe(() => undefined);
+      return Array.from({ length: observers }, () =>
+        new QueryObserver(client, { queryKey: key, queryFn: () => ({ seen: true }), staleTime: Infinity }).subscribe(() => undefined),
+      );
     });
     const times = readTimes(client);
     // Read again after the device went offline (a stored copy): no newer for the line.
@@ -78,11 +94,16 @@ describe("which read the line dates the screen by", () => {
 });
 
 let cut = false;
+const ANSWERS: Record<string, unknown> = {
+  "/meta": { features: {} },
+  "/menus": { menus: [] },
+  "/dashboard": { profile: { username: "ada", language: "en" } },
+};
 serveRecorder(
-  (req, res) => {
+  (req, res, { path }) => {
     // No connection: the request never gets an answer.
     if (cut) return req.socket.destroy();
-    json(res, 200, { ok: true, data: { profile: { username: "ada", language: "en" } } });
+    json(res, 200, { ok: true, data: ANSWERS[path] ?? {} });
   },
   { apiBase: true },
 );
@@ -97,14 +118,11 @@ function Home() {
   );
 }
 
-const frame = (
-  <div className="layout-content">
-    <OfflineLine />
-    <Outlet />
-  </div>
-);
+const frame = <Layout />;
 
 const shownLines = () => document.querySelectorAll(".offline-line");
+/** What screen readers were told, from the frame's own status line for it. */
+const said = () => document.querySelector(".offline-slot [role='status']");
 
 describe("the offline line in the frame", () => {
   afterEach(() => {
@@ -119,7 +137,8 @@ describe("the offline line in the frame", () => {
     const { client } = showScreen(<Home />, { layout: frame });
     expect(await screen.findByText("ada")).toBeInTheDocument();
     expect(shownLines()).toHaveLength(0);
-    expect(vi.getTimerCount()).toBe(0);
+    // The frame's own timers (the balance read every 30 s); the line adds none while online.
+    const online = vi.getTimerCount();
 
     vi.setSystemTime(AT + 5 * MINUTE);
     cut = true;
@@ -128,7 +147,8 @@ describe("the offline line in the frame", () => {
     expect(line).toHaveLength(1);
     expect(line[0]).toHaveTextContent("Offline · updated 5 min ago");
     expect(line[0]?.parentElement).toHaveClass("page-header");
-    expect(screen.getByRole("status")).toHaveTextContent("Offline · updated 5 min ago");
+    expect(said()).toHaveTextContent("Offline · updated 5 min ago");
+    expect(vi.getTimerCount()).toBe(online + 1);
 
     // The dashboard answers from the device's copy offline: a success, but no newer data.
     const before = client.getQueryState(q.dashboard().queryKey)?.dataUpdatedAt ?? 0;
@@ -139,13 +159,13 @@ describe("the offline line in the frame", () => {
     // The age moves on with the slow tick; what was said is not said again on a tick.
     act(() => vi.advanceTimersByTime(2 * OFFLINE_TICK_MS));
     expect(shownLines()[0]).toHaveTextContent("Offline · updated 6 min ago");
-    expect(screen.getByRole("status")).toHaveTextContent("Offline · updated 5 min ago");
+    expect(said()).toHaveTextContent("Offline · updated 5 min ago");
 
     cut = false;
     act(() => onlineManager.setOnline(true));
     expect(shownLines()).toHaveLength(0);
-    expect(screen.getByRole("status")).toHaveTextContent("");
-    expect(vi.getTimerCount()).toBe(0);
+    expect(said()).toHaveTextContent("");
+    expect(vi.getTimerCount()).toBe(online);
   });
 
   it("started offline, it shows the line without a time: the data came from the device's copy", async () => {
@@ -164,5 +184,6 @@ describe("the offline line in the frame", () => {
     const line = shownLines();
     expect(line).toHaveLength(1);
     expect(line[0]?.parentElement).toHaveClass("offline-slot");
+    expect(line[0]?.parentElement?.parentElement).toHaveClass("layout-content");
   });
 });

@@ -24,6 +24,9 @@ export function offlineLineText(updatedAt: number | undefined, now: number): str
 
 // The panel's own checks and description are read for the app, not shown as a screen's data.
 const NOT_SHOWN = new Set(["tenant", "meta", "menus"]);
+// The frame itself observes the dashboard (for the text direction, refreshed every 30 s): it is
+// the screen's data only where a screen observes it too.
+const FRAME_OBSERVERS: Readonly<Record<string, number>> = { dash: 1 };
 
 /** When each entry's data last came from the panel, as the device went offline. */
 export type ReadTimes = ReadonlyMap<string, number>;
@@ -40,12 +43,15 @@ export function readTimes(client: QueryClient): ReadTimes {
   return times;
 }
 
-const isShown = (query: Query): boolean => query.isActive() && !NOT_SHOWN.has(String(query.queryKey[0]));
+function isShown(query: Query): boolean {
+  const family = String(query.queryKey[0]);
+  // An observer that does not fetch still shows the data it holds (the balance of a purchase).
+  return !NOT_SHOWN.has(family) && query.getObserversCount() > (FRAME_OBSERVERS[family] ?? 0);
+}
 
 /**
  * How new the shown screen's data is: the oldest panel read among the entries it observes, so
- * nothing on it is older than the line says (the frame's own balance read every 30 s would make
- * every screen look new). Entries with no data read online count for nothing.
+ * nothing on it is older than the line says. Entries with no data read online count for nothing.
  */
 export function shownUpdate(client: QueryClient, times: ReadTimes): number | undefined {
   let oldest: number | undefined;
