@@ -2,8 +2,7 @@
 // title bar, with how old that screen's data is; the line goes when the connection returns.
 // Whether the device is online is the query cache's own flag, the one that pauses its reads.
 import { onlineManager, useQueryClient, type Query, type QueryClient } from "@tanstack/react-query";
-import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
-import { createPortal } from "react-dom";
+import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
 import { MINUTE } from "../state/query";
 import "./offline-line.css";
 
@@ -72,13 +71,14 @@ function useOffline(client: QueryClient): Offline | undefined {
   const [offline, setOffline] = useState<Offline | undefined>(() =>
     onlineManager.isOnline() ? undefined : { times: new Map(), now: Date.now() },
   );
-  useEffect(
-    () =>
-      onlineManager.subscribe((online) =>
-        setOffline((current) => (online ? undefined : (current ?? { times: readTimes(client), now: Date.now() }))),
-      ),
-    [client],
-  );
+  useEffect(() => {
+    const follow = (online: boolean) =>
+      setOffline((current) => (online ? undefined : (current ?? { times: readTimes(client), now: Date.now() })));
+    const unsubscribe = onlineManager.subscribe(follow);
+    // A change between the first drawing and this subscription would be missed otherwise.
+    follow(onlineManager.isOnline());
+    return unsubscribe;
+  }, [client]);
   const isOffline = offline !== undefined;
   useEffect(() => {
     if (!isOffline) return;
@@ -87,8 +87,6 @@ function useOffline(client: QueryClient): Offline | undefined {
   }, [isOffline]);
   return offline;
 }
-
-const nothing = () => () => undefined;
 
 /** The read time of the shown screen's data, followed as screens come and go (only offline). */
 function useShownUpdate(client: QueryClient, times: ReadTimes | undefined): number | undefined {
@@ -103,7 +101,7 @@ function useShownUpdate(client: QueryClient, times: ReadTimes | undefined): numb
 function useShownHeader(content: Element | null | undefined, follow: boolean): Element | null {
   const subscribe = useCallback(
     (changed: () => void) => {
-      if (!follow || !content) return nothing();
+      if (!follow || !content) return () => undefined;
       const watch = new MutationObserver(changed);
       watch.observe(content, { childList: true, subtree: true });
       return () => watch.disconnect();
@@ -124,6 +122,22 @@ function useSaidOnChange(about: string | undefined, text: string): string {
 }
 
 /**
+ * The visible line, drawn at the end of `place`. An element of its own rather than a React
+ * portal, which the first chunk would have to export for this one: it has no bytes to spare.
+ */
+function useLineAt(place: Element | null, text: string | undefined): void {
+  useLayoutEffect(() => {
+    if (!place || text === undefined) return;
+    const line = document.createElement("p");
+    line.className = "offline-line";
+    line.setAttribute("aria-hidden", "true");
+    line.textContent = text;
+    place.append(line);
+    return () => line.remove();
+  }, [place, text]);
+}
+
+/**
  * Drawn first in the frame's content. The visible line sits at the end of the shown screen's
  * title bar (in its place here while a screen has none); screen readers hear it from a status
  * line that stays put, once when the device goes offline and when the shown data's time changes.
@@ -134,19 +148,14 @@ export function OfflineLine() {
   const [slot, setSlot] = useState<HTMLElement | null>(null);
   const header = useShownHeader(slot?.parentElement, offline !== undefined);
   const updatedAt = useShownUpdate(client, offline?.times);
-  const text = offline ? offlineLineText(updatedAt, offline.now) : "";
-  const said = useSaidOnChange(offline ? String(updatedAt) : undefined, text);
-  const line = offline ? (
-    <p className="offline-line" aria-hidden="true">
-      {text}
-    </p>
-  ) : null;
+  const text = offline ? offlineLineText(updatedAt, offline.now) : undefined;
+  const said = useSaidOnChange(offline ? String(updatedAt) : undefined, text ?? "");
+  useLineAt(header ?? slot, text);
   return (
     <div ref={setSlot} className="offline-slot">
       <p className="sr-only" role="status">
         {said}
       </p>
-      {line && header ? createPortal(line, header) : line}
     </div>
   );
 }
