@@ -118,8 +118,6 @@ function Home() {
   );
 }
 
-const frame = <Layout />;
-
 const shownLines = () => document.querySelectorAll(".offline-line");
 /** What screen readers were told, from the frame's own status line for it. */
 const said = () => document.querySelector(".offline-slot [role='status']");
@@ -134,7 +132,7 @@ describe("the offline line in the frame", () => {
 
   it("says once, under the title bar, how old the screen's data is, keeps its time through stored copies, and goes when the connection returns", async () => {
     vi.useFakeTimers({ now: AT, toFake: ["Date", "setInterval", "clearInterval"] });
-    const { client } = showScreen(<Home />, { layout: frame });
+    const { client } = showScreen(<Home />, { layout: <Layout /> });
     expect(await screen.findByText("ada")).toBeInTheDocument();
     expect(shownLines()).toHaveLength(0);
     // The frame's own timers (the balance read every 30 s); the line adds none while online.
@@ -172,7 +170,7 @@ describe("the offline line in the frame", () => {
     localStore.set("c:dash", JSON.stringify({ profile: { username: "ada", language: "en" } }));
     cut = true;
     onlineManager.setOnline(false);
-    showScreen(<Home />, { layout: frame });
+    showScreen(<Home />, { layout: <Layout /> });
     expect(await screen.findByText("ada")).toBeInTheDocument();
     await waitFor(() => expect(shownLines()[0]).toHaveTextContent(/^Offline$/));
     expect(shownLines()).toHaveLength(1);
@@ -180,7 +178,7 @@ describe("the offline line in the frame", () => {
 
   it("sits in its own place while the screen has no title bar", () => {
     onlineManager.setOnline(false);
-    showScreen(<p>Loading…</p>, { layout: frame });
+    showScreen(<p>Loading…</p>, { layout: <Layout /> });
     const line = shownLines();
     expect(line).toHaveLength(1);
     expect(line[0]?.parentElement).toHaveClass("offline-slot");
