@@ -12,6 +12,7 @@ import { invalidateAll, q } from "../state/query";
 import { Icon, type Glyph } from "../ui/icon";
 import { Sheet } from "../ui/sheet";
 import { appEvents, appPath } from "../base/app-events";
+import { OfflineLine } from "./offline-line";
 import { ScreenBoundary } from "./screen-boundary";
 import { useScrollMemory } from "./scroll-memory";
 import { useServices, type ServiceType } from "./services";
@@ -203,6 +204,7 @@ export function Layout({ assistant }: LayoutProps) {
       </div>
       <UpdateBanner />
       <div className="layout-content">
+        <OfflineLine />
         <ScreenBoundary place={location.pathname}>
           <Outlet />
         </ScreenBoundary>
