@@ -1,13 +1,14 @@
 // One notice: severity icon, title, the description (cleaned HTML or plain text), optionally
 // clamped to a few lines with Read more, its action link and a dismiss control.
 import { faArrowUpRightFromSquare, faXmark } from "@fortawesome/free-solid-svg-icons";
-import { useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from "react";
+import { useLayoutEffect, useRef, useState, type MouseEvent } from "react";
 import { useNavigate } from "react-router";
 import type { Notice } from "../../api/types";
 import { Icon } from "../../ui/icon";
 import { SEVERITY_ICONS, severityOf } from "./notices";
 import { routeLink } from "./route-link";
-import { NOTICE_TEXT_MAX, sanitizeHtml } from "./sanitize";
+import { useCleanHtml } from "./clean-later";
+import { NOTICE_TEXT_MAX } from "./text-limits";
 import "./notice-card.css";
 import { shownText } from "../../api/read";
 
@@ -28,16 +29,16 @@ export function NoticeCard({ n, onDismiss, clamp = false }: NoticeCardProps) {
   const [overflowing, setOverflowing] = useState(false);
   const description = useRef<HTMLDivElement>(null);
   const collapsed = clamp && !expanded;
+  // Until the cleaner is in, the notice's plain words stand in for its markup.
+  const cleaned = useCleanHtml(html);
 
   // Measured after every drawing whose description or flags changed.
   useLayoutEffect(() => {
     const box = description.current;
     if (!collapsed || !box) return;
     setOverflowing(box.scrollHeight - box.clientHeight > 1);
-  }, [collapsed, html, plain]);
+  }, [collapsed, cleaned, plain]);
 
-  // Cleaned once per text: a slider moving on redraws its cards every few seconds.
-  const cleaned = useMemo(() => (html !== "" ? sanitizeHtml(html) : ""), [html]);
 
   const onDescriptionClick = (event: MouseEvent<HTMLDivElement>) => {
     const target = event.target instanceof Element ? event.target : null;
@@ -53,7 +54,7 @@ export function NoticeCard({ n, onDismiss, clamp = false }: NoticeCardProps) {
       <Icon glyph={SEVERITY_ICONS[severity]} className="notice-icon" />
       <div className="notice-main">
         <p className="notice-title">{shownText(n.title)}</p>
-        {html !== "" ? (
+        {html !== "" && cleaned !== undefined ? (
           <div
             ref={description}
             className={collapsed ? "notice-text notice-clamped" : "notice-text"}

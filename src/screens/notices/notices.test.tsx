@@ -84,6 +84,8 @@ describe("NoticeCard", () => {
         `<iframe src="https://evil.example.com"></iframe><form><button>Send</button></form><img src=x onerror="window.__ran=1">`,
     };
     const { container } = inRouter(<NoticeCard n={n} />);
+    // The cleaner comes in its own file; the markup takes the plain words' place once it is in.
+    await screen.findByText("top up");
     expect(screen.queryByText("plain words")).toBeNull();
     expect(container.querySelector("iframe, form, [style], [onerror], [target]")).toBeNull();
 

@@ -3,6 +3,7 @@
 // reach the page's globals, and URLs only of the few kinds the app can follow safely.
 import DOMPurify, { type DOMPurify as Purifier } from "dompurify";
 import { cutRuns, shownText } from "../../api/read";
+import { NOTICE_TEXT_MAX, POST_TEXT_MAX } from "./text-limits";
 
 // A form goes with everything inside it, and controls outside one go too: a notice could
 // otherwise draw a password box or a button that looks like the app's own.
@@ -42,10 +43,7 @@ export function allowedUrl(value: string): boolean {
   return ALLOWED_URL.test(value.replace(URL_IGNORED, ""));
 }
 
-/** The most of a notice's words that is drawn; the rest is cut (see shownText). */
-export const NOTICE_TEXT_MAX = 2000;
-/** A blog post is an article: far more of it is drawn. */
-export const POST_TEXT_MAX = 50_000;
+export { NOTICE_TEXT_MAX, POST_TEXT_MAX };
 /** HTML past this is not even parsed: the cleaner repairs the cut-off end. */
 const HTML_MAX = 100_000;
 
