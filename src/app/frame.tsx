@@ -4,7 +4,7 @@
 // chunk, which a visitor loads for the welcome screen, does not.
 import { lazy, Suspense, useEffect, useState, type ComponentType } from "react";
 import { useQuery } from "@tanstack/react-query";
-import { registerPush } from "../device/push";
+import { startPush } from "../device/push-start";
 import { resetAssistant } from "../shell/assistant-slot";
 import { Layout } from "../shell/layout";
 import { q } from "../state/query";
@@ -38,7 +38,7 @@ export function Frame() {
 
   // Once each time the frame is shown (a new sign-in shows it anew); it reports nothing here.
   useEffect(() => {
-    void registerPush();
+    startPush();
   }, []);
 
   return <Layout assistant={<AssistantPieces />} />;

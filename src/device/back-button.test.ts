@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { backChoice, handleBack } from "./back-button";
-import * as bridge from "./native-bridge";
+import * as bridge from "./native/app";
 
 afterEach(() => {
   document.body.innerHTML = "";

@@ -1,6 +1,6 @@
 // What the hardware back button does. Purchase flows are states of one screen, so going back
 // leaves the whole screen; on the entry screens it leaves the app.
-import { exitApp } from "./native-bridge";
+import { exitApp } from "./native/app";
 
 export type BackChoice = "close-assistant" | "dismiss-sheet" | "exit" | "back";
 

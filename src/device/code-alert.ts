@@ -1,7 +1,7 @@
 // The chime, buzz and haptic that announce an arrived SMS code. Nothing here is ever reported:
 // a missing or refusing audio output, vibration or haptic service is skipped and the rest runs.
 import { localStore } from "../base/local-store";
-import { callService, plugin, SERVICE } from "./native-bridge";
+import { callService, plugin, SERVICE } from "./native/bridge";
 
 const SOUND_KEY = "sound";
 

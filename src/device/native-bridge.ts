@@ -1,7 +1,8 @@
 // The one way to the native shell's services. In a browser none of them exist, so every call
 // here is a silent no-op or falls back to the web; no call ever throws or rejects towards a caller.
-// This is the public entry; each service has its own file under native/. Code in the first
-// chunk imports the service files themselves: the index would carry every service into it.
+// This is the public entry; each service has its own file under native/. Code of a first screen
+// (the entry chunk, the signed-in home) imports the service files themselves: the index would
+// carry every service into that screen's script, on the web too.
 export { callService, isNativePlatform, loadBridge, platform, plugin, SERVICE, type NativeService, type Platform } from "./native/bridge";
 export { exitApp, initNative, nativeAppVersion, type NativeHandlers } from "./native/app";
 export { openExternal, openSecure, safeUrl } from "./native/browser";

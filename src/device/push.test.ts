@@ -94,8 +94,9 @@ const devices = () => [...(panel.panel.demo.userByName("demo")?.devices.entries(
 const registrations = async () => (await requestCounts(panel))[`POST ${API}/devices`] ?? 0;
 
 describe("registerPush", () => {
-  it("stops at once on the web", async () => {
+  it("stops at once on the web, where the frame's start says so", async () => {
     const { push, localStore } = await load("web");
+    (await import("./push-start")).startPush();
     await push.registerPush();
     expect(logs).toEqual(["log [Push] Skipped: running on web platform"]);
     expect(localStore.get("push_token")).toBeUndefined();

@@ -80,10 +80,8 @@ function listenOnce(push: ReturnType<typeof plugin>, p: Platform): void {
 /** Registers this device for the signed-in user's notifications; never fails, nothing on the web. */
 export async function registerPush(): Promise<void> {
   const p = platform();
-  if (p === "web") {
-    console.log("[Push] Skipped: running on web platform");
-    return;
-  }
+  // The web has no push; the frame says so where it starts this (push-start) and loads none of it.
+  if (p === "web") return;
   const push = plugin(SERVICE.push);
   try {
     const token = textOf(field(await callService(push, "getToken"), "token"));

@@ -4,7 +4,7 @@ import { useQuery } from "@tanstack/react-query";
 import { createStore, useStore } from "../base/store";
 import { q } from "../state/query";
 import { Icon } from "../ui/icon";
-import { openExternal } from "./native-bridge";
+import { openExternal } from "./native/browser";
 import { useVersionCheck } from "./version-check";
 import "./update-banner.css";
 

@@ -1,7 +1,7 @@
 // Links inside notices: the panel's own website pages that the app has screens for open those
 // screens; everything else leaves the app, and only over https.
 import { tenantHost as panelHost } from "../../api/api-base";
-import { openExternal } from "../../device/native-bridge";
+import { openExternal } from "../../device/native/browser";
 
 /** Paths of the panel's website and the app screens that stand for them. */
 export const LINK_MAP: Readonly<Record<string, string>> = Object.freeze({
