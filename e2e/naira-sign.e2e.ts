@@ -80,8 +80,9 @@ async function useTemplate(page: Page, demo: DemoControl, template: Template): P
 test.describe("the naira sign in the face of its figures", () => {
   // Per look, the roles held to one face, and the family of that face where the app ships it
   // (null: the look draws in the system's faces, and the sign must come in the same one).
-  // Neon's figures are in its hosted monospace face, which has no naira sign, and the app ships
-  // none to stand in for it: only its body text is held here.
+  // Neon's faces are hosted, not shipped, and none of the font packages holds them, so the app has
+  // no naira sign of theirs to ship; out of reach here, its figures fall to a system monospace
+  // face that may lack the sign. Only its body text is held here.
   const LOOKS: { template: Template; roles: Partial<Record<Role, RegExp | null>>; balance?: string }[] = [
     { template: "aurora", roles: { body: /^Inter\b/, display: /^Space Grotesk\b/ }, balance: ".dash-amount" },
     { template: "minimal", roles: { body: null, display: null }, balance: ".list-dashboard-amount" },
