@@ -33,6 +33,9 @@ export default defineConfig(({ mode }) => {
       // Every browser the app runs in knows module preloads; the polyfill would only add bytes
       // to the first chunk (a browser without them still loads every module when imported).
       modulePreload: { polyfill: false },
+      // A font stays a file of its own: the page's policy takes fonts from the app's origin only,
+      // and a face declared for a few characters is fetched only where they are shown.
+      assetsInlineLimit: (file: string) => (file.endsWith(".woff2") ? false : undefined),
       sourcemap: false,
       rolldownOptions: {
         // Captured modules leave their imports where they are, so the entry keeps its own.

@@ -37,17 +37,20 @@ const bundle: Built = {
   "assets/orders.js": chunk("assets/orders.js", "src/screens/numbers/orders.tsx", ["assets/icon.js"]),
   "assets/index.css": asset(
     "assets/index.css",
-    "@font-face{src:url(/assets/inter.woff2) format('woff2'),url(/assets/inter.woff) format('woff')}",
+    "@font-face{src:url(/assets/inter.woff2) format('woff2'),url(/assets/inter.woff) format('woff')}" +
+      '@font-face{font-family:Inter;src:url(/assets/inter-naira.woff2)format("woff2");unicode-range:U+20A6}',
   ),
   "assets/aurora.css": asset(
     "assets/aurora.css",
-    '@font-face{src:url("/assets/grotesk.woff2")}:root{--font-head:x}',
+    '@font-face{src:url("/assets/grotesk.woff2")}@font-face{src:url(/assets/grotesk-naira.woff2);unicode-range:U+20A6}:root{--font-head:x}',
     `${root}/src/templates/aurora/aurora.css`,
   ),
   "assets/minimal.css": asset("assets/minimal.css", ":root{--font-body: system-ui}", "src/templates/minimal/minimal.css"),
   "assets/inter.woff2": asset("assets/inter.woff2", ""),
   "assets/inter.woff": asset("assets/inter.woff", ""),
   "assets/grotesk.woff2": asset("assets/grotesk.woff2", ""),
+  "assets/inter-naira.woff2": asset("assets/inter-naira.woff2", ""),
+  "assets/grotesk-naira.woff2": asset("assets/grotesk-naira.woff2", ""),
   "assets/welcome.css": asset("assets/welcome.css", ""),
   "assets/icon.css": asset("assets/icon.css", ""),
   "assets/frame.css": asset("assets/frame.css", ""),
@@ -71,6 +74,7 @@ describe("the first screen's files", () => {
   });
 
   it("gives each template its sheet, the fonts it draws text in, and its screen overrides", () => {
+    // Not the faces declared for one character: the browser fetches those only where it shows.
     expect(files.templates.aurora).toEqual({
       css: "/assets/aurora.css",
       fonts: ["/assets/inter.woff2", "/assets/grotesk.woff2"],

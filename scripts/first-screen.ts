@@ -20,6 +20,10 @@ export const templateScreenModules: Record<string, Record<string, readonly strin
 const TEMPLATE_SHEET = /^src\/templates\/([a-z]+)\/\1\.css$/;
 const OWN_BODY_FONT = /--font-body\s*:/;
 const FONT_URL = /url\(\s*["']?([^"')\s]+\.woff2)["']?\s*\)/g;
+const FONT_FACE = /@font-face\s*\{[^}]*\}/g;
+// A face declared for a few characters only (the naira sign) is fetched by the browser only
+// where they are shown: a preload would fetch it on every first screen.
+const FEW_CHARACTERS = /unicode-range\s*:/;
 
 export interface ScreenFiles {
   js: string[];
@@ -100,7 +104,10 @@ function fontsIn(bundle: Built, cssFiles: readonly string[]): string[] {
   const fonts = new Set<string>();
   for (const file of cssFiles) {
     const text = textOf(bundle, file);
-    for (const match of text.matchAll(FONT_URL)) fonts.add(posix.basename(match[1] ?? ""));
+    for (const [face] of text.matchAll(FONT_FACE)) {
+      if (FEW_CHARACTERS.test(face)) continue;
+      for (const match of face.matchAll(FONT_URL)) fonts.add(posix.basename(match[1] ?? ""));
+    }
   }
   return [...fonts]
     .filter(Boolean)
