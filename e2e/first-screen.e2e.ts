@@ -172,7 +172,8 @@ test("a signed-in person's first screen: the home's files are asked for at once 
   ).toEqual(["aurora", "home", "index"]);
   // The cleaner of a notice's markup is not among them: it comes once a notice with markup is drawn.
   await expect(page.locator(".notice-text strong").first()).toHaveText("50 USDT or more");
-  expect(seen.requests.filter((url) => /\/assets\/sanitize-[\w-]+\.js$/.test(url))).toHaveLength(1);
+  // (Asked for by the page, and a moment later perhaps by the offline worker filling its copy.)
+  expect(seen.requests.some((url) => /\/assets\/sanitize-[\w-]+\.js$/.test(url))).toBe(true);
   // The web has no push: by the time that file is in, the frame would have asked for push's own.
   expect(seen.requests.filter((url) => /\/assets\/push-[\w-]+\.js$/.test(url))).toEqual([]);
   // The boot script knows the token: the signed-in meta and dashboard leave with the health check,
