@@ -48,6 +48,8 @@ export default defineConfig(({ mode }) => {
               { name: "start", tags: ["$initial"], priority: 2 },
               // ...and a signed-in home is one more script and one stylesheet, not twenty.
               { ...firstScreenGroup(process.cwd()), priority: 1 },
+              // The glyphs the later screens share, in one small file rather than one file each.
+              { name: "glyphs", test: /[\\/]@fortawesome[\\/]free-solid-svg-icons[\\/]fa/, priority: 0 },
             ],
           },
         },

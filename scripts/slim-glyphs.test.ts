@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { describe, expect, it } from "vitest";
-import { slimGlyph } from "./slim-glyphs";
+import { glyphFileImports, slimGlyph } from "./slim-glyphs";
 
 const require = createRequire(import.meta.url);
 const file = (name: string) => require.resolve(`@fortawesome/free-solid-svg-icons/${name}`);
@@ -43,5 +43,25 @@ describe("slimGlyph", () => {
     ],
   ])("leaves %s as it is", (_name, id, source) => {
     expect(slimGlyph(id, source)).toBeUndefined();
+  });
+});
+
+describe("glyphFileImports", () => {
+  it.each([
+    [
+      "one glyph",
+      `import { faBolt } from "@fortawesome/free-solid-svg-icons";`,
+      `import { faBolt as faBolt } from "@fortawesome/free-solid-svg-icons/faBolt";`,
+    ],
+    [
+      "several over lines, one renamed",
+      `import {\n  faBolt,\n  faXmark as close,\n} from '@fortawesome/free-solid-svg-icons'\nconst a = 1;`,
+      `import { faBolt as faBolt } from "@fortawesome/free-solid-svg-icons/faBolt"; import { faXmark as close } from "@fortawesome/free-solid-svg-icons/faXmark";\n\n\n\nconst a = 1;`,
+    ],
+    ["a glyph's own file already", `import { faBolt } from "@fortawesome/free-solid-svg-icons/faBolt";`, undefined],
+    ["something other than glyphs", `import { faBolt, type IconDefinition } from "@fortawesome/free-solid-svg-icons";`, undefined],
+    ["no import of the set", `import { useState } from "react";`, undefined],
+  ])("%s", (_, source, result) => {
+    expect(glyphFileImports(source)).toBe(result);
   });
 });

@@ -29,13 +29,51 @@ export function slimGlyph(id: string, source: string): string | undefined {
   ].join("\n");
 }
 
+const SET_IMPORT = /import\s*\{([^}]*)\}\s*from\s*["']@fortawesome\/free-solid-svg-icons["'];?/g;
+const GLYPH_NAME = /^fa[A-Z0-9][A-Za-z0-9]*$/;
+
+/**
+ * The app's imports from the set's index, each glyph taken from its own file instead: the index
+ * holds every glyph again, so one drawn by two chunks, one through the index and one through its
+ * file, was carried twice. Undefined when the source imports nothing from the index (or
+ * something this cannot split, which is left as it is).
+ */
+export function glyphFileImports(source: string): string | undefined {
+  let changed = false;
+  const code = source.replace(SET_IMPORT, (whole, list: string) => {
+    const names = list
+      .split(",")
+      .map((part) => part.trim())
+      .filter(Boolean);
+    const parsed = names.map((part) => /^([A-Za-z0-9]+)(?:\s+as\s+([A-Za-z_$][\w$]*))?$/.exec(part));
+    if (parsed.some((match) => !match || !GLYPH_NAME.test(match[1] ?? ""))) return whole;
+    changed = true;
+    return parsed
+      .map((match) => {
+        const [, name = "", local = name] = match ?? [];
+        return `import { ${name} as ${local} } from "@fortawesome/free-solid-svg-icons/${name}";`;
+      })
+      .join(" ")
+      .concat("\n".repeat(whole.split("\n").length - 1));
+  });
+  return changed ? code : undefined;
+}
+
+/** The app's own modules: the tests and scripts keep what they wrote. */
+const APP_SOURCE = /[\\/]src[\\/].*\.(?:ts|tsx)$/;
+
 export function slimGlyphsPlugin(): Plugin {
   return {
     name: "slim-glyphs",
     enforce: "pre",
     transform(source, id) {
       const slim = slimGlyph(id, source);
-      return slim === undefined ? null : { code: slim, map: null };
+      if (slim !== undefined) return { code: slim, map: null };
+      const path = id.split("?")[0] ?? "";
+      if (!APP_SOURCE.test(path) || path.includes("/node_modules/")) return null;
+      const split = glyphFileImports(source);
+      // As many lines as before, so the rest of the file keeps its line numbers.
+      return split === undefined ? null : { code: split, map: null };
     },
   };
 }
