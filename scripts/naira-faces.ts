@@ -6,7 +6,7 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join, resolve } from "node:path";
-import { readWoff2, subsetFont, writeWoff2 } from "./woff2";
+import subsetFont from "subset-font";
 
 /** The naira sign. */
 export const NAIRA = 0x20a6;
@@ -30,14 +30,22 @@ export function sourceOf(source: string): string {
   return join(dirname(packages.resolve(`${scope}/${name}/package.json`)), ...rest);
 }
 
+// The font's copyright, licence and its address (name ids 0, 13 and 14) stay with every cut.
+const LICENCE_NAMES = [0, 13, 14];
+
 /** The face that draws only the naira sign, made from the package's file. */
-export function nairaFace(source: string): Buffer {
-  return writeWoff2(subsetFont(readWoff2(readFileSync(sourceOf(source))), [NAIRA]));
+export function nairaFace(source: string): Promise<Buffer> {
+  return subsetFont(readFileSync(sourceOf(source)), String.fromCodePoint(NAIRA), {
+    targetFormat: "woff2",
+    preserveNameIds: LICENCE_NAMES,
+    // Only the sign's own glyph: what the layout rules would substitute for it is not drawn here.
+    noLayoutClosure: true,
+  });
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
   for (const face of NAIRA_FACES) {
-    const bytes = nairaFace(face.source);
+    const bytes = await nairaFace(face.source);
     writeFileSync(join(FACES_DIR, face.file), bytes);
     console.log(`${face.file}: ${bytes.length} bytes`);
   }
