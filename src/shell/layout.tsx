@@ -132,8 +132,9 @@ export function Layout({ assistant }: LayoutProps) {
     navigateRef.current = navigate;
   });
 
+  const content = useRef<HTMLDivElement>(null);
   useTextDirection();
-  useScrollMemory();
+  useScrollMemory(content);
 
   useEffect(() => {
     let refreshTimer: ReturnType<typeof setTimeout> | undefined;
@@ -201,7 +202,7 @@ export function Layout({ assistant }: LayoutProps) {
         </div>
       </div>
       <UpdateBanner />
-      <div className="layout-content">
+      <div className="layout-content" ref={content}>
         <ScreenBoundary place={location.pathname}>
           <Outlet />
         </ScreenBoundary>
