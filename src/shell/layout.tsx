@@ -13,6 +13,7 @@ import { Icon, type Glyph } from "../ui/icon";
 import { Sheet } from "../ui/sheet";
 import { appEvents, appPath } from "../base/app-events";
 import { ScreenBoundary } from "./screen-boundary";
+import { SCREEN_BOX } from "./pull-gesture";
 import { useScrollMemory } from "./scroll-memory";
 import { useServices, type ServiceType } from "./services";
 import { isRecord, textOf } from "../api/read";
@@ -202,7 +203,7 @@ export function Layout({ assistant }: LayoutProps) {
         </div>
       </div>
       <UpdateBanner />
-      <div className="layout-content" ref={content}>
+      <div className="layout-content" ref={content} {...{ [SCREEN_BOX]: "" }}>
         <ScreenBoundary place={location.pathname}>
           <Outlet />
         </ScreenBoundary>
