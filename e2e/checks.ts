@@ -264,7 +264,7 @@ export async function checkNothingCovered(page: Page, where: Where): Promise<voi
       await frame();
       const at = `${position}, ${Math.round(screen.scrollTop)} px down`;
       const targets = document.querySelectorAll<HTMLElement>(
-        "a[href], button, input, select, textarea, summary, [role='button'], [role='tab'], .chip, [class*='price'], [class*='amount']",
+        "a[href], button, input, select, textarea, summary, [role='button'], [role='tab'], [tabindex='0'], .chip, [class*='price'], [class*='amount']",
       );
       for (const el of targets) {
         if (el.closest("dialog:not([open]), [inert], [aria-hidden='true']")) continue;
