@@ -128,6 +128,28 @@ export const PHONE_SCREENS: ReadonlyArray<{ path: string; heading: string | RegE
   { path: "/blog", heading: "Blog" },
 ];
 
+declare global {
+  /** The box that scrolls the screen: the frame's own on a phone, else the page. */
+  function screenScroller(): Element;
+}
+
+/** Put in the page by the checks that scroll the screen. */
+const SCREEN_SCROLLER = `window.screenScroller = () => {
+  for (let at = document.querySelector("main"); at && at !== document.body; at = at.parentElement) {
+    if (/auto|scroll/.test(getComputedStyle(at).overflowY) && at.scrollHeight > at.clientHeight) return at;
+  }
+  return document.scrollingElement ?? document.documentElement;
+};`;
+
+/** How far the screen is scrolled down, and how much further it could go. */
+export async function screenScroll(page: Page): Promise<{ top: number; room: number }> {
+  await page.evaluate(SCREEN_SCROLLER);
+  return page.evaluate(() => {
+    const screen = screenScroller();
+    return { top: Math.round(screen.scrollTop), room: screen.scrollHeight - screen.clientHeight };
+  });
+}
+
 /**
  * What breaks on a small phone, beyond axe: sideways scrolling, a chip or button whose label
  * wraps onto a second line or runs out of it, and a control left under the navigation bar when
@@ -152,8 +174,10 @@ export async function checkPhoneFit(page: Page, label: string): Promise<void> {
   });
   expect(problems, `${label}: does not fit the phone`).toEqual([]);
   // Scrolled to the end, the last control of the screen clears the navigation bar.
+  await page.evaluate(SCREEN_SCROLLER);
   const hidden = await page.evaluate(async () => {
-    scrollTo(0, document.documentElement.scrollHeight);
+    const screen = screenScroller();
+    screen.scrollTo(0, screen.scrollHeight);
     await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
     const nav = document.querySelector("nav[aria-label='Main']")?.getBoundingClientRect();
     const controls = [...document.querySelectorAll<HTMLElement>("main a, main button, main input")].filter(
@@ -171,60 +195,98 @@ export const SCREEN_SIZES = [
   { width: 1280, height: 800 },
 ] as const;
 
+/** What the fit check is looking at, for its failure messages. */
+export interface Where {
+  screen: string;
+  template: string;
+  width: number;
+  dir: "ltr" | "rtl";
+}
+
 /**
- * No control and no price is hidden behind anything else — the navigation, the assistant's
- * launcher, a banner — with the page at its top, its middle and its end. On a phone, something
- * that floats over the content while there is still page left to scroll it out from under is no
- * fault (the person scrolls on); at the end, or on a page too short to scroll, it is.
+ * No control and no price is hidden behind anything else (the navigation bar or rail, the
+ * header, the assistant's launcher, a banner) with the page at its top, its middle and its end.
+ * Every button, link, input, chip and price whose centre is in the window, and not scrolled out
+ * of sight inside a box of its own, must be what a finger on its centre touches. Something that
+ * floats over the content is a fault at every position: a person scrolling cannot tell it is
+ * hiding a control.
  */
-export async function checkNothingCovered(page: Page, label: string): Promise<void> {
+export async function checkNothingCovered(page: Page, where: Where): Promise<void> {
+  await page.evaluate(SCREEN_SCROLLER);
   const found = await page.evaluate(async () => {
     const problems: string[] = [];
     const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-    const name = (el: Element) =>
-      `${el.tagName.toLowerCase()}${el.className && typeof el.className === "string" ? `.${el.className.trim().split(/\s+/).join(".")}` : ""} "${(el.textContent ?? "").trim().slice(0, 30)}"`;
-    /** The fixed or sticky piece an element belongs to, if any. */
-    const floating = (el: Element): Element | undefined => {
+    const short = (text: string | null | undefined) => (text ?? "").replace(/\s+/g, " ").trim().slice(0, 40);
+    /** A control as a person would name it: its role-ish tag and its name. */
+    const named = (el: Element) => {
+      const label =
+        el.getAttribute("aria-label") ??
+        (el instanceof HTMLInputElement ? (el.labels?.[0]?.textContent ?? el.placeholder) : el.textContent);
+      const classes = typeof el.className === "string" && el.className.trim() ? `.${el.className.trim().split(/\s+/).join(".")}` : "";
+      return `${el.tagName.toLowerCase()}${classes} "${short(label)}"`;
+    };
+    /** What covers a control: the fixed or sticky piece it belongs to, named, or else the element. */
+    const cover = (el: Element) => {
       for (let at: Element | null = el; at && at !== document.body; at = at.parentElement) {
         const position = getComputedStyle(at).position;
-        if (position === "fixed" || position === "sticky") return at;
+        if (position === "fixed" || position === "sticky") return `${position} ${named(at)}`;
       }
-      return undefined;
+      return named(el);
     };
-    const end = document.documentElement.scrollHeight - innerHeight;
-    for (const [where, y] of [
-      ["top", 0],
-      ["middle", end / 2],
-      ["end", end],
-    ] as const) {
-      scrollTo(0, y);
+    /** The part of the window the element's scrolling and clipping boxes leave it. */
+    const seenArea = (el: Element) => {
+      let area = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+      for (let at = el.parentElement; at && at !== document.body && at !== document.documentElement; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.overflowX === "visible" && style.overflowY === "visible") continue;
+        const box = at.getBoundingClientRect();
+        area = {
+          left: Math.max(area.left, box.left),
+          top: Math.max(area.top, box.top),
+          right: Math.min(area.right, box.right),
+          bottom: Math.min(area.bottom, box.bottom),
+        };
+      }
+      return area;
+    };
+    const screen = screenScroller();
+    const end = Math.max(0, screen.scrollHeight - screen.clientHeight);
+    const positions: Array<[string, number]> =
+      end > 0
+        ? [
+            ["top", 0],
+            ["middle", Math.round(end / 2)],
+            ["end", end],
+          ]
+        : [["top (the screen does not scroll)", 0]];
+    for (const [position, y] of positions) {
+      screen.scrollTo({ top: y, behavior: "instant" });
       await frame();
-      const left = document.documentElement.scrollHeight - innerHeight - scrollY;
+      const at = `${position}, ${Math.round(screen.scrollTop)} px down`;
       const targets = document.querySelectorAll<HTMLElement>(
-        "a[href], button, input, select, textarea, summary, [role='button'], [tabindex='0'], .price, [class*='price']",
+        "a[href], button, input, select, textarea, summary, [role='button'], [role='tab'], [tabindex='0'], .chip, [class*='price'], [class*='amount']",
       );
       for (const el of targets) {
         if (el.closest("dialog:not([open]), [inert], [aria-hidden='true']")) continue;
+        if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
         // A link that wraps has its middle between its lines: its first line is measured.
         const box = el.getClientRects()[0];
-        if (!box || box.width === 0 || box.height === 0) continue;
+        // Text only for screen readers is a 1 px box; nobody touches it.
+        if (!box || box.width <= 2 || box.height <= 2) continue;
         const x = box.left + box.width / 2;
-        const cy = box.top + box.height / 2;
-        if (x < 0 || x >= innerWidth || cy < 0 || cy >= innerHeight) continue;
-        const hit = document.elementFromPoint(x, cy);
+        const y = box.top + box.height / 2;
+        const area = seenArea(el);
+        if (x < area.left || x >= area.right || y < area.top || y >= area.bottom) continue;
+        const hit = document.elementFromPoint(x, y);
         if (!hit || hit === el || el.contains(hit)) continue;
-        // On a phone a floating piece over the content is cleared by scrolling on while there is
-        // page left; a wide screen has room beside the column, so nothing floats over it at all.
-        const over = floating(hit)?.getBoundingClientRect();
-        if (over && !floating(el) && innerWidth < 900) {
-          const below = over.top + over.height / 2 > innerHeight / 2;
-          if (below ? left >= box.bottom - over.top : scrollY >= over.bottom - box.top) continue;
-        }
-        problems.push(`${where}: ${name(el)} under ${name(hit)}`);
+        // An input drawn by its label (a switch, a choice) is touched through the label.
+        if (el instanceof HTMLInputElement && [...(el.labels ?? [])].some((label) => label.contains(hit))) continue;
+        problems.push(`${at}: ${named(el)} is covered by ${cover(hit)}`);
       }
     }
-    scrollTo(0, 0);
+    screen.scrollTo({ top: 0, behavior: "instant" });
     return [...new Set(problems)];
   });
-  expect(found, `${label}: covered`).toEqual([]);
+  const label = `${where.screen} in ${where.template} at ${where.width} px, ${where.dir === "rtl" ? "right to left" : "left to right"}`;
+  expect.soft(found, `${label}: covered`).toEqual([]);
 }

@@ -116,7 +116,7 @@ for (const size of SCREEN_SIZES) {
             await expect(page.getByRole("heading", { level: 1, name: screen.heading })).toBeVisible();
             await expect(page.locator("main .page-header .offline-line")).toHaveText(/^Offline/);
             await lineInSight(page, label);
-            await checkNothingCovered(page, label);
+            await checkNothingCovered(page, { screen: `${screen.path} offline`, template, width: size.width, dir });
             if (screen.path === "/" || (dir === "ltr" && screen.path === "/orders")) {
               await checkScreen(page, { modes: "in place", label });
               await shoot(page, info, `${template}-${dir}${screen.path.replace(/\//g, "-")}`);

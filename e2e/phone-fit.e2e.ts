@@ -1,7 +1,7 @@
 // Every screen in every template at 360 px: nothing wider than the phone, no chip label broken
 // over two lines, nothing left under the navigation bar; and the layout faults a new user met.
-import type { Page } from "@playwright/test";
-import { expect, login, test, type DemoControl } from "./app";
+import type { Locator, Page } from "@playwright/test";
+import { expect, goWithin, login, signedInHeaders, test, type DemoControl } from "./app";
 import { openConfirm } from "./buy-sheet";
 import { checkNothingCovered, checkPhoneFit, PHONE_SCREENS, SCREEN_SIZES } from "./checks";
 
@@ -82,6 +82,17 @@ for (const template of TEMPLATES) {
   });
 }
 
+/**
+ * What must be on a screen when it is checked for cover, beyond its heading: the controls that
+ * were once found hidden there, so the check never passes by missing them.
+ */
+const HELD: Readonly<Record<string, (page: Page) => Locator>> = {
+  "/": (page) => page.locator(".order-row-price").first(),
+  "/orders": (page) => page.getByRole("group", { name: "Order type" }).getByRole("button").first(),
+  "/wallet": (page) => page.getByRole("button", { name: "Create virtual account" }),
+  "/account": (page) => page.getByRole("button", { name: "Log out of all devices" }),
+};
+
 /** Buys the first WhatsApp number of Nigeria and waits for a code on its order screen. */
 async function orderWithCode(page: Page, demo: DemoControl): Promise<void> {
   const sheet = await openConfirm(page);
@@ -90,6 +101,19 @@ async function orderWithCode(page: Page, demo: DemoControl): Promise<void> {
   const id = decodeURIComponent(new URL(page.url()).pathname.split("/").pop() ?? "");
   await demo("/sms", { order_id: id, code: "333333", sender: "WhatsApp" });
   await expect(page.getByText("333333", { exact: true })).toBeVisible({ timeout: 15_000 });
+  for (const name of ["Refresh", "Finish"]) await expect(page.getByRole("button", { name, exact: true })).toBeVisible();
+  await expect(page.getByRole("link", { name: "My numbers" })).toBeVisible();
+}
+
+/** Switches the signed-in customer's language and reloads, so the app takes its direction. */
+async function switchDirection(page: Page, dir: "ltr" | "rtl"): Promise<void> {
+  const changed = await page.request.post("/appapi/v1/account/language", {
+    data: { language: dir === "rtl" ? "ar" : "en" },
+    headers: await signedInHeaders(page),
+  });
+  expect(changed.ok()).toBe(true);
+  await page.reload();
+  await expect(page.locator("html")).toHaveAttribute("dir", dir);
 }
 
 for (const size of SCREEN_SIZES) {
@@ -97,19 +121,26 @@ for (const size of SCREEN_SIZES) {
     test.use({ viewport: size });
     for (const template of TEMPLATES) {
       test(`no control or price is covered on any screen in ${template}`, async ({ page, demo }) => {
-        test.setTimeout(180_000);
+        test.setTimeout(300_000);
         await useTemplate(demo, template);
         await login(page);
-        for (const screen of PHONE_SCREENS) {
-          await page.goto(screen.path);
-          await expect(page.locator("html")).toHaveAttribute("data-template", template);
-          await expect(page.getByRole("heading", { level: 1, name: screen.heading })).toBeVisible();
-          await page.waitForLoadState("networkidle");
-          await expect(page.getByRole("button", { name: /Ask AI/ })).toBeVisible();
-          await checkNothingCovered(page, `${template} ${size.width}px ${screen.path}`);
+        await expect(page.locator("html")).toHaveAttribute("data-template", template);
+        for (const dir of ["ltr", "rtl"] as const) {
+          await switchDirection(page, dir);
+          const where = { template, width: size.width, dir };
+          // A recent order for the home screen's list, and the order screen once its code is in.
+          await orderWithCode(page, demo);
+          await checkNothingCovered(page, { ...where, screen: "the order with a code" });
+          for (const screen of PHONE_SCREENS) {
+            await goWithin(page, screen.path);
+            await expect(page.getByRole("heading", { level: 1, name: screen.heading })).toBeVisible();
+            await page.waitForLoadState("networkidle");
+            await expect(page.getByRole("button", { name: /Ask AI/ })).toBeVisible();
+            const held = HELD[screen.path]?.(page);
+            if (held) await expect(held).toBeVisible();
+            await checkNothingCovered(page, { ...where, screen: screen.path });
+          }
         }
-        await orderWithCode(page, demo);
-        await checkNothingCovered(page, `${template} ${size.width}px order with a code`);
       });
     }
   });

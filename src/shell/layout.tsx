@@ -14,6 +14,7 @@ import { Sheet } from "../ui/sheet";
 import { appEvents, appPath } from "../base/app-events";
 import { OfflineLine } from "./offline-line";
 import { ScreenBoundary } from "./screen-boundary";
+import { SCREEN_BOX } from "./pull-gesture";
 import { useScrollMemory } from "./scroll-memory";
 import { useServices, type ServiceType } from "./services";
 import { isRecord, textOf } from "../api/read";
@@ -134,8 +135,9 @@ export function Layout({ assistant }: LayoutProps) {
     navigateRef.current = navigate;
   });
 
+  const content = useRef<HTMLDivElement>(null);
   useTextDirection();
-  useScrollMemory();
+  useScrollMemory(content);
 
   useEffect(() => {
     let refreshTimer: ReturnType<typeof setTimeout> | undefined;
@@ -203,7 +205,7 @@ export function Layout({ assistant }: LayoutProps) {
         </div>
       </div>
       <UpdateBanner />
-      <div className="layout-content">
+      <div className="layout-content" ref={content} {...{ [SCREEN_BOX]: "" }}>
         <OfflineLine />
         <ScreenBoundary place={location.pathname}>
           <Outlet />

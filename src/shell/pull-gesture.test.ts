@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { appEvents } from "../base/app-events";
 import { connectAssistant } from "./assistant-slot";
-import { installPullGesture } from "./pull-gesture";
+import { installPullGesture, SCREEN_BOX } from "./pull-gesture";
 
 const chatShown = (open: boolean) => connectAssistant({ isOpen: () => open, close: () => undefined, reset: () => undefined });
 
@@ -135,6 +135,27 @@ describe("when the gesture is armed", () => {
         return document.body;
       },
       pull: false,
+    },
+    {
+      name: "on the bar while the screen's own box is scrolled down",
+      arrange: () => {
+        const row = scroller(120);
+        row.parentElement?.setAttribute(SCREEN_BOX, "");
+        const bar = document.createElement("nav");
+        document.body.append(bar);
+        return bar;
+      },
+      pull: false,
+    },
+    {
+      name: "on the bar while the screen's own box is at its top",
+      arrange: () => {
+        scroller(0).parentElement?.setAttribute(SCREEN_BOX, "");
+        const bar = document.createElement("nav");
+        document.body.append(bar);
+        return bar;
+      },
+      pull: true,
     },
     {
       name: "while a sheet is open",

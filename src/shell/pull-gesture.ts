@@ -12,8 +12,12 @@ export function isPull(down: number, sideways: number): boolean {
   return down > PULL_DISTANCE && down > 2 * Math.abs(sideways);
 }
 
+/** Marks the box a screen scrolls in when the page itself does not (the frame's, on a phone). */
+export const SCREEN_BOX = "data-screen-box";
+
 function pageAtTop(): boolean {
-  const offset = window.scrollY || document.scrollingElement?.scrollTop || 0;
+  const screen = document.querySelector(`[${SCREEN_BOX}]`);
+  const offset = window.scrollY || document.scrollingElement?.scrollTop || screen?.scrollTop || 0;
   return offset <= 0;
 }
 
