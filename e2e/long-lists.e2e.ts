@@ -29,6 +29,16 @@ async function scrollToEnd(page: Page) {
     .toBe(true);
 }
 
+/** Presses "Load more" for page `next` of a history and waits until that page is drawn. */
+async function loadMore(page: Page, next: number) {
+  const answered = page.waitForResponse(
+    (res) => /\/orders\/virtual\?/.test(res.url()) && new RegExp(`[?&]page=${next}(&|$)`).test(res.url()),
+  );
+  await page.getByRole("button", { name: "Load more" }).click();
+  await answered;
+  await expect(page.getByRole("button", { name: "Load more" })).toBeEnabled();
+}
+
 async function openServicePicker(page: Page) {
   await login(page);
   await page.goto("/numbers");
@@ -63,8 +73,11 @@ test.describe("a picker of 800 services", () => {
     await expect(page.getByRole("list", { name: "Operators" })).toBeVisible();
   });
 
-  test("Tab walks the rows one by one past the part first drawn, and back", async ({ page }) => {
+  test("Tab walks the rows one by one past the part first drawn, and back, on a slow phone", async ({ page }) => {
     await openServicePicker(page);
+    // Keys come faster than a slow phone draws: the rows Tab needs must be there all the same.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 6 });
     await page.getByRole("searchbox", { name: "Search service" }).focus();
     const focusedName = () => page.evaluate(() => document.activeElement?.querySelector(".picker-name")?.textContent ?? "");
     const steps = 70;
@@ -86,9 +99,13 @@ test.describe("a picker of 800 services", () => {
     await scrollToEnd(page);
     await expect(page.getByRole("button", { name: new RegExp(`^Service ${SERVICES}\\b`) })).toBeInViewport();
     expect(await page.evaluate(() => document.activeElement?.querySelector(".picker-name")?.textContent)).toBe("Google / Gmail");
-    // The next Tab goes on from there, not from the top of the page.
+    // Tab and Shift+Tab go on from there, to the rows beside it, not to the rows now in view.
+    const focusedName = () => page.evaluate(() => document.activeElement?.querySelector(".picker-name")?.textContent ?? "");
     await page.keyboard.press("Tab");
-    expect(await page.evaluate(() => document.activeElement?.closest(".picker-list") !== null)).toBe(true);
+    expect(await focusedName()).toBe("Facebook");
+    await page.keyboard.press("Shift+Tab");
+    await page.keyboard.press("Shift+Tab");
+    expect(await focusedName()).toBe("Telegram");
   });
 });
 
@@ -110,11 +127,7 @@ test.describe("a history of 400 older numbers", () => {
     await login(page);
     await page.goto("/orders");
     const more = page.getByRole("button", { name: "Load more" });
-    for (let loaded = 1; loaded < 5; loaded++) {
-      await expect(more).toBeEnabled();
-      await more.click();
-      await expect(more).toHaveText("Load more");
-    }
+    for (let next = 2; next <= 5; next++) await loadMore(page, next);
     await expect(page.getByText(await lastPhoneOf(page, 5), { exact: false })).toHaveCount(0);
     expect(await historyRows(page).count()).toBeLessThan(60);
 
@@ -125,8 +138,7 @@ test.describe("a history of 400 older numbers", () => {
     await checkPhoneFit(page, "the long history");
     await checkNothingCovered(page, "the long history");
 
-    await more.click();
-    await expect(more).toHaveText("Load more");
+    await loadMore(page, 6);
     await scrollToEnd(page);
     await expect(page.getByText(await lastPhoneOf(page, 6), { exact: false })).toBeInViewport();
     // Back at the top, the newest orders are drawn again.
@@ -139,10 +151,10 @@ test.describe("a history of 400 older numbers", () => {
     await login(page);
     await page.goto("/orders");
     const more = page.getByRole("button", { name: "Load more" });
-    for (let loaded = 1; loaded < 4; loaded++) {
-      await more.click();
-      await expect(more).toHaveText("Load more");
-    }
+    for (let next = 2; next <= 4; next++) await loadMore(page, next);
+    // From the top: the rows drawn there begin with the newest order.
+    await page.evaluate(() => scrollTo(0, 0));
+    await expect(historyRows(page).first()).toBeInViewport();
     await historyRows(page).first().focus();
     const hrefs: string[] = [];
     for (let step = 0; step < 80; step++) {
@@ -154,4 +166,39 @@ test.describe("a history of 400 older numbers", () => {
     expect(hrefs).toEqual(ids);
     await expect(more).toBeFocused();
   });
+});
+
+test("a social services list paged to 100 rows holds few of them and reaches the last", async ({ page }) => {
+  // Twenty services a page, pages without end, named by their place in the whole list.
+  await page.route(/\/appapi\/v1\/smm\/services(\?.*)?$/, (route) => {
+    const at = Number(new URL(route.request().url()).searchParams.get("page") ?? "1");
+    const services = Array.from({ length: 20 }, (_, i) => {
+      const n = (at - 1) * 20 + i + 1;
+      return {
+        id: n,
+        name: `Growth ${n}`,
+        type: "Default",
+        min: 10,
+        max: 5000,
+        rate: { text: "₦100.00", amount: 100, base_amount: 0.07, currency: "NGN" },
+      };
+    });
+    return route.fulfill({ json: { ok: true, data: { services }, meta: { page: at, pages: 50 } } });
+  });
+  await login(page);
+  await page.goto("/social");
+  await page.locator(".picker-row").first().click();
+  const list = page.getByRole("list", { name: "Services" });
+  await expect(list.getByRole("button", { name: /^Growth 1\b/ })).toBeVisible();
+  const more = page.getByRole("button", { name: "Load more" });
+  for (let loaded = 1; loaded < 5; loaded++) {
+    await more.click();
+    await expect(list.locator("li[aria-setsize]").first()).toHaveAttribute("aria-setsize", String((loaded + 1) * 20));
+  }
+  await page.evaluate(() => scrollTo(0, 0));
+  await expect(list.getByRole("button", { name: /^Growth 80\b/ })).toHaveCount(0);
+  expect(await list.locator("li.svc-list-item").count()).toBeLessThan(60);
+  await scrollToEnd(page);
+  await expect(list.getByRole("button", { name: /^Growth 100\b/ })).toBeInViewport();
+  await expect(more).toBeInViewport();
 });

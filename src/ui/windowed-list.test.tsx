@@ -19,9 +19,11 @@ describe("which rows a span draws", () => {
     { name: "inside the tall row", span: { from: 120, to: 150 }, expect: "[100] 10 [100]" },
     { name: "the end", span: { from: 285, to: 900 }, expect: "[280] 19 20" },
     { name: "a span past the end keeps the last row", span: { from: 1000, to: 2000 }, expect: "[290] 20" },
-    { name: "a kept row above", span: { from: 205, to: 215 }, kept: 2, expect: "[20] 2 [170] 11 12 [80]" },
-    { name: "a kept row below", span: { from: 0, to: 5 }, kept: 15, expect: "0 [230] 15 [50]" },
-    { name: "a kept row inside the span is drawn once", span: { from: 0, to: 15 }, kept: 1, expect: "0 1 [280]" },
+    { name: "a kept row above, with its neighbours", span: { from: 205, to: 215 }, kept: 2, expect: "[10] 1 2 3 [160] 11 12 [80]" },
+    { name: "a kept row below, with its neighbours", span: { from: 0, to: 5 }, kept: 15, expect: "0 [220] 14 15 16 [40]" },
+    { name: "a kept row inside the span is drawn once", span: { from: 0, to: 15 }, kept: 1, expect: "0 1 2 [270]" },
+    { name: "a kept last row has one neighbour", span: { from: 0, to: 5 }, kept: 20, expect: "0 [270] 19 20" },
+    { name: "a kept row next to the span joins it", span: { from: 0, to: 5 }, kept: 2, expect: "0 1 2 3 [260]" },
     { name: "a kept row past the end is left out", span: { from: 0, to: 5 }, kept: 21, expect: "0 [290]" },
   ];
 
@@ -74,7 +76,8 @@ describe("a windowed list as the view moves", () => {
     act(() => void fireEvent.scroll(document));
     const names = screen.getAllByRole("button").map((b) => b.textContent);
     expect(names).toContain("Row 501");
-    expect(names).not.toContain("Row 4");
+    expect(names.slice(0, 3)).toEqual(["Row 2", "Row 3", "Row 4"]);
+    expect(names).not.toContain("Row 5");
     expect(names.length).toBeLessThan(70);
     // Focus stays where it was, on a row still in the document.
     expect(third).toHaveFocus();

@@ -2,10 +2,11 @@
 // frame, not hundreds. The rows it leaves out are stood in for by empty gaps of their height
 // (measured once drawn, estimated before), so the page keeps its length, the scroll bar tells
 // the truth and a place in the list survives a redraw. Rows stay in the document's order, so
-// Tab walks them one by one: the row after the focused one is always drawn, and focusing it
-// scrolls it into view, which draws the next. The focused row is kept drawn while it is
+// Tab walks them one by one: the rows beside the focused one are always drawn, and focusing
+// one scrolls it into view, which draws the next. The focused row is kept drawn while it is
 // scrolled away, so focus is never dropped to the page.
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 
 /**
  * Lists of at most this many rows are drawn whole: that costs little, and the browser's find in
@@ -43,23 +44,25 @@ export function rowAt(offsets: Float64Array, y: number): number {
   return Math.max(0, low);
 }
 
-/** What to draw for a span: its rows, the `kept` row wherever it is, and gaps for the rest. */
+/**
+ * What to draw for a span: its rows, the `kept` row and its two neighbours wherever they are (so
+ * Tab and Shift+Tab from it always find the next row), and gaps for the rest.
+ */
 export function segmentsFor(offsets: Float64Array, span: Span, kept?: number): Segment[] {
   const count = offsets.length - 1;
   if (count <= 0) return [];
   const first = rowAt(offsets, span.from);
   const last = Math.max(first, rowAt(offsets, span.to));
-  const drawn: number[] = [];
-  if (kept !== undefined && kept >= 0 && kept < first) drawn.push(kept);
-  for (let i = first; i <= last; i++) drawn.push(i);
-  if (kept !== undefined && kept > last && kept < count) drawn.push(kept);
+  const ranges: [number, number][] = [[first, last]];
+  if (kept !== undefined && kept >= 0 && kept < count) ranges.push([Math.max(0, kept - 1), Math.min(count - 1, kept + 1)]);
+  ranges.sort((a, b) => a[0] - b[0]);
   const top = (index: number) => offsets[index] ?? 0;
   const segments: Segment[] = [];
   let at = 0;
-  for (const index of drawn) {
-    if (index > at) segments.push({ gap: top(index) - top(at), key: `gap:${index}` });
-    segments.push({ index });
-    at = index + 1;
+  for (const [from, to] of ranges) {
+    if (from > at) segments.push({ gap: top(from) - top(at), key: `gap:${from}` });
+    for (let index = Math.max(from, at); index <= to; index++) segments.push({ index });
+    at = Math.max(at, to + 1);
   }
   if (at < count) segments.push({ gap: top(count) - top(at), key: "gap:end" });
   return segments;
@@ -149,7 +152,9 @@ export function useWindowedList<E extends HTMLElement>(
       const child = [...list.children].find((element) => element.contains(target));
       return child ? indexOf(child) : undefined;
     };
-    const onFocusIn = (event: FocusEvent) => setKept(rowOf(event.target));
+    // Drawn at once, before the next key press can come: a held Tab on a slow phone must not
+    // run past the rows drawn so far.
+    const onFocusIn = (event: FocusEvent) => flushSync(() => setKept(rowOf(event.target)));
     const onFocusOut = (event: FocusEvent) => {
       if (!(event.relatedTarget instanceof Node) || !list.contains(event.relatedTarget)) setKept(undefined);
     };
