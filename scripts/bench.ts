@@ -425,6 +425,8 @@ try {
   console.log("\n| target | figure | at most | |\n|---|---:|---:|---|");
   for (const [name, figure, most] of targets)
     console.log(`| ${name} | ${figure.toFixed(2)} | ${most.toFixed(2)} | ${figure <= most ? "met" : "missed"} |`);
+  // The browser reports only tasks of 50 ms or more.
+  console.log("\nA list figure of 0 means no task reached 50 ms.");
   const misses = targets
     .filter(([, figure, most]) => figure > most)
     .map(([name, figure, most]) => `${name} is ${figure.toFixed(2)} (target ${most})`);
