@@ -202,3 +202,37 @@ test("a social services list paged to 100 rows holds few of them and reaches the
   await expect(list.getByRole("button", { name: /^Growth 100\b/ })).toBeInViewport();
   await expect(more).toBeInViewport();
 });
+
+for (const template of ["aurora", "minimal", "neon"]) {
+  test(`back from an order far down a long history returns to that order, ${template}`, async ({ page, demo }) => {
+    await demo("/bulk", { orders: 400 });
+    await demo("/meta", { template }, "PATCH");
+    await login(page);
+    await page.goto("/orders");
+    for (let next = 2; next <= 5; next++) await loadMore(page, next);
+    // Down to two thirds of the list with the thumb, every row on the way drawn; not to the end,
+    // where any page length would land the same.
+    await page.evaluate(() => scrollTo(0, 0));
+    await page.mouse.move(180, 400);
+    while (await page.evaluate(() => scrollY < (document.documentElement.scrollHeight * 2) / 3)) {
+      await page.mouse.wheel(0, 500);
+      await frames(page);
+    }
+    // A row well inside the view, below its top, once the rows there are drawn.
+    const rowInView = () =>
+      page.evaluate(
+        () =>
+          [...document.querySelectorAll<HTMLAnchorElement>(".orders-list a.order-row")]
+            .find((row) => row.getBoundingClientRect().top > innerHeight / 3 && row.getBoundingClientRect().top < innerHeight / 2)
+            ?.getAttribute("href") ?? "",
+      );
+    await expect.poll(rowInView).toMatch(/^\/order\/virtual\/\d+$/);
+    const href = await rowInView();
+    await page.locator(`.orders-list a.order-row[href="${href}"]`).click();
+    await expect(page).toHaveURL(href);
+    // The order's own screen has replaced the list.
+    await expect(page.locator(".orders-list")).toHaveCount(0);
+    await page.goBack();
+    await expect(page.locator(`.orders-list a.order-row[href="${href}"]`)).toBeInViewport();
+  });
+}
