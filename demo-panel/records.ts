@@ -2,6 +2,7 @@
 // the seed and the state both build on it.
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
 import type { AiCard as WireCard } from "../src/api/types";
+import type { Product } from "./catalog";
 
 export interface SmsMessage {
   sender: string;
@@ -216,6 +217,8 @@ export interface DemoState {
   ai: Map<number, AiSession>;
   /** Remaining stock by offer key. */
   stock: Map<string, number>;
+  /** Number services beyond the catalogue's, added by a scenario control to make long lists. */
+  extraProducts: Product[];
   /** QR picture key to the text it encodes. */
   qr: Map<string, string>;
   /** Short-lived addresses of QR pictures: each names its picture, the token it was given to and its end. */

@@ -120,6 +120,39 @@ function numberHistory(now: number, userId: number): NumberOrder[] {
   return list;
 }
 
+/**
+ * Older finished and cancelled numbers for a customer whose history runs to many pages: `count`
+ * of them after the `from` made before, each older than the one before it, ids from `firstId`.
+ */
+export function olderNumbers(now: number, userId: number, from: number, count: number, firstId: number): NumberOrder[] {
+  return Array.from({ length: count }, (_, k) => {
+    const i = from + k;
+    const product = PRODUCTS[i % PRODUCTS.length]!;
+    const country = COUNTRIES[i % COUNTRIES.length]!;
+    const createdAt = now - (60 + i) * 7 * HOUR;
+    const got = i % 3 !== 1;
+    const code = String(spread(`older-code-${i}`, 100000, 999999));
+    return {
+      kind: "virtual",
+      id: firstId + i,
+      userId,
+      server: "1",
+      countryId: country.id,
+      country: country.name,
+      productId: product.id,
+      product: product.name,
+      provider: "any",
+      operator: "Any operator",
+      phone: `+${country.dial}${spread(`older-phone-${i}`, 7000000000, 9099999999)}`,
+      baseCost: product.price * country.factor,
+      status: got ? "FINISHED" : "CANCELLED",
+      createdAt,
+      expiresAt: createdAt + 20 * MIN,
+      messages: got ? [{ sender: product.name, code, text: `Your ${product.name} code is ${code}`, time: createdAt + 2 * MIN }] : [],
+    };
+  });
+}
+
 export function createSeed(now: number): DemoState {
   const user = demoUser(now);
   const virtual = numberHistory(now, user.id);
@@ -263,6 +296,7 @@ export function createSeed(now: number): DemoState {
     tickets,
     ai: new Map(),
     stock: new Map(),
+    extraProducts: [],
     qr: new Map(),
     qrGrants: new Map(),
     faults: [],

@@ -128,6 +128,33 @@ describe("demo panel reset", () => {
   });
 });
 
+describe("demo panel long lists", () => {
+  const control = (path: string, body: unknown = {}) =>
+    fetch(`${panel.origin}/__demo${path}`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
+
+  it("adds services that can be priced and older orders that page, on top of earlier calls, until a reset", async () => {
+    const auth = { headers: { Authorization: `Bearer ${await login()}` } };
+    const before = await call("/orders/virtual?page=1&per_page=20", auth);
+    const seeded = Number((before.body as { meta?: { total?: number } }).meta?.total);
+    expect((await control("/bulk", { services: 30, orders: 25 })).status).toBe(200);
+    expect((await control("/bulk", { services: 10, orders: 15 })).status).toBe(200);
+    const products = (await call("/virtual/products?server=1&country=ng", auth)).body.data?.products as { id: string; name: string }[];
+    expect(products.slice(-2).map((item) => item.name)).toEqual(["Service 39", "Service 40"]);
+    const last = products.at(-1)?.id ?? "";
+    const prices = await call(`/virtual/prices?server=1&country=ng&product=${last}`, auth);
+    expect((prices.body.data?.operators as unknown[]).length).toBeGreaterThan(0);
+    const orders = await call("/orders/virtual?page=3&per_page=20", auth);
+    expect(orders.body).toMatchObject({ meta: { page: 3, total: seeded + 40 } });
+    // Older than every seeded order, so the seeded ones still come first.
+    expect(((await call("/orders/virtual?page=1&per_page=1", auth)).body.data?.orders as { id: number }[])[0]?.id).toBeLessThan(500_000);
+    expect((await control("/bulk", { orders: 5001 })).status).toBe(422);
+    await control("/reset");
+    const signedIn = { headers: { Authorization: `Bearer ${await login()}` } };
+    const again = (await call("/virtual/products?server=1&country=ng", signedIn)).body.data?.products as unknown[];
+    expect(again).toHaveLength(14);
+  });
+});
+
 describe("demo panel lost answers", () => {
   const control = (path: string, body: unknown = {}) =>
     fetch(`${panel.origin}/__demo${path}`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });

@@ -10,6 +10,7 @@ import { build } from "vite";
 import { chromiumArgs, chromiumMissing, findChromium } from "./chromium";
 import { chainDepth, median, type Sent } from "./bench-chain";
 import { startAppServer } from "./serve";
+import { growPanel, LIST_SIZES, measureLists } from "./bench-lists";
 
 /** The first screen's JavaScript may weigh at most this many times the empty app's. */
 export const budget = 1.25;
@@ -380,6 +381,9 @@ const browser = await chromium.launch({ executablePath: exe, args: chromiumArgs,
 try {
   const a = full(await measure(browser, app.url, ["visitor", "signed-in"]));
   const e = full({ ...(await measure(browser, empty.url, ["visitor"])), ...(await measure(browser, emptyRead.url, ["signed-in"])) });
+  // Last, since the long lists would change what the signed-in start reads.
+  await growPanel(app.url);
+  const lists = await measureLists(browser, app.url, await signIn(app.url), runs, cpuSlowdown);
   const ms = (n: number) => String(Math.round(n));
   const rows: [string, string, string, string][] = [
     ["first-screen JS (gzip bytes)", String(a.js), String(e.js), (a.js / e.js).toFixed(2)],
@@ -396,6 +400,7 @@ try {
     ["idle signed-in home, main thread (s per minute)", a.idle.toFixed(2), e.idle.toFixed(2), "-"],
     ["request chain depth after the document", String(a.depth), String(e.depth), "-"],
     ["the same, signed in (waits for a connection count)", String(a.signedInDepth), String(e.signedInDepth), "-"],
+    [`tasks over 50 ms scrolling the ${LIST_SIZES.orders}-row history`, String(lists.historyLongTasks), "-", "-"],
   ];
   console.log("| measure | app | empty app (signed in: with its dashboard read) | ratio |");
   console.log("|---|---:|---:|---:|");
@@ -414,10 +419,14 @@ try {
     ["repeat visit, welcome, times the empty app's", a.repeat / e.repeat, 1.0],
     ["repeat visit, signed-in balance, times the empty app with its read", a.signedInRepeat / e.signedInRepeat, 1.0],
     ["idle signed-in home, s of main thread per minute", a.idle, 0.2],
+    [`${LIST_SIZES.services}-service picker, longest task while typing (ms)`, lists.pickerTyping, 100],
+    [`${LIST_SIZES.orders}-row history, longest task while scrolling (ms)`, lists.historyScrolling, 100],
   ];
   console.log("\n| target | figure | at most | |\n|---|---:|---:|---|");
   for (const [name, figure, most] of targets)
     console.log(`| ${name} | ${figure.toFixed(2)} | ${most.toFixed(2)} | ${figure <= most ? "met" : "missed"} |`);
+  // The browser reports only tasks of 50 ms or more.
+  console.log("\nA list figure of 0 means no task reached 50 ms.");
   const misses = targets
     .filter(([, figure, most]) => figure > most)
     .map(([name, figure, most]) => `${name} is ${figure.toFixed(2)} (target ${most})`);

@@ -5,8 +5,13 @@ import { money } from "../money";
 import type { DemoContext, Fault } from "../state";
 import { deliverCode, findNumberOrder } from "./numbers";
 import { completePayment } from "./wallet";
+import { olderNumbers } from "../seed";
 
 const API = "/appapi/v1";
+/** The most items one bulk call adds of each kind. */
+const BULK_MOST = 5000;
+/** Ids of the older numbers a bulk call adds, clear of every id the demo hands out. */
+const OLDER_FIRST_ID = 500_000;
 const UNSAFE_KEYS = new Set(["__proto__", "constructor", "prototype"]);
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -113,6 +118,30 @@ export function registerControls(app: FastifyInstance, ctx: DemoContext) {
       fail(422, "validation_failed", "Give the new balance as a number in the base currency.", { field: "amount" });
     user.balance = amount;
     return ok({ username: user.username, balance: money(amount, user.currency) });
+  });
+
+  // Long lists for speed checks: number services beyond the catalogue's, and older orders in
+  // the demo customer's number history. Each call adds to what earlier calls added.
+  app.post("/bulk", async (req) => {
+    const body = Query.of(req.body);
+    const count = (field: string) => {
+      const value = body.num(field) ?? 0;
+      if (!Number.isInteger(value) || value < 0 || value > BULK_MOST)
+        fail(422, "validation_failed", `Give ${field} as a whole number from 0 to ${BULK_MOST}.`, { field });
+      return value;
+    };
+    const services = count("services");
+    const orders = count("orders");
+    const extra = ctx.state.extraProducts;
+    for (let i = 0; i < services; i++) {
+      const n = extra.length + 1;
+      extra.push({ id: `x${n}`, name: `Service ${n}`, price: 0.2 + (n % 50) / 100 });
+    }
+    const user = ctx.userByName("demo");
+    if (!user) fail(404, "not_found", "No demo customer.");
+    const older = ctx.state.virtual.filter((order) => order.id >= OLDER_FIRST_ID).length;
+    ctx.state.virtual.push(...olderNumbers(ctx.now(), user.id, older, orders, OLDER_FIRST_ID));
+    return ok({ services: extra.length, orders: ctx.state.virtual.filter((order) => order.userId === user.id).length });
   });
 
   app.post("/payments/complete", async (req) => {

@@ -122,7 +122,7 @@ function pickers(server: string, country: string) {
 
 export function operatorList(ctx: DemoContext, server: string, country: string, product: string) {
   const { s, c } = pickers(server, country);
-  const p = productById(product);
+  const p = productById(product) ?? ctx.state.extraProducts.find((extra) => extra.id === product);
   if (!p) fail(422, "invalid_choice", "Choose one of the services.", { field: "product" });
   return {
     s,
@@ -212,8 +212,8 @@ export function registerNumbers(r: Router, ctx: DemoContext) {
     "/virtual/products",
     ({ query }) => {
       const { s, c } = pickers(query.need("server"), query.need("country"));
-      const products = ["wa", "tg", "go", "fb", "ig", "tt", "tw", "sc", "ms", "am", "ub", "pp", "ds", "ot"].map((id) => {
-        const p = productById(id)!;
+      const listed = ["wa", "tg", "go", "fb", "ig", "tt", "tw", "sc", "ms", "am", "ub", "pp", "ds", "ot"].map((id) => productById(id)!);
+      const products = [...listed, ...ctx.state.extraProducts].map((p) => {
         const count = operatorList(ctx, String(s.id), c.id, p.id).operators.reduce((n, op) => n + op.in_stock, 0);
         return { id: p.id, name: p.name, count };
       });

@@ -27,7 +27,7 @@ const SCREENS: ReadonlyArray<[name: string, path: string, route: string, element
     "/orders?type=virtual",
     "/orders",
     <Orders key="o" />,
-    () => waitFor(() => expect(document.querySelector(".orders-list")?.children.length ?? 0).toBeGreaterThan(1)),
+    () => waitFor(() => expect(document.querySelectorAll(".orders-list .order-row").length).toBeGreaterThan(1)),
   ],
   ["notifications", "/notifications", "/notifications", <Notifications key="n" />, () => screen.findByText("Deposit bonus this week")],
   ["buy number", "/numbers", "/numbers", <BuyNumber key="b" />, () => screen.findByRole("button", { name: "Nigeria" })],

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { moreRowsText, PICKER_ROWS, SearchPicker, type SearchPickerProps } from "./search-picker";
+import { SearchPicker, type SearchPickerProps } from "./search-picker";
 
 interface Service {
   id: string;
@@ -134,23 +134,31 @@ describe("SearchPicker rows", () => {
   });
 });
 
-describe("SearchPicker with thousands of items", () => {
+describe("SearchPicker with hundreds of items", () => {
   beforeEach(() => vi.useFakeTimers());
-  const many: Service[] = Array.from({ length: 5000 }, (_, i) => ({ id: String(i), name: `Country ${i + 1}` }));
+  const many: Service[] = Array.from({ length: 800 }, (_, i) => ({ id: String(i), name: `Service ${i + 1}` }));
 
-  it("draws the first rows, says how many pass, and the search reaches the rest", () => {
-    const { type, clear } = setup({ items: many, sub: undefined });
-    expect(rowNames()).toEqual(many.slice(0, PICKER_ROWS).map((item) => item.name));
-    expect(screen.getByText(moreRowsText(5000))).toBeInTheDocument();
-    type("country 4999");
+  it("draws only the rows near the view, each with its place in the whole list, and the search reaches the last", () => {
+    const { type, clear, onPick } = setup({ items: many, sub: undefined });
+    const drawn = screen.getAllByRole("listitem");
+    expect(drawn.length).toBeGreaterThan(5);
+    expect(drawn.length).toBeLessThan(60);
+    expect(rowNames().slice(0, 3)).toEqual(["Service 1", "Service 2", "Service 3"]);
+    expect(drawn[1]).toHaveAttribute("aria-posinset", "2");
+    expect(drawn[1]).toHaveAttribute("aria-setsize", "800");
+    // The rows left out still take their room, so the page is as long as the whole list.
+    expect(document.querySelector(".picker-gap")).toBeInTheDocument();
+
+    type("service 800");
     wait(300);
-    expect(rowNames()).toEqual(["Country 4999"]);
-    expect(screen.queryByText(/^Showing /)).not.toBeInTheDocument();
+    expect(rowNames()).toEqual(["Service 800"]);
+    expect(screen.getByRole("listitem")).toHaveAttribute("aria-setsize", "1");
+    fireEvent.click(screen.getByRole("button", { name: "Service 800" }));
+    expect(onPick).toHaveBeenLastCalledWith(many[799]);
+
     clear();
-    type("country 1");
     wait(300);
-    // 1, 10-19, 100-199, 1000-1999: 1111 pass.
-    expect(rowNames()).toHaveLength(PICKER_ROWS);
-    expect(screen.getByText(moreRowsText(1111))).toBeInTheDocument();
+    expect(rowNames()[0]).toBe("Service 1");
+    expect(screen.getAllByRole("listitem").length).toBeLessThan(60);
   });
 });

@@ -5,6 +5,7 @@ import { useDebounced } from "./debounce";
 import { Icon } from "./icon";
 import { LoadFailed, loadPhase, type LoadingQuery } from "./load-state";
 import { NETWORK_WAIT_TEXT } from "./network-wait";
+import { useWindowedList } from "./windowed-list";
 import "./search-picker.css";
 
 export interface SearchPickerProps<T> {
@@ -31,14 +32,8 @@ export interface SearchPickerProps<T> {
 /** How long typing must pause before the list follows the search box. */
 export const SEARCH_PAUSE_MS = 300;
 
-/**
- * The most rows drawn at once: a panel list of thousands would take seconds to lay out on a
- * phone, and nobody scrolls that far. The search reaches every item.
- */
-export const PICKER_ROWS = 100;
-
-/** The line under the rows when more items pass the filter than are drawn. */
-export const moreRowsText = (passing: number) => `Showing ${PICKER_ROWS} of ${passing.toLocaleString()}. Search to find the rest.`;
+/** A row's height before one is measured: a name and a second line. */
+const ROW_ESTIMATE = 64;
 
 /** Whether an item's name passes a filter text that is already trimmed and lower-cased. */
 export function matchesFilter(name: string, filter: string): boolean {
@@ -60,10 +55,16 @@ export function SearchPicker<T>({
   const [typed, setTyped] = useState("");
   const [filter] = useDebounced(typed.trim().toLowerCase(), SEARCH_PAUSE_MS);
 
-  // Applied at every draw, so a list that arrives while typing is filtered at once.
+  // Applied at every draw, so a list that arrives while typing is filtered at once. Each passing
+  // item by its place in `items`, which names its row across filters.
   const list = Array.isArray(items) ? items : [];
-  const passing = list.filter((item) => matchesFilter(textOf(name(item)), filter));
-  const shown = passing.slice(0, PICKER_ROWS);
+  const passing: { item: T; at: number }[] = [];
+  list.forEach((item, at) => {
+    if (matchesFilter(textOf(name(item)), filter)) passing.push({ item, at });
+  });
+  // Only the rows near the view are drawn: a list of hundreds redrawn on every search would
+  // hold a phone's screen still for half a second.
+  const { attach, segments } = useWindowedList<HTMLUListElement>(passing.length, (index) => passing[index]?.at ?? index, ROW_ESTIMATE);
   const phase = queries ? loadPhase(...queries) : "ready";
 
   return (
@@ -86,18 +87,23 @@ export function SearchPicker<T>({
             ? null
             : loading || phase === "loading"
               ? "Loading…"
-              : shown.length === 0
+              : passing.length === 0
                 ? `Nothing matches “${typed}”. Try a shorter name.`
                 : null}
       </div>
       {phase === "failed" && queries ? <LoadFailed queries={queries} what={what} /> : null}
-      {shown.length > 0 ? (
-        <ul className="list picker-list">
-          {shown.map((item, index) => {
+      {passing.length > 0 ? (
+        <ul ref={attach} className="list picker-list">
+          {segments.map((segment) => {
+            if (segment.index === undefined)
+              return <li key={segment.key} aria-hidden="true" className="picker-gap" style={{ blockSize: segment.gap }} />;
+            const row = passing[segment.index];
+            if (!row) return null;
+            const { item, at } = row;
             const title = shownText(name(item));
             const second = sub ? shownText(sub(item)) : "";
             return (
-              <li key={`${index}:${title}`} className="picker-item">
+              <li key={at} className="picker-item" aria-setsize={passing.length} aria-posinset={segment.index + 1}>
                 <button type="button" className="list-item picker-row" onClick={() => onPick(item)}>
                   <span className="list-item-main">
                     <span className="list-item-title picker-name">{title}</span>
@@ -110,7 +116,6 @@ export function SearchPicker<T>({
           })}
         </ul>
       ) : null}
-      {passing.length > shown.length ? <p className="muted picker-more">{moreRowsText(passing.length)}</p> : null}
     </div>
   );
 }

@@ -12,6 +12,7 @@ import { PaidPurchaseSheet as PurchaseSheet } from "../numbers/paid-purchase";
 import { LoadState } from "../../ui/load-state";
 import { useDebounced } from "../../ui/debounce";
 import { SEARCH_PAUSE_MS, SearchPicker } from "../../ui/search-picker";
+import { useWindowedList } from "../../ui/windowed-list";
 import { FormEnd, LedField, LINK_GLYPH, QUANTITY_GLYPH } from "./fields";
 import { useOrderPurchase } from "./order-purchase";
 import { commentLines, quantityUsed, rangeText, socialBody, socialBounds, socialEstimate, socialKind, socialMessage } from "./social-rules";
@@ -177,27 +178,46 @@ function CategoryStep({ onPick }: { onPick: (name: string) => void }) {
   );
 }
 
+/** A service row's height before one is measured: a name and its range under it. */
+const SERVICE_ROW_ESTIMATE = 64;
+
+/** Services are named by their place in the loaded pages, which loading more does not move. */
+const byPlace = (index: number) => index;
+
 function ServiceList({ category, search, onPick }: { category: string; search: string; onPick: (service: SmmService) => void }) {
   const list = useInfiniteQuery(q.socialServices(category, search));
   const services = pageRows(list.data, (answer) => answer.services);
+  // Page after page of services: only the rows near the view are drawn.
+  const { attach, segments } = useWindowedList<HTMLUListElement>(services.length, byPlace, SERVICE_ROW_ESTIMATE);
   return (
     <>
       <div role="status" className="muted">
         <LoadState queries={[list]} what="the services" empty={services.length === 0 && "No services match."} />
       </div>
       {services.length > 0 ? (
-        <ul className="list" aria-label="Services">
-          {services.map((service, index) => (
-            <li key={`${index}:${String(service.id)}`} className="svc-list-item">
-              <button type="button" className="list-item" onClick={() => onPick(service)}>
-                <span className="list-item-main">
-                  <span className="list-item-title svc-strong">{shownText(service.name)}</span>
-                  <span className="list-item-sub">{`${rangeText(service)}${service.refill ? " · Refill" : ""}`}</span>
-                </span>
-                <span className="svc-price">{service.rate.text}</span>
-              </button>
-            </li>
-          ))}
+        <ul ref={attach} className="list" aria-label="Services">
+          {segments.map((segment) => {
+            if (segment.index === undefined)
+              return <li key={segment.key} aria-hidden="true" className="svc-list-gap" style={{ blockSize: segment.gap }} />;
+            const service = services[segment.index];
+            if (!service) return null;
+            return (
+              <li
+                key={`${segment.index}:${String(service.id)}`}
+                className="svc-list-item"
+                aria-setsize={services.length}
+                aria-posinset={segment.index + 1}
+              >
+                <button type="button" className="list-item" onClick={() => onPick(service)}>
+                  <span className="list-item-main">
+                    <span className="list-item-title svc-strong">{shownText(service.name)}</span>
+                    <span className="list-item-sub">{`${rangeText(service)}${service.refill ? " · Refill" : ""}`}</span>
+                  </span>
+                  <span className="svc-price">{service.rate.text}</span>
+                </button>
+              </li>
+            );
+          })}
         </ul>
       ) : null}
       {list.hasNextPage ? (
