@@ -141,6 +141,15 @@ const SCREEN_SCROLLER = `window.screenScroller = () => {
   return document.scrollingElement ?? document.documentElement;
 };`;
 
+/** Scrolls the screen (its own box on a phone, the page on a wide screen) to its top or its end. */
+export async function scrollScreen(page: Page, to: "top" | "end"): Promise<void> {
+  await page.evaluate(SCREEN_SCROLLER);
+  await page.evaluate((where) => {
+    const screen = screenScroller();
+    screen.scrollTo(0, where === "top" ? 0 : screen.scrollHeight);
+  }, to);
+}
+
 /** How far the screen is scrolled down, and how much further it could go. */
 export async function screenScroll(page: Page): Promise<{ top: number; room: number }> {
   await page.evaluate(SCREEN_SCROLLER);

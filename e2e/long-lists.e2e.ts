@@ -3,7 +3,7 @@
 // older orders read page by page.
 import type { Page } from "@playwright/test";
 import { expect, login, signedInHeaders, test } from "./app";
-import { checkNothingCovered, checkPhoneFit } from "./checks";
+import { checkNothingCovered, checkPhoneFit, screenScroll, scrollScreen } from "./checks";
 
 test.use({ viewport: { width: 360, height: 740 } });
 
@@ -15,16 +15,17 @@ const drawnPickerRows = (page: Page) => page.locator(".picker-list .picker-item"
 const historyRows = (page: Page) => page.locator(".orders-list .order-row");
 const frames = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
-/** Scrolls the page to its end and waits until the rows drawn there have been drawn. */
+/** Scrolls the screen to its end and waits until the rows drawn there have been drawn. */
 async function scrollToEnd(page: Page) {
-  await page.evaluate(() => scrollTo(0, document.documentElement.scrollHeight));
+  await scrollScreen(page, "end");
   await frames(page);
-  // The page may grow once the rows drawn at the end are measured: follow it down.
+  // The screen may grow once the rows drawn at the end are measured: follow it down.
   await expect
     .poll(async () => {
-      await page.evaluate(() => scrollTo(0, document.documentElement.scrollHeight));
+      await scrollScreen(page, "end");
       await frames(page);
-      return page.evaluate(() => Math.abs(scrollY + innerHeight - document.documentElement.scrollHeight) < 2);
+      const { top, room } = await screenScroll(page);
+      return room - top < 2;
     })
     .toBe(true);
 }
@@ -63,7 +64,7 @@ test.describe("a picker of 800 services", () => {
     await expect(page.getByRole("button", { name: /^WhatsApp/ })).toHaveCount(0);
     await checkPhoneFit(page, "the long picker");
 
-    await page.evaluate(() => scrollTo(0, 0));
+    await scrollScreen(page, "top");
     const search = page.getByRole("searchbox", { name: "Search service" });
     await search.fill(`service ${SERVICES}`);
     await expect(drawnPickerRows(page)).toHaveCount(1);
@@ -136,13 +137,13 @@ test.describe("a history of 400 older numbers", () => {
     await expect(more).toBeInViewport();
     expect(await historyRows(page).count()).toBeLessThan(60);
     await checkPhoneFit(page, "the long history");
-    await checkNothingCovered(page, "the long history");
+    await checkNothingCovered(page, { screen: "the long history", template: "aurora", width: 360, dir: "ltr" });
 
     await loadMore(page, 6);
     await scrollToEnd(page);
     await expect(page.getByText(await lastPhoneOf(page, 6), { exact: false })).toBeInViewport();
     // Back at the top, the newest orders are drawn again.
-    await page.evaluate(() => scrollTo(0, 0));
+    await scrollScreen(page, "top");
     await expect(historyRows(page).first()).toBeInViewport();
     await expect(page.getByRole("button", { name: "Numbers" })).toBeInViewport();
   });
@@ -153,7 +154,7 @@ test.describe("a history of 400 older numbers", () => {
     const more = page.getByRole("button", { name: "Load more" });
     for (let next = 2; next <= 4; next++) await loadMore(page, next);
     // From the top: the rows drawn there begin with the newest order.
-    await page.evaluate(() => scrollTo(0, 0));
+    await scrollScreen(page, "top");
     await expect(historyRows(page).first()).toBeInViewport();
     await historyRows(page).first().focus();
     const hrefs: string[] = [];
@@ -195,7 +196,7 @@ test("a social services list paged to 100 rows holds few of them and reaches the
     await more.click();
     await expect(list.locator("li[aria-setsize]").first()).toHaveAttribute("aria-setsize", String((loaded + 1) * 20));
   }
-  await page.evaluate(() => scrollTo(0, 0));
+  await scrollScreen(page, "top");
   await expect(list.getByRole("button", { name: /^Growth 80\b/ })).toHaveCount(0);
   expect(await list.locator("li.svc-list-item").count()).toBeLessThan(60);
   await scrollToEnd(page);
@@ -212,9 +213,13 @@ for (const template of ["aurora", "minimal", "neon"]) {
     for (let next = 2; next <= 5; next++) await loadMore(page, next);
     // Down to two thirds of the list with the thumb, every row on the way drawn; not to the end,
     // where any page length would land the same.
-    await page.evaluate(() => scrollTo(0, 0));
+    await scrollScreen(page, "top");
     await page.mouse.move(180, 400);
-    while (await page.evaluate(() => scrollY < (document.documentElement.scrollHeight * 2) / 3)) {
+    const atTwoThirds = async () => {
+      const { top, room } = await screenScroll(page);
+      return top >= ((room + (await page.evaluate(() => innerHeight))) * 2) / 3;
+    };
+    while (!(await atTwoThirds())) {
       await page.mouse.wheel(0, 500);
       await frames(page);
     }
