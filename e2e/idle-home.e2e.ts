@@ -1,6 +1,7 @@
 // What a signed-in home left alone on a phone costs: a change of announcement moves only what the
-// compositor moves by itself, nothing laid out or repainted on the page's thread for each of its
-// frames.
+// compositor moves by itself (nothing laid out or repainted on the page's thread for each of its
+// frames), and the endless decoration of each look steps a few times a second at most, in
+// transform and opacity only, or not at all under reduced motion.
 import type { Page } from "@playwright/test";
 import { isRecord, numberOf, textOf, textsOf } from "../src/api/read";
 import { expect, login, test } from "./app";
@@ -77,3 +78,65 @@ test("a change of announcement moves only what the compositor moves by itself", 
     .map((event) => `${event.unsupportedProperties.join(" ") || "(no property named)"}, reason ${event.compositeFailed}`);
   expect(onThePageThread, "animations drawn frame by frame on the page's thread").toEqual([]);
 });
+
+interface Endless {
+  name: string;
+  properties: string[];
+  /** The most changes a second of any part of it; Infinity when it moves smoothly. */
+  changesPerSecond: number;
+}
+
+/** The endless animations running on the page, with what they change and how often. */
+const endlessAnimations = (page: Page): Promise<Endless[]> =>
+  page.evaluate(() => {
+    const bookkeeping = new Set(["offset", "computedOffset", "easing", "composite"]);
+    return document
+      .getAnimations()
+      .filter((animation) => animation.playState === "running" && animation.effect?.getComputedTiming().endTime === Infinity)
+      .map((animation) => {
+        const effect = animation.effect as KeyframeEffect;
+        const frames = effect.getKeyframes();
+        const seconds = Number(effect.getComputedTiming().duration) / 1000;
+        let changesPerSecond = 0;
+        frames.slice(0, -1).forEach((frame, i) => {
+          const span = ((frames[i + 1]?.computedOffset ?? 1) - (frame.computedOffset ?? 0)) * seconds;
+          const steps = /^steps\((\d+)/.exec(frame.easing ?? "");
+          const rate = steps ? Number(steps[1]) / span : Infinity;
+          changesPerSecond = Math.max(changesPerSecond, rate);
+        });
+        return {
+          name: animation instanceof CSSAnimation ? animation.animationName : animation.id,
+          properties: [...new Set(frames.flatMap((frame) => Object.keys(frame)).filter((key) => !bookkeeping.has(key)))],
+          changesPerSecond,
+        };
+      });
+  });
+
+const IDLE_CASES: ReadonlyArray<{ template: "aurora" | "minimal" | "neon"; reducedMotion: boolean }> = [
+  { template: "aurora", reducedMotion: false },
+  { template: "minimal", reducedMotion: false },
+  { template: "neon", reducedMotion: false },
+  { template: "aurora", reducedMotion: true },
+];
+
+for (const { template, reducedMotion } of IDLE_CASES) {
+  const under = reducedMotion ? " under reduced motion" : "";
+  test(`an idle home in ${template}${under} has no endless animation drawn at every display refresh`, async ({ page, demo }) => {
+    await demo("/meta", { theme: { template } }, "PATCH");
+    if (reducedMotion) await page.emulateMedia({ reducedMotion: "reduce" });
+    await showHome(page);
+    await expect(page.locator("html")).toHaveAttribute("data-template", template);
+    const endless = await endlessAnimations(page);
+    if (reducedMotion) {
+      expect(endless, "decoration stands still").toEqual([]);
+      return;
+    }
+    for (const animation of endless) {
+      expect(
+        animation.properties.filter((p) => p !== "transform" && p !== "opacity"),
+        `${animation.name} changes only transform and opacity`,
+      ).toEqual([]);
+      expect(animation.changesPerSecond, `${animation.name} steps at most 5 times a second`).toBeLessThanOrEqual(5);
+    }
+  });
+}
