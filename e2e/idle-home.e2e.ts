@@ -1,7 +1,7 @@
 // What a signed-in home left alone on a phone costs: a change of announcement moves only what the
 // compositor moves by itself (nothing laid out or repainted on the page's thread for each of its
 // frames), and the endless decoration of each look steps a few times a second at most, in
-// transform and opacity only, or not at all under reduced motion.
+// transform and opacity only, and not at all under reduced motion or while the page is hidden.
 import type { Page } from "@playwright/test";
 import { isRecord, numberOf, textOf, textsOf } from "../src/api/read";
 import { expect, login, test } from "./app";
@@ -112,22 +112,36 @@ const endlessAnimations = (page: Page): Promise<Endless[]> =>
       });
   });
 
-const IDLE_CASES: ReadonlyArray<{ template: "aurora" | "minimal" | "neon"; reducedMotion: boolean }> = [
-  { template: "aurora", reducedMotion: false },
-  { template: "minimal", reducedMotion: false },
-  { template: "neon", reducedMotion: false },
-  { template: "aurora", reducedMotion: true },
+type Idle = "shown" | "under reduced motion" | "hidden";
+
+const IDLE_CASES: ReadonlyArray<{ template: "aurora" | "minimal" | "neon"; idle: Idle }> = [
+  { template: "aurora", idle: "shown" },
+  { template: "minimal", idle: "shown" },
+  { template: "neon", idle: "shown" },
+  { template: "aurora", idle: "under reduced motion" },
+  { template: "aurora", idle: "hidden" },
 ];
 
-for (const { template, reducedMotion } of IDLE_CASES) {
-  const under = reducedMotion ? " under reduced motion" : "";
-  test(`an idle home in ${template}${under} has no endless animation drawn at every display refresh`, async ({ page, demo }) => {
+/** Tells the page it is hidden (another app in front), as the browser would. */
+const hidePage = (page: Page) =>
+  page.evaluate(() => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+    document.dispatchEvent(new Event("visibilitychange"));
+  });
+
+for (const { template, idle } of IDLE_CASES) {
+  test(`an idle home in ${template}, ${idle}, has no endless animation drawn at every display refresh`, async ({ page, demo }) => {
     await demo("/meta", { theme: { template } }, "PATCH");
-    if (reducedMotion) await page.emulateMedia({ reducedMotion: "reduce" });
+    if (idle === "under reduced motion") await page.emulateMedia({ reducedMotion: "reduce" });
     await showHome(page);
     await expect(page.locator("html")).toHaveAttribute("data-template", template);
+    if (idle === "hidden") {
+      await hidePage(page);
+      await expect.poll(() => endlessAnimations(page), "nothing moves while nobody sees the page").toEqual([]);
+      return;
+    }
     const endless = await endlessAnimations(page);
-    if (reducedMotion) {
+    if (idle === "under reduced motion") {
       expect(endless, "decoration stands still").toEqual([]);
       return;
     }
