@@ -188,3 +188,21 @@ describe("OrderRow", () => {
     expect(container.querySelector(".order-row-chevron")).toBeNull();
   });
 });
+
+describe("the second line's unbreakable pieces", () => {
+  // The pieces only say where a line may break: the text read, copied and announced is the
+  // summary's own, and each number is one piece with the dot before it ending the piece before.
+  it.each([
+    ["virtual", { phone: "+2348786013212", codes: [{ code: "369103" }] }, ["+2348786013212 ·", "Code 369103"]],
+    ["virtual", { phone: "+18802790831", country: "United States" }, ["+18802790831 ·"]],
+    ["rent", { phone: "+2348145550123", duration: "7 days" }, ["+2348145550123 ·", "7"]],
+    ["smm", { order_quantity: 500, order_url: "https://ig.com/p/x123" }, ["500 ·"]],
+    ["smm", {}, [" ·"]],
+    ["logs", { items: 3 }, ["3"]],
+  ])("%s %j", (type, row, whole) => {
+    const { container } = renderRow(type, row);
+    const sub = container.querySelector(".order-row-sub");
+    expect(sub?.textContent).toBe(orderSummary(type, rowOf(type, row)).sub);
+    expect([...(sub?.querySelectorAll(".order-row-whole") ?? [])].map((piece) => piece.textContent)).toEqual(whole);
+  });
+});

@@ -1,6 +1,7 @@
 // One order of any service type in the one row form every order list uses: icon, title, second
 // line, price and status pill, pressable where the order has a screen of its own.
 import { faChevronRight } from "@fortawesome/free-solid-svg-icons";
+import type { ReactNode } from "react";
 import { Link } from "react-router";
 import { serviceIcon } from "../../shell/services";
 import { shownText } from "../../api/read";
@@ -100,6 +101,37 @@ export function orderTarget(type: string, row: HistoryRow): string | undefined {
   }
 }
 
+const NUMBER = /^\+?\d[\d().-]*$/;
+
+/**
+ * The second line laid out so that it breaks only between its parts: a number (a phone, a code, a
+ * quantity) never breaks inside itself nor away from the word that names it, and a separator dot
+ * stays at the end of the part before it, so no line starts with one. The text itself is unchanged; only where it may break.
+ */
+function keptWhole(text: string): ReactNode[] {
+  const pieces: string[][] = [];
+  for (const word of text.split(" ")) {
+    const before = pieces[pieces.length - 1];
+    // A dot ends the part before it; a number keeps the word that names it ("Code 482913").
+    const joins = word === "·" || (NUMBER.test(word) && before?.length === 1 && before[0] !== "" && !NUMBER.test(before[0] ?? ""));
+    if (joins && before) before.push(word);
+    else pieces.push([word]);
+  }
+  // The blank between two pieces stays outside them: it is where the line may break.
+  return pieces.flatMap((words, i) => {
+    const piece = words.join(" ");
+    const shown =
+      words.length > 1 || NUMBER.test(piece) ? (
+        <span key={i} className="order-row-whole">
+          {piece}
+        </span>
+      ) : (
+        piece
+      );
+    return i > 0 ? [" ", shown] : [shown];
+  });
+}
+
 export interface OrderRowProps {
   type: string;
   o: HistoryRow;
@@ -115,7 +147,7 @@ export function OrderRow({ type, o }: OrderRowProps) {
       </span>
       <span className="order-row-main">
         <span className="order-row-title">{shownText(summary.title)}</span>
-        <span className="order-row-sub ltr-run">{shownText(summary.sub)}</span>
+        <span className="order-row-sub ltr-run">{keptWhole(shownText(summary.sub))}</span>
       </span>
       <span className="order-row-end">
         {summary.price !== undefined && summary.price !== "" ? <span className="order-row-price">{summary.price}</span> : null}

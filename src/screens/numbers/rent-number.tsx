@@ -48,6 +48,7 @@ export default function RentNumber() {
   return (
     <PurchasePage kind="rent" title="Rent number" ordersLabel="My rentals">
       <ChoiceChips
+        className="numbers-chips"
         label="Rental type"
         items={RENTAL_TYPES}
         keyOf={(item) => item.value}
