@@ -3,7 +3,8 @@
 // frames), and the endless decoration of each look steps a few times a second at most, in
 // transform and opacity only, and not at all under reduced motion or while the page is hidden.
 import type { Page } from "@playwright/test";
-import { isRecord, numberOf, textOf, textsOf } from "../src/api/read";
+import { isRecord, numberOf, textOf } from "../src/api/read";
+import { textsOf } from "../src/api/read-fields";
 import { expect, login, test } from "./app";
 
 test.use({ viewport: { width: 360, height: 740 } });

@@ -39,7 +39,6 @@ export function NoticeCard({ n, onDismiss, clamp = false }: NoticeCardProps) {
     setOverflowing(box.scrollHeight - box.clientHeight > 1);
   }, [collapsed, cleaned, plain]);
 
-
   const onDescriptionClick = (event: MouseEvent<HTMLDivElement>) => {
     const target = event.target instanceof Element ? event.target : null;
     const anchor = target?.closest("a");
