@@ -80,13 +80,12 @@ async function useTemplate(page: Page, demo: DemoControl, template: Template): P
 test.describe("the naira sign in the face of its figures", () => {
   // Per look, the roles held to one face, and the family of that face where the app ships it
   // (null: the look draws in the system's faces, and the sign must come in the same one).
-  // Neon's faces are hosted, not shipped, and none of the font packages holds them, so the app has
-  // no naira sign of theirs to ship; out of reach here, its figures fall to a system monospace
-  // face that may lack the sign. Only its body text is held here.
-  const LOOKS: { template: Template; roles: Partial<Record<Role, RegExp | null>>; balance?: string }[] = [
+  // Neon's faces are hosted, and have no naira sign at all: the sign comes in the app's own cut
+  // (`sign`), and the figures in the hosted face, or here, out of reach, in the device's.
+  const LOOKS: { template: Template; roles: Partial<Record<Role, RegExp | null>>; balance?: string; sign?: RegExp }[] = [
     { template: "aurora", roles: { body: /^Inter\b/, display: /^Space Grotesk\b/ }, balance: ".dash-amount" },
     { template: "minimal", roles: { body: null, display: null }, balance: ".list-dashboard-amount" },
-    { template: "neon", roles: { body: null } },
+    { template: "neon", roles: { body: null, display: null }, balance: ".dash-amount", sign: /^Inter\b/ },
   ];
 
   for (const look of LOOKS) {
@@ -103,7 +102,15 @@ test.describe("the naira sign in the face of its figures", () => {
       expect(checks.length).toBeGreaterThan(0);
       for (const { probe, amount, figures } of checks) {
         const label = `${amount}: ${probe.role} ${probe.weight}`;
-        const withSign = await facesDrawing(page, amount);
+        const drawn = await facesDrawing(page, amount);
+        if (look.sign) {
+          // The sign in the app's own face, and only the sign: the figures keep theirs.
+          expect(
+            drawn.filter((face) => face.isCustomFont && look.sign?.test(face.familyName)),
+            label,
+          ).toHaveLength(1);
+        }
+        const withSign = look.sign ? drawn.filter((face) => !look.sign?.test(face.familyName)) : drawn;
         expect(withSign, label).toHaveLength(1);
         // The one face that draws the figures alone.
         if (figures) expect(withSign, label).toEqual(await facesDrawing(page, figures));
