@@ -89,35 +89,61 @@ function demoUser(now: number): User {
   };
 }
 
+/**
+ * A number bought on server 1 for any operator, `hoursAgo` hours before `now`, with its code when
+ * `got`, its phone and code the same on every run.
+ */
+interface PastNumber {
+  id: number;
+  userId: number;
+  product: (typeof PRODUCTS)[number];
+  country: (typeof COUNTRIES)[number];
+  /** The order's place in its list, under `seed`: its phone and code are drawn from both. */
+  seed: string;
+  n: number;
+  hoursAgo: number;
+  status: string;
+  got: boolean;
+}
+
+function pastNumber(now: number, { id, userId, product, country, seed, n, hoursAgo, status, got }: PastNumber): NumberOrder {
+  const createdAt = now - hoursAgo * HOUR;
+  const code = String(spread(`${seed}-code-${n}`, 100000, 999999));
+  return {
+    kind: "virtual",
+    id,
+    userId,
+    server: "1",
+    countryId: country.id,
+    country: country.name,
+    productId: product.id,
+    product: product.name,
+    provider: "any",
+    operator: "Any operator",
+    phone: `+${country.dial}${spread(`${seed}-phone-${n}`, 7000000000, 9099999999)}`,
+    baseCost: product.price * country.factor,
+    status,
+    createdAt,
+    expiresAt: createdAt + 20 * MIN,
+    messages: got ? [{ sender: product.name, code, text: `Your ${product.name} code is ${code}`, time: createdAt + 2 * MIN }] : [],
+  };
+}
+
 function numberHistory(now: number, userId: number): NumberOrder[] {
-  const list: NumberOrder[] = [];
   const statuses = ["FINISHED", "CANCELLED", "FINISHED", "EXPIRED", "FINISHED", "FINISHED", "CANCELLED", "FINISHED"];
-  statuses.forEach((status, i) => {
-    const product = PRODUCTS[i % PRODUCTS.length]!;
-    const country = COUNTRIES[i % 4]!;
-    const createdAt = now - (i + 1) * 7 * HOUR;
-    const code = String(spread(`seed-code-${i}`, 100000, 999999));
-    const got = status === "FINISHED";
-    list.push({
-      kind: "virtual",
+  return statuses.map((status, i) =>
+    pastNumber(now, {
       id: 1000 + statuses.length - i,
       userId,
-      server: "1",
-      countryId: country.id,
-      country: country.name,
-      productId: product.id,
-      product: product.name,
-      provider: "any",
-      operator: "Any operator",
-      phone: `+${country.dial}${spread(`seed-phone-${i}`, 7000000000, 9099999999)}`,
-      baseCost: product.price * country.factor,
+      product: PRODUCTS[i % PRODUCTS.length]!,
+      country: COUNTRIES[i % 4]!,
+      seed: "seed",
+      n: i,
+      hoursAgo: (i + 1) * 7,
       status,
-      createdAt,
-      expiresAt: createdAt + 20 * MIN,
-      messages: got ? [{ sender: product.name, code, text: `Your ${product.name} code is ${code}`, time: createdAt + 2 * MIN }] : [],
-    });
-  });
-  return list;
+      got: status === "FINISHED",
+    }),
+  );
 }
 
 /**
@@ -127,29 +153,18 @@ function numberHistory(now: number, userId: number): NumberOrder[] {
 export function olderNumbers(now: number, userId: number, from: number, count: number, firstId: number): NumberOrder[] {
   return Array.from({ length: count }, (_, k) => {
     const i = from + k;
-    const product = PRODUCTS[i % PRODUCTS.length]!;
-    const country = COUNTRIES[i % COUNTRIES.length]!;
-    const createdAt = now - (60 + i) * 7 * HOUR;
     const got = i % 3 !== 1;
-    const code = String(spread(`older-code-${i}`, 100000, 999999));
-    return {
-      kind: "virtual",
+    return pastNumber(now, {
       id: firstId + i,
       userId,
-      server: "1",
-      countryId: country.id,
-      country: country.name,
-      productId: product.id,
-      product: product.name,
-      provider: "any",
-      operator: "Any operator",
-      phone: `+${country.dial}${spread(`older-phone-${i}`, 7000000000, 9099999999)}`,
-      baseCost: product.price * country.factor,
+      product: PRODUCTS[i % PRODUCTS.length]!,
+      country: COUNTRIES[i % COUNTRIES.length]!,
+      seed: "older",
+      n: i,
+      hoursAgo: (60 + i) * 7,
       status: got ? "FINISHED" : "CANCELLED",
-      createdAt,
-      expiresAt: createdAt + 20 * MIN,
-      messages: got ? [{ sender: product.name, code, text: `Your ${product.name} code is ${code}`, time: createdAt + 2 * MIN }] : [],
-    };
+      got,
+    });
   });
 }
 

@@ -42,16 +42,21 @@ export interface ScreenCheck {
   label?: string;
 }
 
+/** Waits for every finite animation and transition running now (a slide moving in, copy rising). */
+export async function settleAnimations(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
 async function settleScreen(page: Page, settle: number | "animations"): Promise<void> {
   if (settle === "animations") {
-    await page.evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-          .map((animation) => animation.finished.catch(() => undefined)),
-      ),
-    );
+    await settleAnimations(page);
   } else if (settle > 0) {
     await page.waitForTimeout(settle);
   }

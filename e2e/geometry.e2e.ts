@@ -3,7 +3,7 @@
 // chips apart, and rows that keep their one-line parts on one line when chosen.
 import type { Page } from "@playwright/test";
 import { expect, login, test, type DemoControl } from "./app";
-import { checkScreen } from "./checks";
+import { checkScreen, settleAnimations } from "./checks";
 
 const TEMPLATES = ["aurora", "minimal", "neon"] as const;
 const PHONE = { width: 360, height: 740 };
@@ -14,18 +14,6 @@ async function useTemplate(page: Page, demo: DemoControl, template: string): Pro
   await demo("/meta", { theme: { template } }, "PATCH");
   await page.goto("/welcome");
   await expect(page.locator("html")).toHaveAttribute("data-template", template);
-}
-
-/** Waits for every finite animation and transition running now (a slide moving in, copy rising). */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
 }
 
 /**
@@ -99,7 +87,7 @@ for (const [size, barFits] of [
       expect(count, "every slide of the demo panel").toBe(5);
       for (let slide = 1; slide <= count; slide += 1) {
         await expect(dots.nth(slide - 1)).toHaveAttribute("aria-selected", "true");
-        await settle(page);
+        await settleAnimations(page);
         expect.soft(await sceneProblems(page), `slide ${slide}`).toEqual([]);
         // The room the labels take never pushes the bottom bar off the screen.
         if (barFits) await expect.soft(page.locator(".welcome-bar"), `slide ${slide}: the bar on the screen`).toBeInViewport({ ratio: 1 });
