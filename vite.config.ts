@@ -5,21 +5,28 @@ import { cspPlugin } from "./scripts/csp.ts";
 import { appFilesPlugin } from "./scripts/app-files.ts";
 import { firstScreenGroup, firstScreenPlugin } from "./scripts/first-screen.ts";
 import { slimGlyphsPlugin } from "./scripts/slim-glyphs.ts";
+import { compileHintsPlugin } from "./scripts/compile-hints.ts";
+import { minifyHostPagePlugin } from "./scripts/host-page.ts";
 
 // The build stamp is fixed once per build so the banner, error screen and account screen agree.
 const buildStamp = new Date().toISOString();
 
+/** The signed-in first screen, drawn from one chunk of its own. */
+const FIRST_SCREEN = "home";
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   return {
-    // The first-screen list goes into the boot script before the policy hashes it.
+    // The first-screen list goes into the boot script, which is minified, before the policy hashes it.
     plugins: [
       // Every element's text is bounded before layout: see src/ui/bounded-jsx.
       react({ jsxImportSource: "#bounded-jsx" }),
       slimGlyphsPlugin(),
       firstScreenPlugin({ apiBase: env.VITE_API_BASE, template: env.VITE_DEFAULT_TEMPLATE }),
+      minifyHostPagePlugin(),
       cspPlugin(env.VITE_API_BASE),
       appFilesPlugin(),
+      compileHintsPlugin([FIRST_SCREEN]),
     ],
     define: {
       __BUILD_STAMP__: JSON.stringify(buildStamp),
@@ -47,7 +54,7 @@ export default defineConfig(({ mode }) => {
               // bundler splits off what the next group's chunk shares with it)...
               { name: "start", tags: ["$initial"], priority: 2 },
               // ...and a signed-in home is one more script and one stylesheet, not twenty.
-              { ...firstScreenGroup(process.cwd()), priority: 1 },
+              { ...firstScreenGroup(process.cwd(), FIRST_SCREEN), priority: 1 },
               // The glyphs the later screens share, in one small file rather than one file each.
               { name: "glyphs", test: /[\\/]@fortawesome[\\/]free-solid-svg-icons[\\/]fa/, priority: 0 },
             ],

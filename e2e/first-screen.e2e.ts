@@ -1,6 +1,7 @@
 // What the host page asks for before the app's code runs: every file and read that the first
 // screen needs, each one used by that screen, under the page's strict policy.
 import type { Page } from "@playwright/test";
+import { COMPILE_HINT } from "../scripts/compile-hints";
 import { expect, login, test } from "./app";
 
 const UNUSED = /preloaded using link preload but not used/i;
@@ -189,6 +190,10 @@ test("a signed-in person's first screen: the home's files are asked for at once 
     expect(seen.headers.get(`${baseURL}${read}`)?.authorization, read).toBe(read.endsWith("/health") ? undefined : `Bearer ${token}`);
   }
   await expectModulesRun(page, modules, await page.coverage.stopJSCoverage());
+  // The entry and the home ask to be compiled whole while they download; the catalogue, much of
+  // which waits for later screens, is compiled as its functions are called.
+  const firstLine = async (href: string) => (await (await page.request.get(href)).text()).split("\n", 1)[0] ?? "";
+  for (const href of modules) expect((await firstLine(href)) === COMPILE_HINT, href).toBe(named(href) !== "endpoints");
   await expectPreloadsUsed(page);
   expect(seen.warnings).toEqual([]);
   expect(await breaches(page)).toEqual([]);

@@ -9,6 +9,7 @@ import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { chromiumArgs, chromiumMissing, findChromium } from "./chromium";
 import { chainDepth, median, type Sent } from "./bench-chain";
+import { compileHintsPlugin } from "./compile-hints";
 import { startAppServer } from "./serve";
 import { growPanel, LIST_SIZES, measureLists } from "./bench-lists";
 
@@ -74,9 +75,9 @@ async function buildBoth() {
     await build({
       root: src,
       configFile: false,
-      plugins: [react()],
+      // Built as the app is (its build settings and compile hint, not its code), so only the code differs.
+      plugins: [react(), compileHintsPlugin()],
       logLevel: "warn",
-      // Built as the app is (its build settings, not its code), so only the code differs.
       build: { outDir: resolve(out, name), emptyOutDir: true, target: "es2020", modulePreload: { polyfill: false } },
     });
   }
