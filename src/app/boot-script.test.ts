@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SHOWN_TEXT_MAX } from "../api/read";
-import { hideSplash, hideSplashWhenDrawn, SPLASH_FADE_MS, splashShown, whenSplashGone } from "../shell/splash";
+import { AFTER_SPLASH_MS, hideSplash, hideSplashWhenDrawn, SPLASH_FADE_MS, splashShown, whenSplashGone } from "../shell/splash";
 
 // The host page's boot script, run as the browser runs it: over the page's own splash markup.
 const page = readFileSync(resolve(__dirname, "../../index.html"), "utf8");
@@ -213,6 +213,28 @@ describe("after the splash", () => {
     const again = whenSplashGone();
     vi.advanceTimersByTime(0);
     await expect(again).resolves.toBeUndefined();
+  });
+
+  it("waits for the browser's next idle moment after the splash, and no longer than its limit", async () => {
+    const idle: { work: () => void; timeout: number | undefined }[] = [];
+    const win = window as { requestIdleCallback?: unknown };
+    win.requestIdleCallback = vi.fn((work: () => void, options?: { timeout?: number }) => idle.push({ work, timeout: options?.timeout }));
+    try {
+      boot();
+      let gone = false;
+      void whenSplashGone().then(() => (gone = true));
+      hideSplash();
+      await vi.waitFor(() => expect(idle).toHaveLength(1));
+      // The first screen's drawing and a first press come before what waits for the splash.
+      vi.advanceTimersByTime(AFTER_SPLASH_MS - 1);
+      await Promise.resolve();
+      expect(gone).toBe(false);
+      expect(idle[0]?.timeout).toBe(AFTER_SPLASH_MS);
+      idle[0]?.work();
+      await vi.waitFor(() => expect(gone).toBe(true));
+    } finally {
+      delete win.requestIdleCallback;
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 // The chime, buzz and haptic that announce an arrived SMS code. Nothing here is ever reported:
 // a missing or refusing audio output, vibration or haptic service is skipped and the rest runs.
+import { whenIdle } from "../base/idle";
 import { localStore } from "../base/local-store";
 import { callService, plugin, SERVICE } from "./native/bridge";
 
@@ -44,12 +45,6 @@ export function audioOutput(): AudioContext | undefined {
 }
 
 let unlocked = false;
-
-/** Runs `work` once the browser has nothing else to do, at the latest after `timeout` ms. */
-function whenIdle(work: () => void, timeout: number): void {
-  if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(() => work(), { timeout });
-  else window.setTimeout(work, 0);
-}
 
 /**
  * Browsers only let audio start after a user gesture: every press, touch or key wakes the output.

@@ -1,6 +1,7 @@
 // Registers the offline worker (public/sw.js) for the web app, so it can start without a
 // connection after one visit. Never in the native shell, which carries its own files, and never
 // on the development server, whose modules change on every edit.
+import { whenIdle } from "../base/idle";
 import { isNativePlatform } from "./native/platform";
 
 const WORKER = "/sw.js";
@@ -91,8 +92,7 @@ export function storeAppFiles(): Promise<void> {
 
 /** Runs `work` once the page has loaded and the browser is idle: after the first screen is shown. */
 function afterFirstScreen(work: () => void): void {
-  const idle = () =>
-    typeof requestIdleCallback === "function" ? requestIdleCallback(() => work(), { timeout: 5000 }) : setTimeout(work, 1000);
+  const idle = () => whenIdle(work, 5000, 1000);
   if (document.readyState === "complete") idle();
   else window.addEventListener("load", idle, { once: true });
 }

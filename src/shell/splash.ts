@@ -1,6 +1,7 @@
 // The boot splash is drawn by the host page before any module loads; the app only ever sends it
 // away. Going "out" fades it (0.45 s, in the host page's styles) and stops it taking input; once
 // faded it is removed, since its endless animations would otherwise run for the whole session.
+import { whenIdle } from "../base/idle";
 
 const SPLASH_ID = "splash";
 /** The fade, and a little more. */
@@ -49,13 +50,17 @@ export function hideSplashWhenDrawn(mount: HTMLElement | null = document.getElem
   return () => watch.disconnect();
 }
 
+/** How long what waits for the splash may wait for a quiet moment after it. */
+export const AFTER_SPLASH_MS = 500;
+
 /**
- * Resolves once the splash is out (hidden by the app, or by the host page's 9 s limit), a turn
- * later: what waits for it loads after the first screen, not in the same breath.
+ * Resolves once the splash is out (hidden by the app, or by the host page's 9 s limit) and the
+ * browser is next idle: what waits for it loads after the first screen is drawn and while nobody
+ * is pressing, not in the same breath.
  */
 export function whenSplashGone(): Promise<void> {
   return new Promise((resolve) => {
-    const later = () => setTimeout(resolve, 0);
+    const later = () => whenIdle(resolve, AFTER_SPLASH_MS);
     const splash = typeof document === "undefined" ? null : document.getElementById(SPLASH_ID);
     if (!splash || splash.classList.contains("out")) {
       later();
