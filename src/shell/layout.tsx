@@ -14,7 +14,7 @@ import { Sheet } from "../ui/sheet";
 import { appEvents, appPath } from "../base/app-events";
 import { OfflineLine } from "./offline-line";
 import { ScreenBoundary } from "./screen-boundary";
-import { SCREEN_BOX } from "./pull-gesture";
+import { installPullGesture, SCREEN_BOX } from "./pull-gesture";
 import { useScrollMemory } from "./scroll-memory";
 import { useServices, type ServiceType } from "./services";
 import { isRecord, textOf } from "../api/read";
@@ -140,6 +140,9 @@ export function Layout({ assistant }: LayoutProps) {
   useScrollMemory(content);
 
   useEffect(() => {
+    // A pull means something only in this frame, so the gesture comes with it: ready as soon as
+    // the frame is, not when the start's later hooks have loaded.
+    installPullGesture();
     let refreshTimer: ReturnType<typeof setTimeout> | undefined;
     let toastTimer: ReturnType<typeof setTimeout> | undefined;
     const unsubscribe = [
