@@ -4,7 +4,7 @@
 import type { Page } from "@playwright/test";
 import { expect, login, test } from "./app";
 import { openConfirm } from "./buy-sheet";
-import { checkScreen } from "./checks";
+import { checkScreen, settleAnimations } from "./checks";
 
 const TEMPLATES = ["aurora", "minimal", "neon"] as const;
 const PHONE = { width: 360, height: 740 };
@@ -54,14 +54,7 @@ for (const template of TEMPLATES) {
 
     const sheet = await openConfirm(page);
     await expect(sheet.getByRole("button", { name: "Confirm & pay" })).toBeVisible();
-    await page.evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-          .map((a) => a.finished.catch(() => undefined)),
-      ),
-    );
+    await settleAnimations(page);
     const shown = await sheet.boundingBox();
     const middle = (shown?.x ?? 0) + (shown?.width ?? 0) / 2;
     expect.soft(Math.abs(middle - (column.x + column.width / 2)), "the sheet sits over the column").toBeLessThanOrEqual(2);
