@@ -7,12 +7,12 @@ import type { Plugin } from "vite";
 const INLINE_SCRIPT = /(<script(?![^>]*\bsrc=)[^>]*>)([\s\S]*?)(<\/script>)/gi;
 
 /**
- * The code as the page can carry it: a minifier writes "<" in strings as it is, and "</script" or
- * "<!--" in a script's text would end or change its element. Escaped, they mean the same in
+ * The code as the page can carry it. The minifier writes "</script" escaped but "<!--" as it is,
+ * and that in a script's text would change how the element ends; escaped, it means the same in
  * strings, template texts and patterns.
  */
 function pageSafe(code: string): string {
-  return code.replace(/<\/(script)/gi, "<\\/$1").replace(/<!--/g, "<\\!--");
+  return code.replace(/<!--/g, "<\\!--");
 }
 
 /** The page with each inline script minified; the other elements stay as written. */
