@@ -60,6 +60,8 @@ test("a change of announcement moves only what the compositor moves by itself", 
   await showHome(page);
   const dots = page.getByRole("tablist", { name: "Slides" }).getByRole("tab");
   await expect(dots.first()).toHaveAttribute("aria-selected", "true");
+  // Out of view it would not move at all.
+  await page.locator(".slider").scrollIntoViewIfNeeded();
   const stop = await traceAnimations(page);
   const settled = page.evaluate(
     () =>

@@ -2,7 +2,7 @@
 // the home screen a dismissed announcement stays away for the run but is still listed under
 // Notifications; links whose address the cleaner removed open nothing; an order opened from a
 // notification's path with nothing cached finds its number; the notices screens pass axe in
-// light and dark mode.
+// light and dark mode; the carousel stands still while below the fold.
 import { test as plain, type Page } from "@playwright/test";
 import { injectionCorpus } from "../src/testing/injection-corpus";
 import { expect, login, signedInHeaders, test } from "./app";
@@ -148,13 +148,37 @@ test("a notice's links whose address was removed open nothing, and one to the si
   await expect(page).toHaveURL(/\/notifications$/);
 });
 
-test("the carousel moves on by itself and by a drag", async ({ page }) => {
+/** Lets the page finish what its last timers started: a render the app queued runs before this. */
+const afterQueuedWork = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(0);
+      }),
+  );
+
+test("the carousel stands still below the fold, and moves on by itself and by a drag once in view", async ({ page }) => {
+  await page.clock.install();
   await login(page);
   const dots = page.getByRole("tablist", { name: "Slides" }).getByRole("tab");
   await expect(dots.first()).toHaveAttribute("aria-selected", "true");
-  await expect(dots.nth(1)).toHaveAttribute("aria-selected", "true", { timeout: 8000 });
   const viewport = page.locator(".slider-viewport");
+  const below = await viewport.boundingBox();
+  expect(below?.y ?? 0, "the carousel starts below the fold of a phone").toBeGreaterThan(740);
+  // Two changes' time: with three announcements a third would come back to the first.
+  await page.clock.runFor(13_000);
+  await afterQueuedWork(page);
+  await expect(dots.first()).toHaveAttribute("aria-selected", "true");
+
   await viewport.scrollIntoViewIfNeeded();
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(1000);
+      return dots.nth(1).getAttribute("aria-selected");
+    }, { timeout: 10_000 })
+    .toBe("true");
   const box = await viewport.boundingBox();
   if (!box) throw new Error("the carousel has no box");
   const y = box.y + 20;

@@ -35,8 +35,32 @@ function drag(dx: number, steps = [dx]) {
 }
 const release = () => fireEvent.pointerUp(track(), { pointerId: 1 });
 
+/** The browser's view of the carousel: what the one observer is told, set by the test. */
+const observed: IntersectionObserverCallback[] = [];
+class FakeObserver {
+  constructor(callback: IntersectionObserverCallback) {
+    observed.push(callback);
+  }
+  observe() {}
+  disconnect() {}
+}
+const scrolled = (inView: boolean) =>
+  act(() => {
+    for (const callback of observed) callback([{ isIntersecting: inView } as IntersectionObserverEntry], {} as IntersectionObserver);
+  });
+const pageHidden = (hidden: boolean) =>
+  act(() => {
+    vi.spyOn(document, "visibilityState", "get").mockReturnValue(hidden ? "hidden" : "visible");
+    document.dispatchEvent(new Event("visibilitychange"));
+  });
+
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  observed.length = 0;
+});
 
 describe("AnnouncementSlider", () => {
   it("draws nothing without items", () => {
@@ -90,6 +114,24 @@ describe("AnnouncementSlider", () => {
     expect(current()).toContain("Notice 1");
     act(() => screen.getByRole("button", { name: "outside" }).focus());
     wait(ADVANCE_MS);
+    expect(current()).toContain("Notice 2");
+  });
+
+  it.each([
+    ["scrolled out of view", (away: boolean) => scrolled(!away)],
+    ["on a hidden page", pageHidden],
+  ])("stands still %s, and moves on 6 s after it can be seen again", (_name, away) => {
+    vi.stubGlobal("IntersectionObserver", FakeObserver);
+    render(<Harness start={notices(2)} />);
+    scrolled(true);
+    wait(4000);
+    away(true);
+    wait(3 * ADVANCE_MS);
+    expect(current()).toContain("Notice 1");
+    away(false);
+    wait(ADVANCE_MS - 1);
+    expect(current()).toContain("Notice 1");
+    wait(1);
     expect(current()).toContain("Notice 2");
   });
 

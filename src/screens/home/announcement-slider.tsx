@@ -1,8 +1,9 @@
 // The live announcements on the home screen: one card at a time, moved by a drag or the dots,
-// and on to the next every 6 s while nobody is pressing it.
+// and on to the next every 6 s while nobody is pressing it and somebody can see it.
 import { useEffect, useState, type CSSProperties } from "react";
 import { Link } from "react-router";
 import type { Notice } from "../../api/types";
+import { useOnScreen } from "../../ui/on-screen";
 import { useSlideStrip } from "../../ui/slide-strip";
 import { NoticeCard } from "../notices/notice-card";
 import { noticeKey, noticeRef, useNotices, type NoticeRef } from "../notices/notices";
@@ -37,17 +38,21 @@ export function AnnouncementSlider({ items, onDismiss }: AnnouncementSliderProps
   const strip = useSlideStrip(current, count, setIndex);
   // A press stops the change; its release starts the 6 s afresh.
   const touching = strip.swipe.pressed;
+  // Below the fold of a phone's home, or with the app in the background, a change every 6 s
+  // would cost the phone a redraw nobody sees; in view again, the 6 s start afresh.
+  const [seen, watch] = useOnScreen();
 
   useEffect(() => {
-    if (count < 2 || touching || reading) return;
+    if (count < 2 || touching || reading || !seen) return;
     const timer = setInterval(() => setIndex((i) => (i + 1 >= count ? 0 : i + 1)), ADVANCE_MS);
     return () => clearInterval(timer);
-  }, [count, touching, reading]);
+  }, [count, touching, reading, seen]);
 
   if (count === 0) return null;
 
   return (
     <section
+      ref={watch}
       className="slider"
       aria-roledescription="carousel"
       aria-label="Announcements"
