@@ -139,13 +139,15 @@ describe("the watcher", () => {
     expect(polls).toEqual([2, 32]);
   });
 
-  it("stops at the panel's stop and leaves no timer behind once stopped", async () => {
+  it("stops at the panel's stop, ticks no more once nothing is watched, and leaves no timer behind once stopped", async () => {
     const stopped = await watching({
       pollAnswer: async () => ({ new: true, reply: "Code 1234", cards: [{ type: "code", code: "1234" }], stop: true }),
     });
     await stopped.run(20);
     expect(stopped.polls).toEqual([2]);
     expect(stopped.store.getState().watches).toEqual([]);
+    // Nothing left to watch: no tick wakes the phone while it lies idle.
+    expect(vi.getTimerCount()).toBe(0);
     stopped.stop();
 
     const ended = await watching({ expiresIn: 60 * 60 });

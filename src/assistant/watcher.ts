@@ -64,9 +64,10 @@ export function startWatcher(store: AiStore, env: WatcherEnv = pageEnv): () => v
   };
 
   let timer: ReturnType<typeof setInterval> | undefined;
+  // With no order watched a tick has nothing to do; an idle phone is not woken every 2 s for it.
   const restart = () => {
     clearInterval(timer);
-    timer = setInterval(tick, TICK_MS);
+    timer = store.getState().watches.length > 0 ? setInterval(tick, TICK_MS) : undefined;
   };
 
   let seen = store.getState();
