@@ -247,7 +247,9 @@ async function firstVisit(browser: Browser, url: string, screen: Screen, token?:
   return { ms, sent: before };
 }
 
-const IDLE_WINDOW = 20_000;
+// A whole minute: every periodic piece of work of the home (the 20 s and 30 s reads, the
+// decoration's steps) falls into it as often as into any minute of an idle phone.
+const IDLE_WINDOW = 60_000;
 
 /**
  * What an idle signed-in home costs the phone: the main thread's busy time while nobody touches
