@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { rowOffsets, segmentsFor, useWindowedList, type Segment, type Span } from "./windowed-list";
+import { rowOffsets, segmentsFor, useWindowedList, WINDOW_FROM, type Segment, type Span } from "./windowed-list";
 
 afterEach(cleanup);
 
@@ -88,8 +88,12 @@ describe("a windowed list as the view moves", () => {
     expect(screen.queryByRole("button", { name: "Row 3" })).not.toBeInTheDocument();
   });
 
-  it("draws a short list whole", () => {
-    render(<Rows count={40} />);
-    expect(screen.getAllByRole("button")).toHaveLength(40);
+  it("draws a list of two pages whole, and one of three pages near the view only", () => {
+    const { unmount } = render(<Rows count={WINDOW_FROM} />);
+    expect(screen.getAllByRole("button")).toHaveLength(WINDOW_FROM);
+    unmount();
+    // Three pages of a history; the view (768 px here) and one more hold fewer rows of 50 px.
+    render(<Rows count={60} />);
+    expect(screen.getAllByRole("button").length).toBeLessThan(60);
   });
 });

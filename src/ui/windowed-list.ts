@@ -9,10 +9,11 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 
 /**
- * Lists of at most this many rows are drawn whole: that costs little, and the browser's find in
- * page still sees every row of them.
+ * Lists of at most this many rows (two pages of a history) are drawn whole: that costs little,
+ * and the browser's find in page still sees every row of them. A third page drawn whole took a
+ * slow phone's frame past a tenth of a second.
  */
-export const WINDOW_FROM = 60;
+export const WINDOW_FROM = 40;
 
 /** A drawn row, or a gap standing in for the rows between two drawn ones. */
 export type Segment = { index: number; gap?: undefined } | { gap: number; key: string; index?: undefined };
@@ -107,7 +108,10 @@ export function useWindowedList<E extends HTMLElement>(
   });
 
   // After each drawing, and as the view moves: draw more when it came near the drawn part's edge.
-  useLayoutEffect(() => {
+  // Once the drawing is on the screen, not in the same breath: reading the list's place there
+  // would lay out the rows just drawn inside the task that drew them, and a page of new orders
+  // on a slow phone then froze it for over a tenth of a second.
+  useEffect(() => {
     if (list && windowed) follow(list, span, length, setSpan);
   }, [list, windowed, span, length]);
 
