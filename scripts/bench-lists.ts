@@ -74,7 +74,9 @@ async function pickerTyping(browser: Browser, url: string, token: string, cpuSlo
 
 async function historyScrolling(browser: Browser, url: string, token: string, cpuSlowdown: number) {
   const { context, page } = await openPage(browser, `${url}/orders`, token, cpuSlowdown);
-  const more = page.getByRole("button", { name: "Load more" });
+  // Found by its class: finding it by role and name walks every control's name on the page, and
+  // that walk would count among the page's own tasks.
+  const more = page.locator(".orders-more");
   await page.locator(".order-row").first().waitFor({ timeout: 60_000 });
   await startCounting(page);
   // Someone reading their whole history: a screen's height at a time with the thumb, each flick
@@ -83,7 +85,13 @@ async function historyScrolling(browser: Browser, url: string, token: string, cp
   const pages = Math.ceil((LIST_SIZES.orders + 8) / 20);
   for (let next = 2; next <= pages + 1; next++) {
     for (let flick = 0; flick < 200; flick++) {
-      const end = await page.evaluate(() => window.scrollY + innerHeight >= document.documentElement.scrollHeight - 2);
+      // On a phone the screen scrolls in its own box, not the page.
+      const end = await page.evaluate(() => {
+        let box: Element | null = document.querySelector(".order-row");
+        while (box && !(/auto|scroll/.test(getComputedStyle(box).overflowY) && box.scrollHeight > box.clientHeight)) box = box.parentElement;
+        const screen = box ?? document.scrollingElement ?? document.documentElement;
+        return screen.scrollTop + screen.clientHeight >= screen.scrollHeight - 2;
+      });
       if (end) break;
       await page.mouse.move(180, 400);
       await page.mouse.wheel(0, height * 0.8);
