@@ -174,10 +174,13 @@ test("the carousel stands still below the fold, and moves on by itself and by a 
 
   await viewport.scrollIntoViewIfNeeded();
   await expect
-    .poll(async () => {
-      await page.clock.runFor(1000);
-      return dots.nth(1).getAttribute("aria-selected");
-    }, { timeout: 10_000 })
+    .poll(
+      async () => {
+        await page.clock.runFor(1000);
+        return dots.nth(1).getAttribute("aria-selected");
+      },
+      { timeout: 10_000 },
+    )
     .toBe("true");
   const box = await viewport.boundingBox();
   if (!box) throw new Error("the carousel has no box");

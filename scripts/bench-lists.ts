@@ -88,7 +88,8 @@ async function historyScrolling(browser: Browser, url: string, token: string, cp
       // On a phone the screen scrolls in its own box, not the page.
       const end = await page.evaluate(() => {
         let box: Element | null = document.querySelector(".order-row");
-        while (box && !(/auto|scroll/.test(getComputedStyle(box).overflowY) && box.scrollHeight > box.clientHeight)) box = box.parentElement;
+        while (box && !(/auto|scroll/.test(getComputedStyle(box).overflowY) && box.scrollHeight > box.clientHeight))
+          box = box.parentElement;
         const screen = box ?? document.scrollingElement ?? document.documentElement;
         return screen.scrollTop + screen.clientHeight >= screen.scrollHeight - 2;
       });
