@@ -92,8 +92,10 @@ describe("Orders", () => {
     await waitFor(() => expect(requests("/orders/smm")).toBe(before + 2));
 
     fireEvent.click(screen.getByRole("button", { name: "Load more" }));
-    await waitFor(() => expect(rowLinks().length).toBe(50));
-    expect(screen.queryByRole("button", { name: "Load more" })).toBeNull();
+    // The third page is in once nothing more is offered; past two pages only the rows near the
+    // view are drawn, so the count of drawn rows says nothing here.
+    await waitFor(() => expect(screen.queryByRole("button", { name: "Load more" })).toBeNull());
+    expect(requests("/orders/smm")).toBe(before + 3);
 
     const withThree = requests("/orders/smm");
     await act(async () => {
