@@ -148,7 +148,10 @@ test("a notice's links whose address was removed open nothing, and one to the si
   await expect(page).toHaveURL(/\/notifications$/);
 });
 
-/** Lets the page finish what its last timers started: a render the app queued runs before this. */
+/**
+ * Lets the page finish what its last timers started: a render the app queued runs before this.
+ * Not `settled`: it waits for frames, and the installed clock holds frames back.
+ */
 const afterQueuedWork = (page: Page) =>
   page.evaluate(
     () =>
