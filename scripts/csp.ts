@@ -65,11 +65,19 @@ export function cspPlugin(apiBase: string | undefined): Plugin {
   };
 }
 
+const POLICY_TAG = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"\s*\/?>\s*/i;
+
 /**
  * The policy of a built host page as a response header, with what only a header can say: no
- * other site may frame the app (and dress a "Confirm & pay" press as something else).
+ * other site may frame the app (and dress a "Confirm & pay" press as something else), and the
+ * page to send with it, without its policy tag. The header covers the whole page; the tag would
+ * only hold back the browser's early requests for the start's files (a policy tag stops the
+ * preload scanner until the parser has read it) on a connection where each one counts.
  */
-export function headerPolicy(html: string): string {
-  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(html)?.[1];
-  return `${meta ? `${meta}; ` : ""}frame-ancestors 'none'`;
+export function policyAsHeader(html: string): { policy: string; page: string } {
+  const tag = POLICY_TAG.exec(html);
+  return {
+    policy: `${tag ? `${tag[1]}; ` : ""}frame-ancestors 'none'`,
+    page: tag ? html.replace(POLICY_TAG, "") : html,
+  };
 }

@@ -63,10 +63,11 @@ describe("app server", () => {
     expect(await res.text()).toContain(body);
   });
 
-  it.each(["/", "/wallet"])("sends the host page's policy at %s as a header too, forbidding any framing", async (path) => {
+  it.each(["/", "/wallet"])("sends the host page's policy at %s as a header instead of its tag, forbidding any framing", async (path) => {
     const res = await fetch(server.url + path);
     expect(res.headers.get("content-security-policy")).toBe("default-src 'self'; script-src 'self' 'sha256-abc'; frame-ancestors 'none'");
     expect(res.headers.get("x-frame-options")).toBe("DENY");
+    expect(await res.text()).toBe("<!doctype html><head><title>host</title>");
   });
 
   it("hands panel paths to the demo panel on the same origin", async () => {

@@ -6,7 +6,7 @@ import { createHash } from "node:crypto";
 import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 import { startCheckout } from "../demo-panel/checkout";
 import { createDemoPanel, hostNames } from "../demo-panel/server";
-import { headerPolicy } from "./csp";
+import { policyAsHeader } from "./csp";
 
 export interface AppServerOptions {
   /** Folder of the production build. */
@@ -151,8 +151,10 @@ function send(
   };
   let payload = typeof body === "string" ? Buffer.from(body) : body;
   if (ext === ".html") {
-    headers["Content-Security-Policy"] = headerPolicy(payload.toString("utf8"));
+    const { policy, page } = policyAsHeader(payload.toString("utf8"));
+    headers["Content-Security-Policy"] = policy;
     headers["X-Frame-Options"] = "DENY";
+    payload = Buffer.from(page);
   }
   const tag = status === 200 ? contentTag(payload) : undefined;
   const coding = compressible.has(ext) && payload.length > 512 ? acceptedCoding(req.headers["accept-encoding"]) : undefined;
