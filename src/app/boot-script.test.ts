@@ -255,11 +255,15 @@ describe("first-screen preloads", () => {
 
   /** The panel reads the boot script sends, as "{url} {Accept} {Authorization}". */
   let reads: string[] = [];
+  /** How many files each read found asked for already. */
+  let filesBeforeRead: number[] = [];
 
   function bootWith(address: string, store: Record<string, string> = {}, session: Record<string, string> = {}): string[] {
     reads = [];
+    filesBeforeRead = [];
     vi.stubGlobal("fetch", (url: string, init: { headers: Record<string, string> }) => {
       reads.push(`${url} ${init.headers.Accept} ${init.headers.Authorization ?? "-"}`);
+      filesBeforeRead.push(document.head.querySelectorAll("link").length);
       return Promise.resolve(new Response("{}"));
     });
     for (const [key, value] of Object.entries(session)) sessionStorage.setItem(key, value);
@@ -309,7 +313,7 @@ describe("first-screen preloads", () => {
   }
 
   // In the order they are needed: the entry, the look, the screen; then fonts. The panel reads
-  // leave right after the entry, as the app would ask them (a signed-in one with the token).
+  // leave before them all, as the app would ask them (a signed-in one with the token).
   it.each([
     ["a visitor on /", "/", {}, [entryJs, entryCss, aurora, ...welcome], visitorReads],
     ["a visitor on /welcome", "/welcome", {}, [entryJs, entryCss, aurora, ...welcome], visitorReads],
@@ -346,6 +350,7 @@ describe("first-screen preloads", () => {
   ])("%s", (_name, address, store, expected, sent) => {
     expect(bootWith(address, store)).toEqual(expected);
     expect(reads).toEqual(sent);
+    expect(filesBeforeRead).toEqual(sent.map(() => 0));
     // Each read is kept for the request layer under its address and sign-in.
     expect(Object.keys((window.__bootReads as object | undefined) ?? {})).toEqual(sent.map((read) => read.split(" ")[0]));
   });
