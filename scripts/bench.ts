@@ -311,45 +311,84 @@ async function repeatVisit(browser: Browser, url: string, screen: Screen, token?
 
 type Part = "visitor" | "signed-in";
 
-/** The figures of one app: a visitor's (bytes, welcome, repeat, chain) and a signed-in person's. */
-async function measure(browser: Browser, url: string, parts: readonly Part[]): Promise<Partial<Figures>> {
-  const visitor = parts.includes("visitor");
-  const signedInToo = parts.includes("signed-in");
-  const token = signedInToo ? await signIn(url) : undefined;
-  const first: number[] = [];
-  const signedIn: number[] = [];
-  const repeat: number[] = [];
-  const signedInRepeat: number[] = [];
-  let deepest = { depth: 0, chain: [] as string[] };
-  let deepestSignedIn = { depth: 0, chain: [] as string[] };
-  for (let run = 0; run < runs; run++) {
-    if (visitor) {
-      const visit = await firstVisit(browser, `${url}/`, "welcome");
-      first.push(visit.ms);
-      const depth = chainDepth(visit.sent);
-      if (depth.depth > deepest.depth || run === 0) deepest = depth;
-      repeat.push(await repeatVisit(browser, `${url}/`, "welcome"));
-    }
-    if (token) {
-      const visit = await firstVisit(browser, `${url}/`, "home", token);
-      signedIn.push(visit.ms);
-      const depth = chainDepth(visit.sent);
-      if (depth.depth > deepestSignedIn.depth || run === 0) deepestSignedIn = depth;
-      signedInRepeat.push(await repeatVisit(browser, `${url}/`, "home", token));
-    }
-  }
+type Deepest = { depth: number; chain: string[] };
+
+/** One app's visits so far: a visitor's (welcome, repeat, chain) and a signed-in person's. */
+interface Visits {
+  url: string;
+  visitor: boolean;
+  token: string | undefined;
+  first: number[];
+  signedIn: number[];
+  repeat: number[];
+  signedInRepeat: number[];
+  deepest: Deepest;
+  deepestSignedIn: Deepest;
+}
+
+async function visitsOf(url: string, parts: readonly Part[]): Promise<Visits> {
+  const token = parts.includes("signed-in") ? await signIn(url) : undefined;
+  const none = { depth: 0, chain: [] };
   return {
-    ...(visitor ? { ...(await bytes(browser, url)), first: median(first), repeat: median(repeat), ...deepest } : {}),
+    url,
+    visitor: parts.includes("visitor"),
+    token,
+    first: [],
+    signedIn: [],
+    repeat: [],
+    signedInRepeat: [],
+    deepest: none,
+    deepestSignedIn: none,
+  };
+}
+
+async function oneRun(browser: Browser, visits: Visits, run: number): Promise<void> {
+  const { url, token } = visits;
+  if (visits.visitor) {
+    const visit = await firstVisit(browser, `${url}/`, "welcome");
+    visits.first.push(visit.ms);
+    const depth = chainDepth(visit.sent);
+    if (depth.depth > visits.deepest.depth || run === 0) visits.deepest = depth;
+    visits.repeat.push(await repeatVisit(browser, `${url}/`, "welcome"));
+  }
+  if (token) {
+    const visit = await firstVisit(browser, `${url}/`, "home", token);
+    visits.signedIn.push(visit.ms);
+    const depth = chainDepth(visit.sent);
+    if (depth.depth > visits.deepestSignedIn.depth || run === 0) visits.deepestSignedIn = depth;
+    visits.signedInRepeat.push(await repeatVisit(browser, `${url}/`, "home", token));
+  }
+}
+
+async function figuresOf(browser: Browser, visits: Visits): Promise<Partial<Figures>> {
+  const { url, token } = visits;
+  return {
+    ...(visits.visitor
+      ? { ...(await bytes(browser, url)), first: median(visits.first), repeat: median(visits.repeat), ...visits.deepest }
+      : {}),
     ...(token
       ? {
-          signedIn: median(signedIn),
-          signedInRepeat: median(signedInRepeat),
+          signedIn: median(visits.signedIn),
+          signedInRepeat: median(visits.signedInRepeat),
           idle: await idleCpu(browser, `${url}/`, token),
-          signedInDepth: deepestSignedIn.depth,
-          signedInChain: deepestSignedIn.chain,
+          signedInDepth: visits.deepestSignedIn.depth,
+          signedInChain: visits.deepestSignedIn.chain,
         }
       : {}),
   };
+}
+
+/**
+ * The figures of several apps, their visits taken in turn (one run of each, then the next run),
+ * so that a machine getting slower or faster during the bench weighs on each app alike.
+ */
+async function measureSideBySide(browser: Browser, apps: readonly { url: string; parts: readonly Part[] }[]): Promise<Partial<Figures>[]> {
+  const all: Visits[] = [];
+  for (const { url, parts } of apps) all.push(await visitsOf(url, parts));
+  for (let run = 0; run < runs; run++) for (const each of all) await oneRun(browser, each, run);
+  const figures: Partial<Figures>[] = [];
+  for (const each of all) figures.push(await figuresOf(browser, each));
+  return figures;
 }
 
 function full(figures: Partial<Figures>): Figures {
@@ -382,8 +421,13 @@ const empty = await startAppServer({ dist: resolve(out, "empty"), host: "127.0.0
 const emptyRead = await startAppServer({ dist: resolve(out, "empty-read"), host: "127.0.0.1", port: 0 });
 const browser = await chromium.launch({ executablePath: exe, args: chromiumArgs, headless: true });
 try {
-  const a = full(await measure(browser, app.url, ["visitor", "signed-in"]));
-  const e = full({ ...(await measure(browser, empty.url, ["visitor"])), ...(await measure(browser, emptyRead.url, ["signed-in"])) });
+  const [appFigures, emptyFigures, emptyReadFigures] = await measureSideBySide(browser, [
+    { url: app.url, parts: ["visitor", "signed-in"] },
+    { url: empty.url, parts: ["visitor"] },
+    { url: emptyRead.url, parts: ["signed-in"] },
+  ]);
+  const a = full(appFigures ?? {});
+  const e = full({ ...emptyFigures, ...emptyReadFigures });
   // Last, since the long lists would change what the signed-in start reads.
   await growPanel(app.url);
   const lists = await measureLists(browser, app.url, await signIn(app.url), runs, cpuSlowdown);
