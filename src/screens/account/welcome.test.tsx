@@ -2,7 +2,7 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished } from "vitest";
 import { defaultMeta, type SiteMeta } from "../../api/site-meta";
 import { makeQueryClient } from "../../state/query";
 import Welcome from "./welcome";
@@ -98,10 +98,15 @@ describe("welcome carousel", () => {
     expect(allSlides()[3]).toHaveTextContent("Airtime and accounts");
   });
 
-  it("draws only the slides shown so far and their neighbours, and keeps them drawn", () => {
+  it("under the splash draws the shown slide alone, its neighbours once the splash is out, and keeps them drawn", async () => {
+    const splash = document.body.appendChild(document.createElement("div"));
+    splash.id = "splash";
+    onTestFinished(() => splash.remove());
     show(siteMeta({ sms: true, airtime: true }, true));
     const drawn = () => allSlides().map((slide) => (slide.textContent ?? "") !== "");
-    expect(drawn()).toEqual([true, true, false, false, false]);
+    expect(drawn()).toEqual([true, false, false, false, false]);
+    splash.classList.add("out");
+    await waitFor(() => expect(drawn()).toEqual([true, true, false, false, false]));
     fireEvent.click(screen.getByRole("tab", { name: "Go to slide 4" }));
     expect(drawn()).toEqual([true, true, true, true, true]);
     fireEvent.click(screen.getByRole("tab", { name: "Go to slide 1" }));

@@ -4,7 +4,7 @@ import { useNavigate } from "react-router";
 import { useQuery } from "@tanstack/react-query";
 import { defaultMeta, type SiteMeta } from "../../api/site-meta";
 import { PageHeader } from "../../shell/page-header";
-import { whenSplashGone } from "../../shell/splash";
+import { splashShown, whenSplashGone } from "../../shell/splash";
 import { localStore } from "../../base/local-store";
 import { startQueries } from "../../state/query-client";
 import { Icon, type Glyph } from "../../ui/icon";
@@ -18,14 +18,32 @@ const SEEN_KEY = "welcome_seen";
 
 let laterLoaded: LaterGlyphs | undefined;
 
+/**
+ * Whether the splash has gone, and the browser had a quiet moment after it: what the first sight
+ * of the screen does not need waits for this while the splash covers it, so that frame stays small.
+ */
+function useSplashGone(): boolean {
+  const [gone, setGone] = useState(() => !splashShown());
+  useEffect(() => {
+    if (gone) return;
+    let shown = true;
+    void whenSplashGone().then(() => {
+      if (shown) setGone(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [gone]);
+  return gone;
+}
+
 /** The later slides' glyphs, asked for once the first slide shows; undefined until they arrive. */
-function useLaterGlyphs(): LaterGlyphs | undefined {
+function useLaterGlyphs(splashGone: boolean): LaterGlyphs | undefined {
   const [later, setLater] = useState(laterLoaded);
   useEffect(() => {
-    if (later) return;
+    if (later || !splashGone) return;
     let shown = true;
-    whenSplashGone()
-      .then(() => import("./later-glyphs"))
+    import("./later-glyphs")
       .then((module) => {
         laterLoaded = module.laterGlyphs;
         if (shown) setLater(module.laterGlyphs);
@@ -35,7 +53,7 @@ function useLaterGlyphs(): LaterGlyphs | undefined {
     return () => {
       shown = false;
     };
-  }, [later]);
+  }, [later, splashGone]);
   return later;
 }
 
@@ -125,7 +143,8 @@ export default function Welcome() {
   const navigate = useNavigate();
   const { data } = useQuery(startQueries.meta());
   const meta = data ?? defaultMeta;
-  const later = useLaterGlyphs();
+  const splashGone = useSplashGone();
+  const later = useLaterGlyphs(splashGone);
   const slides = useMemo(() => buildSlides(meta, later), [meta, later]);
   const count = slides.length;
   const last = count - 1;
@@ -137,9 +156,13 @@ export default function Welcome() {
 
   // Only the slides shown so far and their neighbours are drawn; the others keep their places
   // empty until the visitor comes near them. Drawn slides stay drawn, so no slide passing by in a
-  // jump shows blank.
-  const [drawn, setDrawn] = useState<readonly [number, number]>(() => [index - 1, index + 1]);
-  if (index - 1 < drawn[0] || index + 1 > drawn[1]) setDrawn([Math.min(drawn[0], index - 1), Math.max(drawn[1], index + 1)]);
+  // jump shows blank. The neighbours come once the splash has gone, so the first frame is the shown
+  // slide's alone; a slide moved to before then is drawn as it comes.
+  const reach = splashGone ? 1 : 0;
+  const [drawn, setDrawn] = useState<readonly [number, number]>(() => [index - reach, index + reach]);
+  if (index - reach < drawn[0] || index + reach > drawn[1]) {
+    setDrawn([Math.min(drawn[0], index - reach), Math.max(drawn[1], index + reach)]);
+  }
 
   // "Next" onto the last slide removes itself: the focus goes on to "Get started".
   const getStartedRef = useRef<HTMLButtonElement>(null);
