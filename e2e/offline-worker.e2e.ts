@@ -115,31 +115,3 @@ test("panel calls and writes never come from the cache", async ({ page }) => {
   await expect(api()).rejects.toThrow();
   await expect(page.evaluate(() => fetch("/data.json", { method: "POST", body: "{}" }).then((r) => r.status))).rejects.toThrow();
 });
-
-test("the reads the last start named leave as the page is asked for, and each answer is handed on once", async ({ page }) => {
-  await firstVisit(page);
-  const named = [`${server.origin}/appapi/v1/health`, `${server.origin}/appapi/v1/meta`];
-  await page.evaluate(
-    (urls) => caches.open("shell-v1").then((cache) => cache.put("/start-reads.json", new Response(JSON.stringify(urls)))),
-    named,
-  );
-  hits.length = 0;
-  await page.reload();
-  await expect(page.locator("#started")).toHaveText("started at /");
-  // Both left with the page, before the page asked for anything.
-  await expect
-    .poll(() => hits.filter((hit) => hit.startsWith("GET /appapi/")).sort())
-    .toEqual(["GET /appapi/v1/health", "GET /appapi/v1/meta"]);
-  version = 2;
-  const read = (path: string, headers: Record<string, string> = {}) =>
-    page.evaluate(([address, sent]) => fetch(address, { headers: { Accept: "application/json", ...sent } }).then((r) => r.json()), [
-      path,
-      headers,
-    ] as const);
-  // The answer sent ahead, then a fresh one: it is handed on once.
-  expect(await read("/appapi/v1/health")).toEqual({ ok: true, data: { version: 1 } });
-  expect(await read("/appapi/v1/health")).toEqual({ ok: true, data: { version: 2 } });
-  // A signed read is never answered with what was read without the sign-in.
-  expect(await read("/appapi/v1/meta", { Authorization: "Bearer secret" })).toEqual({ ok: true, data: { version: 2 } });
-  expect(hits.filter((hit) => hit.startsWith("GET /appapi/"))).toHaveLength(4);
-});

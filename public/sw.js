@@ -90,54 +90,7 @@ async function answer(event) {
   return response;
 }
 
-// The panel reads a start cannot go without (the panel check, and a visitor's site meta), as the
-// host page's boot script named them at the last start: they carry no sign-in and no customer's
-// data. The worker sends them as the page itself is asked for, a round trip before the page could
-// on a slow line, and hands each answer to the page's own request for it, once and only while
-// fresh. Nothing of them is stored.
-const START_READS = "/start-reads.json";
-const START_READS_MAX = 3;
-const FRESH_MS = 10000;
-const startReads = new Map();
-
-async function sendStartReads() {
-  const named = await caches
-    .open(CACHE)
-    .then((cache) => cache.match(START_READS))
-    .then((copy) => (copy ? copy.json() : []))
-    .catch(() => []);
-  if (!Array.isArray(named)) return;
-  const now = Date.now();
-  const sent = [];
-  for (const url of named.slice(0, START_READS_MAX)) {
-    if (typeof url !== "string" || !/^https?:\/\//.test(url)) continue;
-    const held = startReads.get(url);
-    if (held && now - held.at < FRESH_MS) continue;
-    const read = { at: now, answer: fetch(url, { headers: { Accept: "application/json" } }) };
-    startReads.set(url, read);
-    sent.push(read.answer.catch(() => undefined));
-  }
-  await Promise.all(sent);
-}
-
-/** The answer sent ahead for this very request, taken once; undefined when there is none. */
-function takeStartRead(request) {
-  if (request.method !== "GET" || request.headers.has("authorization")) return undefined;
-  const read = startReads.get(request.url);
-  if (!read) return undefined;
-  startReads.delete(request.url);
-  if (Date.now() - read.at >= FRESH_MS) return undefined;
-  // A read sent ahead that failed is asked again, as the page would have.
-  return read.answer.catch(() => fetch(request));
-}
-
 self.addEventListener("fetch", (event) => {
-  const early = takeStartRead(event.request);
-  if (early) {
-    event.respondWith(early);
-    return;
-  }
   if (!handled(event.request)) return;
-  if (event.request.mode === "navigate") event.waitUntil(sendStartReads());
   event.respondWith(answer(event));
 });

@@ -355,23 +355,6 @@ describe("first-screen preloads", () => {
     expect(Object.keys((window.__bootReads as object | undefined) ?? {})).toEqual(sent.map((read) => read.split(" ")[0]));
   });
 
-  // What the offline worker sends itself at the next start: never a read that needs the sign-in.
-  it.each([
-    ["a visitor", {}, [`${api}/health`, `${api}/meta`]],
-    ["a signed-in person", { token: "t" }, [`${api}/health`]],
-  ])("names the reads without a sign-in for the worker's next start: %s", async (_name, store, named) => {
-    const puts: [string, Promise<string>][] = [];
-    vi.stubGlobal("caches", {
-      open: (name: string) =>
-        Promise.resolve({ put: (key: string, answer: Response) => void puts.push([`${name} ${key}`, answer.text()]) }),
-    });
-    vi.stubGlobal("navigator", { ...navigator, serviceWorker: {} });
-    bootWith("/", store);
-    await vi.waitFor(() => expect(puts).toHaveLength(1));
-    expect(puts[0]![0]).toBe("shell-v1 /start-reads.json");
-    expect(JSON.parse(await puts[0]![1])).toEqual(named);
-  });
-
   it.each([
     ["arrives", "load"],
     ["fails", "error"],
