@@ -19,8 +19,9 @@ const SEEN_KEY = "welcome_seen";
 let laterLoaded: LaterGlyphs | undefined;
 
 /**
- * Whether the splash has gone, and the browser had a quiet moment after it: what the first sight
- * of the screen does not need waits for this while the splash covers it, so that frame stays small.
+ * Whether the splash has gone (at once when none was shown as the screen opened; else once it is
+ * out and the browser had a quiet moment after it): what the first sight of the screen does not
+ * need waits for this while the splash covers it, so that frame stays small.
  */
 function useSplashGone(): boolean {
   const [gone, setGone] = useState(() => !splashShown());
