@@ -49,7 +49,8 @@ describe("app root", () => {
     expect(await screen.findByRole("heading", { name: "404" })).toBeInTheDocument();
     expect(screen.getByText("Checked: no domain")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Retry" })).toBeInTheDocument();
-    expect(splashShown()).toBe(false);
+    // The splash goes in the effect after that screen is drawn, which a busy machine runs later.
+    await waitFor(() => expect(splashShown()).toBe(false));
   });
 
   it("shows the routes where the user is, and the splash goes once they are drawn", async () => {
