@@ -36,16 +36,27 @@ test("a panel that fails its health check is not connected; Retry checks again",
   await expect(page.getByRole("heading", { name: "404" })).toHaveCount(0);
 });
 
-test("while the panel is being checked, and while its meta loads, the splash stays over the gate", async ({ page, demo }) => {
+test("signed in, while the panel is being checked and while its meta loads, the splash stays over the gate", async ({ page, demo }) => {
+  await login(page);
   // The meta leaves beside the check, so it must take longer than the check to be waited for.
   await demo("/faults", { path: "/health", delayMs: 1500 });
   await demo("/faults", { path: "/meta", delayMs: 3000 });
-  await page.goto("/");
+  await page.reload({ waitUntil: "commit" });
   await expect(page.getByText("Connecting…", { exact: true })).toBeAttached();
   await expect(page.locator("#splash")).not.toHaveClass(/out/);
   await expect(page.getByText("Loading…", { exact: true })).toBeAttached();
   await expect(page.locator("#splash")).not.toHaveClass(/out/);
-  await page.waitForURL((url) => url.pathname === "/welcome");
+  await splashGone(page);
+  await expect(page.getByText("Connecting…", { exact: true })).toHaveCount(0);
+});
+
+test("a visitor's panel check that takes long is waited for under the splash over its gate, not an empty page", async ({ page, demo }) => {
+  // Longer than the 3 s the first drawing waits for a visitor's answers.
+  await demo("/faults", { path: "/health", delayMs: 6000 });
+  await page.goto("/", { waitUntil: "commit" });
+  await expect(page.getByText("Connecting…", { exact: true })).toBeAttached({ timeout: 5500 });
+  await expect(page.locator("#splash")).not.toHaveClass(/out/);
+  await expect(page.getByRole("button", { name: "Next" })).toBeVisible({ timeout: 10_000 });
   await splashGone(page);
 });
 

@@ -26,16 +26,23 @@ async function seedStorage(page: Page, items: Record<string, string>): Promise<v
   }, items);
 }
 
-/** What the page looked like at the moment the splash went out. */
+/** What the page looked like at the moment the splash went out, and every text drawn under it. */
 async function recordSplashExit(page: Page): Promise<void> {
   await page.addInitScript(() => {
+    const texts: string[] = [];
+    const drawn = new MutationObserver(() => {
+      const text = (document.getElementById("root")?.textContent ?? "").trim();
+      if (text && texts[texts.length - 1] !== text) texts.push(text);
+    });
     const watch = new MutationObserver(() => {
       const splash = document.getElementById("splash");
       if (!splash?.classList.contains("out")) return;
       watch.disconnect();
+      drawn.disconnect();
       const root = document.getElementById("root");
       (window as unknown as { splashExit: unknown }).splashExit = {
         drawn: (root?.textContent ?? "").trim().length > 0,
+        texts,
         template: document.documentElement.dataset.template ?? "",
         templateSheets: document.querySelectorAll("link[data-template-css]").length,
         // The app draws its text in its mount point, where its face is set.
@@ -45,12 +52,15 @@ async function recordSplashExit(page: Page): Promise<void> {
     document.addEventListener("DOMContentLoaded", () => {
       const splash = document.getElementById("splash");
       if (splash) watch.observe(splash, { attributes: true, attributeFilter: ["class"] });
+      const root = document.getElementById("root");
+      if (root) drawn.observe(root, { childList: true, subtree: true, characterData: true });
     });
   });
 }
 
 interface SplashExit {
   drawn: boolean;
+  texts: string[];
   template: string;
   templateSheets: number;
   bodyFont: string;
@@ -112,6 +122,11 @@ test("first start with empty storage: dark default splash, then the first screen
   });
   const exit = await splashExit(page);
   expect(exit).toMatchObject({ drawn: true, template: "aurora", templateSheets: 1 });
+  // The panel's answers came in before the app's code: its first drawing is the welcome itself,
+  // with no gate drawn under the splash before it.
+  expect(exit.texts.filter((text) => /Connecting…|Loading…/.test(text))).toEqual([]);
+  expect(exit.texts).toHaveLength(1);
+  expect(exit.texts[0]).toContain("SkipNext");
   expect(exit.bodyFont).toContain("Inter");
   // The screen does not wait for its fonts; they arrive behind it and take over from the fallback.
   await page.waitForFunction(() => document.fonts.check('16px "Inter"') && document.fonts.check('700 16px "Space Grotesk"'));

@@ -1,12 +1,19 @@
 // Reads the host page's boot script sent before any module loaded (it knows the stored token):
 // the request layer takes each answer once, for the same address and the same sign-in, instead
 // of asking the panel again. Anything else the page holds under that name is ignored.
+import { apiBase } from "./api-base";
 import { isRecord } from "./read";
 
 declare global {
   interface Window {
     __bootReads?: unknown;
   }
+}
+
+/** Whether the boot script sent a read of `path` that nobody has taken yet. */
+export function hostPageSent(path: string): boolean {
+  const reads = typeof window === "undefined" ? undefined : window.__bootReads;
+  return isRecord(reads) && reads[`${apiBase()}${path}`] !== undefined;
 }
 
 /** The answer the boot script is getting for `url` with `token`, taken once; undefined otherwise. */

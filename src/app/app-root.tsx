@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useNavigate } from "react-router";
 import { dropAhead, sendAhead } from "../api/start-reads";
@@ -22,9 +22,12 @@ import { hideSplashWhenDrawn } from "../shell/splash";
 // Most starts never meet these gates, so their screens come only when one is shown.
 const GateScreen = lazy(() => import("./gate-screens"));
 
-/** Sends the splash away once the screen under it is drawn and in place. */
+/**
+ * Sends the splash away once the screen under it is drawn and in place: before that screen's first
+ * paint, so its fade begins in the same frame rather than one frame later.
+ */
 function SplashDone() {
-  useEffect(() => hideSplashWhenDrawn(), []);
+  useLayoutEffect(() => hideSplashWhenDrawn(), []);
   return null;
 }
 

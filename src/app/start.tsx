@@ -1,8 +1,9 @@
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
+import { QueryClientProvider, type QueryClient, type QueryKey } from "@tanstack/react-query";
 import { BrowserRouter } from "react-router";
 import { setApiBase } from "../api/api-base";
+import { hostPageSent } from "../api/boot-reads";
 import { getToken } from "../api/request";
 import { cachedMeta } from "../api/site-meta";
 import { listenForInstallOffer } from "../device/install-prompt";
@@ -55,6 +56,42 @@ function Tree({ client, initial, nativeTree }: { client: QueryClient; initial: A
   );
 }
 
+/** How long the first drawing may wait for a visitor's panel answers that the host page sent. */
+export const EARLY_ANSWERS_MS = 3000;
+
+/** Resolves once the query under `key` has its data or a first failed try (a retry may follow). */
+function firstOutcome(client: QueryClient, key: QueryKey): Promise<void> {
+  return new Promise((resolve) => {
+    const settled = () => {
+      const state = client.getQueryState(key);
+      return state !== undefined && (state.status !== "pending" || state.fetchFailureCount > 0);
+    };
+    if (settled()) return resolve();
+    const stop = client.getQueryCache().subscribe(() => {
+      if (!settled()) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+/**
+ * A visitor's panel check and meta, sent by the host page, are often in before this code is.
+ * Taken before the first drawing, the first drawing is the first screen itself, not a gate under
+ * the splash that nobody sees and then the screen. The meta is used only once the check passed,
+ * and it is read as the root reads it (same query, same retry). Not for a signed-in start: its
+ * reads can end the sign-in, which only the root answers. A meta that fails is not waited for
+ * again: its retry raises its event (maintenance) while the root listens.
+ */
+async function takeVisitorAnswers(client: QueryClient, tenantCheck: Promise<void>): Promise<void> {
+  await tenantCheck;
+  if (client.getQueryData(startQueries.tenant().queryKey) !== true) return;
+  const meta = startQueries.metaForRoot(true);
+  const outcome = firstOutcome(client, meta.queryKey);
+  void client.prefetchQuery(meta);
+  await outcome;
+}
+
 let started = false;
 
 /** Brings the client from the host page's splash to its first screen. Runs once per page load. */
@@ -78,7 +115,7 @@ export async function startApp(): Promise<void> {
     // The panel check is needed before anything shows: it runs while the look loads instead of
     // one after the other on a slow connection.
     const client = queryCache;
-    void client.prefetchQuery(startQueries.tenant());
+    const tenantCheck = client.prefetchQuery(startQueries.tenant());
 
     const initial = await applyTemplate(cachedMeta()?.theme.template);
     if (!needsDomain) {
@@ -99,6 +136,12 @@ export async function startApp(): Promise<void> {
     shell?.lockNative();
     shell?.listenToShell();
 
+    if (!needsDomain && getToken() === undefined && hostPageSent("/meta")) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, EARLY_ANSWERS_MS)));
+      await Promise.race([takeVisitorAnswers(client, tenantCheck), late]);
+      clearTimeout(timer);
+    }
     root.render(<Tree client={client} initial={initial} nativeTree={shell} />);
     // The Connect screen needs nothing from a panel.
     if (needsDomain) hideSplash();
