@@ -15,13 +15,18 @@ function channels(colour: string): [number, number, number] {
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }
 
-/** Relative luminance of a "#rrggbb" colour, 0 (black) to 1 (white). */
-export function luminance(colour: string): number {
-  const [r, g, b] = channels(colour).map((v) => {
+/** Relative luminance of red, green and blue (0 to 255), 0 (black) to 1 (white). */
+function channelsLuminance(rgb: readonly [number, number, number]): number {
+  const [r, g, b] = rgb.map((v) => {
     const c = v / 255;
     return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
   }) as [number, number, number];
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** Relative luminance of a "#rrggbb" colour, 0 (black) to 1 (white). */
+export function luminance(colour: string): number {
+  return channelsLuminance(channels(colour));
 }
 
 /** Contrast ratio of two luminances, 1 to 21. */
@@ -71,21 +76,23 @@ function parseTriplet(triplet: string): Hsl | undefined {
   return { h: ((h % 360) + 360) % 360, s: Math.min(1, s), l: Math.min(1, l) };
 }
 
-/** "#rrggbb" of an HSL colour, as a browser rounds it to draw it. */
-function tripletHex({ h, s, l }: Hsl): string {
+/** Red, green and blue (0 to 255) of an HSL colour, as a browser rounds it to draw it. */
+function hslChannels({ h, s, l }: Hsl): [number, number, number] {
   const k = (n: number) => (n + h / 30) % 12;
   const a = s * Math.min(l, 1 - l);
-  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1));
-  return `#${[f(0), f(8), f(4)]
-    .map((c) =>
-      Math.round(c * 255)
-        .toString(16)
-        .padStart(2, "0"),
-    )
+  const f = (n: number) => Math.round((l - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1))) * 255);
+  return [f(0), f(8), f(4)];
+}
+
+/** "#rrggbb" of an HSL colour, as a browser rounds it to draw it. */
+function tripletHex(colour: Hsl): string {
+  return `#${hslChannels(colour)
+    .map((c) => c.toString(16).padStart(2, "0"))
     .join("")}`;
 }
 
-const hslLuminance = (colour: Hsl): number => luminance(tripletHex(colour));
+// Measured on the numbers themselves: the tone searches below try up to a hundred lightnesses.
+const hslLuminance = (colour: Hsl): number => channelsLuminance(hslChannels(colour));
 
 /**
  * The colour with its lightness moved, as little as needed, until it reaches `ratio` against a
