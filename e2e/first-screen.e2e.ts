@@ -87,6 +87,10 @@ test.beforeEach(async ({ page }) => {
       (window as unknown as { asked: unknown }).asked = [
         ...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"], link[rel="modulepreload"]'),
       ].map((link) => ({ rel: link.rel, as: link.getAttribute("as") ?? "", href: link.href }));
+      (window as unknown as { earlySheet: unknown }).earlySheet = {
+        href: document.querySelector<HTMLLinkElement>('link[rel="stylesheet"][data-template-css]')?.href ?? "",
+        mark: document.documentElement.dataset.template ?? "",
+      };
       (window as unknown as { sentAhead: string[] }).sentAhead = Object.keys(
         (window as unknown as { __bootReads?: object }).__bootReads ?? {},
       );
@@ -119,9 +123,20 @@ test("a visitor's first screen: its files and the panel reads leave with the pag
     expect(seen.headers.get(`${baseURL}${read}`)?.accept, read).toBe("application/json");
     expect(seen.headers.get(`${baseURL}${read}`)?.authorization, read).toBeUndefined();
   }
-  // The template sheet in force is among them, and the page uses it.
+  // The template's sheet and the page's mark were in place before any module ran; the app kept
+  // that very sheet, asked for once, and the page uses it.
+  const early = await page.evaluate(() => (window as unknown as { earlySheet: { href: string; mark: string } }).earlySheet);
+  expect(early.mark).toBe("aurora");
+  await expect(page.locator("link[data-template-css]")).toHaveCount(1);
   const sheet = await page.locator("link[data-template-css]").getAttribute("href");
-  expect(links.some((link) => link.as === "style" && link.href === `${baseURL}${sheet}`)).toBe(true);
+  expect(early.href).toBe(`${baseURL}${sheet}`);
+  // (Counted by what asked: the page asks again for the files it loaded, for the offline worker's copy.)
+  const askedBy = await page.evaluate(
+    (href) => performance.getEntriesByName(href).map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+    early.href,
+  );
+  expect(askedBy.filter((initiator) => initiator === "link")).toHaveLength(1);
+  expect(await page.evaluate((href) => [...document.styleSheets].some((item) => item.href === href), early.href)).toBe(true);
 
   // The app's own reads took the answers that left with the page: each went out once.
   for (const read of ["/appapi/v1/health", "/appapi/v1/meta"]) {
@@ -162,7 +177,7 @@ test("a signed-in person's first screen: the home's files are asked for at once 
   const links = await asked(page);
   const modules = links.filter((link) => link.rel === "modulepreload").map((link) => link.href);
   // Besides the entry, the home is one script, the catalogue it shares with the sign-in screens,
-  // and one stylesheet besides the template's.
+  // and one stylesheet besides the template's (put in place as a sheet, not preloaded).
   const named = (href: string) => /\/assets\/([a-z-]+)-[\w-]+\.(?:js|css)$/.exec(href)?.[1] ?? href;
   expect(modules.map(named).sort()).toEqual(["endpoints", "home", "index"]);
   expect(
@@ -170,7 +185,8 @@ test("a signed-in person's first screen: the home's files are asked for at once 
       .filter((link) => link.as === "style")
       .map((link) => named(link.href))
       .sort(),
-  ).toEqual(["aurora", "home", "index"]);
+  ).toEqual(["home", "index"]);
+  await expect(page.locator("link[data-template-css]")).toHaveCount(1);
   // The cleaner of a notice's markup is not among them: it comes once a notice with markup is drawn.
   await expect(page.locator(".notice-text strong").first()).toHaveText("50 USDT or more");
   // (Asked for by the page, and a moment later perhaps by the offline worker filling its copy.)

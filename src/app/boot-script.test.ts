@@ -291,12 +291,13 @@ describe("first-screen preloads", () => {
     window.history.replaceState(null, "", "/");
     delete (window as { Capacitor?: unknown }).Capacitor;
     delete window.__bootReads;
+    delete document.documentElement.dataset.template;
     vi.unstubAllGlobals();
   });
 
   const entryJs = "modulepreload /assets/index.js";
   const entryCss = "preload:style /assets/index.css cors";
-  const aurora = "preload:style /assets/aurora.css";
+  const aurora = "stylesheet /assets/aurora.css";
   const auroraFonts = ["preload:font /assets/inter.woff2 cors", "preload:font /assets/grotesk.woff2 cors"];
   const welcome = ["modulepreload /assets/welcome.js", "preload:style /assets/welcome.css cors"];
   const api = "https://panel.example/appapi/v1";
@@ -337,7 +338,7 @@ describe("first-screen preloads", () => {
       "the cached meta's template and its home override",
       "/",
       { token: "t", "c:meta": JSON.stringify({ theme: { template: "minimal" } }) },
-      [entryJs, entryCss, "preload:style /assets/minimal.css", "modulepreload /assets/list.js"],
+      [entryJs, entryCss, "stylesheet /assets/minimal.css", "modulepreload /assets/list.js"],
       signedInReads,
     ],
     [
@@ -372,9 +373,23 @@ describe("first-screen preloads", () => {
 
   it("follows a template preview from the address or the session before the cached meta", () => {
     const cached = { "c:meta": JSON.stringify({ theme: { template: "aurora" } }) };
-    expect(bootWith("/login?template=minimal", cached)[2]).toBe("preload:style /assets/minimal.css");
+    expect(bootWith("/login?template=minimal", cached)[2]).toBe("stylesheet /assets/minimal.css");
     document.head.innerHTML = "";
-    expect(bootWith("/login", cached, { tpl_preview: "minimal" })[2]).toBe("preload:style /assets/minimal.css");
+    expect(bootWith("/login", cached, { tpl_preview: "minimal" })[2]).toBe("stylesheet /assets/minimal.css");
+    expect(document.documentElement.dataset.template).toBe("minimal");
+  });
+
+  it.each([
+    ["loads", "load", null],
+    ["fails", "error", "failed"],
+  ])("puts the template's sheet in place with the page's mark, and says when the sheet %s", (_name, event, state) => {
+    bootWith("/login", { "c:meta": JSON.stringify({ theme: { template: "minimal" } }) });
+    expect(document.documentElement.dataset.template).toBe("minimal");
+    const sheet = document.head.querySelector<HTMLLinkElement>("link[data-template-css]");
+    expect(sheet?.getAttribute("data-template-css")).toBe("/assets/minimal.css");
+    expect(sheet?.getAttribute("data-load")).toBe("pending");
+    sheet?.dispatchEvent(new Event(event));
+    expect(sheet?.getAttribute("data-load")).toBe(state);
   });
 
   it("asks for nothing in the native shell, whose files are on the device, or without a list", () => {

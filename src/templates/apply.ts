@@ -25,7 +25,8 @@ export async function applyTemplate(requested?: string | null): Promise<ActiveTe
     // A sheet that failed leaves the base look; the mark and overrides still follow the template.
     if (outcome === "failed") console.warn(FAILED, new Error(`Stylesheet ${entry.stylesheet} did not load`));
 
-    document.documentElement.dataset.template = name;
+    // The host page may have marked the page already; the same mark again would restyle it all.
+    if (document.documentElement.dataset.template !== name) document.documentElement.dataset.template = name;
     modeStore.applyDefault(entry.defaultMode);
 
     const screens = entry.screens ? await entry.screens() : {};

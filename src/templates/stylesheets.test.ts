@@ -100,6 +100,45 @@ describe("template stylesheet swap", () => {
     expect(hrefs()).toEqual(["/b.css"]);
   });
 
+  /** The sheet the host page put in place before any module ran, in the given load state. */
+  function hostPageSheet(href: string, state: string | null) {
+    const link = document.createElement("link");
+    link.rel = "stylesheet";
+    link.href = href;
+    link.setAttribute("data-template-css", href);
+    if (state !== null) link.setAttribute("data-load", state);
+    document.head.appendChild(link);
+    return link;
+  }
+
+  it.each([
+    ["loaded already", null, undefined, "unchanged"],
+    ["failed already", "failed", undefined, "failed"],
+    ["still loading, then loads", "pending", "load", "loaded"],
+    ["still loading, then fails", "pending", "error", "failed"],
+  ])("takes the host page's own copy of the sheet: %s", async (_name, state, event, outcome) => {
+    const link = hostPageSheet("/a.css", state);
+    let settled = false;
+    const swap = switchTemplateStylesheet("/a.css").then((result) => {
+      settled = true;
+      return result;
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(event === undefined);
+    if (event) link.dispatchEvent(new Event(event));
+    await expect(swap).resolves.toBe(outcome);
+    // Never asked for twice.
+    expect(hrefs()).toEqual(["/a.css"]);
+  });
+
+  it("waits for the host page's copy at most 4 s", async () => {
+    hostPageSheet("/a.css", "pending");
+    const swap = switchTemplateStylesheet("/a.css");
+    await vi.advanceTimersByTimeAsync(4000);
+    await expect(swap).resolves.toBe("timeout");
+    expect(hrefs()).toEqual(["/a.css"]);
+  });
+
   it("does nothing for an empty address", async () => {
     await putInPlace("/a.css");
     await expect(switchTemplateStylesheet("")).resolves.toBe("unchanged");

@@ -31,6 +31,30 @@ function stylesheetLink(href: string, attr: string): HTMLLinkElement {
   return link;
 }
 
+// Set by the host page on the sheet it puts in place before any module runs: "pending" until it
+// loads (then removed), "failed" if it cannot.
+const LOAD_ATTR = "data-load";
+
+/** A sheet already in the page: in force, or once the host page's copy has loaded or failed. */
+function inForce(link: HTMLLinkElement, timeoutMs: number): Promise<SwapOutcome> {
+  const state = link.getAttribute(LOAD_ATTR);
+  if (state === null) return Promise.resolve("unchanged");
+  if (state === "failed") return Promise.resolve("failed");
+  return new Promise((resolve) => {
+    const finish = (outcome: SwapOutcome) => {
+      clearTimeout(timer);
+      link.removeEventListener("load", onLoad);
+      link.removeEventListener("error", onError);
+      resolve(outcome);
+    };
+    const onLoad = () => finish("loaded");
+    const onError = () => finish("failed");
+    const timer = setTimeout(() => finish("timeout"), timeoutMs);
+    link.addEventListener("load", onLoad);
+    link.addEventListener("error", onError);
+  });
+}
+
 /** "superseded": a later swap removed this sheet before it finished. */
 export type SwapOutcome = "loaded" | "failed" | "timeout" | "unchanged" | "superseded";
 
@@ -54,7 +78,8 @@ export function switchTemplateStylesheet(href: string, timeoutMs: number = SWAP_
   if (inFlight && sameAddress(inFlight.link, href)) return inFlight.done;
   inFlight?.giveWay();
   const previous = linksWith(TEMPLATE_ATTR);
-  if (previous.some((link) => sameAddress(link, href))) return Promise.resolve("unchanged");
+  const current = previous.find((link) => sameAddress(link, href));
+  if (current) return inForce(current, timeoutMs);
 
   const link = stylesheetLink(href, TEMPLATE_ATTR);
   let giveWay = () => {};
