@@ -35,24 +35,34 @@ function stylesheetLink(href: string, attr: string): HTMLLinkElement {
 // loads (then removed), "failed" if it cannot.
 const LOAD_ATTR = "data-load";
 
+/**
+ * Calls `done` once with the sheet's outcome: loaded, failed, or "timeout" after `timeoutMs`.
+ * Gives a function that ends the wait at once with the outcome it is given.
+ */
+function watchLoad(link: HTMLLinkElement, timeoutMs: number, done: (outcome: SwapOutcome) => void): (outcome: SwapOutcome) => void {
+  let over = false;
+  const finish = (outcome: SwapOutcome) => {
+    if (over) return;
+    over = true;
+    clearTimeout(timer);
+    link.removeEventListener("load", onLoad);
+    link.removeEventListener("error", onError);
+    done(outcome);
+  };
+  const onLoad = () => finish("loaded");
+  const onError = () => finish("failed");
+  const timer = setTimeout(() => finish("timeout"), timeoutMs);
+  link.addEventListener("load", onLoad);
+  link.addEventListener("error", onError);
+  return finish;
+}
+
 /** A sheet already in the page: in force, or once the host page's copy has loaded or failed. */
 function inForce(link: HTMLLinkElement, timeoutMs: number): Promise<SwapOutcome> {
   const state = link.getAttribute(LOAD_ATTR);
   if (state === null) return Promise.resolve("unchanged");
   if (state === "failed") return Promise.resolve("failed");
-  return new Promise((resolve) => {
-    const finish = (outcome: SwapOutcome) => {
-      clearTimeout(timer);
-      link.removeEventListener("load", onLoad);
-      link.removeEventListener("error", onError);
-      resolve(outcome);
-    };
-    const onLoad = () => finish("loaded");
-    const onError = () => finish("failed");
-    const timer = setTimeout(() => finish("timeout"), timeoutMs);
-    link.addEventListener("load", onLoad);
-    link.addEventListener("error", onError);
-  });
+  return new Promise((resolve) => watchLoad(link, timeoutMs, resolve));
 }
 
 /** "superseded": a later swap removed this sheet before it finished. */
@@ -84,13 +94,7 @@ export function switchTemplateStylesheet(href: string, timeoutMs: number = SWAP_
   const link = stylesheetLink(href, TEMPLATE_ATTR);
   let giveWay = () => {};
   const done = new Promise<SwapOutcome>((resolve) => {
-    let over = false;
-    const finish = (outcome: SwapOutcome) => {
-      if (over) return;
-      over = true;
-      clearTimeout(timer);
-      link.removeEventListener("load", onLoad);
-      link.removeEventListener("error", onError);
+    const finish = watchLoad(link, timeoutMs, (outcome) => {
       if (inFlight?.link === link) inFlight = undefined;
       if (outcome === "superseded") {
         // The look in force stays; only this sheet goes.
@@ -100,13 +104,8 @@ export function switchTemplateStylesheet(href: string, timeoutMs: number = SWAP_
       }
       for (const old of previous) old.remove();
       resolve(link.isConnected ? outcome : "superseded");
-    };
-    const onLoad = () => finish("loaded");
-    const onError = () => finish("failed");
-    const timer = setTimeout(() => finish("timeout"), timeoutMs);
+    });
     giveWay = () => finish("superseded");
-    link.addEventListener("load", onLoad);
-    link.addEventListener("error", onError);
     document.head.appendChild(link);
   });
   inFlight = { link, done, giveWay };
