@@ -17,6 +17,19 @@ vi.mock("./routes", () => ({
   },
 }));
 
+// A template switch can be held in the test, so its being applied lasts as long as the test says.
+const templateSwitch = vi.hoisted(() => ({ held: Promise.resolve() }));
+vi.mock("../templates/apply", async (original) => {
+  const actual = await original<typeof import("../templates/apply")>();
+  return {
+    ...actual,
+    applyTemplate: async (requested?: string | null) => {
+      await templateSwitch.held;
+      return actual.applyTemplate(requested);
+    },
+  };
+});
+
 function draw({ path = "/", tenant, meta, template = "aurora" }: { path?: string; tenant?: boolean; meta?: unknown; template?: string }) {
   const client = makeQueryClient();
   lastClient = client;
@@ -128,11 +141,13 @@ describe("app root", () => {
   });
 
   it("holds the splash while the panel's template is still being applied", async () => {
+    let release = () => undefined as void;
+    templateSwitch.held = new Promise<void>((done) => (release = done));
     draw({ tenant: true, meta: { theme: { template: "neon" } }, template: "aurora" });
     await screen.findByText("route /");
     expect(splashShown()).toBe(true);
-    // The stylesheet never loads in this document, so the swap ends at its time limit.
-    await waitFor(() => expect(splashShown()).toBe(false), { timeout: 6000 });
+    release();
+    await waitFor(() => expect(splashShown()).toBe(false));
     expect(document.documentElement.dataset.template).toBe("neon");
-  }, 10_000);
+  });
 });

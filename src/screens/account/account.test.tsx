@@ -47,7 +47,8 @@ describe("Account", () => {
       ]),
     );
     const currencies = await screen.findByRole("group", { name: "Currency" });
-    expect(within(currencies).getByRole("button", { name: "₦ NGN" })).toHaveAttribute("aria-pressed", "true");
+    // The group is drawn before the chips its own read brings, as the languages' below.
+    expect(await within(currencies).findByRole("button", { name: "₦ NGN" })).toHaveAttribute("aria-pressed", "true");
     expect(within(currencies).getByRole("button", { name: "$ USD" })).toHaveAttribute("aria-pressed", "false");
     const languages = screen.getByRole("group", { name: "Language" });
     await waitFor(() => expect(within(languages).getAllByRole("button").length).toBeGreaterThan(1));
