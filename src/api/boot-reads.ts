@@ -10,16 +10,21 @@ declare global {
   }
 }
 
+/** The reads the boot script left for the request layer, if it left any. */
+function hostPageReads(): Record<string, unknown> | undefined {
+  const reads = typeof window === "undefined" ? undefined : window.__bootReads;
+  return isRecord(reads) ? reads : undefined;
+}
+
 /** Whether the boot script sent a read of `path` that nobody has taken yet. */
 export function hostPageSent(path: string): boolean {
-  const reads = typeof window === "undefined" ? undefined : window.__bootReads;
-  return isRecord(reads) && reads[`${apiBase()}${path}`] !== undefined;
+  return hostPageReads()?.[`${apiBase()}${path}`] !== undefined;
 }
 
 /** The answer the boot script is getting for `url` with `token`, taken once; undefined otherwise. */
 export function takeBootRead(url: string, token: string | undefined): Promise<Response> | undefined {
-  const reads = typeof window === "undefined" ? undefined : window.__bootReads;
-  if (!isRecord(reads)) return undefined;
+  const reads = hostPageReads();
+  if (!reads) return undefined;
   const read = reads[url];
   if (read === undefined) return undefined;
   delete reads[url];
